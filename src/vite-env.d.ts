@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_KIVO_API_BASE_URL?: string;
+  readonly VITE_KIVO_AUTH0_DOMAIN?: string;
+  readonly VITE_KIVO_AUTH0_CLIENT_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
