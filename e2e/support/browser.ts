@@ -1,10 +1,13 @@
 import { type Browser, chromium } from "playwright-core";
+import { findChromium } from "../../scripts/find_chromium.mjs";
 
-/** Launches the machine's Chromium (found by the test command and passed in KIVO_CHROMIUM). */
+/** Launches the machine's Chromium: KIVO_CHROMIUM when set, else the first one on PATH. */
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  const executablePath = process.env.KIVO_CHROMIUM;
+  const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error("KIVO_CHROMIUM is not set: run the browser tests through `npm test`.");
+    throw new Error(
+      "No Chromium found: run the browser tests through `npm test`, which installs it.",
+    );
   }
   return chromium.launch({
     executablePath,
