@@ -1,0 +1,31 @@
+import type { MotionPreference } from "../design/motion_preference";
+
+type MatchMedia = (query: string) => MediaQueryList;
+
+const reduceQuery = "(prefers-reduced-motion: reduce)";
+
+/** `prefers-reduced-motion` through `matchMedia`; a browser without it counts as no preference. */
+export class WebMotionPreference implements MotionPreference {
+  private readonly _query: MediaQueryList | null;
+
+  constructor(matchMedia: MatchMedia | undefined) {
+    this._query = matchMedia === undefined ? null : matchMedia(reduceQuery);
+  }
+
+  reducedMotion(): boolean {
+    return this._query?.matches ?? false;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const query = this._query;
+    if (query === null) return () => {};
+    query.addEventListener("change", listener);
+    return () => query.removeEventListener("change", listener);
+  }
+}
+
+export const webMotionPreference = new WebMotionPreference(
+  typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia.bind(window)
+    : undefined,
+);
