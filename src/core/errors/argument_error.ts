@@ -5,5 +5,5 @@
  * value when that value could be user text.
  */
 export class ArgumentError extends Error {
-  override readonly name = "ArgumentError";
+  override readonly name: string = "ArgumentError";
 }

@@ -4,5 +4,5 @@
  * unchanged. The message is an English sentence that can be logged.
  */
 export class StateError extends Error {
-  override readonly name = "StateError";
+  override readonly name: string = "StateError";
 }
