@@ -1,0 +1,129 @@
+import { ContractFormatException } from "./contract/contract_format_exception";
+import { isJsonObject } from "./contract/json_value";
+
+const IDENTITY_KEYS: ReadonlySet<string> = new Set([
+  "accountId",
+  "userId",
+  "workspaceId",
+  "requestFingerprint",
+]);
+
+const MEDIA_AND_FUTURE_KEYS: ReadonlySet<string> = new Set([
+  "audio",
+  "image",
+  "pdf",
+  "url",
+  "file",
+  "memory",
+  "memories",
+  "summary",
+  "insight",
+  "planning",
+  "copilot",
+  "retrieval",
+]);
+
+const CAPTURE_REQUEST_TEXT_PATH = "source.originalText";
+const SOURCE_DETAIL_TEXT_PATH = "data.source.originalText";
+
+export interface OriginalTextOptions {
+  /** Allows the typed text at "source.originalText" (a capture request body). */
+  readonly allowCaptureRequestPath?: boolean;
+  /** Allows the typed text at "data.source.originalText" (a source detail body). */
+  readonly allowSourceDetailPath?: boolean;
+  /** The path of `value` inside the whole body; set only by the walk itself. */
+  readonly currentPath?: string;
+}
+
+/**
+ * The contract guards: walks over decoded JSON that refuse keys the app must never receive or
+ * keep. Each walks the value in place, depth first, in each object's own key order, and raises a
+ * `ContractFormatException` at the first offending key.
+ */
+export class ContractCodecs {
+  private constructor() {}
+
+  /** Refuses the identity and isolation keys at any depth. */
+  static forbidIdentityFields(value: unknown): void {
+    ContractCodecs._traverseAndCheck(value, (key) => {
+      if (IDENTITY_KEYS.has(key)) {
+        throw new ContractFormatException(
+          "Identity/isolation fields are forbidden in contract payloads.",
+        );
+      }
+    });
+  }
+
+  /** Refuses the media and future keys at any depth. */
+  static forbidMediaAndFutureFields(value: unknown): void {
+    ContractCodecs._traverseAndCheck(value, (key) => {
+      if (MEDIA_AND_FUTURE_KEYS.has(key)) {
+        throw new ContractFormatException(
+          `Future/media field "${key}" is forbidden in current scope.`,
+        );
+      }
+    });
+  }
+
+  /** Refuses the key "originalText" everywhere except at the one path that an option allows. */
+  static forbidOriginalText(value: unknown, options: OriginalTextOptions = {}): void {
+    ContractCodecs._walkOriginalText(
+      value,
+      options.currentPath ?? "",
+      options.allowCaptureRequestPath === true,
+      options.allowSourceDetailPath === true,
+    );
+  }
+
+  private static _walkOriginalText(
+    value: unknown,
+    currentPath: string,
+    allowCaptureRequestPath: boolean,
+    allowSourceDetailPath: boolean,
+  ): void {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i += 1) {
+        ContractCodecs._walkOriginalText(
+          value[i],
+          `${currentPath}[${i}]`,
+          allowCaptureRequestPath,
+          allowSourceDetailPath,
+        );
+      }
+      return;
+    }
+    if (!isJsonObject(value)) return;
+    for (const key of Object.keys(value)) {
+      const path = currentPath === "" ? key : `${currentPath}.${key}`;
+      if (
+        key === "originalText" &&
+        !(allowCaptureRequestPath && path === CAPTURE_REQUEST_TEXT_PATH) &&
+        !(allowSourceDetailPath && path === SOURCE_DETAIL_TEXT_PATH)
+      ) {
+        throw new ContractFormatException(`Field "originalText" is forbidden at path "${path}"`);
+      }
+      ContractCodecs._walkOriginalText(
+        value[key],
+        path,
+        allowCaptureRequestPath,
+        allowSourceDetailPath,
+      );
+    }
+  }
+
+  private static _traverseAndCheck(
+    value: unknown,
+    check: (key: string, value: unknown) => void,
+  ): void {
+    if (Array.isArray(value)) {
+      for (const element of value) ContractCodecs._traverseAndCheck(element, check);
+      return;
+    }
+    if (!isJsonObject(value)) return;
+    for (const key of Object.keys(value)) {
+      const entry = value[key];
+      check(key, entry);
+      ContractCodecs._traverseAndCheck(entry, check);
+    }
+  }
+}

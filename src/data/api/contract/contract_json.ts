@@ -1,0 +1,270 @@
+import { ContractFormatException } from "./contract_format_exception";
+import type { JsonList, JsonObject, JsonValue } from "./json_value";
+
+/**
+ * Decoding of response bodies with the contract's integer rule: an integer is a JSON number
+ * written without fraction or exponent, so `3` is an integer and `3.0` or `1e2` is not.
+ *
+ * `JSON.parse` forgets how a number was written. The decoded tree here is exactly what
+ * `JSON.parse` gives (plain objects, lists, texts, numbers, booleans, null); the only thing added
+ * is a hidden note on a decoded object or list of the keys whose number has an integral value
+ * but was written with a fraction or exponent. `isJsonInteger` reads that note; nothing else
+ * sees it (it is a non-enumerable symbol-keyed property, so key listings, spreads and
+ * `JSON.stringify` pass it by). Numbers with a fractional value (0.5) need no note: their value
+ * already says they are not integers.
+ *
+ * Most bodies hold no such number, so decoding first looks for one with a single regular
+ * expression over the text (a number token with a fraction or exponent ends where the next
+ * `,` `}` `]` or the end of the text follows), and only a body that may hold one goes through
+ * the exact parser below. Decoded trees are read-only: a key overwritten later keeps its note.
+ */
+
+// The note of a decoded object or list: its one noted key, or the noted keys of several.
+const NOTED_KEYS: unique symbol = Symbol("noted integral fractions");
+type Noted = { [NOTED_KEYS]?: string | string[] };
+
+// A fraction or exponent at the end of a number token, as it can stand outside a text.
+const FRACTION_OR_EXPONENT =
+  /(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+)(?=[ \t\r\n]*(?:[,}\]]|$))/g;
+const NUMBER_TOKEN = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+// The characters that a text holds as they are; a quote, a backslash or a control character ends the run.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON texts may not hold raw control characters.
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+// A whole text with escapes, quotes included.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON texts may not hold raw control characters.
+const ESCAPED_STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+
+/**
+ * Decodes a JSON text. A text that is not JSON is a format failure (its message never quotes
+ * the text).
+ */
+export function decodeContractJson(text: string): JsonValue {
+  if (mayHoldIntegralFraction(text)) return parseJsonExactly(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    throw notJson();
+  }
+}
+
+/**
+ * The exact path of `decodeContractJson`: a parser of our own that reads the whole text. (A
+ * `JSON.parse` reviver that gets each number's source text, where the engine offers it, measured
+ * about ten times slower than this.)
+ */
+export function parseJsonExactly(text: string): JsonValue {
+  return new ExactJsonParser(text).parseDocument();
+}
+
+/**
+ * True when `holder[key]` is a number written without fraction or exponent. Values that did not
+ * come from `decodeContractJson` (built in code) count by their value alone.
+ */
+export function isJsonInteger(holder: JsonObject | JsonList, key: string | number): boolean {
+  const value = (holder as Readonly<Record<string | number, unknown>>)[key];
+  if (typeof value !== "number" || !Number.isInteger(value)) return false;
+  const noted = (holder as Noted)[NOTED_KEYS];
+  if (noted === undefined) return true;
+  const name = String(key);
+  return typeof noted === "string" ? noted !== name : !noted.includes(name);
+}
+
+function notJson(): ContractFormatException {
+  return new ContractFormatException("The body is not valid JSON.");
+}
+
+function mayHoldIntegralFraction(text: string): boolean {
+  FRACTION_OR_EXPONENT.lastIndex = 0;
+  for (let match = FRACTION_OR_EXPONENT.exec(text); match !== null; ) {
+    const end = match.index + match[0].length;
+    let start = match.index;
+    while (start > 0) {
+      const code = text.charCodeAt(start - 1);
+      if ((code < 48 || code > 57) && code !== 45) break;
+      start -= 1;
+    }
+    // Without digits before it, the match sits inside a text.
+    if (start < match.index && Number.isInteger(Number(text.slice(start, end)))) return true;
+    match = FRACTION_OR_EXPONENT.exec(text);
+  }
+  return false;
+}
+
+function note(holder: object, key: string): void {
+  const noted = (holder as Noted)[NOTED_KEYS];
+  if (noted === undefined) {
+    Object.defineProperty(holder, NOTED_KEYS, { value: key, writable: true });
+  } else if (typeof noted === "string") {
+    if (noted !== key) (holder as Noted)[NOTED_KEYS] = [noted, key];
+  } else if (!noted.includes(key)) {
+    noted.push(key);
+  }
+}
+
+/** Takes back the note of a key whose repeated occurrence holds a value without one. */
+function unnote(holder: object, key: string): void {
+  const noted = (holder as Noted)[NOTED_KEYS];
+  if (noted === undefined) return;
+  if (typeof noted === "string") {
+    if (noted === key) (holder as Noted)[NOTED_KEYS] = [];
+  } else {
+    const at = noted.indexOf(key);
+    if (at >= 0) noted.splice(at, 1);
+  }
+}
+
+/** A strict JSON parser (RFC 8259) that notes integral numbers written with fraction or exponent. */
+class ExactJsonParser {
+  private _at = 0;
+  private _integral = false;
+
+  constructor(private readonly _text: string) {}
+
+  parseDocument(): JsonValue {
+    this._skipSpace();
+    const value = this._value();
+    this._skipSpace();
+    if (this._at !== this._text.length) this._fail();
+    return value;
+  }
+
+  /** Reads one value; afterwards `_integral` tells whether it was a noted number. */
+  private _value(): JsonValue {
+    let value: JsonValue;
+    switch (this._text.charCodeAt(this._at)) {
+      case 123: // {
+        value = this._object();
+        break;
+      case 91: // [
+        value = this._list();
+        break;
+      case 34: // "
+        value = this._string();
+        break;
+      case 116: // t
+        value = this._word("true", true);
+        break;
+      case 102: // f
+        value = this._word("false", false);
+        break;
+      case 110: // n
+        value = this._word("null", null);
+        break;
+      default:
+        return this._number();
+    }
+    this._integral = false;
+    return value;
+  }
+
+  private _object(): JsonObject {
+    const result: Record<string, JsonValue> = {};
+    this._at += 1;
+    this._skipSpace();
+    if (this._text.charCodeAt(this._at) === 125) {
+      this._at += 1;
+      return result;
+    }
+    for (;;) {
+      if (this._text.charCodeAt(this._at) !== 34) this._fail();
+      const key = this._string();
+      this._skipSpace();
+      if (this._text.charCodeAt(this._at) !== 58) this._fail();
+      this._at += 1;
+      this._skipSpace();
+      const value = this._value();
+      if (key === "__proto__") {
+        Object.defineProperty(result, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        result[key] = value;
+      }
+      // A repeated key: the later value holds, with its own note.
+      if (this._integral) note(result, key);
+      else unnote(result, key);
+      this._skipSpace();
+      const next = this._text.charCodeAt(this._at);
+      this._at += 1;
+      if (next === 125) return result;
+      if (next !== 44) this._fail(this._at - 1);
+      this._skipSpace();
+    }
+  }
+
+  private _list(): JsonList {
+    const result: JsonValue[] = [];
+    this._at += 1;
+    this._skipSpace();
+    if (this._text.charCodeAt(this._at) === 93) {
+      this._at += 1;
+      return result;
+    }
+    for (;;) {
+      const value = this._value();
+      if (this._integral) note(result, String(result.length));
+      result.push(value);
+      this._skipSpace();
+      const next = this._text.charCodeAt(this._at);
+      this._at += 1;
+      if (next === 93) return result;
+      if (next !== 44) this._fail(this._at - 1);
+      this._skipSpace();
+    }
+  }
+
+  private _string(): string {
+    const text = this._text;
+    const start = this._at;
+    PLAIN_RUN.lastIndex = start + 1;
+    PLAIN_RUN.test(text);
+    const end = PLAIN_RUN.lastIndex;
+    const code = text.charCodeAt(end);
+    if (code === 34) {
+      this._at = end + 1;
+      return text.slice(start + 1, end);
+    }
+    if (code !== 92) return this._fail(end);
+    ESCAPED_STRING.lastIndex = start;
+    if (!ESCAPED_STRING.test(text)) return this._fail(start);
+    this._at = ESCAPED_STRING.lastIndex;
+    return JSON.parse(text.slice(start, this._at)) as string;
+  }
+
+  private _number(): number {
+    const text = this._text;
+    const start = this._at;
+    NUMBER_TOKEN.lastIndex = start;
+    if (!NUMBER_TOKEN.test(text)) return this._fail();
+    const end = NUMBER_TOKEN.lastIndex;
+    this._at = end;
+    const token = text.slice(start, end);
+    const value = Number(token);
+    this._integral = Number.isInteger(value) && /[.eE]/.test(token);
+    return value;
+  }
+
+  private _word<T extends JsonValue>(word: string, value: T): T {
+    if (!this._text.startsWith(word, this._at)) this._fail();
+    this._at += word.length;
+    return value;
+  }
+
+  private _skipSpace(): void {
+    const text = this._text;
+    let at = this._at;
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code !== 32 && code !== 10 && code !== 13 && code !== 9) break;
+      at += 1;
+    }
+    this._at = at;
+  }
+
+  private _fail(at = this._at): never {
+    throw new ContractFormatException(`The body is not valid JSON (at character ${at}).`);
+  }
+}
