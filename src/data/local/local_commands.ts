@@ -1,0 +1,143 @@
+import type { LocalSqlConnection } from "./local_sql_connection";
+import type { LocalCommandSet } from "./local_sql_engine";
+import { LocalTransaction } from "./local_transaction";
+import { LocalOperationRecord, type LocalOperationRow } from "./models/local_operation_record";
+import { LocalReceiptRecord, type LocalReceiptRow } from "./models/local_receipt_record";
+import { writeStoredTime } from "./models/local_row_fields";
+import { LocalSourceRecord, type LocalSourceRow } from "./models/local_source_record";
+import { LocalTombstoneRecord, type LocalTombstoneRow } from "./models/local_tombstone_record";
+import { LocalOperationRepository } from "./repositories/local_operation_repository";
+import { LocalReceiptRepository } from "./repositories/local_receipt_repository";
+import { LocalSourceRepository } from "./repositories/local_source_repository";
+import { LocalTombstoneRepository } from "./repositories/local_tombstone_repository";
+
+/*
+ * The writes of several statements that must land together. Each runs next to the engine as one
+ * transaction, from BEGIN to COMMIT, within a single request: the page sends the command and its
+ * arguments as plain data and waits for the answer, so no transaction is ever held open across
+ * messages and no other caller's statement can land inside one. Records travel as their column
+ * maps (`toMap()`) and are read back here with `fromMap`, so their times keep every digit.
+ */
+
+export interface SaveCaptureArgs {
+  readonly operation: LocalOperationRow;
+  readonly source: LocalSourceRow;
+}
+
+export interface SaveTombstoneArgs {
+  readonly clientSourceId: string;
+  readonly operation: LocalOperationRow;
+  readonly scopeKey: string;
+  readonly tombstone: LocalTombstoneRow;
+  readonly now: Date;
+}
+
+export interface RecordReplaySuccessArgs {
+  readonly operationId: string;
+  /** Already checked by the privacy guard. */
+  readonly receiptJson: string;
+  readonly receipt: LocalReceiptRow;
+  readonly scopeKey: string;
+  readonly now: Date;
+}
+
+export interface RecordTombstoneReplaySuccessArgs {
+  readonly clientSourceId: string | null;
+  readonly operationId: string;
+  /** Already checked by the privacy guard. */
+  readonly receiptJson: string;
+  readonly scopeKey: string;
+  readonly now: Date;
+}
+
+/** Every command: its arguments and what it answers. */
+export interface LocalCommands {
+  /** The source row, then its capture operation. */
+  saveCaptureAtomic: { args: SaveCaptureArgs; result: null };
+  /** The removal's operation, its tombstone row, then the source marked "pending_tombstone". */
+  saveTombstoneAtomic: { args: SaveTombstoneArgs; result: null };
+  /** The receipt row, the receipt on the operation, and the source marked "synced". */
+  recordReplaySuccess: { args: RecordReplaySuccessArgs; result: null };
+  /** The receipt on the tombstone and on the operation, and the source marked "tombstoned". */
+  recordTombstoneReplaySuccess: { args: RecordTombstoneReplaySuccessArgs; result: null };
+}
+
+type Handlers = {
+  readonly [N in keyof LocalCommands]: (
+    connection: LocalSqlConnection,
+    args: LocalCommands[N]["args"],
+  ) => Promise<LocalCommands[N]["result"]>;
+};
+
+const handlers: Handlers = {
+  saveCaptureAtomic: (connection, args) =>
+    LocalTransaction.run(connection, async (transaction) => {
+      await new LocalSourceRepository(transaction).insert(LocalSourceRecord.fromMap(args.source));
+      await new LocalOperationRepository(transaction).insert(
+        LocalOperationRecord.fromMap(args.operation),
+      );
+      return null;
+    }),
+
+  saveTombstoneAtomic: (connection, args) =>
+    LocalTransaction.run(connection, async (transaction) => {
+      // The tombstone's foreign key needs its operation first.
+      await new LocalOperationRepository(transaction).insert(
+        LocalOperationRecord.fromMap(args.operation),
+      );
+      await new LocalTombstoneRepository(transaction).insert(
+        LocalTombstoneRecord.fromMap(args.tombstone),
+      );
+      await new LocalSourceRepository(transaction).updateLifecycleState(
+        args.clientSourceId,
+        args.scopeKey,
+        args.now,
+      );
+      return null;
+    }),
+
+  recordReplaySuccess: (connection, args) =>
+    LocalTransaction.run(connection, async (transaction) => {
+      const receipt = LocalReceiptRecord.fromMap(args.receipt);
+      const now = writeStoredTime(args.now);
+      const insert = LocalReceiptRepository.insertStatement;
+      await transaction.execute(insert.sql, insert.params(receipt.toMap()));
+      await transaction.execute(
+        "UPDATE local_operations SET server_receipt_json = ?, updated_at = ?, paused_auth = 0 " +
+          "WHERE scope_key = ? AND operation_id = ?",
+        [args.receiptJson, now, args.scopeKey, args.operationId],
+      );
+      await transaction.execute(
+        "UPDATE local_sources SET local_lifecycle_state = 'synced', canonical_source_id = ?, " +
+          "canonical_version = ?, updated_at = ? WHERE scope_key = ? AND client_source_id = ?",
+        [receipt.sourceId, receipt.canonicalVersion, now, args.scopeKey, receipt.clientSourceId],
+      );
+      return null;
+    }),
+
+  recordTombstoneReplaySuccess: (connection, args) =>
+    LocalTransaction.run(connection, async (transaction) => {
+      const now = writeStoredTime(args.now);
+      await transaction.execute(
+        "UPDATE local_tombstones SET tombstone_receipt_json = ?, updated_at = ? " +
+          "WHERE scope_key = ? AND operation_id = ?",
+        [args.receiptJson, now, args.scopeKey, args.operationId],
+      );
+      await transaction.execute(
+        "UPDATE local_operations SET server_receipt_json = ?, updated_at = ?, paused_auth = 0 " +
+          "WHERE scope_key = ? AND operation_id = ?",
+        [args.receiptJson, now, args.scopeKey, args.operationId],
+      );
+      if (args.clientSourceId) {
+        await transaction.execute(
+          "UPDATE local_sources SET local_lifecycle_state = 'tombstoned', updated_at = ? " +
+            "WHERE scope_key = ? AND client_source_id = ?",
+          [now, args.scopeKey, args.clientSourceId],
+        );
+      }
+      return null;
+    }),
+};
+
+/** The command set every engine serves. */
+export const LOCAL_COMMANDS: LocalCommandSet = handlers as unknown as LocalCommandSet;
