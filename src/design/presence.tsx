@@ -1,0 +1,134 @@
+import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import type { KivoPalette } from "./kivo_palette";
+import { useKivoPalette } from "./kivo_palette_scope";
+import { GLOW_DRAWN_AT, GlowBreath } from "./presence_glow";
+import {
+  GLOW_RADIUS,
+  GLOW_SPREAD,
+  PresenceMood,
+  PresencePainter,
+  presenceGlowOpacity,
+  presenceMoodShapes,
+  presenceRestPhase,
+  presenceScale,
+} from "./presence_painter";
+import { softDiscCss, softDiscExtent } from "./soft_disc";
+import { canvasContext, devicePixelRatioCapped, useAmbientLoop } from "./use_ambient_loop";
+
+export { PresenceMood };
+
+export interface PresenceProps {
+  /** The side of the orb's square, in CSS pixels. */
+  readonly size: number;
+  readonly mood: PresenceMood;
+  /** What assistive technology announces; without it the orb is hidden from it. */
+  readonly semanticLabel?: string;
+  /** The microphone level while listening, 0 to 1; ignored in the other moods. */
+  readonly level?: number;
+}
+
+/** The canvas reaches a quarter of the orb's side beyond its box, room for the ripple. */
+const CANVAS_MARGIN = 0.25;
+/**
+ * The orb is soft-edged: on screens denser than two device pixels per CSS pixel it is painted at
+ * two and scaled up, which looks the same and fills half as many pixels each frame.
+ */
+const ORB_PIXEL_RATIO_CAP = 2;
+
+interface Drawn {
+  size: number;
+  mood: PresenceMood;
+  palette: KivoPalette;
+  ratio: number;
+}
+
+/**
+ * The orb that stands for the assistant. The orb itself is painted on a canvas a little larger
+ * than its box, so the listening ripple can spread beyond it; the glow behind it is a blurred
+ * disc drawn once whose breathing the compositor animates. Frames never re-render the view.
+ */
+export function Presence({ size, mood, semanticLabel, level = 0 }: PresenceProps) {
+  const palette = useKivoPalette();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLDivElement>(null);
+  const painterRef = useRef<PresencePainter | null>(null);
+  const breathRef = useRef<GlowBreath | null>(null);
+  const drawn = useRef<Drawn>({ size, mood, palette, ratio: 1 });
+
+  const paint = useCallback((t: number, running: boolean) => {
+    const { size: side, mood: shown, palette: colours, ratio } = drawn.current;
+    breathRef.current?.follow(t, shown, running);
+    const margin = CANVAS_MARGIN * side;
+    painterRef.current?.paint(t, side, shown, colours, margin, margin, ratio);
+  }, []);
+  const loop = useAmbientLoop(presenceMoodShapes[mood].periodMs, presenceRestPhase, paint);
+
+  const side = Math.max(0, Number.isFinite(size) ? size : 0);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ratio = devicePixelRatioCapped(ORB_PIXEL_RATIO_CAP);
+    if (canvas !== null) {
+      const pixels = Math.ceil((1 + 2 * CANVAS_MARGIN) * side * ratio);
+      if (canvas.width !== pixels) canvas.width = pixels;
+      if (canvas.height !== pixels) canvas.height = pixels;
+      if (painterRef.current === null) {
+        const context = canvasContext(canvas);
+        if (context !== null) painterRef.current = new PresencePainter(context);
+      }
+    }
+    drawn.current = { size: side, mood, palette, ratio };
+    paint(loop.value, loop.running);
+  }, [side, mood, palette, loop, paint]);
+
+  useLayoutEffect(() => {
+    const glow = glowRef.current;
+    if (glow === null) return;
+    const breath = new GlowBreath(glow);
+    breathRef.current = breath;
+    return () => {
+      breath.dispose();
+      breathRef.current = null;
+    };
+  }, []);
+
+  const glowBackground = useMemo(() => softDiscCss(palette.accent, GLOW_SPREAD), [palette]);
+  const glowHalf = softDiscExtent(GLOW_SPREAD) * GLOW_RADIUS * GLOW_DRAWN_AT * (side / 2);
+  const box: CSSProperties = {
+    position: "relative",
+    flex: "none",
+    width: side,
+    height: side,
+    transform: `scale(${presenceScale(mood, level)})`,
+    transition: "transform 140ms ease-out",
+  };
+  const glowStyle: CSSProperties = {
+    position: "absolute",
+    left: side / 2 - glowHalf,
+    top: side / 2 - glowHalf,
+    width: 2 * glowHalf,
+    height: 2 * glowHalf,
+    background: side > 0 ? glowBackground : "none",
+    opacity: presenceGlowOpacity(mood),
+    pointerEvents: "none",
+    willChange: "transform",
+  };
+  const canvasStyle: CSSProperties = {
+    position: "absolute",
+    left: -CANVAS_MARGIN * side,
+    top: -CANVAS_MARGIN * side,
+    width: (1 + 2 * CANVAS_MARGIN) * side,
+    height: (1 + 2 * CANVAS_MARGIN) * side,
+    pointerEvents: "none",
+    willChange: "transform",
+  };
+  const semantics =
+    semanticLabel === undefined
+      ? { "aria-hidden": true }
+      : { role: "img", "aria-label": semanticLabel };
+  return (
+    <div style={box} data-presence-mood={mood} {...semantics}>
+      <div ref={glowRef} style={glowStyle} />
+      <canvas ref={canvasRef} style={canvasStyle} />
+    </div>
+  );
+}
