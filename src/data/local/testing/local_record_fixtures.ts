@@ -136,3 +136,13 @@ export function rowsOf(handle: LocalDatabaseHandle, table: string): Promise<SqlR
   // The table name is one of this module's callers' constants.
   return handle.query(`SELECT * FROM ${table} ORDER BY scope_key, rowid`);
 }
+
+/** The failure a promise rejects with; a promise that fulfils fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("Expected a failure, but the call succeeded.");
+}
