@@ -1,0 +1,330 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { callDouble } from "./double_client";
+import {
+  type BackendDouble,
+  DoubleProblem,
+  ok,
+  type RouteModule,
+  startBackendDouble,
+  type TokenVerifier,
+} from "./server";
+
+const APP_ORIGIN = "https://localhost:5173";
+
+// A module that shows what the core does: parameters, specificity, idempotent writes.
+let counter = 0;
+const probeRoutes: RouteModule = (routes) => {
+  routes.onReset(() => {
+    counter = 0;
+  });
+  routes.get("/api/v2/things/:thingId", (request) =>
+    ok(request, { param: request.params.thingId }),
+  );
+  routes.get("/api/v2/things/special", (request) => ok(request, { literal: true }));
+  routes.get("/api/v2/whoami", (request) => ok(request, { subject: request.subject }));
+  routes.post("/api/v2/counters", (request) =>
+    routes.idempotent(
+      request,
+      request.header("idempotency-key") ?? "",
+      () => {
+        counter += 1;
+        if (counter === 1 && request.json() === "fail first") {
+          throw new DoubleProblem(503, "CAPTURE_ACCEPTANCE_UNAVAILABLE", "first try fails");
+        }
+        return ok(request, { counter, replayed: false }, 201);
+      },
+      (data) => ({ ...(data as object), replayed: true }),
+    ),
+  );
+};
+
+const customVerifier: TokenVerifier = {
+  verify: (token) => (token === "from-the-identity-provider" ? "idp-user" : null),
+};
+
+describe("backend double core", () => {
+  let double: BackendDouble;
+  let token: string;
+  const call = (
+    method: string,
+    path: string,
+    headers: Record<string, string> = {},
+    body?: string,
+  ) => callDouble(double, method, path, { headers, body });
+  const authed = (extra: Record<string, string> = {}) => ({
+    authorization: `Bearer ${token}`,
+    ...extra,
+  });
+
+  beforeAll(async () => {
+    double = await startBackendDouble({ modules: [probeRoutes], allowedOrigins: [APP_ORIGIN] });
+  });
+  afterAll(() => double.close());
+  beforeEach(() => {
+    double.reset();
+    token = double.issueToken("user-a");
+  });
+
+  test("answers in the envelope with a request id, and serves only loopback https", async () => {
+    const answer = await call("GET", "/api/v2/whoami", authed());
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({
+      data: { subject: "user-a" },
+      meta: { requestId: expect.stringMatching(/^req_/) },
+    });
+    expect(double.url).toBe(`https://127.0.0.1:${double.port}`);
+  });
+
+  test.each([
+    ["no header", {}],
+    ["another scheme", { authorization: "Basic dXNlcjpwdw==" }],
+    ["a token it never issued", { authorization: "Bearer made-up" }],
+  ])("refuses %s with the authentication problem", async (_case, headers) => {
+    const answer = await call("GET", "/api/v2/whoami", headers);
+    expect(answer.status).toBe(401);
+    expect(answer.headers["www-authenticate"]).toBe("Bearer");
+    expect(answer.json).toEqual({
+      error: {
+        code: "AUTHENTICATION_REQUIRED",
+        type: "urn:noral:problem:authentication-required",
+        title: "Authentication required",
+        status: 401,
+        detail: expect.any(String),
+        instance: "/api/v2/whoami",
+        requestId: expect.stringMatching(/^req_/),
+      },
+    });
+  });
+
+  test("a token verifier given at start decides which tokens pass", async () => {
+    const other = await startBackendDouble({
+      modules: [probeRoutes],
+      tokenVerifier: customVerifier,
+    });
+    try {
+      const accepted = await callDouble(other, "GET", "/api/v2/whoami", {
+        headers: { authorization: "Bearer from-the-identity-provider" },
+      });
+      expect(accepted.json).toMatchObject({ data: { subject: "idp-user" } });
+      const refused = await callDouble(other, "GET", "/api/v2/whoami", {
+        headers: { authorization: `Bearer ${other.issueToken("user-a")}` },
+      });
+      expect(refused.status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ["a plain id", "/api/v2/things/t-1", { param: "t-1" }],
+    ["an encoded slash, decoded whole", "/api/v2/things/a%2Fb", { param: "a/b" }],
+    ["encoded dots", "/api/v2/things/%2E%2E", { param: ".." }],
+    ["a literal segment over a parameter", "/api/v2/things/special", { literal: true }],
+  ])("routes %s", async (_case, path, data) => {
+    const answer = await call("GET", path, authed());
+    expect(answer.json).toMatchObject({ data });
+  });
+
+  test.each([
+    ["a raw slash in an id", "GET", "/api/v2/things/a/b", 404, "RESOURCE_NOT_FOUND"],
+    ["an empty id", "GET", "/api/v2/things/", 404, "RESOURCE_NOT_FOUND"],
+    ["an unknown endpoint", "GET", "/api/v2/nothing", 404, "RESOURCE_NOT_FOUND"],
+    ["a method the path does not take", "DELETE", "/api/v2/whoami", 405, "BAD_REQUEST"],
+  ])("answers %s with a problem", async (_case, method, path, status, code) => {
+    const answer = await call(method, path, authed());
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ error: { code, status } });
+  });
+
+  describe("idempotent writes", () => {
+    const post = (key: string, body: string) =>
+      call(
+        "POST",
+        "/api/v2/counters",
+        authed({ "idempotency-key": key, "content-type": "application/json" }),
+        body,
+      );
+
+    test("the same key and body answer the first receipt again, marked replayed", async () => {
+      const first = await post("k-1", '{"a":1,"b":2}');
+      const again = await post("k-1", '{"b":2,"a":1}');
+      expect(first.json).toMatchObject({ data: { counter: 1, replayed: false } });
+      expect(again.status).toBe(201);
+      expect(again.json).toMatchObject({ data: { counter: 1, replayed: true } });
+      expect((again.json as { meta: unknown }).meta).not.toEqual(
+        (first.json as { meta: unknown }).meta,
+      );
+    });
+
+    test("the same key with another body is an idempotency conflict", async () => {
+      await post("k-2", '{"a":1}');
+      const other = await post("k-2", '{"a":2}');
+      expect(other.status).toBe(409);
+      expect(other.json).toMatchObject({ error: { code: "IDEMPOTENCY_CONFLICT" } });
+    });
+
+    test("keys belong to one subject", async () => {
+      await post("k-3", '{"a":1}');
+      const otherUser = await call(
+        "POST",
+        "/api/v2/counters",
+        {
+          authorization: `Bearer ${double.issueToken("user-b")}`,
+          "idempotency-key": "k-3",
+          "content-type": "application/json",
+        },
+        '{"a":2}',
+      );
+      expect(otherUser.json).toMatchObject({ data: { counter: 2, replayed: false } });
+    });
+
+    test("a failed first try is not kept, so the retry runs", async () => {
+      const first = await post("k-4", '"fail first"');
+      const retry = await post("k-4", '"fail first"');
+      expect(first.status).toBe(503);
+      expect(retry.json).toMatchObject({ data: { counter: 2, replayed: false } });
+    });
+  });
+
+  describe("CORS", () => {
+    const preflight = (origin: string, method: string, headers: string) =>
+      call("OPTIONS", "/api/v2/counters", {
+        origin,
+        "access-control-request-method": method,
+        "access-control-request-headers": headers,
+      });
+
+    test("answers the preflight of an allowed origin for the headers the app sends", async () => {
+      const answer = await preflight(
+        APP_ORIGIN,
+        "POST",
+        "authorization,content-type,idempotency-key",
+      );
+      expect(answer.status).toBe(204);
+      expect(answer.headers["access-control-allow-origin"]).toBe(APP_ORIGIN);
+      expect(String(answer.headers["access-control-allow-headers"]).split(", ")).toEqual(
+        expect.arrayContaining(["authorization", "content-type", "idempotency-key"]),
+      );
+      expect(answer.headers["access-control-allow-methods"]).toContain("POST");
+      expect(answer.headers.vary).toBe("Origin");
+    });
+
+    test.each([
+      ["another origin", "https://elsewhere.example", "POST", "authorization"],
+      ["a header it does not take", APP_ORIGIN, "POST", "x-forwarded-user"],
+      ["a method it does not take", APP_ORIGIN, "TRACE", "authorization"],
+    ])("refuses the preflight of %s", async (_case, origin, method, headers) => {
+      const answer = await preflight(origin, method, headers);
+      expect(answer.status).toBe(403);
+      expect(answer.headers["access-control-allow-origin"]).toBeUndefined();
+    });
+
+    test("names only an allowed origin on an answer", async () => {
+      const allowed = await call("GET", "/api/v2/whoami", authed({ origin: APP_ORIGIN }));
+      const other = await call(
+        "GET",
+        "/api/v2/whoami",
+        authed({ origin: "https://elsewhere.example" }),
+      );
+      expect(allowed.headers["access-control-allow-origin"]).toBe(APP_ORIGIN);
+      expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+    });
+  });
+
+  describe("faults on purpose", () => {
+    test("a status fault answers its problem for as many requests as it says, then the route again", async () => {
+      double.faults.add({
+        path: "/api/v2/things/:thingId",
+        status: 409,
+        problemCode: "SOURCE_VERSION_CONFLICT",
+        times: 2,
+      });
+      const answers = await Promise.all(
+        [1, 2].map(() => call("GET", "/api/v2/things/x", authed())),
+      );
+      const after = await call("GET", "/api/v2/things/x", authed());
+      for (const answer of answers) {
+        expect(answer.status).toBe(409);
+        expect(answer.json).toMatchObject({
+          error: {
+            code: "SOURCE_VERSION_CONFLICT",
+            type: "urn:noral:problem:source-version-conflict",
+          },
+        });
+      }
+      expect(after.status).toBe(200);
+    });
+
+    test("a fault may answer a raw body and is matched by method", async () => {
+      double.faults.add({ method: "POST", status: 500, body: "<html>proxy error</html>" });
+      const get = await call("GET", "/api/v2/whoami", authed());
+      const post = await call("POST", "/api/v2/counters", authed(), "{}");
+      expect(get.status).toBe(200);
+      expect([post.status, post.text]).toEqual([500, "<html>proxy error</html>"]);
+    });
+
+    test.each(["reset", "close"] as const)("a %s fault drops the connection", async (drop) => {
+      double.faults.add({ drop });
+      await expect(call("GET", "/api/v2/whoami", authed())).rejects.toMatchObject({
+        code: "ECONNRESET",
+      });
+    });
+
+    test("faults and tokens can be set over the control interface, which records nothing", async () => {
+      const issued = await call("POST", "/__control/tokens", {}, '{"subject":"user-c"}');
+      const controlToken = (issued.json as { token: string }).token;
+      await call(
+        "POST",
+        "/__control/faults",
+        {},
+        '{"status":503,"problemCode":"ORIENTATION_UNAVAILABLE"}',
+      );
+      const failed = await call("GET", "/api/v2/whoami", {
+        authorization: `Bearer ${controlToken}`,
+      });
+      const passed = await call("GET", "/api/v2/whoami", {
+        authorization: `Bearer ${controlToken}`,
+      });
+      expect(failed.json).toMatchObject({
+        error: { code: "ORIENTATION_UNAVAILABLE", status: 503 },
+      });
+      expect(passed.json).toMatchObject({ data: { subject: "user-c" } });
+      const recorded = await call("GET", "/__control/requests");
+      expect((recorded.json as { url: string }[]).map((r) => r.url)).toEqual([
+        "/api/v2/whoami",
+        "/api/v2/whoami",
+      ]);
+    });
+  });
+
+  test.each([
+    ["not declared JSON", { "content-type": "text/plain" }, "{}", 415, "UNSUPPORTED_MEDIA_TYPE"],
+    ["not JSON", { "content-type": "application/json" }, "{", 400, "BAD_REQUEST"],
+  ])("a body %s is refused", async (_case, headers, body, status, code) => {
+    const answer = await call(
+      "POST",
+      "/api/v2/counters",
+      authed({ ...headers, "idempotency-key": "k" }),
+      body,
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ error: { code } });
+  });
+
+  test("a body over the limit is refused before the route runs", async () => {
+    const small = await startBackendDouble({ modules: [probeRoutes], maxBodyBytes: 16 });
+    try {
+      const answer = await callDouble(small, "POST", "/api/v2/counters", {
+        headers: {
+          authorization: `Bearer ${small.issueToken("u")}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ text: "x".repeat(64) }),
+      });
+      expect(answer.status).toBe(413);
+      expect(answer.json).toMatchObject({ error: { code: "PAYLOAD_TOO_LARGE" } });
+    } finally {
+      await small.close();
+    }
+  });
+});

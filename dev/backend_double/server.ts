@@ -1,0 +1,653 @@
+/**
+ * The local backend double: a small https server on loopback that speaks the backend's contract
+ * with in-memory state, for tests, the browser runs and `npm start`. It never ships in the app.
+ *
+ * Routes. Features register their routes as a `RouteModule`, a function that is handed the
+ * `RouteRegistry` once when the server starts:
+ *
+ *     export const exampleRoutes: RouteModule = (routes) => {
+ *       const items = new Map<string, string>();          // keyed by `request.subject`
+ *       routes.onReset(() => items.clear());
+ *       routes.get("/api/v2/items/:itemId", (request) => {
+ *         const item = items.get(request.params.itemId ?? "");
+ *         if (item === undefined) throw notFound("No item with that id.");
+ *         return ok(request, { itemId: request.params.itemId, item });
+ *       });
+ *     };
+ *
+ * A pattern is a path whose ":name" segments are parameters; each parameter is matched against
+ * one raw segment of the request path and handed to the handler percent-decoded, so an id that
+ * holds "/" arrives whole. A literal segment wins over a parameter at the same place. Handlers
+ * answer `ok(...)` (the envelope {"data", "meta": {"requestId"}}), `noContent()`, `rawJson(...)`,
+ * or throw a `DoubleProblem` (the problem body {"error": {code, type, title, status, detail,
+ * instance, requestId}}); `notFound`, `badRequest`, `validationFailed` and `conflict` make the
+ * usual ones. `routes.idempotent(...)` gives a write the backend's idempotency semantics.
+ * Modules are listed in `route_modules.ts`.
+ *
+ * Tokens. Every route requires "Authorization: Bearer <token>" unless it is registered with
+ * `{ auth: "none" }`; the token is checked by the `TokenVerifier` given to `startBackendDouble`,
+ * by default the server's own `IssuedTokens`, which accepts only tokens it issued
+ * (`double.issueToken(subject)`, `routes.tokens.issue(...)` for a module that signs users in, or
+ * POST "/__control/tokens"). A request without a valid token is answered 401
+ * AUTHENTICATION_REQUIRED. The verified subject is `request.subject`: each subject has its own
+ * data.
+ *
+ * CORS. Only the origins in `allowedOrigins` are served to browsers: their preflights are
+ * answered for the methods and request headers a client of this backend sends, and their
+ * requests carry "Access-Control-Allow-Origin" with that one origin. Any other origin gets no
+ * CORS headers (its preflight is refused with 403).
+ *
+ * Control (exists only in the double; no CORS): tests make it fail on purpose through
+ * `double.faults` in-process or over https under "/__control/":
+ *   POST   /__control/faults    a `FaultSpec` as JSON: the next matching requests answer a status
+ *                               and problem, wait first, or drop the connection (reset or close)
+ *   DELETE /__control/faults    forget every fault not yet used
+ *   POST   /__control/reset     forget every fault, recorded request and module's data
+ *   POST   /__control/tokens    {"subject"} → {"token"}
+ *   GET    /__control/requests  the requests received so far (method, path, headers, body)
+ *
+ * In-process use (tests):
+ *
+ *     const double = await startBackendDouble({ modules: routeModules });  // port 0 by default
+ *     const agent = new https.Agent({ ca: double.certificatePem });         // trust its certificate
+ *     const token = double.issueToken("user-a");
+ *     ... call double.url ...
+ *     await double.close();
+ */
+import { randomUUID } from "node:crypto";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import { createServer } from "node:https";
+import type { AddressInfo, Socket } from "node:net";
+import { FaultQueue, type FaultSpec } from "./fault_queue";
+import { IssuedTokens, type TokenVerifier } from "./issued_tokens";
+import { bySpecificity, compilePattern, type PathMatcher } from "./path_pattern";
+import {
+  badRequest,
+  conflict,
+  DoubleProblem,
+  defaultProblemCode,
+  notFound,
+  problemBody,
+} from "./problem_body";
+import { createSelfSignedCertificate } from "./self_signed_certificate";
+
+export { FaultQueue, type FaultSpec } from "./fault_queue";
+export { IssuedTokens, type TokenVerifier } from "./issued_tokens";
+export {
+  badRequest,
+  conflict,
+  DoubleProblem,
+  notFound,
+  problemBody,
+  validationFailed,
+} from "./problem_body";
+
+// ── Requests and responses ─────────────────────────────────────────────────────────────────
+
+export interface DoubleRequest {
+  readonly method: string;
+  /** The raw path as sent, without the query. */
+  readonly path: string;
+  /** The route's parameters, percent-decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
+  readonly bodyText: string;
+  readonly requestId: string;
+  /** The verified subject of the bearer token; empty on routes without authentication. */
+  readonly subject: string;
+  /** The body as JSON: 415 when it is not declared JSON, 400 when it does not parse. */
+  json(): unknown;
+  /** A header's value, the first when it was sent more than once. */
+  header(name: string): string | undefined;
+}
+
+export interface DoubleResponse {
+  readonly status: number;
+  /** A JSON value to send; absent for an empty body. */
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export type RouteHandler = (request: DoubleRequest) => DoubleResponse | Promise<DoubleResponse>;
+
+export interface RouteOptions {
+  /** "bearer" (the default) requires a verified token. */
+  readonly auth?: "bearer" | "none";
+}
+
+export interface RouteRegistry {
+  get(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  put(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  patch(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  delete(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  /** Called by "/__control/reset": forget every piece of this module's data. */
+  onReset(reset: () => void): void;
+  /**
+   * Runs a write once per idempotency key and subject: the same key with the same method, path
+   * and body answers the first success again (passed through `onReplay`, with this request's
+   * id); the same key with anything else is 409 IDEMPOTENCY_CONFLICT. Failures are not kept.
+   */
+  idempotent(
+    request: DoubleRequest,
+    key: string,
+    run: () => DoubleResponse | Promise<DoubleResponse>,
+    onReplay?: (data: unknown) => unknown,
+  ): Promise<DoubleResponse>;
+  /** Adds a capability to the sync watermarks: what this module holds for a subject. */
+  reportCapability(name: string, watermark: (subject: string) => CapabilityWatermark): void;
+  /** Every reported capability's watermark for a subject, in the order they were reported. */
+  capabilities(subject: string): ReadonlyMap<string, CapabilityWatermark>;
+  /** The tokens this server issued (for a module that signs users in). */
+  readonly tokens: IssuedTokens;
+  /** The server's clock. */
+  now(): Date;
+}
+
+export type RouteModule = (routes: RouteRegistry) => void;
+
+export interface CapabilityWatermark {
+  readonly count: number;
+  /** ISO-8601; null when nothing changed yet. */
+  readonly lastChangeAt: string | null;
+}
+
+/** The success envelope. */
+export function ok(request: DoubleRequest, data: unknown, status = 200): DoubleResponse {
+  return { status, body: { data, meta: { requestId: request.requestId } } };
+}
+
+/** A JSON body as it stands, without the envelope. */
+export function rawJson(body: unknown, status = 200): DoubleResponse {
+  return { status, body };
+}
+
+export function noContent(): DoubleResponse {
+  return { status: 204 };
+}
+
+// ── CORS ───────────────────────────────────────────────────────────────────────────────────
+
+const CORS_METHODS = "GET, POST, PUT, PATCH, DELETE";
+const CORS_HEADERS: ReadonlySet<string> = new Set([
+  "authorization",
+  "content-type",
+  "idempotency-key",
+  "accept",
+]);
+
+// ── The server ─────────────────────────────────────────────────────────────────────────────
+
+export interface BackendDoubleOptions {
+  readonly modules: readonly RouteModule[];
+  /** 0 (the default) takes a free port. */
+  readonly port?: number;
+  /** The host name in `url`; the server listens on 127.0.0.1 whatever it is. Default "127.0.0.1". */
+  readonly host?: string;
+  /** Browser origins allowed to call the double, such as "https://localhost:5173". */
+  readonly allowedOrigins?: readonly string[];
+  /** Checks bearer tokens; by default the server's own `IssuedTokens`. */
+  readonly tokenVerifier?: TokenVerifier;
+  readonly now?: () => Date;
+  /** A certificate to serve instead of a fresh one. */
+  readonly certificate?: { readonly certificatePem: string; readonly privateKeyPem: string };
+  /** The largest request body read, in bytes; larger ones are answered 413. */
+  readonly maxBodyBytes?: number;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** The raw path with its query. */
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly bodyText: string;
+}
+
+export interface BackendDouble {
+  /** The base URL, such as "https://127.0.0.1:40123", without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  /** The certificate the server presents (PEM); trust it to call the double. */
+  readonly certificatePem: string;
+  readonly privateKeyPem: string;
+  readonly faults: FaultQueue;
+  readonly tokens: IssuedTokens;
+  /** The requests received so far, oldest first (the last 500; control requests are left out). */
+  readonly requests: readonly RecordedRequest[];
+  issueToken(subject: string): string;
+  /** Forgets faults, recorded requests and every module's data. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const MAX_RECORDED = 500;
+
+interface Route {
+  readonly method: string;
+  readonly matcher: PathMatcher;
+  readonly handler: RouteHandler;
+  readonly auth: "bearer" | "none";
+}
+
+interface IdempotentEntry {
+  readonly fingerprint: string;
+  readonly response: Promise<DoubleResponse>;
+}
+
+export async function startBackendDouble(options: BackendDoubleOptions): Promise<BackendDouble> {
+  const now = options.now ?? (() => new Date());
+  const certificate = options.certificate ?? createSelfSignedCertificate();
+  const tokens = new IssuedTokens(now);
+  const verifier = options.tokenVerifier ?? tokens;
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const maxBodyBytes = options.maxBodyBytes ?? 1024 * 1024;
+  const faults = new FaultQueue();
+  const requests: RecordedRequest[] = [];
+  const routes: Route[] = [];
+  const resets: (() => void)[] = [];
+  const idempotency = new Map<string, IdempotentEntry>();
+  const timers = new Set<NodeJS.Timeout>();
+  const capabilityReporters = new Map<string, (subject: string) => CapabilityWatermark>();
+
+  const add = (method: string) => (pattern: string, handler: RouteHandler, opts?: RouteOptions) => {
+    routes.push({
+      method,
+      matcher: compilePattern(pattern),
+      handler,
+      auth: opts?.auth ?? "bearer",
+    });
+  };
+
+  const registry: RouteRegistry = {
+    get: add("GET"),
+    post: add("POST"),
+    put: add("PUT"),
+    patch: add("PATCH"),
+    delete: add("DELETE"),
+    onReset: (reset) => resets.push(reset),
+    idempotent: (request, key, run, onReplay) => {
+      const scope = `${request.subject}\n${key}`;
+      const fingerprint = `${request.method} ${request.path}\n${canonicalJson(parseOrText(request.bodyText))}`;
+      const existing = idempotency.get(scope);
+      if (existing !== undefined) {
+        if (existing.fingerprint !== fingerprint) {
+          return Promise.reject(
+            conflict("IDEMPOTENCY_CONFLICT", "This idempotency key was used for another request."),
+          );
+        }
+        return existing.response.then((first) => replayed(first, request, onReplay));
+      }
+      const response = Promise.resolve().then(run);
+      idempotency.set(scope, { fingerprint, response });
+      response.then(
+        (answer) => {
+          if (answer.status < 200 || answer.status > 299) idempotency.delete(scope);
+        },
+        () => idempotency.delete(scope),
+      );
+      return response;
+    },
+    reportCapability: (name, watermark) => capabilityReporters.set(name, watermark),
+    capabilities: (subject) =>
+      new Map([...capabilityReporters].map(([name, watermark]) => [name, watermark(subject)])),
+    tokens,
+    now,
+  };
+  for (const module of options.modules) module(registry);
+  routes.sort((a, b) => bySpecificity(a.matcher, b.matcher));
+
+  const reset = () => {
+    faults.clear();
+    requests.length = 0;
+    idempotency.clear();
+    for (const resetModule of resets) resetModule();
+  };
+
+  const control = async (
+    method: string,
+    path: string,
+    body: string,
+  ): Promise<DoubleResponse | null> => {
+    const key = `${method} ${path}`;
+    switch (key) {
+      case "POST /__control/faults":
+        faults.add(JSON.parse(body) as FaultSpec);
+        return noContent();
+      case "DELETE /__control/faults":
+        faults.clear();
+        return noContent();
+      case "POST /__control/reset":
+        reset();
+        return noContent();
+      case "POST /__control/tokens": {
+        const { subject } = JSON.parse(body) as { subject?: unknown };
+        if (typeof subject !== "string" || subject === "")
+          return rawJson({ error: "subject" }, 400);
+        return rawJson({ token: tokens.issue(subject) });
+      }
+      case "GET /__control/requests":
+        return rawJson(requests);
+      default:
+        return null;
+    }
+  };
+
+  const handle = async (incoming: IncomingMessage, outgoing: ServerResponse): Promise<void> => {
+    const method = (incoming.method ?? "GET").toUpperCase();
+    const target = incoming.url ?? "/";
+    const queryAt = target.indexOf("?");
+    const path = queryAt < 0 ? target : target.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? "" : target.slice(queryAt + 1));
+    const requestId = `req_${randomUUID()}`;
+    const origin = firstHeader(incoming.headers, "origin");
+    const corsHeaders: Record<string, string> =
+      origin !== undefined && allowedOrigins.has(origin)
+        ? { "access-control-allow-origin": origin, vary: "Origin" }
+        : {};
+
+    if (method === "OPTIONS" && origin !== undefined) {
+      incoming.resume();
+      answerPreflight(incoming, outgoing, origin, allowedOrigins);
+      return;
+    }
+
+    const bodyText = await readBody(incoming, maxBodyBytes);
+    const problem = (status: number, code: string, detail: string): DoubleResponse => ({
+      status,
+      body: problemBody(status, code, detail, path, requestId),
+    });
+
+    // Control requests are not recorded, never fail on purpose and get no CORS headers.
+    if (path.startsWith("/__control/")) {
+      const answer = await control(method, path, bodyText ?? "")
+        .catch(() => rawJson({ error: "bad control request" }, 400))
+        .then(
+          (built) =>
+            built ?? route(method, path, query, incoming.headers, bodyText ?? "", requestId),
+        )
+        .catch((failure: unknown) => answerFailure(failure));
+      send(outgoing, answer, {});
+      return;
+    }
+
+    requests.push({ method, url: target, headers: incoming.headers, bodyText: bodyText ?? "" });
+    if (requests.length > MAX_RECORDED) requests.shift();
+
+    const fault = faults.take(method, path);
+    if (fault?.delayMs !== undefined && fault.delayMs > 0) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, fault.delayMs);
+        timers.add(timer);
+      });
+      if (outgoing.destroyed || incoming.socket.destroyed) return;
+    }
+    if (fault?.drop === "reset") {
+      const tcp = sockets.get(incoming.socket.remotePort ?? 0);
+      if (tcp === undefined) incoming.socket.destroy();
+      else tcp.resetAndDestroy();
+      return;
+    }
+    if (fault?.drop === "close") {
+      incoming.socket.destroy();
+      return;
+    }
+    if (fault?.status !== undefined) {
+      const code = fault.problemCode ?? defaultProblemCode(fault.status);
+      const answer =
+        fault.body !== undefined
+          ? { status: fault.status, body: fault.body }
+          : problem(fault.status, code, "This failure was asked for by a test.");
+      send(outgoing, answer, corsHeaders);
+      return;
+    }
+
+    let answer: DoubleResponse;
+    if (bodyText === null) {
+      // The rest of the body is not read, so the connection cannot serve another request.
+      const tooLarge = problem(
+        413,
+        "PAYLOAD_TOO_LARGE",
+        `Bodies are limited to ${maxBodyBytes} bytes.`,
+      );
+      answer = { ...tooLarge, headers: { connection: "close" } };
+    } else {
+      answer = await route(method, path, query, incoming.headers, bodyText, requestId).catch(
+        answerFailure,
+      );
+    }
+    send(outgoing, answer, corsHeaders);
+
+    function answerFailure(failure: unknown): DoubleResponse {
+      if (failure instanceof DoubleProblem) {
+        return problem(failure.status, failure.code, failure.detail);
+      }
+      console.error("The backend double failed:", failure);
+      return problem(500, "BAD_REQUEST", "The backend double failed.");
+    }
+  };
+
+  const route = async (
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    headers: IncomingHttpHeaders,
+    bodyText: string,
+    requestId: string,
+  ): Promise<DoubleResponse> => {
+    let params: Record<string, string> | null = null;
+    let found: Route | undefined;
+    let pathKnown = false;
+    for (const candidate of routes) {
+      const matched = candidate.matcher.match(path);
+      if (matched === null) continue;
+      pathKnown = true;
+      if (candidate.method === method) {
+        found = candidate;
+        params = matched;
+        break;
+      }
+    }
+    if (found === undefined || params === null) {
+      throw pathKnown
+        ? new DoubleProblem(405, "BAD_REQUEST", `${method} is not allowed here.`)
+        : notFound("No such endpoint.");
+    }
+    let subject = "";
+    if (found.auth === "bearer") {
+      const authorization = firstHeader(headers, "authorization") ?? "";
+      const match = /^Bearer ([^\s]+)$/i.exec(authorization);
+      const verified = match?.[1] === undefined ? null : await verifier.verify(match[1]);
+      if (verified === null) {
+        throw new DoubleProblem(
+          401,
+          "AUTHENTICATION_REQUIRED",
+          "A valid bearer token is required.",
+        );
+      }
+      subject = verified;
+    }
+    const request: DoubleRequest = {
+      method,
+      path,
+      params,
+      query,
+      headers,
+      bodyText,
+      requestId,
+      subject,
+      header: (name) => firstHeader(headers, name),
+      json: () => {
+        const type = firstHeader(headers, "content-type") ?? "";
+        if (!/^application\/json\s*(;|$)/i.test(type)) {
+          throw new DoubleProblem(
+            415,
+            "UNSUPPORTED_MEDIA_TYPE",
+            "The body must be application/json.",
+          );
+        }
+        try {
+          return JSON.parse(bodyText) as unknown;
+        } catch {
+          throw badRequest("The body is not valid JSON.");
+        }
+      },
+    };
+    return found.handler(request);
+  };
+
+  const server = createServer(
+    { cert: certificate.certificatePem, key: certificate.privateKeyPem },
+    (incoming, outgoing) => {
+      handle(incoming, outgoing).catch(() => {
+        if (!outgoing.headersSent) outgoing.writeHead(500);
+        outgoing.end();
+      });
+    },
+  );
+  // The TCP sockets under the TLS ones, by client port: a reset has to be sent on the TCP socket.
+  const sockets = new Map<number, Socket>();
+  server.on("connection", (socket: Socket) => {
+    const port = socket.remotePort ?? 0;
+    sockets.set(port, socket);
+    socket.on("close", () => sockets.delete(port));
+  });
+  // Resets and closes on purpose leave sockets in error; nothing to report.
+  server.on("tlsClientError", () => {});
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `https://${options.host ?? "127.0.0.1"}:${port}`,
+    port,
+    certificatePem: certificate.certificatePem,
+    privateKeyPem: certificate.privateKeyPem,
+    faults,
+    tokens,
+    requests,
+    issueToken: (subject) => tokens.issue(subject),
+    reset,
+    close: async () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const socket of sockets.values()) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function answerPreflight(
+  incoming: IncomingMessage,
+  outgoing: ServerResponse,
+  origin: string,
+  allowedOrigins: ReadonlySet<string>,
+): void {
+  const method = firstHeader(incoming.headers, "access-control-request-method") ?? "";
+  const requested = (firstHeader(incoming.headers, "access-control-request-headers") ?? "")
+    .split(",")
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== "");
+  const allowed =
+    allowedOrigins.has(origin) &&
+    CORS_METHODS.split(", ").includes(method.toUpperCase()) &&
+    requested.every((name) => CORS_HEADERS.has(name));
+  if (!allowed) {
+    outgoing.writeHead(403, { vary: "Origin" });
+    outgoing.end();
+    return;
+  }
+  outgoing.writeHead(204, {
+    "access-control-allow-origin": origin,
+    "access-control-allow-methods": CORS_METHODS,
+    "access-control-allow-headers": [...CORS_HEADERS].join(", "),
+    "access-control-max-age": "600",
+    vary: "Origin",
+  });
+  outgoing.end();
+}
+
+function send(
+  outgoing: ServerResponse,
+  answer: DoubleResponse,
+  corsHeaders: Readonly<Record<string, string>>,
+): void {
+  if (outgoing.destroyed) return;
+  const headers: Record<string, string> = { ...corsHeaders, ...answer.headers };
+  let payload: string | undefined;
+  if (answer.body !== undefined) {
+    payload = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
+    headers["content-type"] ??=
+      typeof answer.body === "string" ? "text/plain; charset=utf-8" : "application/json";
+  }
+  if (answer.status === 401) headers["www-authenticate"] ??= "Bearer";
+  outgoing.writeHead(answer.status, headers);
+  outgoing.end(payload);
+}
+
+/** The body as text; null when it is larger than the limit (the rest is not read). */
+function readBody(incoming: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolve(null);
+        incoming.pause();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    incoming.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    incoming.on("error", reject);
+  });
+}
+
+function firstHeader(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** JSON with object keys sorted, so that two bodies that differ only in key order compare equal. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
+  if (typeof value === "object" && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "null";
+}
+
+function replayed(
+  first: DoubleResponse,
+  request: DoubleRequest,
+  onReplay: ((data: unknown) => unknown) | undefined,
+): DoubleResponse {
+  const body = first.body as { data?: unknown; meta?: Record<string, unknown> } | undefined;
+  if (typeof body !== "object" || body === null || !("data" in body)) return first;
+  const data = onReplay === undefined ? body.data : onReplay(body.data);
+  return {
+    ...first,
+    body: { ...body, data, meta: { ...body.meta, requestId: request.requestId } },
+  };
+}
