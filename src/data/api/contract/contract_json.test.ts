@@ -44,6 +44,8 @@ describe("decodeContractJson and the integer rule", () => {
     ['[{"n":1},{"n":1.0}]', [1, "n"], false],
     ['{"n":3.0,"n":3}', ["n"], true],
     ['{"n":3,"n":3.0}', ["n"], false],
+    ['{"a":1.0,"n":2.0,"n":3}', ["n"], true],
+    ['{"a":1.0,"n":2.0,"n":3}', ["a"], false],
     ['{"x":1.0,"n":2,"y":1e1}', ["n"], true],
     ['{"x":1.0,"n":2,"y":1e1}', ["y"], false],
   ])("%s at %j is an integer: %s", (text, path, integer) => {
@@ -57,7 +59,7 @@ describe("decodeContractJson and the integer rule", () => {
     const decoded = decodeContractJson(text) as JsonObject;
     expect(Object.keys(decoded)).toEqual(["n", "list", "k"]);
     expect(JSON.stringify(decoded)).toBe(JSON.stringify(JSON.parse(text)));
-    expect(Object.getOwnPropertySymbols({ ...decoded })).toEqual([]);
+    expect(Object.getOwnPropertySymbols(decoded)).toEqual([]);
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
   });
 

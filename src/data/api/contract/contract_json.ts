@@ -6,22 +6,22 @@ import type { JsonList, JsonObject, JsonValue } from "./json_value";
  * written without fraction or exponent, so `3` is an integer and `3.0` or `1e2` is not.
  *
  * `JSON.parse` forgets how a number was written. The decoded tree here is exactly what
- * `JSON.parse` gives (plain objects, lists, texts, numbers, booleans, null); the only thing added
- * is a hidden note on a decoded object or list of the keys whose number has an integral value
- * but was written with a fraction or exponent. `isJsonInteger` reads that note; nothing else
- * sees it (it is a non-enumerable symbol-keyed property, so key listings, spreads and
- * `JSON.stringify` pass it by). Numbers with a fractional value (0.5) need no note: their value
- * already says they are not integers.
+ * `JSON.parse` gives (plain objects, lists, texts, numbers, booleans, null, nothing else on
+ * them); beside it, a weak map notes, per decoded object or list, the keys whose number has an
+ * integral value but was written with a fraction or exponent. `isJsonInteger` reads that note.
+ * Numbers with a fractional value (0.5) need no note: their value already says they are not
+ * integers. Decoded trees are read-only: a key overwritten later keeps its note, and a copy of
+ * an object (a spread) has no note for its own keys.
  *
  * Most bodies hold no such number, so decoding first looks for one with a single regular
  * expression over the text (a number token with a fraction or exponent ends where the next
- * `,` `}` `]` or the end of the text follows), and only a body that may hold one goes through
- * the exact parser below. Decoded trees are read-only: a key overwritten later keeps its note.
+ * `,` `}` `]` or the end of the text follows; a match inside a text only costs time), and only a
+ * body that may hold one goes through the exact parser below. `bench/json_decode.bench.ts`
+ * measures both paths.
  */
 
 // The note of a decoded object or list: its one noted key, or the noted keys of several.
-const NOTED_KEYS: unique symbol = Symbol("noted integral fractions");
-type Noted = { [NOTED_KEYS]?: string | string[] };
+const notes = new WeakMap<object, string | string[]>();
 
 // A fraction or exponent at the end of a number token, as it can stand outside a text.
 const FRACTION_OR_EXPONENT =
@@ -63,7 +63,7 @@ export function parseJsonExactly(text: string): JsonValue {
 export function isJsonInteger(holder: JsonObject | JsonList, key: string | number): boolean {
   const value = (holder as Readonly<Record<string | number, unknown>>)[key];
   if (typeof value !== "number" || !Number.isInteger(value)) return false;
-  const noted = (holder as Noted)[NOTED_KEYS];
+  const noted = notes.get(holder);
   if (noted === undefined) return true;
   const name = String(key);
   return typeof noted === "string" ? noted !== name : !noted.includes(name);
@@ -91,22 +91,18 @@ function mayHoldIntegralFraction(text: string): boolean {
 }
 
 function note(holder: object, key: string): void {
-  const noted = (holder as Noted)[NOTED_KEYS];
-  if (noted === undefined) {
-    Object.defineProperty(holder, NOTED_KEYS, { value: key, writable: true });
-  } else if (typeof noted === "string") {
-    if (noted !== key) (holder as Noted)[NOTED_KEYS] = [noted, key];
-  } else if (!noted.includes(key)) {
-    noted.push(key);
-  }
+  const noted = notes.get(holder);
+  if (noted === undefined) notes.set(holder, key);
+  else if (typeof noted === "string") {
+    if (noted !== key) notes.set(holder, [noted, key]);
+  } else if (!noted.includes(key)) noted.push(key);
 }
 
-/** Takes back the note of a key whose repeated occurrence holds a value without one. */
 function unnote(holder: object, key: string): void {
-  const noted = (holder as Noted)[NOTED_KEYS];
+  const noted = notes.get(holder);
   if (noted === undefined) return;
   if (typeof noted === "string") {
-    if (noted === key) (holder as Noted)[NOTED_KEYS] = [];
+    if (noted === key) notes.delete(holder);
   } else {
     const at = noted.indexOf(key);
     if (at >= 0) noted.splice(at, 1);

@@ -1,0 +1,11 @@
+// Runs benchmark scripts written in TypeScript through Vite's module runner.
+// Usage: node bench/run_bench.mjs bench/<name>.bench.ts [...]
+import { resolve } from "node:path";
+import { runnerImport } from "vite";
+
+const files = process.argv.slice(2);
+if (files.length === 0) {
+  console.error("Usage: node bench/run_bench.mjs bench/<name>.bench.ts [...]");
+  process.exit(2);
+}
+for (const file of files) await runnerImport(resolve(file));
