@@ -23,9 +23,12 @@ class FakeDatabaseWorker implements DatabaseWorker {
     private readonly _engine: InMemoryLocalDatabaseHandle,
   ) {}
 
-  addEventListener(type: string, listener: (event: never) => void): void {
+  addEventListener(
+    type: string,
+    listener: (event: MessageEvent<WorkerToPageMessage>) => void,
+  ): void {
     if (type === "message") this._messageListeners.push(listener);
-    else if (type === "error") this._errorListeners.push(listener);
+    else if (type === "error") this._errorListeners.push(listener as (event: Event) => void);
   }
 
   postMessage(message: PageToWorkerMessage): void {
