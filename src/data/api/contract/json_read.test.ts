@@ -356,7 +356,7 @@ describe("type failure messages", () => {
     [
       (m, k) => requireTextList(m, k),
       '{"count":["a",{}]}',
-      "Expected element 1 to be a text, but it was an object.",
+      'Expected "count"[1] to be a text, but it was an object.',
     ],
   ])("%#: %s", (read, text, message) => {
     const map = decodeContractJson(text) as JsonObject;
@@ -417,7 +417,7 @@ describe("the envelope", () => {
     [{ a: 1 }, null],
     [[], "Expected the body to be an object, but it was a list."],
     [null, "Expected the body to be an object, but it was null."],
-    ["ok", "Expected the body to be an object, but it was a string."],
+    ["ok", "Expected the body to be an object, but it was a text."],
   ])("asJsonObject of %j", (value, failure) => {
     if (failure === null) expect(asJsonObject(value)).toBe(value);
     else expect(() => asJsonObject(value)).toThrow(new ContractTypeError(failure));

@@ -23,7 +23,8 @@ import { isJsonObject, type JsonList, type JsonObject, type JsonValue } from "./
 
 type Holder = JsonObject | JsonList;
 
-function describe(holder: Holder, key: string | number, value: unknown): string {
+// The kind of a value, for messages; never the value itself, which may be the user's words.
+function kindOf(value: unknown): string {
   if (value === undefined) return "absent";
   if (value === null) return "null";
   switch (typeof value) {
@@ -32,35 +33,44 @@ function describe(holder: Holder, key: string | number, value: unknown): string 
     case "boolean":
       return "a boolean";
     case "number":
-      if (!Number.isFinite(value)) return "a number out of range";
-      return Number.isInteger(value) && !isJsonInteger(holder, key)
-        ? "a number written with a fraction or exponent"
-        : Number.isInteger(value)
-          ? "an integer"
-          : "a number with a fraction";
+      return "a number";
     default:
       return Array.isArray(value) ? "a list" : "an object";
   }
 }
 
-function where(key: string | number): string {
-  return typeof key === "number" ? `element ${key}` : `"${key}"`;
+function describe(holder: Holder, key: string | number, value: unknown): string {
+  if (typeof value !== "number") return kindOf(value);
+  if (!Number.isFinite(value)) return "a number out of range";
+  if (!Number.isInteger(value)) return "a number with a fraction";
+  return isJsonInteger(holder, key) ? "an integer" : "a number written with a fraction or exponent";
 }
 
-function mismatch(holder: Holder, key: string | number, expected: string): ContractTypeError {
+function mismatch(
+  holder: Holder,
+  key: string | number,
+  expected: string,
+  label: string,
+): ContractTypeError {
   const value = (holder as Readonly<Record<string | number, unknown>>)[key];
   return new ContractTypeError(
-    `Expected ${where(key)} to be ${expected}, but it was ${describe(holder, key, value)}.`,
+    `Expected ${label} to be ${expected}, but it was ${describe(holder, key, value)}.`,
   );
 }
 
 // A read of one type: answers the value, or undefined when the value is not of that type.
 type Take<T> = (holder: Holder, key: string | number, value: JsonValue) => T | undefined;
 
-function required<T>(map: Holder, key: string | number, expected: string, take: Take<T>): T {
+function required<T>(
+  map: Holder,
+  key: string | number,
+  expected: string,
+  take: Take<T>,
+  label = `"${key}"`,
+): T {
   const value = (map as Readonly<Record<string | number, JsonValue | undefined>>)[key];
   const taken = value === undefined || value === null ? undefined : take(map, key, value);
-  if (taken === undefined) throw mismatch(map, key, expected);
+  if (taken === undefined) throw mismatch(map, key, expected, label);
   return taken;
 }
 
@@ -68,7 +78,7 @@ function optional<T>(map: Holder, key: string, expected: string, take: Take<T>):
   const value = (map as JsonObject)[key];
   if (value === undefined || value === null) return null;
   const taken = take(map, key, value);
-  if (taken === undefined) throw mismatch(map, key, expected);
+  if (taken === undefined) throw mismatch(map, key, expected, `"${key}"`);
   return taken;
 }
 
@@ -92,15 +102,19 @@ const OBJECT = "an object";
 const LIST = "a list";
 const DATE = "a date-time text";
 
-function objectsOf<T>(list: JsonList, read: (item: JsonObject) => T): T[] {
+function objectsOf<T>(list: JsonList, key: string, read: (item: JsonObject) => T): T[] {
   const result: T[] = [];
-  for (let i = 0; i < list.length; i += 1) result.push(read(required(list, i, OBJECT, takeObject)));
+  for (let i = 0; i < list.length; i += 1) {
+    result.push(read(required(list, i, OBJECT, takeObject, `"${key}"[${i}]`)));
+  }
   return result;
 }
 
-function textsOf(list: JsonList): string[] {
+function textsOf(list: JsonList, key: string): string[] {
   const result: string[] = [];
-  for (let i = 0; i < list.length; i += 1) result.push(required(list, i, TEXT, takeText));
+  for (let i = 0; i < list.length; i += 1) {
+    result.push(required(list, i, TEXT, takeText, `"${key}"[${i}]`));
+  }
   return result;
 }
 
@@ -147,12 +161,12 @@ export function requireObjectList<T>(
   key: string,
   read: (item: JsonObject) => T,
 ): T[] {
-  return objectsOf(required(map, key, LIST, takeList), read);
+  return objectsOf(required(map, key, LIST, takeList), key, read);
 }
 
 /** A required list whose every element is a text. */
 export function requireTextList(map: JsonObject, key: string): string[] {
-  return textsOf(required(map, key, LIST, takeList));
+  return textsOf(required(map, key, LIST, takeList), key);
 }
 
 /** A required date-time text, parsed; a text that does not parse is a format failure. */
@@ -204,13 +218,13 @@ export function optionalObjectList<T>(
   read: (item: JsonObject) => T,
 ): T[] | null {
   const list = optional(map, key, LIST, takeList);
-  return list === null ? null : objectsOf(list, read);
+  return list === null ? null : objectsOf(list, key, read);
 }
 
 /** An optional list whose every element is a text. */
 export function optionalTextList(map: JsonObject, key: string): string[] | null {
   const list = optional(map, key, LIST, takeList);
-  return list === null ? null : textsOf(list);
+  return list === null ? null : textsOf(list, key);
 }
 
 /** An optional date-time text, parsed when present; a text that does not parse is a format failure. */
@@ -272,8 +286,7 @@ export function objectOrNull(value: unknown): JsonObject | null {
 /** A decoded body that must be an object; anything else is a type failure. */
 export function asJsonObject(value: unknown, what = "the body"): JsonObject {
   if (isJsonObject(value)) return value;
-  const kind = value === null ? "null" : Array.isArray(value) ? "a list" : `a ${typeof value}`;
-  throw new ContractTypeError(`Expected ${what} to be an object, but it was ${kind}.`);
+  throw new ContractTypeError(`Expected ${what} to be an object, but it was ${kindOf(value)}.`);
 }
 
 /** The envelope of a strict reader: "data" an object, then "meta" an object. */

@@ -16,21 +16,3 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function isJsonList(value: unknown): value is JsonList {
   return Array.isArray(value);
 }
-
-/** The JSON kind of a value, for messages: "absent", "null", "text", "number", "boolean", "list", "object". */
-export function jsonKindOf(value: unknown): string {
-  if (value === undefined) return "absent";
-  if (value === null) return "null";
-  switch (typeof value) {
-    case "string":
-      return "text";
-    case "number":
-      return "number";
-    case "boolean":
-      return "boolean";
-    case "object":
-      return Array.isArray(value) ? "list" : "object";
-    default:
-      return typeof value;
-  }
-}
