@@ -1,0 +1,112 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import type { PageWindow } from "./local_database_page/page_api";
+import { launchChromium } from "./support/browser";
+
+const root = fileURLToPath(new URL("./local_database_page/", import.meta.url));
+let outDir: string;
+let server: PreviewServer;
+let url: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "kivo-local-db-page-"));
+  const config = {
+    configFile: false as const,
+    root,
+    logLevel: "warn" as const,
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+    worker: { format: "es" as const },
+  };
+  await build(config);
+  server = await preview({ ...config, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error("The preview server reported no address.");
+  url = address;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  // One context is one origin's storage, shared by its tabs and kept across reloads.
+  await context?.close();
+  context = await browser.newContext();
+  errors.length = 0;
+});
+
+async function openTab(): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`${message.text()} ${message.location().url}`);
+  });
+  await page.goto(url);
+  return page;
+}
+
+function opened(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as PageWindow).localDatabasePage.opened());
+}
+
+function texts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as PageWindow).localDatabasePage.texts());
+}
+
+function keep(page: Page, id: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([clientSourceId, note]) =>
+      (window as unknown as PageWindow).localDatabasePage.keep(clientSourceId, note),
+    [id, text] as const,
+  );
+}
+
+test("a kept capture is still there after the page reloads", async () => {
+  const page = await openTab();
+  await opened(page);
+  await keep(page, "client-1", "  Water the plants  ");
+  await expect(
+    page.evaluate(() => (window as unknown as PageWindow).localDatabasePage.keepForbidden()),
+  ).resolves.toBe("ContractFormatException");
+
+  await page.reload();
+  await opened(page);
+
+  await expect(texts(page)).resolves.toEqual(["  Water the plants  "]);
+  await expect(
+    page.evaluate(() => (window as unknown as PageWindow).localDatabasePage.pending()),
+  ).resolves.toEqual(["op-client-1"]);
+  await expect(
+    page.evaluate(() => (window as unknown as PageWindow).localDatabasePage.state()),
+  ).resolves.toBe("open");
+  expect(errors).toEqual([]);
+});
+
+test("a second tab waits for the first, then opens the same file", async () => {
+  const first = await openTab();
+  await opened(first);
+  await keep(first, "client-1", "From the first tab");
+
+  const second = await openTab();
+  await second.waitForFunction(
+    () => (window as unknown as PageWindow).localDatabasePage.state() === "waitingForOtherTab",
+  );
+  await first.close();
+
+  await opened(second);
+  await expect(texts(second)).resolves.toEqual(["From the first tab"]);
+  await keep(second, "client-2", "From the second tab");
+  await expect(texts(second)).resolves.toEqual(["From the first tab", "From the second tab"]);
+  expect(errors).toEqual([]);
+});
