@@ -1,0 +1,21 @@
+import type { SecureTokenStorage } from "../../domain/auth/secure_token_storage";
+import type { SecureKeyValueStore } from "./secure_key_value_store";
+
+const TOKEN_KEY = "kivo_bearer_token";
+
+/** The access token in secure storage, under its one key. */
+export class DefaultSecureTokenStorage implements SecureTokenStorage {
+  constructor(private readonly _store: SecureKeyValueStore) {}
+
+  readToken(): Promise<string | null> {
+    return this._store.read(TOKEN_KEY);
+  }
+
+  writeToken(token: string): Promise<void> {
+    return this._store.write(TOKEN_KEY, token);
+  }
+
+  deleteToken(): Promise<void> {
+    return this._store.delete(TOKEN_KEY);
+  }
+}
