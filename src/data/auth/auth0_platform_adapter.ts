@@ -1,0 +1,178 @@
+import { Auth0Client, GenericError } from "@auth0/auth0-spa-js";
+import type { RuntimeConfig } from "../../config/runtime_config";
+import { StateError } from "../../core/errors/state_error";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { AuthPlatformAdapter } from "../../domain/auth/auth_platform_adapter";
+import type { AuthSessionCredentials } from "../../domain/auth/auth_session_credentials";
+import {
+  ProviderSignInException,
+  type ProviderSignInFailureKind,
+} from "../../domain/auth/provider_sign_in_exception";
+import type { SignInRedirect } from "../../domain/auth/sign_in_redirect";
+import { SecureAuth0Cache } from "./secure_auth0_cache";
+import type { SecureKeyValueStore } from "./secure_key_value_store";
+
+/** The scopes of every sign-in, in this order. */
+export const AUTH0_SCOPES = "openid profile email offline_access";
+
+/** The part of the library's client this adapter uses. */
+export interface Auth0SignInClient {
+  loginWithRedirect(options: { openUrl: (url: string) => Promise<void> }): Promise<void>;
+  handleRedirectCallback(url: string): Promise<unknown>;
+  getTokenSilently(options: {
+    detailedResponse: true;
+  }): Promise<{ access_token: string; expires_in: number } | undefined>;
+  getUser(): Promise<{ sub?: string; name?: string; email?: string } | undefined>;
+  logout(options: {
+    openUrl: false | ((url: string) => Promise<void>);
+    logoutParams?: { returnTo?: string };
+  }): Promise<void>;
+}
+
+// The provider's error codes that mean the user gave up, and those a later try may get past.
+const CANCELLED_CODES: ReadonlySet<string> = new Set(["access_denied"]);
+const RETRYABLE_CODES: ReadonlySet<string> = new Set([
+  "timeout",
+  "temporarily_unavailable",
+  "server_error",
+  "request_error",
+]);
+
+/**
+ * Sign-in through Auth0's hosted page with `@auth0/auth0-spa-js`: authorization code with PKCE,
+ * refresh tokens (rotating) for renewal, and the library's token cache kept sealed in the secure
+ * store. The browser leaves the page to sign in and to sign out; `SignInRedirect` does the
+ * leaving, and start-up hands the address the provider sends back to `completeLogin`.
+ */
+export class Auth0PlatformAdapter implements AuthPlatformAdapter {
+  constructor(
+    private readonly _client: Auth0SignInClient,
+    /** The tenant host, without scheme: it names the issuer of the credentials. */
+    private readonly _tenantHost: string,
+    private readonly _redirect: SignInRedirect,
+    /** Where the provider sends the browser back after signing out. */
+    private readonly _returnTo: string,
+    private readonly _clock: SystemClock,
+  ) {}
+
+  /**
+   * The adapter of a valid configuration: the library's client for its tenant and client id,
+   * with the backend base URL as audience and `callbackUrl` (an address of the app's own
+   * origin) as where the provider sends the browser back.
+   */
+  static create(
+    config: RuntimeConfig,
+    callbackUrl: string,
+    store: SecureKeyValueStore,
+    redirect: SignInRedirect,
+    clock: SystemClock,
+  ): Auth0PlatformAdapter {
+    const { auth0Domain, auth0ClientId, auth0Audience } = config;
+    if (!auth0Domain || !auth0ClientId || !auth0Audience) {
+      throw new StateError("The identity provider's settings are missing");
+    }
+    const client = new Auth0Client({
+      domain: auth0Domain,
+      clientId: auth0ClientId,
+      authorizationParams: {
+        audience: auth0Audience,
+        scope: AUTH0_SCOPES,
+        redirect_uri: callbackUrl,
+      },
+      useRefreshTokens: true,
+      cache: new SecureAuth0Cache(store),
+    });
+    return new Auth0PlatformAdapter(client, auth0Domain, redirect, callbackUrl, clock);
+  }
+
+  async login(): Promise<AuthSessionCredentials> {
+    try {
+      await this._client.loginWithRedirect({ openUrl: (url) => this._redirect.leaveTo(url) });
+    } catch (error) {
+      throw toProviderFailure(error);
+    }
+    // The page is still here: the user went back from the provider's page without signing in.
+    throw new ProviderSignInException("user_cancelled", "cancelled");
+  }
+
+  async completeLogin(callbackUrl: string): Promise<AuthSessionCredentials> {
+    try {
+      await this._client.handleRedirectCallback(callbackUrl);
+      const credentials = await this._currentCredentials();
+      if (credentials === null) throw new ProviderSignInException("missing_credentials", "failed");
+      return credentials;
+    } catch (error) {
+      throw toProviderFailure(error);
+    }
+  }
+
+  async renewCredentials(): Promise<AuthSessionCredentials | null> {
+    try {
+      return await this._currentCredentials();
+    } catch {
+      return null;
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._client.logout({ openUrl: false });
+    } catch {
+      // Forgetting the stored credentials is best effort; the provider's sign-out comes next.
+    }
+    await this._client.logout({
+      logoutParams: { returnTo: this._returnTo },
+      openUrl: (url) => this._redirect.leaveTo(url),
+    });
+  }
+
+  /** The library's current credentials, renewed with the refresh token when they have expired. */
+  private async _currentCredentials(): Promise<AuthSessionCredentials | null> {
+    const token = await this._client.getTokenSilently({ detailedResponse: true });
+    if (token === undefined) return null;
+    const user = await this._client.getUser();
+    if (user === undefined) return null;
+    return this._toSessionCredentials(token, user);
+  }
+
+  private _toSessionCredentials(
+    token: { access_token: string; expires_in: number },
+    user: { sub?: string; name?: string; email?: string },
+  ): AuthSessionCredentials {
+    if (typeof user.sub !== "string" || user.sub === "") {
+      throw new ProviderSignInException("invalid_id_token", "failed");
+    }
+    const lifetimeSeconds = Number.isFinite(token.expires_in) ? token.expires_in : 0;
+    return {
+      accessToken: token.access_token,
+      subject: user.sub,
+      name: presentText(user.name),
+      email: presentText(user.email),
+      issuer: `https://${this._tenantHost}/`,
+      expiresAt: new Date(this._clock.now().getTime() + lifetimeSeconds * 1000),
+    };
+  }
+}
+
+function presentText(value: unknown): string | null {
+  return typeof value === "string" && value.trim() !== "" ? value : null;
+}
+
+/**
+ * The library's failures as the app tells them apart: a refusal or failure answered by the
+ * provider, or no answer at all, becomes a `ProviderSignInException` with the provider's code
+ * (its description is dropped); anything else, such as a failing secure store, passes unchanged.
+ */
+function toProviderFailure(error: unknown): unknown {
+  if (error instanceof ProviderSignInException) return error;
+  if (error instanceof GenericError) {
+    const code = error.error;
+    let kind: ProviderSignInFailureKind = "failed";
+    if (CANCELLED_CODES.has(code)) kind = "cancelled";
+    else if (RETRYABLE_CODES.has(code)) kind = "retryable";
+    return new ProviderSignInException(code, kind);
+  }
+  // fetch rejects with a TypeError when the provider cannot be reached at all.
+  if (error instanceof TypeError) return new ProviderSignInException("network_error", "retryable");
+  return error;
+}

@@ -1,0 +1,33 @@
+import type { ICache } from "@auth0/auth0-spa-js";
+import type { SecureKeyValueStore } from "./secure_key_value_store";
+
+const KEY_PREFIX = "auth0.cache.";
+
+/**
+ * The identity-provider library's token cache over the secure store, so its tokens stay sealed
+ * and outlive a reload (its own caches keep them in memory, or in local storage in the clear).
+ * Each entry is one JSON value under the library's key, with a prefix of its own. The library
+ * keeps its own list of the keys it wrote (as one more entry), so no listing is offered here.
+ */
+export class SecureAuth0Cache implements ICache {
+  constructor(private readonly _store: SecureKeyValueStore) {}
+
+  /** The entry, or undefined when there is none or it no longer reads as JSON. */
+  async get<T>(key: string): Promise<T | undefined> {
+    const text = await this._store.read(KEY_PREFIX + key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  set<T>(key: string, entry: T): Promise<void> {
+    return this._store.write(KEY_PREFIX + key, JSON.stringify(entry));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._store.delete(KEY_PREFIX + key);
+  }
+}
