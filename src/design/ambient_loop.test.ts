@@ -1,31 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { AmbientLoop, type FrameScheduler } from "./ambient_loop";
-
-/** Frames that run only when the test says so. */
-class ManualFrames implements FrameScheduler {
-  private _next = 1;
-  private readonly _pending = new Map<number, (timeMs: number) => void>();
-
-  requestFrame(callback: (timeMs: number) => void): number {
-    const handle = this._next++;
-    this._pending.set(handle, callback);
-    return handle;
-  }
-
-  cancelFrame(handle: number): void {
-    this._pending.delete(handle);
-  }
-
-  get pending(): number {
-    return this._pending.size;
-  }
-
-  frame(timeMs: number): void {
-    const due = [...this._pending.values()];
-    this._pending.clear();
-    for (const callback of due) callback(timeMs);
-  }
-}
+import { AmbientLoop } from "./ambient_loop";
+import { ManualFrames } from "./manual_frames";
 
 function makeLoop(periodMs: number, restPhase = 0.22) {
   const frames = new ManualFrames();
