@@ -3,8 +3,11 @@ export type LocalDatabaseOpenState =
   | { readonly kind: "opening" }
   /** Another tab of this app holds the database; this one opens it when that tab closes. */
   | { readonly kind: "waitingForOtherTab" }
-  /** `persisted` tells whether the browser agreed not to evict the site's storage. */
-  | { readonly kind: "open"; readonly persisted: boolean }
+  /**
+   * `persisted` tells whether the browser agreed not to evict the site's storage; null until it
+   * has answered.
+   */
+  | { readonly kind: "open"; readonly persisted: boolean | null }
   | { readonly kind: "failed"; readonly error: Error };
 
 /** An observable holder of the open state, read by the boot page through `useSyncExternalStore`. */

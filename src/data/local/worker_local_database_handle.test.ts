@@ -109,7 +109,9 @@ function open(script: OpenScript) {
 test("a second tab shows that it waits, then opens and serves requests", async () => {
   const handle = await open("waitsThenOpens").opening;
 
-  expect(states).toEqual(["opening", "waitingForOtherTab", "open"]);
+  expect(states.slice(0, 3)).toEqual(["opening", "waitingForOtherTab", "open"]);
+  // Without a storage manager the browser's answer on persistence reads as no.
+  await expect.poll(() => status.getSnapshot()).toEqual({ kind: "open", persisted: false });
   await handle.runCommand("saveCaptureAtomic", {
     operation: captureOperation().toMap(),
     source: source().toMap(),

@@ -82,7 +82,11 @@ export class WorkerLocalDatabaseHandle implements LocalDatabaseHandle {
       worker = startOrRefuse(startWorker);
       const handle = new WorkerLocalDatabaseHandle(worker);
       await waitUntilOpened(worker, path, status);
-      status.set({ kind: "open", persisted: await persisted });
+      // Some browsers ask the person before they answer; the app does not wait for that.
+      status.set({ kind: "open", persisted: null });
+      void persisted.then((answer) => {
+        if (status.getSnapshot().kind === "open") status.set({ kind: "open", persisted: answer });
+      });
       return handle;
     } catch (error) {
       worker?.terminate();
