@@ -139,7 +139,7 @@ export function FluidDock({
     background: cssColor(palette.accent, 0.13),
     pointerEvents: "none",
   };
-  const slots: ReactNode[] = destinations.map((destination, index) => (
+  const items: ReactNode[] = destinations.map((destination, index) => (
     <div key={destination.label} style={slotStyle}>
       <DockItem
         destination={destination}
@@ -152,13 +152,12 @@ export function FluidDock({
       />
     </div>
   ));
-  slots.splice(
-    HEART_SLOT,
-    0,
+  const heart = (
     <div key="heart" style={slotStyle}>
       <CaptureHeart mood={mood} onCapture={onCapture} dictation={dictation} onSpoken={onSpoken} />
-    </div>,
+    </div>
   );
+  const slots = [...items.slice(0, HEART_SLOT), heart, ...items.slice(HEART_SLOT)];
 
   return (
     <div style={outerStyle}>
