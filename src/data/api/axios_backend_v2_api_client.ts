@@ -1,0 +1,240 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
+import type { RuntimeConfig } from "../../config/runtime_config";
+import { parseAbsoluteUri } from "../../core/utils/uri_parts";
+import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
+import { isProgrammingFault, mapBackendFailure } from "./backend_failure_mapping";
+import {
+  Auth,
+  type AuthRule,
+  apiPath,
+  type BackendOperation,
+  DEFAULT_TIMEOUTS,
+  type RequestTimeouts,
+  readRecord,
+  readTolerant,
+  withQuery,
+} from "./backend_operation";
+import type { BackendV2ApiClient } from "./backend_v2_api_client";
+import { objectOrNull } from "./contract/json_read";
+import {
+  BackendAuthException,
+  BackendDependencyException,
+  BackendValidationException,
+} from "./exceptions/backend_exceptions";
+import type { CaptureRequest } from "./models/capture_request";
+import { CaptureResponse } from "./models/capture_response";
+import { HealthResponse } from "./models/health_response";
+import { OperationStatusResponse } from "./models/operation_status_response";
+import { OrientationResponse } from "./models/orientation_response";
+import { SourceDetailResponse } from "./models/source_detail_response";
+import { SyncState } from "./models/sync_state";
+import type { TombstoneRequest } from "./models/tombstone_request";
+import { TombstoneResponse } from "./models/tombstone_response";
+
+export interface AxiosBackendClientOptions {
+  /** Replaces the default phase timeouts of every request (15 s connect, 30 s send and receive). */
+  readonly timeouts?: Partial<RequestTimeouts>;
+  /** Under Node only: the https agent, for instance one that trusts a test server's certificate. */
+  readonly httpsAgent?: AxiosRequestConfig["httpsAgent"];
+}
+
+/**
+ * The app's one REST client, over axios. Each method is one declarative `BackendOperation`
+ * handed to `_send`, which obtains the token, checks the idempotency key, sends, reads the answer
+ * with the contract's readers, and turns every expected failure into one `BackendException` kind.
+ * It keeps no per-call state: any number of calls may be in flight.
+ */
+export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
+  private readonly _http: AxiosInstance;
+  private readonly _timeouts: RequestTimeouts;
+
+  /** Throws `BackendDependencyException` "invalid_url" when the base URL breaks a rule. */
+  constructor(
+    config: Pick<RuntimeConfig, "apiBaseUrl">,
+    private readonly _tokenProvider: BearerTokenProvider,
+    options: AxiosBackendClientOptions = {},
+  ) {
+    checkBaseUrl(config.apiBaseUrl);
+    this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this._http = axios.create({
+      baseURL: config.apiBaseUrl,
+      // Paths are always relative to the base URL, whatever they hold.
+      allowAbsoluteUrls: false,
+      headers: { Accept: "application/json" },
+      // Bodies go out as the JSON text built here and come back as text, decoded by the
+      // contract's own decoder (which keeps how each number was written).
+      responseType: "text",
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true },
+      httpsAgent: options.httpsAgent,
+    });
+  }
+
+  acceptTextCapture(
+    token: string,
+    request: CaptureRequest,
+    idempotencyKey: string,
+  ): Promise<CaptureResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/captures`,
+      auth: Auth.given(token),
+      idempotency: { key: idempotencyKey, mustMatchOperationId: request.operationId },
+      body: request.toJson(),
+      read: readRecord(CaptureResponse.fromJson),
+    });
+  }
+
+  tombstoneSource(
+    token: string,
+    sourceId: string,
+    request: TombstoneRequest,
+    idempotencyKey: string,
+  ): Promise<TombstoneResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/sources/${sourceId}/tombstones`,
+      auth: Auth.given(token),
+      idempotency: { key: idempotencyKey, mustMatchOperationId: request.operationId },
+      body: request.toJson(),
+      read: readRecord(TombstoneResponse.fromJson),
+    });
+  }
+
+  getOperationStatus(operationId: string): Promise<OperationStatusResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/capture-operations/${operationId}`,
+      auth: Auth.provider,
+      read: readRecord(OperationStatusResponse.fromJson),
+    });
+  }
+
+  getOrientation(): Promise<OrientationResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/orientation`,
+      auth: Auth.provider,
+      read: readRecord(OrientationResponse.fromJson),
+    });
+  }
+
+  health(): Promise<HealthResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/health`,
+      auth: Auth.none,
+      read: readRecord(HealthResponse.fromJson),
+    });
+  }
+
+  getSyncState(token?: string | null): Promise<SyncState> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/sync/state`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(SyncState.fromJson),
+    });
+  }
+
+  getSourceDetail(
+    sourceId: string,
+    options: { readonly bearerToken?: string | null } = {},
+  ): Promise<SourceDetailResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/sources/${sourceId}`,
+      auth: Auth.givenOrProvider(options.bearerToken),
+      read: readRecord(SourceDetailResponse.fromJson),
+    });
+  }
+
+  aiAvailable(token?: string | null): Promise<boolean | null> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/status`,
+      auth: Auth.givenOrProvider(token),
+      read: readTolerant((body) => {
+        const available = objectOrNull(objectOrNull(objectOrNull(body)?.data)?.ai)?.available;
+        return typeof available === "boolean" ? available : null;
+      }),
+    });
+  }
+
+  /** Sends one operation; see `BackendOperation` for the order of its checks. */
+  private async _send<T>(operation: BackendOperation<T>): Promise<T> {
+    const token = await this._requireToken(operation.auth);
+    try {
+      const idempotency = operation.idempotency;
+      if (
+        idempotency?.mustMatchOperationId !== undefined &&
+        idempotency.key !== idempotency.mustMatchOperationId
+      ) {
+        throw BackendValidationException.idempotencyMismatch();
+      }
+      const headers: Record<string, string> = {};
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+      if (idempotency !== undefined) headers["Idempotency-Key"] = idempotency.key;
+      let data: string | undefined;
+      if (operation.body !== undefined) {
+        data = JSON.stringify(operation.body);
+        headers["Content-Type"] = "application/json";
+      }
+      const timeouts = { ...this._timeouts, ...operation.timeouts };
+      const response = await this._http.request<string>({
+        method: operation.method,
+        url: withQuery(operation.path.build(), operation.query),
+        headers,
+        data,
+        timeout: timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs,
+      });
+      return operation.read(response.data);
+    } catch (failure) {
+      if (isProgrammingFault(failure)) throw failure;
+      throw mapBackendFailure(failure);
+    }
+  }
+
+  /** The token of the operation's rule; a missing or empty one fails before anything is sent. */
+  private async _requireToken(auth: AuthRule): Promise<string | null> {
+    let token: string | null | undefined;
+    switch (auth.kind) {
+      case "none":
+        return null;
+      case "given":
+        token = auth.token;
+        break;
+      case "givenOrProvider":
+        token = auth.token ?? (await this._tokenProvider.getToken());
+        break;
+      case "provider":
+        token = await this._tokenProvider.getToken();
+        break;
+      default: {
+        const unknownRule: never = auth;
+        throw new TypeError(`Unknown token rule ${String(unknownRule)}`);
+      }
+    }
+    if (token === null || token === undefined || token === "") throw new BackendAuthException();
+    return token;
+  }
+}
+
+/** The base-URL rules, in order; the first one broken is the failure's message. */
+function checkBaseUrl(baseUrl: string): void {
+  const fail = (message: string): never => {
+    throw BackendDependencyException.invalidUrl(message);
+  };
+  if (baseUrl.trim() !== baseUrl) fail("Base URL must not contain surrounding whitespace");
+  const base = parseAbsoluteUri(baseUrl) ?? fail("Base URL must be an absolute URI");
+  if (base.scheme !== "http" && base.scheme !== "https") {
+    fail("Base URL must use http or https scheme");
+  }
+  // A host the platform's URL parser refuses (a port above 65535) could never be reached.
+  if (base.host === "" || !URL.canParse(baseUrl)) {
+    fail("Base URL must contain a valid host/authority");
+  }
+  if (base.userInfo !== null && base.userInfo !== "") fail("Base URL must not contain credentials");
+  if (base.fragment !== null) fail("Base URL must not contain a fragment");
+}
