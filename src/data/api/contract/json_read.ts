@@ -227,6 +227,23 @@ export function optionalTextList(map: JsonObject, key: string): string[] | null 
   return list === null ? null : textsOf(list, key);
 }
 
+/** An optional text, trimmed; one that is empty after trimming reads as null. */
+export function optionalNonBlankText(map: JsonObject, key: string): string | null {
+  const text = optional(map, key, TEXT, takeText)?.trim();
+  return text ? text : null;
+}
+
+/**
+ * An optional list whose text elements are kept, in order; elements of other types are skipped.
+ * A present value that is not a list is still a type failure.
+ */
+export function optionalTextElements(map: JsonObject, key: string): string[] | null {
+  const list = optional(map, key, LIST, takeList);
+  return list === null
+    ? null
+    : list.filter((element): element is string => typeof element === "string");
+}
+
 /** An optional date-time text, parsed when present; a text that does not parse is a format failure. */
 export function optionalDate(map: JsonObject, key: string): ContractDateTime | null {
   return optional(map, key, DATE, takeDate);
