@@ -175,6 +175,8 @@ const CORS_HEADERS: ReadonlySet<string> = new Set([
   "content-type",
   "idempotency-key",
   "accept",
+  // Sent by the identity provider's sign-in library to the token endpoint.
+  "auth0-client",
 ]);
 
 // ── The server ─────────────────────────────────────────────────────────────────────────────
