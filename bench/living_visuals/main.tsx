@@ -1,0 +1,61 @@
+// The page the living-visuals benchmark drives: one view at a time, chosen by `?view=`, with a
+// frame recorder that the benchmark starts and reads through `window.kivoFrames`.
+import { createRoot } from "react-dom/client";
+import { KivoPalette } from "../../src/design/kivo_palette";
+import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
+import { LivingCanvas } from "../../src/design/living_canvas";
+import { Presence, PresenceMood } from "../../src/design/presence";
+
+declare global {
+  interface Window {
+    kivoFrames: { record(durationMs: number): Promise<number[]> };
+  }
+}
+
+function record(durationMs: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const intervals: number[] = [];
+    let start = -1;
+    let last = -1;
+    const tick = (time: number) => {
+      if (start < 0) start = time;
+      else intervals.push(time - last);
+      last = time;
+      if (time - start < durationMs) requestAnimationFrame(tick);
+      else resolve(intervals);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+window.kivoFrames = { record };
+
+const view = new URLSearchParams(location.search).get("view") ?? "empty";
+const palette = KivoPalette.goldenHourLight;
+
+function View() {
+  switch (view) {
+    case "presence":
+      return (
+        <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+          <Presence size={78} mood={PresenceMood.thinking} semanticLabel="Working" />
+        </div>
+      );
+    case "canvas":
+      return (
+        <LivingCanvas intensity={1}>
+          <div style={{ height: "100%" }} />
+        </LivingCanvas>
+      );
+    default:
+      return null;
+  }
+}
+
+const root = document.getElementById("root");
+if (root !== null) {
+  createRoot(root).render(
+    <KivoPaletteScope palette={palette}>
+      <View />
+    </KivoPaletteScope>,
+  );
+}
