@@ -2,6 +2,7 @@ import {
   dataOrEmpty,
   flag,
   optionalBool,
+  optionalNonBlankText,
   optionalNumberAsInt,
   optionalText,
   tolerantObjectList,
@@ -29,9 +30,9 @@ export class LineStep {
    * of the wrong type is a type failure.
    */
   static fromJson(map: JsonObject): LineStep | null {
-    const memoryId = optionalText(map, "memoryId")?.trim() ?? "";
-    const said = optionalText(map, "said")?.trim() ?? "";
-    if (memoryId === "" || said === "") return null;
+    const memoryId = optionalNonBlankText(map, "memoryId");
+    const said = optionalNonBlankText(map, "said");
+    if (memoryId === null || said === null) return null;
     const when = optionalText(map, "when")?.trim() ?? null;
     const isThisOne = flag(map, "isThisOne");
     const narrowedBy = optionalText(map, "narrowedBy")?.trim() ?? null;
