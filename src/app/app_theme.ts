@@ -279,6 +279,7 @@ function buildTheme(palette: KivoPalette): Theme {
           input: {
             padding: "16px 18px",
             "&::placeholder": { ...KivoType.body, color: c(palette.muted), opacity: 1 },
+            "&.MuiInputBase-inputMultiline": { padding: 0 },
           },
           multiline: { padding: "16px 18px" },
         },
