@@ -80,9 +80,8 @@ export function KivoButton({
   return (
     <ButtonBase
       disabled={!enabled}
-      onClick={onPressed}
+      onClick={onPressed === undefined ? undefined : () => onPressed()}
       aria-label={semanticLabel}
-      data-tier={tier}
       sx={{
         display: expand ? "flex" : "inline-flex",
         width: expand ? "100%" : undefined,
