@@ -244,6 +244,21 @@ export function optionalTextElements(map: JsonObject, key: string): string[] | n
     : list.filter((element): element is string => typeof element === "string");
 }
 
+/**
+ * An optional list whose integer elements (numbers written without fraction or exponent) are
+ * kept, in order; elements of other types and other numbers are skipped. A present value that is
+ * not a list is still a type failure.
+ */
+export function optionalIntElements(map: JsonObject, key: string): number[] | null {
+  const list = optional(map, key, LIST, takeList);
+  if (list === null) return null;
+  const result: number[] = [];
+  for (let i = 0; i < list.length; i += 1) {
+    if (isJsonInteger(list, i)) result.push((list[i] as number) + 0);
+  }
+  return result;
+}
+
 /** An optional date-time text, parsed when present; a text that does not parse is a format failure. */
 export function optionalDate(map: JsonObject, key: string): ContractDateTime | null {
   return optional(map, key, DATE, takeDate);
