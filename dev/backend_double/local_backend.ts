@@ -10,9 +10,13 @@ import { statusRoutes } from "./status_routes";
 /** Every feature's routes; a new feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [statusRoutes, captureRoutes];
 
+export interface LocalBackendOptions extends Omit<BackendDoubleOptions, "modules"> {
+  /** Modules that need settings of their own (the identity provider's), served beside the rest. */
+  readonly extraModules?: readonly RouteModule[];
+}
+
 /** The backend double with every feature's routes. */
-export function startLocalBackend(
-  options: Omit<BackendDoubleOptions, "modules"> = {},
-): Promise<BackendDouble> {
-  return startBackendDouble({ ...options, modules: routeModules });
+export function startLocalBackend(options: LocalBackendOptions = {}): Promise<BackendDouble> {
+  const { extraModules = [], ...rest } = options;
+  return startBackendDouble({ ...rest, modules: [...routeModules, ...extraModules] });
 }
