@@ -22,7 +22,7 @@
  * or throw a `DoubleProblem` (the problem body {"error": {code, type, title, status, detail,
  * instance, requestId}}); `notFound`, `badRequest`, `validationFailed` and `conflict` make the
  * usual ones. `routes.idempotent(...)` gives a write the backend's idempotency semantics.
- * Modules are listed in `route_modules.ts`.
+ * Modules are listed in `local_backend.ts`, whose `startLocalBackend` serves them all.
  *
  * Tokens. Every route requires "Authorization: Bearer <token>" unless it is registered with
  * `{ auth: "none" }`; the token is checked by the `TokenVerifier` given to `startBackendDouble`,
@@ -45,10 +45,12 @@
  *   POST   /__control/reset     forget every fault, recorded request and module's data
  *   POST   /__control/tokens    {"subject"} → {"token"}
  *   GET    /__control/requests  the requests received so far (method, path, headers, body)
+ * Modules may add control routes of their own under "/__control/" with `{ auth: "none" }`.
  *
  * In-process use (tests):
  *
- *     const double = await startBackendDouble({ modules: routeModules });  // port 0 by default
+ *     const double = await startLocalBackend();       // every module; a free port by default
+ *     // or: await startBackendDouble({ modules: [myRoutes] }) for the core with one module
  *     const agent = new https.Agent({ ca: double.certificatePem });         // trust its certificate
  *     const token = double.issueToken("user-a");
  *     ... call double.url ...
