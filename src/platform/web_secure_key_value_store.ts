@@ -100,9 +100,18 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
     if (this._opening === null) {
       const opening = this._openOnce();
       this._opening = opening;
-      opening.catch(() => {
+      const forget = () => {
         if (this._opening === opening) this._opening = null;
-      });
+      };
+      opening.then(({ database }) => {
+        // Another page of the app that upgrades the database closes this connection, and the
+        // browser may close it too; the next operation opens it again.
+        database.onversionchange = () => {
+          database.close();
+          forget();
+        };
+        database.onclose = forget;
+      }, forget);
     }
     return this._opening;
   }
@@ -128,19 +137,9 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
           };
           opening.onsuccess = () => resolve(opening.result);
           opening.onerror = () => reject(opening.error);
-          opening.onblocked = () => reject(new Error("blocked"));
         }),
       "secure_storage_unavailable",
     );
-    // Another page of the app that upgrades the database closes this connection; the next
-    // operation opens it again.
-    database.onversionchange = () => {
-      database.close();
-      this._opening = null;
-    };
-    database.onclose = () => {
-      this._opening = null;
-    };
     try {
       const key = await guard(
         "The secure storage key could not be made",
