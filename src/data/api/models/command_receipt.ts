@@ -1,0 +1,90 @@
+import { ContractCodecs } from "../backend_v2_contract_codecs";
+import {
+  optionalDate,
+  optionalObject,
+  optionalText,
+  readEnvelope,
+  requireDate,
+  requireObjectList,
+  requireText,
+} from "../contract/json_read";
+import type { JsonObject } from "../contract/json_value";
+
+const DECISION_TIERS: ReadonlySet<string> = new Set(["A2", "A3"]);
+
+/** An action that the assistant proposed or ran, with its approval tier and status. */
+export class CommandReceipt {
+  constructor(
+    /** The command id that the action endpoints name. */
+    readonly id: string,
+    readonly commandType: string,
+    /** The approval tier: "A2" and "A3" ask the user. */
+    readonly tier: string,
+    readonly consequenceClass: string,
+    /**
+     * "proposed", "approved", "queued", "executing", "complete", "compensated", "cancelled",
+     * "rejected" or "failed".
+     */
+    readonly status: string,
+    /** Sent back unchanged when the user approves. */
+    readonly previewHash: string,
+    /** The result as received, not interpreted. */
+    readonly result: JsonObject | null,
+  ) {}
+
+  /** True for a proposed action of tier "A2" or "A3": the user must approve or refuse it. */
+  get needsDecision(): boolean {
+    return this.status === "proposed" && DECISION_TIERS.has(this.tier);
+  }
+
+  /**
+   * Reads one receipt. The texts are tested first; the three times are then parsed in the order
+   * "createdAt", "decidedAt", "executedAt", and "result" is read last.
+   */
+  static fromMap(map: JsonObject): CommandReceipt {
+    optionalText(map, "decidedAt");
+    optionalText(map, "executedAt");
+    const id = requireText(map, "id");
+    const commandType = requireText(map, "commandType");
+    const tier = requireText(map, "tier");
+    const consequenceClass = requireText(map, "consequenceClass");
+    const status = requireText(map, "status");
+    const previewHash = requireText(map, "previewHash");
+    optionalText(map, "targetRef");
+    optionalText(map, "error");
+    requireDate(map, "createdAt");
+    optionalDate(map, "decidedAt");
+    optionalDate(map, "executedAt");
+    const result = optionalObject(map, "result");
+    return new CommandReceipt(id, commandType, tier, consequenceClass, status, previewHash, result);
+  }
+}
+
+/** The receipts of the list endpoint. */
+export class CommandReceiptsResponse {
+  constructor(
+    /** In the order received. */
+    readonly receipts: readonly CommandReceipt[],
+  ) {}
+
+  static fromJson(body: JsonObject): CommandReceiptsResponse {
+    ContractCodecs.forbidIdentityFields(body);
+    const { data, meta } = readEnvelope(body);
+    const receipts = requireObjectList(data, "receipts", CommandReceipt.fromMap);
+    requireText(meta, "requestId");
+    return new CommandReceiptsResponse(receipts);
+  }
+}
+
+/** One receipt: the answer of proposing, approving, running, cancelling or undoing an action. */
+export class CommandReceiptResponse {
+  constructor(readonly data: CommandReceipt) {}
+
+  static fromJson(body: JsonObject): CommandReceiptResponse {
+    ContractCodecs.forbidIdentityFields(body);
+    const { data, meta } = readEnvelope(body);
+    const receipt = CommandReceipt.fromMap(data);
+    requireText(meta, "requestId");
+    return new CommandReceiptResponse(receipt);
+  }
+}
