@@ -143,6 +143,31 @@ export function withQuery(path: string, query: Readonly<Record<string, QueryValu
   return text === "" ? path : `${path}?${text}`;
 }
 
+// ── Bodies ───────────────────────────────────────────────────────────────────────────────────
+
+/**
+ * A JSON body of the fields that have a value, in the order given: a field whose value is
+ * undefined is left out (never sent as null), so optional keys are simply written as undefined.
+ */
+export function jsonBody(fields: Readonly<Record<string, JsonValue | undefined>>): JsonObject {
+  const body: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) body[key] = value;
+  }
+  return body;
+}
+
+/** An optional text as a body sends it: trimmed, or undefined when absent or blank. */
+export function trimmedOrAbsent(text: string | null | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed === undefined || trimmed === "" ? undefined : trimmed;
+}
+
+/** A flag that is written only when it is true. */
+export function trueOrAbsent(flag: boolean | undefined): true | undefined {
+  return flag === true ? true : undefined;
+}
+
 // ── Readers ──────────────────────────────────────────────────────────────────────────────────
 
 /**
