@@ -71,7 +71,8 @@ function Dock() {
   const [selected, setSelected] = useState(0);
   const [badge, setBadge] = useState(false);
   const [speech, setSpeech] = useState(true);
-  const [heard, setHeard] = useState("nothing yet");
+  const [captures, setCaptures] = useState(0);
+  const [heard, setHeard] = useState("none");
   const muted = cssColor(palette.muted);
   const accent = cssColor(palette.accent);
   const destinations: [DockDestination, DockDestination, DockDestination, DockDestination] = [
@@ -119,29 +120,31 @@ function Dock() {
         data-testid="dock-stage"
         style={{
           position: "relative",
-          height: 200,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "flex-end",
+          height: 220,
+          overflow: "hidden",
           background: `linear-gradient(135deg, ${cssColor(palette.tintA)}, ${cssColor(palette.tintB)})`,
           borderRadius: 16,
         }}
       >
         <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 16 }}>
-          Words behind the dock are blurred.
+          The page goes on under the dock, and the words that pass behind it are blurred by its
+          frosted bar. The page goes on under the dock, and the words that pass behind it are
+          blurred by its frosted bar.
         </p>
-        <FluidDock
-          destinations={destinations}
-          selectedIndex={selected}
-          onSelect={setSelected}
-          onCapture={() => setHeard("the composer was asked for")}
-          onSpoken={(text) => setHeard(`spoken “${text}”`)}
-          dictation={dictation}
-          mood={PresenceMood.resting}
-        />
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+          <FluidDock
+            destinations={destinations}
+            selectedIndex={selected}
+            onSelect={setSelected}
+            onCapture={() => setCaptures((n) => n + 1)}
+            onSpoken={(text) => setHeard(`“${text}”`)}
+            dictation={dictation}
+            mood={PresenceMood.resting}
+          />
+        </div>
       </div>
       <p role="status" style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
-        Selected {destinations[selected]?.label}; {heard}
+        Selected {destinations[selected]?.label}; composer asked {captures} times; words {heard}
       </p>
     </div>
   );

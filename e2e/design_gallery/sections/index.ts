@@ -1,7 +1,9 @@
 import type { GallerySection } from "../gallery_section";
 import { buttonsSection } from "./buttons_section";
+import { dockSection } from "./dock_section";
 import { emergeSection } from "./emerge_section";
 import { fullPageSection } from "./full_page_section";
+import { livingVisualsSection } from "./living_visuals_section";
 import { paletteSection } from "./palette_section";
 import { screenSection } from "./screen_section";
 import { settleSwitchSection } from "./settle_switch_section";
@@ -19,6 +21,8 @@ export const gallerySections: readonly GallerySection[] = [
   stateViewsSection,
   emergeSection,
   settleSwitchSection,
+  livingVisualsSection,
+  dockSection,
   screenSection,
   themeSection,
   fullPageSection,
