@@ -1,11 +1,40 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { KivoIcons } from "./kivo_icons";
+import { LivingCanvas } from "./living_canvas";
+import { fixedMotionPreference, MotionPreferenceScope } from "./motion_preference";
 import { Presence, PresenceMood } from "./presence";
 import { ThinkingIndicator } from "./thinking_indicator";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("ambient loops", () => {
+  test.each([
+    { view: "orb", reduced: false, frames: 1 },
+    { view: "orb", reduced: true, frames: 0 },
+    { view: "backdrop", reduced: false, frames: 1 },
+    { view: "backdrop", reduced: true, frames: 0 },
+  ])(
+    "a $view asks for frames only while motion is allowed (reduced: $reduced), and stops when it goes",
+    ({ view, reduced, frames }) => {
+      vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+      const { unmount } = render(
+        <MotionPreferenceScope preference={fixedMotionPreference(reduced)}>
+          {view === "orb" ? <Presence size={40} mood={PresenceMood.resting} /> : <LivingCanvas />}
+        </MotionPreferenceScope>,
+      );
+      expect(vi.getTimerCount()).toBe(frames);
+      vi.advanceTimersByTime(100);
+      expect(vi.getTimerCount()).toBe(frames);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+});
 
 describe("Presence", () => {
   test("without a label it is hidden from assistive technology", () => {
