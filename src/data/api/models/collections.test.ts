@@ -104,6 +104,16 @@ describe("CollectionMember", () => {
     ["a body of 100 letters is cut", { title: "  ", body: letters(100) }, `${letters(79)}…`],
     ["a body of exactly 80 letters stays", { title: null, body: letters(80) }, letters(80)],
     ["a body of 81 letters is cut", { title: null, body: letters(81) }, `${letters(79)}…`],
+    [
+      "a cut that would split an emoji leaves it out",
+      { title: `${letters(78)}🌊 and more`, body: null },
+      `${letters(78)}…`,
+    ],
+    [
+      "an emoji that ends before the cut stays",
+      { title: `${letters(77)}🌊 and more`, body: null },
+      `${letters(77)}🌊…`,
+    ],
   ])("the heading of %s", (_, change, heading) => {
     expect(member(change)?.heading).toBe(heading);
   });

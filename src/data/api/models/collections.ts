@@ -59,6 +59,10 @@ export class Collections {
 
 const HEADING_LIMIT = 80;
 
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
 /** One memory of a collection. */
 export class CollectionMember {
   constructor(
@@ -68,10 +72,16 @@ export class CollectionMember {
     readonly createdAt: ContractDateTime | null,
   ) {}
 
-  /** The title, or else the body, cut to 80 characters with an ellipsis. */
+  /**
+   * The title, or else the body; a text longer than 80 UTF-16 code units keeps its first 79 and
+   * an ellipsis, one fewer when the cut would split a surrogate pair (an emoji, say).
+   */
   get heading(): string {
     const text = this.title ? this.title : (this.body ?? "");
-    return text.length > HEADING_LIMIT ? `${text.slice(0, HEADING_LIMIT - 1)}…` : text;
+    if (text.length <= HEADING_LIMIT) return text;
+    let end = HEADING_LIMIT - 1;
+    if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+    return `${text.slice(0, end)}…`;
   }
 
   /** The day it was written, as "5 March", with the year when it is not this year's. */
