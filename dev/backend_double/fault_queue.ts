@@ -18,6 +18,12 @@ export interface FaultSpec {
   readonly problemCode?: string;
   /** A body to send as it stands instead of a problem (JSON; a string is sent as text). */
   readonly body?: unknown;
+  /**
+   * Runs the route first, then waits, drops or answers the status in place of the route's
+   * answer (which is sent after the delay when there is neither): the backend has done the work,
+   * but the client does not learn of it.
+   */
+  readonly afterRoute?: boolean;
 }
 
 export class FaultQueue {

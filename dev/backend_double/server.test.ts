@@ -270,6 +270,24 @@ describe("backend double core", () => {
       });
     });
 
+    test.each([
+      ["a dropped connection", { drop: "close" } as const],
+      ["a failure status", { status: 503 }],
+    ])("after the route, %s hides work that was done", async (_name, fault) => {
+      double.faults.add({ path: "/api/v2/counters", afterRoute: true, ...fault });
+      const post = () =>
+        call(
+          "POST",
+          "/api/v2/counters",
+          authed({ "idempotency-key": "k-after", "content-type": "application/json" }),
+          "{}",
+        );
+      // The first answer is lost or late; what matters is that the work was done once.
+      await post().catch(() => null);
+      const again = await post();
+      expect(again.json).toMatchObject({ data: { counter: 1, replayed: true } });
+    });
+
     test("faults and tokens can be set over the control interface, which records nothing", async () => {
       const issued = await call("POST", "/__control/tokens", {}, '{"subject":"user-c"}');
       const controlToken = (issued.json as { token: string }).token;

@@ -40,7 +40,8 @@
  * Control (exists only in the double; no CORS): tests make it fail on purpose through
  * `double.faults` in-process or over https under "/__control/":
  *   POST   /__control/faults    a `FaultSpec` as JSON: the next matching requests answer a status
- *                               and problem, wait first, or drop the connection (reset or close)
+ *                               and problem, wait first, or drop the connection (reset or close),
+ *                               before the route runs or, with "afterRoute", after it
  *   DELETE /__control/faults    forget every fault not yet used
  *   POST   /__control/reset     forget every fault, recorded request and module's data
  *   POST   /__control/tokens    {"subject"} → {"token"}
@@ -379,6 +380,12 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     if (requests.length > MAX_RECORDED) requests.shift();
 
     const fault = faults.take(method, path);
+    const routed =
+      fault?.afterRoute === true && bodyText !== null
+        ? await route(method, path, query, incoming.headers, bodyText, requestId).catch(
+            answerFailure,
+          )
+        : undefined;
     if (fault?.delayMs !== undefined && fault.delayMs > 0) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
@@ -410,7 +417,9 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     }
 
     let answer: DoubleResponse;
-    if (bodyText === null) {
+    if (routed !== undefined) {
+      answer = routed;
+    } else if (bodyText === null) {
       // The rest of the body is not read, so the connection cannot serve another request.
       const tooLarge = problem(
         413,
