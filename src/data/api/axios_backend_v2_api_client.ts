@@ -8,10 +8,13 @@ import {
   type AuthRule,
   apiPath,
   type BackendOperation,
+  bytesOf,
   DEFAULT_TIMEOUTS,
   type RequestTimeouts,
   readRecord,
   readTolerant,
+  requestData,
+  UploadProgressReporter,
   withQuery,
 } from "./backend_operation";
 import type { BackendV2ApiClient } from "./backend_v2_api_client";
@@ -176,20 +179,26 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
       const headers: Record<string, string> = {};
       if (token !== null) headers.Authorization = `Bearer ${token}`;
       if (idempotency !== undefined) headers["Idempotency-Key"] = idempotency.key;
-      let data: string | undefined;
-      if (operation.body !== undefined) {
-        data = JSON.stringify(operation.body);
-        headers["Content-Type"] = "application/json";
-      }
+      const { data, contentType } = requestData(operation);
+      if (contentType !== null) headers["Content-Type"] = contentType;
+      const read = operation.read;
+      const listener = operation.onUploadProgress;
+      const progress = listener === undefined ? null : new UploadProgressReporter(listener);
       const timeouts = { ...this._timeouts, ...operation.timeouts };
-      const response = await this._http.request<string>({
+      const response = await this._http.request<unknown>({
         method: operation.method,
         url: withQuery(operation.path.build(), operation.query),
         headers,
         data,
+        responseType: typeof read === "function" ? "text" : "arraybuffer",
+        onUploadProgress:
+          progress === null ? undefined : (event) => progress.report(event.loaded, event.total),
         timeout: timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs,
       });
-      return operation.read(response.data);
+      progress?.finish();
+      return typeof read === "function"
+        ? read(response.data as string)
+        : read.readBytes(bytesOf(response.data));
     } catch (failure) {
       if (isProgrammingFault(failure)) throw failure;
       throw mapBackendFailure(failure);

@@ -1,3 +1,4 @@
+import { ArgumentError } from "../../core/errors/argument_error";
 import { decodeContractJson } from "./contract/contract_json";
 import { asJsonObject } from "./contract/json_read";
 import type { JsonObject, JsonValue } from "./contract/json_value";
@@ -72,6 +73,28 @@ export interface Idempotency {
 /** Reads the answer's body text into the operation's result. */
 export type ResponseReader<T> = (bodyText: string) => T;
 
+/** Reads the answer's body as raw bytes (media content); the body is not decoded as text. */
+export interface BytesReader<T> {
+  readonly kind: "bytes";
+  readonly readBytes: (bytes: Uint8Array) => T;
+}
+
+/**
+ * A body that is not JSON: a multipart form, or raw bytes of a known length. A form goes out as
+ * the platform writes it (its own Content-Type with the boundary); bytes go out with the given
+ * Content-Type and a Content-Length of their size, never chunked.
+ */
+export type RequestPayload =
+  | { readonly kind: "multipart"; readonly form: FormData }
+  | {
+      readonly kind: "bytes";
+      readonly bytes: Blob | ArrayBuffer | Uint8Array;
+      readonly contentType: string;
+    };
+
+/** Reports an upload's progress: the bytes sent so far and the bytes in all. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface BackendOperation<T> {
   readonly method: HttpMethod;
   readonly path: ApiPath;
@@ -80,10 +103,17 @@ export interface BackendOperation<T> {
   readonly query?: Readonly<Record<string, QueryValue>>;
   /** A JSON body, sent with "Content-Type: application/json"; none when absent. */
   readonly body?: JsonValue;
+  /** A form or raw bytes, sent instead of a JSON body. */
+  readonly payload?: RequestPayload;
+  /**
+   * Told how much of the body has gone out, in order, ending with every byte once the answer
+   * has come (the platform may report in steps, so not every byte count is seen).
+   */
+  readonly onUploadProgress?: UploadProgress;
   readonly idempotency?: Idempotency;
   /** Phases that take longer than the defaults (uploads, downloads). */
   readonly timeouts?: Partial<RequestTimeouts>;
-  readonly read: ResponseReader<T>;
+  readonly read: ResponseReader<T> | BytesReader<T>;
 }
 
 // ── Paths ────────────────────────────────────────────────────────────────────────────────────
@@ -168,6 +198,91 @@ export function trueOrAbsent(flag: boolean | undefined): true | undefined {
   return flag === true ? true : undefined;
 }
 
+/** A multipart form body. */
+export function multipartPayload(form: FormData): RequestPayload {
+  return { kind: "multipart", form };
+}
+
+/** Raw bytes sent as they stand, with their Content-Type and length. */
+export function bytesPayload(
+  bytes: Blob | ArrayBuffer | Uint8Array,
+  contentType: string,
+): RequestPayload {
+  return { kind: "bytes", bytes, contentType };
+}
+
+/**
+ * What the HTTP client is handed for an operation's body, and the Content-Type it carries (none
+ * for a form, whose type and boundary the platform writes). Bytes are handed over as a Blob,
+ * which every platform sends with its length; a Blob given is not read here.
+ */
+export function requestData(operation: Pick<BackendOperation<unknown>, "body" | "payload">): {
+  readonly data: string | FormData | Blob | undefined;
+  readonly contentType: string | null;
+} {
+  const payload = operation.payload;
+  if (payload !== undefined && operation.body !== undefined) {
+    throw new ArgumentError("An operation sends either a JSON body or a payload, not both");
+  }
+  if (payload?.kind === "multipart") return { data: payload.form, contentType: null };
+  if (payload?.kind === "bytes") {
+    const { bytes, contentType } = payload;
+    // The Blob carries the type too: some platforms send a Blob's own type whatever the header.
+    let blob: Blob;
+    if (bytes instanceof Blob) {
+      blob = bytes.type === contentType ? bytes : bytes.slice(0, bytes.size, contentType);
+    } else {
+      const part = bytes instanceof ArrayBuffer ? bytes : ownBufferView(bytes);
+      blob = new Blob([part], { type: contentType });
+    }
+    return { data: blob, contentType };
+  }
+  if (operation.body !== undefined) {
+    return { data: JSON.stringify(operation.body), contentType: "application/json" };
+  }
+  return { data: undefined, contentType: null };
+}
+
+function ownBufferView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : new Uint8Array(bytes);
+}
+
+/**
+ * Hands an upload's progress to its listener in order: a report below one already given is
+ * dropped, and `finish` reports the whole body once the answer has come, if the platform's
+ * last report fell short of it. Reports after `finish` are dropped.
+ */
+export class UploadProgressReporter {
+  private _sent = 0;
+  private _total: number | null = null;
+  private _finished = false;
+
+  constructor(private readonly _listener: UploadProgress) {}
+
+  /** One report of the platform; `total` is absent while the body's length is unknown. */
+  report(sent: number, total: number | undefined): void {
+    if (this._finished) return;
+    if (total !== undefined && Number.isFinite(total) && total >= 0) this._total = total;
+    if (this._total === null) return;
+    const clamped = Math.min(Math.max(sent, 0), this._total);
+    if (clamped < this._sent) return;
+    this._sent = clamped;
+    this._listener(clamped, this._total);
+  }
+
+  /** Every byte went out: reports the total unless the last report already did. */
+  finish(): void {
+    if (this._finished) return;
+    this._finished = true;
+    if (this._total !== null && this._sent < this._total) {
+      this._sent = this._total;
+      this._listener(this._total, this._total);
+    }
+  }
+}
+
 // ── Readers ──────────────────────────────────────────────────────────────────────────────────
 
 /**
@@ -181,6 +296,23 @@ export function readRecord<T>(reader: (body: JsonObject) => T): ResponseReader<T
 
 /** The body is not read. */
 export const readNothing: ResponseReader<void> = () => undefined;
+
+/**
+ * The body as raw bytes, whole; an answer without a body gives zero bytes. The bytes are a view
+ * of their own buffer, never of a buffer shared with other data.
+ */
+export const readBytes: BytesReader<Uint8Array> = { kind: "bytes", readBytes: (bytes) => bytes };
+
+/** The bytes of whatever the HTTP client answered for a raw-bytes response. */
+export function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) {
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    const view = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    return whole && data.buffer instanceof ArrayBuffer ? view : view.slice();
+  }
+  return new Uint8Array(0);
+}
 
 /** The decoded body, or null when it is not JSON: for readers that never fail on the shape. */
 export function readTolerant<T>(reader: (body: JsonValue | null) => T): ResponseReader<T> {
