@@ -176,11 +176,13 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
       ) {
         throw BackendValidationException.idempotencyMismatch();
       }
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string | false> = {};
       if (token !== null) headers.Authorization = `Bearer ${token}`;
       if (idempotency !== undefined) headers["Idempotency-Key"] = idempotency.key;
       const { data, contentType } = requestData(operation);
       if (contentType !== null) headers["Content-Type"] = contentType;
+      // Without a body axios would announce a form on POST, PUT and PATCH; false sends no type.
+      else if (data === undefined) headers["Content-Type"] = false;
       const read = operation.read;
       const listener = operation.onUploadProgress;
       const progress = listener === undefined ? null : new UploadProgressReporter(listener);
