@@ -1,4 +1,5 @@
 import { captureRoutes } from "./capture_routes";
+import { notificationRoutes } from "./notification_routes";
 import {
   type BackendDouble,
   type BackendDoubleOptions,
@@ -8,7 +9,11 @@ import {
 import { statusRoutes } from "./status_routes";
 
 /** Every feature's routes; a new feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [statusRoutes, captureRoutes];
+export const routeModules: readonly RouteModule[] = [
+  statusRoutes,
+  captureRoutes,
+  notificationRoutes,
+];
 
 export interface LocalBackendOptions extends Omit<BackendDoubleOptions, "modules"> {
   /** Modules that need settings of their own (the identity provider's), served beside the rest. */

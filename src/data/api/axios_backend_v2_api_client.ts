@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import type { RuntimeConfig } from "../../config/runtime_config";
+import { ArgumentError } from "../../core/errors/argument_error";
 import { parseAbsoluteUri } from "../../core/utils/uri_parts";
 import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
 import { isProgrammingFault, mapBackendFailure } from "./backend_failure_mapping";
@@ -11,6 +12,7 @@ import {
   bytesOf,
   DEFAULT_TIMEOUTS,
   type RequestTimeouts,
+  readNothing,
   readRecord,
   readTolerant,
   requestData,
@@ -18,7 +20,7 @@ import {
   withQuery,
 } from "./backend_operation";
 import type { BackendV2ApiClient } from "./backend_v2_api_client";
-import { objectOrNull } from "./contract/json_read";
+import { objectOrNull, requireData } from "./contract/json_read";
 import {
   BackendAuthException,
   BackendDependencyException,
@@ -26,9 +28,14 @@ import {
 } from "./exceptions/backend_exceptions";
 import type { CaptureRequest } from "./models/capture_request";
 import { CaptureResponse } from "./models/capture_response";
+import { DigestPreference, DigestPreferenceListResponse } from "./models/digest_preference";
 import { HealthResponse } from "./models/health_response";
+import { NotificationInboxResponse, NotificationItem } from "./models/notification";
+import { NotificationBatchedResponse } from "./models/notification_batched";
+import { NotificationDigest } from "./models/notification_digest";
 import { OperationStatusResponse } from "./models/operation_status_response";
 import { OrientationResponse } from "./models/orientation_response";
+import { PushDevice } from "./models/push_device";
 import { SourceDetailResponse } from "./models/source_detail_response";
 import { SyncState } from "./models/sync_state";
 import type { TombstoneRequest } from "./models/tombstone_request";
@@ -162,6 +169,134 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
         const available = objectOrNull(objectOrNull(objectOrNull(body)?.data)?.ai)?.available;
         return typeof available === "boolean" ? available : null;
       }),
+    });
+  }
+
+  // ── Notifications and push devices ──
+
+  getNotifications(
+    token: string | null | undefined,
+    limit: number,
+  ): Promise<NotificationInboxResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/notifications`,
+      auth: Auth.givenOrProvider(token),
+      query: { limit },
+      read: readRecord(NotificationInboxResponse.fromJson),
+    });
+  }
+
+  markNotificationRead(
+    token: string | null | undefined,
+    notificationId: string,
+  ): Promise<NotificationItem> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/notifications/${notificationId}/read`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(NotificationItem.fromResponse),
+    });
+  }
+
+  dismissNotification(
+    token: string | null | undefined,
+    notificationId: string,
+  ): Promise<NotificationItem> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/notifications/${notificationId}/dismiss`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(NotificationItem.fromResponse),
+    });
+  }
+
+  getNotificationsBatched(token?: string | null): Promise<NotificationBatchedResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/notifications/batched`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(NotificationBatchedResponse.fromJson),
+    });
+  }
+
+  getNotificationDigest(
+    token: string | null | undefined,
+    sinceHours: number,
+  ): Promise<NotificationDigest> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/notifications/digest`,
+      auth: Auth.givenOrProvider(token),
+      query: { sinceHours },
+      read: readRecord(NotificationDigest.fromJson),
+    });
+  }
+
+  listDigestPreferences(token?: string | null): Promise<DigestPreferenceListResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/notifications/digest/preferences`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(DigestPreferenceListResponse.fromJson),
+    });
+  }
+
+  setDigestPreference(
+    token: string | null | undefined,
+    category: string,
+    muted: boolean,
+    priority: number,
+  ): Promise<DigestPreference> {
+    return this._send({
+      method: "PUT",
+      path: apiPath`/api/v2/notifications/digest/preferences`,
+      auth: Auth.givenOrProvider(token),
+      body: { category, muted, priority },
+      // The answer's data is the preference itself, read without the identity guard.
+      read: readRecord((body) => DigestPreference.fromJson(requireData(body))),
+    });
+  }
+
+  registerPushDevice(
+    token: string | null | undefined,
+    platform: string,
+    pushToken: string,
+  ): Promise<PushDevice> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/push-devices`,
+      auth: Auth.givenOrProvider(token),
+      body: { token: pushToken, platform },
+      read: readRecord(PushDevice.fromResponse),
+    });
+  }
+
+  revokePushDevice(
+    token: string | null | undefined,
+    deviceId?: string | null,
+    pushToken?: string | null,
+  ): Promise<void> {
+    // The device id wins: the push token is sent only when no device id is given.
+    let body: { deviceId: string } | { token: string };
+    if (deviceId) body = { deviceId };
+    else if (pushToken) body = { token: pushToken };
+    else return Promise.reject(new ArgumentError("A device id or a push token is required."));
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/push-devices/revoke`,
+      auth: Auth.givenOrProvider(token),
+      body,
+      read: readNothing,
+    });
+  }
+
+  listPushDevices(token?: string | null): Promise<PushDevice[]> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/push-devices`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PushDevice.listFromResponse),
     });
   }
 

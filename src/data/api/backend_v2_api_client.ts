@@ -7,6 +7,7 @@ import type { SourceDetailResponse } from "./models/source_detail_response";
 import type { SyncState } from "./models/sync_state";
 import type { TombstoneRequest } from "./models/tombstone_request";
 import type { TombstoneResponse } from "./models/tombstone_response";
+import type { NotificationBackendApi } from "./notification_backend_api";
 
 /**
  * The backend's operations, one method each. As a rule a method takes the bearer token first,
@@ -16,7 +17,7 @@ import type { TombstoneResponse } from "./models/tombstone_response";
  * one of the `BackendException` kinds, except programming faults (a record read with a missing
  * key or a mistyped value), which pass unchanged.
  */
-export interface BackendV2ApiClient {
+export interface BackendV2ApiClient extends NotificationBackendApi {
   /**
    * Hands a typed capture to the backend. The key must be the request's operation id, else
    * nothing is sent (`BackendValidationException` "idempotency_mismatch"); the provider is

@@ -1,0 +1,164 @@
+import { Agent } from "node:https";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
+import { callDouble } from "../../../../dev/backend_double/double_client";
+import { startLocalBackend } from "../../../../dev/backend_double/local_backend";
+import type { BackendDouble, RecordedRequest } from "../../../../dev/backend_double/server";
+import type { BearerTokenProvider } from "../../../domain/auth/bearer_token_provider";
+import { AxiosBackendV2ApiClient } from "../axios_backend_v2_api_client";
+import type { BackendException } from "../exceptions/backend_exceptions";
+
+/*
+ * The REST client against the backend double over loopback, for the tests of each family of
+ * endpoints: one double per test file, emptied before every test, a signed-in user "user-a"
+ * whose token the provider answers, and the requests the double received, read back.
+ */
+
+/** Answers the token it holds and counts how often it was asked. */
+export class FakeTokenProvider implements BearerTokenProvider {
+  calls = 0;
+  constructor(public token: string | null) {}
+  async getToken(): Promise<string | null> {
+    this.calls += 1;
+    return this.token;
+  }
+}
+
+/** A failure class; some kinds are made only by their factories, so no constructor signature. */
+export type FailureKind = { readonly prototype: BackendException };
+
+/** Runs `call` and answers what it threw. */
+export async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await call();
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error("The call did not fail.");
+}
+
+export async function expectBackendFailure(
+  call: () => Promise<unknown>,
+  kind: FailureKind,
+  code: string,
+): Promise<BackendException> {
+  const failure = await failureOf(call);
+  expect(failure).toBeInstanceOf(kind);
+  expect((failure as BackendException).code).toBe(code);
+  return failure as BackendException;
+}
+
+/** A request as a test compares it: the parts that the client decides. */
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The query parameters in the order sent. */
+  readonly query: readonly (readonly [string, string])[];
+  /** The JSON body, or undefined when none was sent. */
+  readonly body: unknown;
+  readonly contentType: string | undefined;
+  readonly idempotencyKey: string | undefined;
+  readonly authorization: string | undefined;
+}
+
+export function sentRequest(recorded: RecordedRequest): SentRequest {
+  const queryAt = recorded.url.indexOf("?");
+  const path = queryAt < 0 ? recorded.url : recorded.url.slice(0, queryAt);
+  const query = queryAt < 0 ? [] : [...new URLSearchParams(recorded.url.slice(queryAt + 1))];
+  const header = (name: string) => {
+    const value = recorded.headers[name];
+    return Array.isArray(value) ? value[0] : value;
+  };
+  return {
+    method: recorded.method,
+    path,
+    query,
+    body: recorded.bodyText === "" ? undefined : JSON.parse(recorded.bodyText),
+    contentType: header("content-type"),
+    idempotencyKey: header("idempotency-key"),
+    authorization: header("authorization"),
+  };
+}
+
+export interface ClientHarness {
+  readonly double: BackendDouble;
+  readonly client: AxiosBackendV2ApiClient;
+  readonly provider: FakeTokenProvider;
+  /** The token of "user-a", which the provider answers. */
+  readonly token: string;
+  /** The requests the double received since the test began (or `forgetSent`), as sent. */
+  sent(): SentRequest[];
+  /** The one request received since the test began (or `forgetSent`). */
+  lastSent(): SentRequest;
+  /** Leaves the requests received so far out of `sent`, after a test has made its data. */
+  forgetSent(): void;
+  /** A signed-in call to one of the double's own routes (seeding data); not recorded. */
+  control(method: string, path: string, body?: unknown, token?: string): Promise<unknown>;
+}
+
+/** Starts the double for the test file and gives every test a fresh state. */
+export function useClientAgainstDouble(): ClientHarness {
+  let double: BackendDouble | undefined;
+  let agent: Agent | undefined;
+  let client: AxiosBackendV2ApiClient | undefined;
+  let provider: FakeTokenProvider | undefined;
+  let token = "";
+  let forgotten = 0;
+  const required = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("The double is not running yet.");
+    return value;
+  };
+
+  beforeAll(async () => {
+    double = await startLocalBackend();
+    agent = new Agent({ ca: double.certificatePem, keepAlive: true });
+  });
+  afterAll(async () => {
+    agent?.destroy();
+    await double?.close();
+  });
+  beforeEach(() => {
+    const running = required(double);
+    running.reset();
+    forgotten = 0;
+    token = running.issueToken("user-a");
+    provider = new FakeTokenProvider(token);
+    client = new AxiosBackendV2ApiClient({ apiBaseUrl: running.url }, provider, {
+      httpsAgent: agent,
+    });
+  });
+
+  const harness: ClientHarness = {
+    get double() {
+      return required(double);
+    },
+    get client() {
+      return required(client);
+    },
+    get provider() {
+      return required(provider);
+    },
+    get token() {
+      return token;
+    },
+    sent: () => required(double).requests.slice(forgotten).map(sentRequest),
+    lastSent: () => {
+      const sent = harness.sent();
+      expect(sent).toHaveLength(1);
+      return sent[0] as SentRequest;
+    },
+    forgetSent: () => {
+      forgotten = required(double).requests.length;
+    },
+    control: async (method, path, body, asToken = token) => {
+      const answer = await callDouble(required(double), method, path, {
+        headers: { authorization: `Bearer ${asToken}`, "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (answer.status < 200 || answer.status > 299) {
+        throw new Error(`${method} ${path} answered ${answer.status}: ${answer.text}`);
+      }
+      return (answer.json as { data?: unknown } | undefined)?.data;
+    },
+  };
+  return harness;
+}
