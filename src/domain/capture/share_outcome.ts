@@ -1,0 +1,19 @@
+import type { SharedFile } from "./shared_item";
+
+/** What became of one batch of shared items. */
+export class ShareOutcome {
+  constructor(
+    /** Notes and links kept. */
+    readonly kept: number,
+    /** The files, in the order they arrived, for the caller to handle. */
+    readonly files: readonly SharedFile[],
+    /** Texts that could not be kept. */
+    readonly failed: number,
+  ) {}
+
+  static readonly empty = new ShareOutcome(0, [], 0);
+
+  get isEmpty(): boolean {
+    return this.kept === 0 && this.files.length === 0 && this.failed === 0;
+  }
+}
