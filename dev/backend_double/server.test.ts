@@ -345,4 +345,35 @@ describe("backend double core", () => {
       await small.close();
     }
   });
+
+  test("a streaming route reads a body past the limit itself, logs its note and answers bytes", async () => {
+    const echo: RouteModule = (routes) => {
+      routes.put(
+        "/api/v2/blobs",
+        async (request) => {
+          const chunks: Buffer[] = [];
+          for await (const chunk of request.bodyStream()) chunks.push(chunk);
+          const body = Buffer.concat(chunks);
+          request.noteBody(`${body.length} bytes`);
+          return { status: 200, bytes: [body.subarray(0, 2), body.subarray(2)] };
+        },
+        { body: "stream" },
+      );
+    };
+    const small = await startBackendDouble({ modules: [echo], maxBodyBytes: 16 });
+    try {
+      const body = "y".repeat(40_000);
+      const answer = await callDouble(small, "PUT", "/api/v2/blobs", {
+        headers: { authorization: `Bearer ${small.issueToken("u")}` },
+        body,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-type"]).toBe("application/octet-stream");
+      expect(answer.headers["content-length"]).toBe("40000");
+      expect(answer.text).toBe(body);
+      expect(small.requests.map((r) => r.bodyText)).toEqual(["40000 bytes"]);
+    } finally {
+      await small.close();
+    }
+  });
 });

@@ -22,6 +22,8 @@
  * or throw a `DoubleProblem` (the problem body {"error": {code, type, title, status, detail,
  * instance, requestId}}); `notFound`, `badRequest`, `validationFailed` and `conflict` make the
  * usual ones. `routes.idempotent(...)` gives a write the backend's idempotency semantics.
+ * Uploads register with `{ body: "stream" }` and read the body themselves as it arrives
+ * (`request.bodyStream()`), free of the body limit; an answer of raw bytes is `{ status, bytes }`.
  * Modules are listed in `local_backend.ts`, whose `startLocalBackend` serves them all.
  *
  * Tokens. Every route requires "Authorization: Bearer <token>" unless it is registered with
@@ -103,12 +105,22 @@ export interface DoubleRequest {
   json(): unknown;
   /** A header's value, the first when it was sent more than once. */
   header(name: string): string | undefined;
+  /**
+   * The body's bytes as they arrive, on a route registered with `{ body: "stream" }`, whose body
+   * the server neither reads nor limits nor records (`bodyText` is then ""); on other routes
+   * the body text once more. A body cut off by the client fails the iteration.
+   */
+  bodyStream(): AsyncIterable<Buffer>;
+  /** What the request log shows as the body of a streamed request, which never holds its bytes. */
+  noteBody(summary: string): void;
 }
 
 export interface DoubleResponse {
   readonly status: number;
   /** A JSON value to send; absent for an empty body. */
   readonly body?: unknown;
+  /** Raw bytes to send instead, in order ("application/octet-stream" unless a header says). */
+  readonly bytes?: readonly Uint8Array[];
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -117,6 +129,8 @@ export type RouteHandler = (request: DoubleRequest) => DoubleResponse | Promise<
 export interface RouteOptions {
   /** "bearer" (the default) requires a verified token. */
   readonly auth?: "bearer" | "none";
+  /** "stream" hands the handler the body unread (`request.bodyStream()`); "text" is the default. */
+  readonly body?: "text" | "stream";
 }
 
 export interface RouteRegistry {
@@ -233,6 +247,7 @@ interface Route {
   readonly matcher: PathMatcher;
   readonly handler: RouteHandler;
   readonly auth: "bearer" | "none";
+  readonly body: "text" | "stream";
 }
 
 interface IdempotentEntry {
@@ -261,6 +276,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       matcher: compilePattern(pattern),
       handler,
       auth: opts?.auth ?? "bearer",
+      body: opts?.body ?? "text",
     });
   };
 
@@ -357,7 +373,10 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       return;
     }
 
-    const bodyText = await readBody(incoming, maxBodyBytes);
+    // A streaming route reads the body itself, so nothing is read (or limited) here.
+    const streamed =
+      routes.find((r) => r.method === method && r.matcher.match(path) !== null)?.body === "stream";
+    const bodyText = streamed ? "" : await readBody(incoming, maxBodyBytes);
     const problem = (status: number, code: string, detail: string): DoubleResponse => ({
       status,
       body: problemBody(status, code, detail, path, requestId),
@@ -369,20 +388,24 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
         .catch(() => rawJson({ error: "bad control request" }, 400))
         .then(
           (built) =>
-            built ?? route(method, path, query, incoming.headers, bodyText ?? "", requestId),
+            built ?? route(method, path, query, incoming, bodyText ?? "", requestId, () => {}),
         )
         .catch((failure: unknown) => answerFailure(failure));
       send(outgoing, answer, {});
       return;
     }
 
-    requests.push({ method, url: target, headers: incoming.headers, bodyText: bodyText ?? "" });
+    const recorded = { method, url: target, headers: incoming.headers, bodyText: bodyText ?? "" };
+    const noteBody = (summary: string) => {
+      recorded.bodyText = summary;
+    };
+    requests.push(recorded);
     if (requests.length > MAX_RECORDED) requests.shift();
 
     const fault = faults.take(method, path);
     const routed =
       fault?.afterRoute === true && bodyText !== null
-        ? await route(method, path, query, incoming.headers, bodyText, requestId).catch(
+        ? await route(method, path, query, incoming, bodyText, requestId, noteBody).catch(
             answerFailure,
           )
         : undefined;
@@ -428,7 +451,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       );
       answer = { ...tooLarge, headers: { connection: "close" } };
     } else {
-      answer = await route(method, path, query, incoming.headers, bodyText, requestId).catch(
+      answer = await route(method, path, query, incoming, bodyText, requestId, noteBody).catch(
         answerFailure,
       );
     }
@@ -447,10 +470,12 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     method: string,
     path: string,
     query: URLSearchParams,
-    headers: IncomingHttpHeaders,
+    incoming: IncomingMessage,
     bodyText: string,
     requestId: string,
+    noteBody: (summary: string) => void,
   ): Promise<DoubleResponse> => {
+    const headers = incoming.headers;
     let params: Record<string, string> | null = null;
     let found: Route | undefined;
     let pathKnown = false;
@@ -483,6 +508,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       }
       subject = verified;
     }
+    const streams = found.body === "stream";
     const request: DoubleRequest = {
       method,
       path,
@@ -493,6 +519,8 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       requestId,
       subject,
       header: (name) => firstHeader(headers, name),
+      bodyStream: () => (streams ? incoming : textChunks(bodyText)),
+      noteBody,
       json: () => {
         const type = firstHeader(headers, "content-type") ?? "";
         if (!/^application\/json\s*(;|$)/i.test(type)) {
@@ -596,6 +624,26 @@ function send(
 ): void {
   if (outgoing.destroyed) return;
   const headers: Record<string, string> = { ...corsHeaders, ...answer.headers };
+  if (answer.bytes !== undefined) {
+    headers["content-type"] ??= "application/octet-stream";
+    const length = answer.bytes.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    headers["content-length"] = String(length);
+    outgoing.writeHead(answer.status, headers);
+    const chunks = answer.bytes;
+    // Written as the socket drains, so a large body is not queued whole a second time.
+    const pump = (from: number) => {
+      for (let index = from; index < chunks.length; index += 1) {
+        const chunk = chunks[index] as Uint8Array;
+        if (!outgoing.write(chunk)) {
+          outgoing.once("drain", () => pump(index + 1));
+          return;
+        }
+      }
+      outgoing.end();
+    };
+    pump(0);
+    return;
+  }
   let payload: string | undefined;
   if (answer.body !== undefined) {
     payload = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
@@ -624,6 +672,10 @@ function readBody(incoming: IncomingMessage, limit: number): Promise<string | nu
     incoming.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     incoming.on("error", reject);
   });
+}
+
+async function* textChunks(text: string): AsyncGenerator<Buffer> {
+  yield Buffer.from(text, "utf8");
 }
 
 function firstHeader(headers: IncomingHttpHeaders, name: string): string | undefined {

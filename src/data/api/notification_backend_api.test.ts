@@ -11,12 +11,12 @@ import {
 import { DigestPlacement } from "./models/digest_preference";
 import { NotificationBatchGroup, NotificationSingleEntry } from "./models/notification_batched";
 import {
+  clientAgainstDouble,
   expectBackendFailure,
   failureOf,
-  useClientAgainstDouble,
 } from "./testing/client_against_double";
 
-const harness = useClientAgainstDouble();
+const harness = clientAgainstDouble();
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
 /** Adds a notification for "user-a", as the backend would log one; answers its id. */

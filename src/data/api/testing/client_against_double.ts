@@ -96,7 +96,7 @@ export interface ClientHarness {
 }
 
 /** Starts the double for the test file and gives every test a fresh state. */
-export function useClientAgainstDouble(): ClientHarness {
+export function clientAgainstDouble(): ClientHarness {
   let double: BackendDouble | undefined;
   let agent: Agent | undefined;
   let client: AxiosBackendV2ApiClient | undefined;
