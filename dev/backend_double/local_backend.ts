@@ -1,5 +1,9 @@
 import { captureRoutes } from "./capture_routes";
+import { memoryLensRoutes } from "./memory_lens_routes";
+import { memoryRoutes } from "./memory_routes";
 import { notificationRoutes } from "./notification_routes";
+import { orientationBriefRoutes } from "./orientation_brief_routes";
+import { reviewRoutes } from "./review_routes";
 import {
   type BackendDouble,
   type BackendDoubleOptions,
@@ -13,6 +17,10 @@ export const routeModules: readonly RouteModule[] = [
   statusRoutes,
   captureRoutes,
   notificationRoutes,
+  memoryRoutes,
+  reviewRoutes,
+  memoryLensRoutes,
+  orientationBriefRoutes,
 ];
 
 export interface LocalBackendOptions extends Omit<BackendDoubleOptions, "modules"> {

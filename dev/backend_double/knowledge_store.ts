@@ -1,0 +1,384 @@
+import { randomUUID } from "node:crypto";
+import { notFound, type RouteRegistry } from "./server";
+
+/*
+ * What the double knows of each subject beyond its captures: memories with their versions,
+ * sources and connections, candidate readings, duplicate groups and the scratch space. The route
+ * modules of memories, review, lenses and summaries work on the same data, so they meet here:
+ * `knowledgeStoreOf(routes)` answers one store per running double.
+ */
+
+export type MemoryLifecycle = "active" | "tombstoned" | "merged";
+
+export interface StoredRevision {
+  readonly canonicalVersion: number;
+  readonly memoryType: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly createdAt: string;
+  readonly supersededAt: string;
+}
+
+export interface StoredMemory {
+  readonly id: string;
+  readonly memoryType: string;
+  title: string | null;
+  body: string | null;
+  canonicalVersion: number;
+  lifecycleState: MemoryLifecycle;
+  mergedIntoMemoryId: string | null;
+  /** Memories merged into this one, while the merge stands. */
+  replaced: { memoryId: string; title: string | null; kind: string; at: string }[];
+  readonly createdAt: string;
+  /** When the present version was written. */
+  updatedAt: string;
+  /** Earlier versions, oldest first. */
+  readonly revisions: StoredRevision[];
+  readonly sources: { sourceId: string; linkType: string }[];
+  accessCount: number;
+  /** When the user last saw this memory's line of thinking; null until then. */
+  lineSeenAt: string | null;
+}
+
+export interface StoredConnection {
+  readonly connectionId: string;
+  readonly fromMemoryId: string;
+  readonly toMemoryId: string;
+  /** "derived" for a link the backend suggests, "confirmed" for one the user made. */
+  confidence: "derived" | "confirmed";
+  connectionType: string;
+  directed: boolean;
+  reason: string | null;
+  /** The word both memories share, for a suggested link. */
+  readonly sharedWord: string | null;
+  readonly createdAt: string;
+}
+
+export type CandidateState = "pending" | "deferred" | "rejected" | "committed";
+
+export interface StoredCandidate {
+  readonly id: string;
+  candidateState: CandidateState;
+  readonly memoryType: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly schemaVersion: number;
+  readonly formationMethod: string;
+  readonly reasonCode: string | null;
+  candidateVersion: number;
+  readonly createdAt: string;
+  updatedAt: string;
+  readonly sourceIds: readonly string[];
+}
+
+export type ConsolidationStatus = "proposed" | "accepted" | "executed" | "dismissed";
+
+export interface StoredConsolidation {
+  readonly id: string;
+  status: ConsolidationStatus;
+  readonly detectionMethod: string;
+  readonly rationale: string | null;
+  readonly memberMemoryIds: readonly string[];
+  readonly createdAt: string;
+  updatedAt: string;
+}
+
+export interface StoredScratchItem {
+  readonly id: string;
+  readonly body: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export type DisputeStatus = "proposed" | "open" | "dismissed" | "resolved";
+
+export interface StoredDispute {
+  readonly id: string;
+  readonly memoryAId: string;
+  readonly memoryBId: string;
+  readonly note: string | null;
+  status: DisputeStatus;
+  /** "user_declared", or "ai_proposed" for one that a scan found. */
+  readonly origin: string;
+  resolution: string | null;
+  prevailingMemoryId: string | null;
+  readonly classification: string;
+  readonly createdAt: string;
+  updatedAt: string;
+  resolvedAt: string | null;
+}
+
+/** One subject's data. */
+export class Knowledge {
+  readonly memories = new Map<string, StoredMemory>();
+  readonly connections = new Map<string, StoredConnection>();
+  /** Pairs of memories ("a\nb", ordered) whose suggested link the user refused for good. */
+  readonly excludedPairs = new Set<string>();
+  readonly candidates = new Map<string, StoredCandidate>();
+  readonly consolidations = new Map<string, StoredConsolidation>();
+  readonly scratch = new Map<string, StoredScratchItem>();
+  readonly disputes = new Map<string, StoredDispute>();
+
+  constructor(private readonly _now: () => Date) {}
+
+  now(): string {
+    return this._now().toISOString();
+  }
+
+  /** A memory as the contract writes it. */
+  memoryJson(memory: StoredMemory): Record<string, unknown> {
+    const survivor = memory.mergedIntoMemoryId;
+    return {
+      id: memory.id,
+      memoryType: memory.memoryType,
+      title: memory.title,
+      body: memory.body,
+      schemaVersion: 1,
+      canonicalVersion: memory.canonicalVersion,
+      lifecycleState: memory.lifecycleState,
+      supersededByMemoryId: null,
+      mergedIntoMemoryId: survivor,
+      // Whether the memory it was merged into can still be opened.
+      replacementAvailable:
+        survivor === null || this.memories.get(survivor)?.lifecycleState === "active",
+      replaced: memory.replaced,
+      createdAt: memory.createdAt,
+      updatedAt: memory.updatedAt,
+    };
+  }
+
+  /** The memory when it is active; 404 otherwise. */
+  activeMemory(memoryId: string | undefined): StoredMemory {
+    const memory = this.memories.get(memoryId ?? "");
+    if (memory === undefined || memory.lifecycleState !== "active") {
+      throw notFound("No memory with that id.");
+    }
+    return memory;
+  }
+
+  /** The memory when it can be opened (active, or merged into another); 404 otherwise. */
+  readableMemory(memoryId: string | undefined): StoredMemory {
+    const memory = this.memories.get(memoryId ?? "");
+    if (memory === undefined || memory.lifecycleState === "tombstoned") {
+      throw notFound("No memory with that id.");
+    }
+    return memory;
+  }
+
+  activeMemories(): StoredMemory[] {
+    return [...this.memories.values()].filter((memory) => memory.lifecycleState === "active");
+  }
+
+  /** The disputes still open between two memories, oldest first. */
+  openDisputesOf(memoryId: string): StoredDispute[] {
+    return [...this.disputes.values()].filter(
+      (dispute) =>
+        dispute.status === "open" &&
+        (dispute.memoryAId === memoryId || dispute.memoryBId === memoryId),
+    );
+  }
+
+  /** Keeps a new memory at version 1 and suggests its links to the memories already kept. */
+  keepMemory(fields: {
+    memoryType: string;
+    title: string | null;
+    body: string;
+    sources?: readonly { sourceId: string; linkType: string }[];
+  }): StoredMemory {
+    const now = this.now();
+    const memory: StoredMemory = {
+      id: `mem_${randomUUID()}`,
+      memoryType: fields.memoryType,
+      title: fields.title,
+      body: fields.body,
+      canonicalVersion: 1,
+      lifecycleState: "active",
+      mergedIntoMemoryId: null,
+      replaced: [],
+      createdAt: now,
+      updatedAt: now,
+      revisions: [],
+      sources: [...(fields.sources ?? [])],
+      accessCount: 0,
+      lineSeenAt: null,
+    };
+    this.memories.set(memory.id, memory);
+    this.suggestConnections(memory);
+    return memory;
+  }
+
+  /** A new version of a memory; the present one becomes a revision. */
+  reviseMemory(memory: StoredMemory, title: string | null, body: string): void {
+    const now = this.now();
+    memory.revisions.push({
+      canonicalVersion: memory.canonicalVersion,
+      memoryType: memory.memoryType,
+      title: memory.title,
+      body: memory.body,
+      createdAt: memory.updatedAt,
+      supersededAt: now,
+    });
+    memory.title = title;
+    memory.body = body;
+    memory.canonicalVersion += 1;
+    memory.updatedAt = now;
+    this.suggestConnections(memory);
+  }
+
+  /** A candidate waiting for the user's answer. */
+  addCandidate(fields: {
+    title: string | null;
+    body: string;
+    formationMethod: string;
+    reasonCode?: string | null;
+    sourceIds?: readonly string[];
+  }): StoredCandidate {
+    const now = this.now();
+    const candidate: StoredCandidate = {
+      id: `cand_${randomUUID()}`,
+      candidateState: "pending",
+      memoryType: "note",
+      title: fields.title,
+      body: fields.body,
+      schemaVersion: 1,
+      formationMethod: fields.formationMethod,
+      reasonCode: fields.reasonCode ?? null,
+      candidateVersion: 1,
+      createdAt: now,
+      updatedAt: now,
+      sourceIds: fields.sourceIds ?? [],
+    };
+    this.candidates.set(candidate.id, candidate);
+    return candidate;
+  }
+
+  /** The connections of a memory whose other end is active too, oldest first. */
+  connectionsOf(memoryId: string): StoredConnection[] {
+    return [...this.connections.values()].filter((connection) => {
+      const other = otherEnd(connection, memoryId);
+      return other !== null && this.memories.get(other)?.lifecycleState === "active";
+    });
+  }
+
+  /** Suggests a link to every active memory that shares a telling word and is not linked yet. */
+  suggestConnections(memory: StoredMemory): void {
+    const words = tellingWords(memoryText(memory));
+    for (const other of this.activeMemories()) {
+      if (other.id === memory.id || this.excludedPairs.has(pairKey(memory.id, other.id))) continue;
+      const linked = [...this.connections.values()].some(
+        (connection) => otherEnd(connection, memory.id) === other.id,
+      );
+      if (linked) continue;
+      const otherWords = tellingWords(memoryText(other));
+      const shared = [...words].find((word) => otherWords.has(word));
+      if (shared === undefined) continue;
+      const connection: StoredConnection = {
+        connectionId: `conn_${randomUUID()}`,
+        fromMemoryId: memory.id,
+        toMemoryId: other.id,
+        confidence: "derived",
+        connectionType: "related",
+        directed: false,
+        reason: `Both mention “${shared}”.`,
+        sharedWord: shared,
+        createdAt: this.now(),
+      };
+      this.connections.set(connection.connectionId, connection);
+    }
+  }
+}
+
+/** The store of one running double, made on first use and emptied by its reset. */
+export class KnowledgeStore {
+  private readonly _bySubject = new Map<string, Knowledge>();
+
+  constructor(private readonly _now: () => Date) {}
+
+  of(subject: string): Knowledge {
+    let knowledge = this._bySubject.get(subject);
+    if (knowledge === undefined) {
+      knowledge = new Knowledge(this._now);
+      this._bySubject.set(subject, knowledge);
+    }
+    return knowledge;
+  }
+
+  clear(): void {
+    this._bySubject.clear();
+  }
+}
+
+const stores = new WeakMap<RouteRegistry, KnowledgeStore>();
+
+/** The knowledge store of the double that `routes` belongs to. */
+export function knowledgeStoreOf(routes: RouteRegistry): KnowledgeStore {
+  let store = stores.get(routes);
+  if (store === undefined) {
+    const made = new KnowledgeStore(() => routes.now());
+    routes.onReset(() => made.clear());
+    stores.set(routes, made);
+    store = made;
+  }
+  return store;
+}
+
+/** The other end of a connection seen from `memoryId`; null when it does not touch it. */
+export function otherEnd(connection: StoredConnection, memoryId: string): string | null {
+  if (connection.fromMemoryId === memoryId) return connection.toMemoryId;
+  if (connection.toMemoryId === memoryId) return connection.fromMemoryId;
+  return null;
+}
+
+export function pairKey(a: string, b: string): string {
+  return a < b ? `${a}\n${b}` : `${b}\n${a}`;
+}
+
+/** A memory's words as one text: title, then body. */
+export function memoryText(memory: { title: string | null; body: string | null }): string {
+  return [memory.title, memory.body].filter((part) => part !== null && part !== "").join("\n");
+}
+
+/** A candidate as the contract writes it. */
+export function candidateJson(candidate: StoredCandidate): Record<string, unknown> {
+  return {
+    id: candidate.id,
+    candidateState: candidate.candidateState,
+    memoryType: candidate.memoryType,
+    title: candidate.title,
+    body: candidate.body,
+    schemaVersion: candidate.schemaVersion,
+    formationMethod: candidate.formationMethod,
+    reasonCode: candidate.reasonCode,
+    candidateVersion: candidate.candidateVersion,
+    createdAt: candidate.createdAt,
+    updatedAt: candidate.updatedAt,
+    sourceIds: candidate.sourceIds,
+  };
+}
+
+const COMMON_WORDS: ReadonlySet<string> = new Set([
+  "about",
+  "after",
+  "again",
+  "being",
+  "could",
+  "every",
+  "other",
+  "should",
+  "their",
+  "there",
+  "these",
+  "thing",
+  "things",
+  "those",
+  "where",
+  "which",
+  "while",
+  "would",
+]);
+
+/** The words of five letters or more that say something, lower-cased, in order of appearance. */
+export function tellingWords(text: string): Set<string> {
+  const words = text.toLowerCase().match(/\p{L}{5,}/gu) ?? [];
+  return new Set(words.filter((word) => !COMMON_WORDS.has(word)));
+}

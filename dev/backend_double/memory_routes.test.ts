@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { callDouble } from "./double_client";
+import { tellingWords } from "./knowledge_store";
+import { startLocalBackend } from "./local_backend";
+import { isoWeek } from "./orientation_brief_routes";
+import type { BackendDouble } from "./server";
+
+describe("memory and review routes of the backend double", () => {
+  let double: BackendDouble;
+  let token: string;
+  const call = (
+    method: string,
+    path: string,
+    body?: unknown,
+    options: { key?: string; subjectToken?: string } = {},
+  ) =>
+    callDouble(double, method, path, {
+      headers: {
+        authorization: `Bearer ${options.subjectToken ?? token}`,
+        "content-type": "application/json",
+        ...(options.key === undefined ? {} : { "idempotency-key": options.key }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const keep = async (title: string, body = "x") => {
+    const answer = await call(
+      "POST",
+      "/api/v2/memories",
+      { memoryType: "note", title, body, schemaVersion: 1 },
+      { key: crypto.randomUUID() },
+    );
+    return (answer.json as { data: { memoryId: string } }).data.memoryId;
+  };
+
+  beforeAll(async () => {
+    double = await startLocalBackend();
+  });
+  afterAll(() => double.close());
+  beforeEach(() => {
+    double.reset();
+    token = double.issueToken("user-a");
+  });
+
+  test.each<[string, string, unknown]>([
+    ["a memory", "/api/v2/memories", { memoryType: "note", body: "x", schemaVersion: 1 }],
+    ["a correction", "/api/v2/memories/M/corrections", { expectedCanonicalVersion: 1, body: "x" }],
+    ["a deletion", "/api/v2/memories/M/tombstones", { expectedCanonicalVersion: 1 }],
+    [
+      "a commit",
+      "/api/v2/memory-candidates/C/commit",
+      {
+        commitMode: "create_memory",
+        expectedCandidateVersion: 1,
+        approvedMemory: { memoryType: "note", body: "x", schemaVersion: 1 },
+      },
+    ],
+    ["a rejection", "/api/v2/memory-candidates/C/rejections", { expectedCandidateVersion: 1 }],
+    ["a deferral", "/api/v2/memory-candidates/C/deferrals", { expectedCandidateVersion: 1 }],
+  ])(
+    "%s without an idempotency key is refused before anything changes",
+    async (_case, path, body) => {
+      const answer = await call("POST", path, body);
+      expect(answer.status).toBe(400);
+      expect(answer.json).toMatchObject({ error: { code: "BAD_REQUEST" } });
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ["another schema version", { memoryType: "note", body: "x", schemaVersion: 2 }],
+    ["no memory type", { body: "x", schemaVersion: 1 }],
+    ["a body that is not a text", { memoryType: "note", body: 3, schemaVersion: 1 }],
+    ["a title that is not a text", { memoryType: "note", title: 1, body: "x", schemaVersion: 1 }],
+  ])("a memory with %s is invalid", async (_case, body) => {
+    const answer = await call("POST", "/api/v2/memories", body, { key: "k" });
+    expect(answer.status).toBe(422);
+    expect((await call("GET", "/api/v2/memories")).json).toMatchObject({ data: [] });
+  });
+
+  test("each subject sees only its own memories, candidates and scratch notes", async () => {
+    const id = await keep("Mine");
+    await call("POST", "/api/v2/working-memory", { body: "Mine too" });
+    const other = double.issueToken("user-b");
+    expect(
+      (await call("GET", `/api/v2/memories/${id}`, undefined, { subjectToken: other })).status,
+    ).toBe(404);
+    for (const path of ["/api/v2/memories", "/api/v2/memory-candidates"]) {
+      expect((await call("GET", path, undefined, { subjectToken: other })).json).toMatchObject({
+        data: [],
+      });
+    }
+    const scratch = await call("GET", "/api/v2/working-memory", undefined, { subjectToken: other });
+    expect(scratch.json).toMatchObject({ data: { items: [] } });
+  });
+
+  test("a memory merged into another can still be opened until that one is deleted", async () => {
+    const first = await keep("Plants", "Water the ferns");
+    const second = await keep("Plants", "Water the ferns");
+    const scan = await call("POST", "/api/v2/memory-consolidations/scan");
+    const group = (scan.json as { data: { consolidations: { id: string }[] } }).data
+      .consolidations[0];
+    await call("POST", `/api/v2/memory-consolidations/${group?.id}/decision`, {
+      decision: "accept",
+    });
+    await call("POST", `/api/v2/memory-consolidations/${group?.id}/execute`, {});
+    expect((await call("GET", `/api/v2/memories/${second}`)).json).toMatchObject({
+      data: { lifecycleState: "merged", mergedIntoMemoryId: first, replacementAvailable: true },
+    });
+
+    await call(
+      "POST",
+      `/api/v2/memories/${first}/tombstones`,
+      { expectedCanonicalVersion: 1 },
+      { key: "k" },
+    );
+    expect((await call("GET", `/api/v2/memories/${second}`)).json).toMatchObject({
+      data: { mergedIntoMemoryId: first, replacementAvailable: false },
+    });
+  });
+
+  test.each<[string, number, string]>([
+    ["a decision that is neither accept nor dismiss", 422, "maybe"],
+    ["an accept", 200, "accept"],
+  ])("a group answers %s with %i", async (_case, status, decision) => {
+    await keep("Same", "Same words");
+    await keep("Same", "Same words");
+    const scan = await call("POST", "/api/v2/memory-consolidations/scan");
+    const group = (scan.json as { data: { consolidations: { id: string }[] } }).data
+      .consolidations[0];
+    const answer = await call("POST", `/api/v2/memory-consolidations/${group?.id}/decision`, {
+      decision,
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe("what the double derives", () => {
+  test.each<[string, string]>([
+    ["2025-03-05T09:30:00.000Z", "2025-W10"],
+    ["2021-01-03T12:00:00.000Z", "2020-W53"],
+    ["2024-12-30T00:00:00.000Z", "2025-W01"],
+    ["2026-12-31T23:59:59.999Z", "2026-W53"],
+  ])("%s falls in the week %s", (time, week) => {
+    expect(isoWeek(new Date(time))).toBe(week);
+  });
+
+  test.each<[string, string[]]>([
+    ["Call Mia about the lease", ["lease"]],
+    ["The PASSPORT, the passport!", ["passport"]],
+    ["Straße und Brücke", ["straße", "brücke"]],
+    ["There would be other things", []],
+  ])("the telling words of %j are %j", (text, words) => {
+    expect([...tellingWords(text)]).toEqual(words);
+  });
+});

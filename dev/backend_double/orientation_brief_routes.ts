@@ -1,0 +1,168 @@
+import { type Knowledge, knowledgeStoreOf, memoryText, tellingWords } from "./knowledge_store";
+import { instantText } from "./request_reads";
+import { type DoubleRequest, ok, type RouteModule } from "./server";
+
+/*
+ * The orientation summaries, composed from what the subject keeps: the daily brief, the weekly
+ * look-back, and the resumption brief of what waits and what changed since a given time. Open
+ * loops, goals, preferences and insights are not kept by these modules and count as none.
+ */
+
+const DAY_MS = 86_400_000;
+
+export const orientationBriefRoutes: RouteModule = (routes) => {
+  const store = knowledgeStoreOf(routes);
+  const of = (request: DoubleRequest): Knowledge => store.of(request.subject);
+
+  routes.get("/api/v2/brief", (request) => {
+    const knowledge = of(request);
+    const now = routes.now();
+    const lines: { kind: string; text: string; cites: string[]; count: number }[] = [];
+    const waiting = [...knowledge.candidates.values()].filter(
+      (candidate) =>
+        candidate.candidateState === "pending" || candidate.candidateState === "deferred",
+    );
+    if (waiting.length > 0) {
+      lines.push({
+        kind: "awaiting",
+        text:
+          waiting.length === 1
+            ? "One reading waits for you."
+            : `${waiting.length} readings wait for you.`,
+        cites: [],
+        count: waiting.length,
+      });
+    }
+    const since = new Date(now.getTime() - DAY_MS).toISOString();
+    const kept = knowledge.activeMemories().filter((memory) => memory.createdAt >= since);
+    if (kept.length > 0) {
+      lines.push({
+        kind: "kept",
+        text:
+          kept.length === 1
+            ? "You kept one note since yesterday."
+            : `You kept ${kept.length} notes since yesterday.`,
+        cites: kept.map((memory) => memory.id),
+        count: kept.length,
+      });
+    }
+    const open = [...knowledge.disputes.values()].filter((dispute) => dispute.status === "open");
+    if (open.length > 0) {
+      lines.push({
+        kind: "disagreement",
+        text:
+          open.length === 1
+            ? "One disagreement is still open."
+            : `${open.length} disagreements are still open.`,
+        cites: open.flatMap((dispute) => [dispute.memoryAId, dispute.memoryBId]),
+        count: open.length,
+      });
+    }
+    return ok(request, {
+      localDate: now.toISOString().slice(0, 10),
+      composed: true,
+      silent: lines.length === 0,
+      composedAt: now.toISOString(),
+      everKept: knowledge.memories.size > 0 || knowledge.candidates.size > 0,
+      lines,
+    });
+  });
+
+  routes.get("/api/v2/weekly-lookback", (request) => {
+    const now = routes.now();
+    const since = new Date(now.getTime() - 7 * DAY_MS).toISOString();
+    const week = of(request)
+      .activeMemories()
+      .filter((memory) => memory.createdAt >= since);
+    const lines: { kind: string; text: string; cites: string[]; count: number }[] = [];
+    if (week.length > 0) {
+      lines.push({
+        kind: "kept",
+        text:
+          week.length === 1
+            ? "You kept one note this week."
+            : `You kept ${week.length} notes this week.`,
+        cites: week.map((memory) => memory.id),
+        count: week.length,
+      });
+      const byWord = new Map<string, string[]>();
+      for (const memory of week) {
+        for (const word of tellingWords(memoryText(memory))) {
+          byWord.set(word, [...(byWord.get(word) ?? []), memory.id]);
+        }
+      }
+      const [word, cites] = [...byWord].sort((a, b) => b[1].length - a[1].length)[0] ?? ["", []];
+      if (cites.length >= 2) {
+        lines.push({
+          kind: "theme",
+          text: `“${word}” came up ${cites.length} times.`,
+          cites,
+          count: cites.length,
+        });
+      }
+    }
+    return ok(request, {
+      localWeek: isoWeek(now),
+      composed: true,
+      silent: lines.length === 0,
+      composedAt: now.toISOString(),
+      lines,
+    });
+  });
+
+  routes.get("/api/v2/resumption", (request) => {
+    const knowledge = of(request);
+    const sinceText = request.query.get("since");
+    const since =
+      sinceText === null ? null : new Date(instantText(sinceText, "since")).toISOString();
+    const disputes = [...knowledge.disputes.values()];
+    const consolidations = [...knowledge.consolidations.values()];
+    const counted = (times: readonly string[]) => ({
+      count: times.length,
+      latestAt: [...times].sort().at(-1) ?? null,
+    });
+    const after = (time: string) => since !== null && time > since;
+    return ok(request, {
+      referenceTime: since,
+      unresolved: {
+        openLoops: counted([]),
+        openDisputes: counted(disputes.filter((d) => d.status === "open").map((d) => d.updatedAt)),
+      },
+      awaitingReview: {
+        consolidations: counted(
+          consolidations.filter((c) => c.status === "proposed").map((c) => c.createdAt),
+        ),
+        disputes: counted(disputes.filter((d) => d.status === "proposed").map((d) => d.createdAt)),
+        preferences: counted([]),
+      },
+      priorIntent: {
+        activeGoals: counted([]),
+        latestConversation: null,
+      },
+      materialChangeSince:
+        since === null
+          ? null
+          : {
+              insights: 0,
+              consolidations: consolidations.filter((c) => after(c.createdAt)).length,
+              derivedConnections: [...knowledge.connections.values()].filter(
+                (c) => c.confidence === "derived" && after(c.createdAt),
+              ).length,
+              proposedContradictions: disputes.filter(
+                (d) => d.origin === "ai_proposed" && after(d.createdAt),
+              ).length,
+            },
+    });
+  });
+};
+
+/** The ISO week of a time, such as "2025-W10". */
+export function isoWeek(time: Date): string {
+  const day = new Date(Date.UTC(time.getUTCFullYear(), time.getUTCMonth(), time.getUTCDate()));
+  const weekday = day.getUTCDay() || 7;
+  // The Thursday of this week decides its year.
+  day.setUTCDate(day.getUTCDate() + 4 - weekday);
+  const yearStart = Date.UTC(day.getUTCFullYear(), 0, 1);
+  const week = Math.ceil(((day.getTime() - yearStart) / DAY_MS + 1) / 7);
+  return `${day.getUTCFullYear()}-W${String(week).padStart(2, "0")}`;
+}

@@ -1,0 +1,701 @@
+import { describe, expect, test } from "vitest";
+import type { AxiosBackendV2ApiClient } from "./axios_backend_v2_api_client";
+import { ContractTypeError } from "./contract/contract_type_error";
+import {
+  BackendAuthException,
+  BackendConflictException,
+  BackendNotFoundException,
+  BackendValidationException,
+} from "./exceptions/backend_exceptions";
+import { MemoryTombstoneRequest } from "./models/canonical_memory";
+import { LineOfThinking } from "./models/line_of_thinking";
+import { CommitRequest, ReviewDecisionRequest } from "./models/review_decision";
+import {
+  type ClientHarness,
+  clientAgainstDouble,
+  expectBackendFailure,
+  failureOf,
+} from "./testing/client_against_double";
+
+const h = clientAgainstDouble();
+
+/** What one test starts from: memories, a suggested link between two of them, a candidate. */
+interface Seed {
+  /** "Passport renewal" with its body; linked to `b` by the word they share. */
+  readonly a: string;
+  readonly b: string;
+  /** The suggested connection between `a` and `b`. */
+  readonly derived: string;
+  readonly candidate: string;
+  readonly scratch: string;
+  /** A proposed group of two memories with the same text. */
+  readonly group: string;
+}
+
+async function seed(client: AxiosBackendV2ApiClient): Promise<Seed> {
+  const keep = async (title: string, body: string) =>
+    (await client.createMemory(null, "note", title, body, crypto.randomUUID())).memoryId;
+  const a = await keep("Passport renewal", "The passport expires in June.");
+  const b = await keep("Trip to Lisbon", "Bring the passport and the charger.");
+  await keep("Water the plants", "Ferns on Sunday");
+  await keep("Water the plants", "Ferns on Sunday");
+  const connections = await client.getMemoryConnections(null, a);
+  const derived = connections.connections.find((c) => c.connectedMemoryId === b);
+  await client.stageWorkingMemory(null, "Ask Mia about the lease");
+  const promoted = (await client.listWorkingMemory()).items[0];
+  await client.promoteWorkingMemory(null, promoted?.id ?? "");
+  const candidate = (await client.listCandidates()).data[0]?.id ?? "";
+  const scratch = (await client.stageWorkingMemory(null, "Book the train")).id;
+  const group = (await client.scanMemoryConsolidations()).consolidations[0]?.id ?? "";
+  return { a, b, derived: derived?.connectionId ?? "", candidate, scratch, group };
+}
+
+interface Expected {
+  readonly method: string;
+  readonly path: string;
+  readonly query?: readonly (readonly [string, string])[];
+  /** The JSON body, with its keys in the order sent; absent when no body goes out. */
+  readonly body?: unknown;
+  readonly idempotencyKey?: string;
+}
+
+type Row = readonly [
+  name: string,
+  call: (client: AxiosBackendV2ApiClient, seed: Seed, harness: ClientHarness) => Promise<unknown>,
+  expected: (seed: Seed) => Expected,
+];
+
+const rows: readonly Row[] = [
+  ["listMemories without a limit", (c) => c.listMemories(), () => get("/api/v2/memories")],
+  [
+    "listMemories with 100",
+    (c) => c.listMemories(null, 100),
+    () => get("/api/v2/memories", [["limit", "100"]]),
+  ],
+  ["getMemory", (c, s) => c.getMemory(null, s.a), (s) => get(`/api/v2/memories/${s.a}`)],
+  [
+    "memoryFindings",
+    (c, s) => c.memoryFindings(null, s.a),
+    (s) => get(`/api/v2/memories/${s.a}/findings`),
+  ],
+  [
+    "getMemoryConnections",
+    (c, s) => c.getMemoryConnections(null, s.a),
+    (s) => get(`/api/v2/memories/${s.a}/connections`),
+  ],
+  [
+    "createMemoryConnection with a blank reason",
+    (c, s) => c.createMemoryConnection(null, s.a, s.b, "   "),
+    (s) => post(`/api/v2/memories/${s.a}/connections`, { toMemoryId: s.b }),
+  ],
+  [
+    "createMemoryConnection with a reason in blanks",
+    (c, s) => c.createMemoryConnection(null, s.b, s.a, "  same trip \n"),
+    (s) => post(`/api/v2/memories/${s.b}/connections`, { toMemoryId: s.a, reason: "same trip" }),
+  ],
+  [
+    "retractMemoryConnection",
+    (c, s) => c.retractMemoryConnection(null, s.derived),
+    (s) => post(`/api/v2/connections/${s.derived}/retractions`),
+  ],
+  [
+    "excludeDerivedConnection",
+    (c, s) => c.excludeDerivedConnection(null, s.derived),
+    (s) => post(`/api/v2/connections/${s.derived}/exclusions`),
+  ],
+  [
+    "getMemorySources",
+    (c, s) => c.getMemorySources(null, s.a),
+    (s) => get(`/api/v2/memories/${s.a}/sources`),
+  ],
+  [
+    "getMemoryRevisions",
+    (c, s) => c.getMemoryRevisions(null, s.a),
+    (s) => get(`/api/v2/memories/${s.a}/revisions`),
+  ],
+  [
+    "tombstoneMemory",
+    (c, s) => c.tombstoneMemory(null, s.a, "key-t", new MemoryTombstoneRequest(1)),
+    (s) => ({
+      ...post(`/api/v2/memories/${s.a}/tombstones`, { expectedCanonicalVersion: 1 }),
+      idempotencyKey: "key-t",
+    }),
+  ],
+  [
+    "correctMemory with a title in blanks and a body in blanks",
+    (c, s) => c.correctMemory(null, s.a, 1, "  Passport  ", "  renew it \n", "key-c"),
+    (s) => ({
+      ...post(`/api/v2/memories/${s.a}/corrections`, {
+        expectedCanonicalVersion: 1,
+        title: "Passport",
+        body: "  renew it \n",
+      }),
+      idempotencyKey: "key-c",
+    }),
+  ],
+  [
+    "correctMemory without a title",
+    (c, s) => c.correctMemory(null, s.a, 1, null, "renew it", "key-c2"),
+    (s) => ({
+      ...post(`/api/v2/memories/${s.a}/corrections`, {
+        expectedCanonicalVersion: 1,
+        body: "renew it",
+      }),
+      idempotencyKey: "key-c2",
+    }),
+  ],
+  [
+    "createMemory with a title",
+    (c) => c.createMemory(null, "note", " Keys ", " under the mat ", "key-m"),
+    () => ({
+      ...post("/api/v2/memories", {
+        memoryType: "note",
+        title: "Keys",
+        body: " under the mat ",
+        schemaVersion: 1,
+      }),
+      idempotencyKey: "key-m",
+    }),
+  ],
+  [
+    "createMemory with a blank title",
+    (c) => c.createMemory(null, "note", " \t ", "under the mat", "key-m2"),
+    () => ({
+      ...post("/api/v2/memories", { memoryType: "note", body: "under the mat", schemaVersion: 1 }),
+      idempotencyKey: "key-m2",
+    }),
+  ],
+  [
+    "lineOfThinking",
+    (c, s) => c.lineOfThinking(null, s.a),
+    (s) => get(`/api/v2/memories/${s.a}/line`),
+  ],
+  [
+    "acknowledgeLine",
+    (c, s) => c.acknowledgeLine(null, s.a),
+    (s) => post(`/api/v2/memories/${s.a}/line/acknowledgements`),
+  ],
+  ["listCandidates", (c) => c.listCandidates(), () => get("/api/v2/memory-candidates")],
+  [
+    "getCandidate",
+    (c, s) => c.getCandidate(null, s.candidate),
+    (s) => get(`/api/v2/memory-candidates/${s.candidate}`),
+  ],
+  [
+    "commitCandidate",
+    (c, s) =>
+      c.commitCandidate(null, s.candidate, "key-k", new CommitRequest(1, "note", null, "Lease", 1)),
+    (s) => ({
+      ...post(`/api/v2/memory-candidates/${s.candidate}/commit`, {
+        commitMode: "create_memory",
+        expectedCandidateVersion: 1,
+        approvedMemory: { memoryType: "note", body: "Lease", schemaVersion: 1 },
+      }),
+      idempotencyKey: "key-k",
+    }),
+  ],
+  [
+    "rejectCandidate",
+    (c, s) => c.rejectCandidate(null, s.candidate, "key-r", new ReviewDecisionRequest(1)),
+    (s) => ({
+      ...post(`/api/v2/memory-candidates/${s.candidate}/rejections`, {
+        expectedCandidateVersion: 1,
+      }),
+      idempotencyKey: "key-r",
+    }),
+  ],
+  [
+    "deferCandidate",
+    (c, s) => c.deferCandidate(null, s.candidate, "key-d", new ReviewDecisionRequest(1)),
+    (s) => ({
+      ...post(`/api/v2/memory-candidates/${s.candidate}/deferrals`, {
+        expectedCandidateVersion: 1,
+      }),
+      idempotencyKey: "key-d",
+    }),
+  ],
+  [
+    "listMemoryConsolidations",
+    (c) => c.listMemoryConsolidations(),
+    () => get("/api/v2/memory-consolidations"),
+  ],
+  [
+    "scanMemoryConsolidations",
+    (c) => c.scanMemoryConsolidations(),
+    () => post("/api/v2/memory-consolidations/scan"),
+  ],
+  [
+    "decideMemoryConsolidation",
+    (c, s) => c.decideMemoryConsolidation(null, s.group, "accept"),
+    (s) => post(`/api/v2/memory-consolidations/${s.group}/decision`, { decision: "accept" }),
+  ],
+  [
+    "executeMemoryConsolidation",
+    async (c, s) => {
+      await c.decideMemoryConsolidation(null, s.group, "accept");
+      return c.executeMemoryConsolidation(null, s.group);
+    },
+    (s) => post(`/api/v2/memory-consolidations/${s.group}/execute`, {}),
+  ],
+  [
+    "revertMemoryConsolidation",
+    async (c, s) => {
+      await c.decideMemoryConsolidation(null, s.group, "accept");
+      await c.executeMemoryConsolidation(null, s.group);
+      return c.revertMemoryConsolidation(null, s.group);
+    },
+    (s) => post(`/api/v2/memory-consolidations/${s.group}/revert`, {}),
+  ],
+  [
+    "getSalienceRanking without a limit",
+    (c) => c.getSalienceRanking(),
+    () => get("/api/v2/salience", [["limit", "20"]]),
+  ],
+  [
+    "getSalienceRanking with 3",
+    (c) => c.getSalienceRanking(null, 3),
+    () => get("/api/v2/salience", [["limit", "3"]]),
+  ],
+  [
+    "getResurfacing without a limit",
+    (c) => c.getResurfacing(),
+    () => get("/api/v2/resurfacing", [["limit", "20"]]),
+  ],
+  ["listWorkingMemory", (c) => c.listWorkingMemory(), () => get("/api/v2/working-memory")],
+  [
+    "stageWorkingMemory sends the text unchanged",
+    (c) => c.stageWorkingMemory(null, "  call the bank \n"),
+    () => post("/api/v2/working-memory", { body: "  call the bank \n" }),
+  ],
+  [
+    "promoteWorkingMemory",
+    (c, s) => c.promoteWorkingMemory(null, s.scratch),
+    (s) => post(`/api/v2/working-memory/${s.scratch}/promote`),
+  ],
+  [
+    "removeWorkingMemory",
+    (c, s) => c.removeWorkingMemory(null, s.scratch),
+    (s) => ({ method: "DELETE", path: `/api/v2/working-memory/${s.scratch}` }),
+  ],
+  ["getBrief", (c) => c.getBrief(), () => get("/api/v2/brief")],
+  ["getWeeklyLookback", (c) => c.getWeeklyLookback(), () => get("/api/v2/weekly-lookback")],
+  ["getResumption without since", (c) => c.getResumption(), () => get("/api/v2/resumption")],
+  [
+    "getResumption with since",
+    (c) => c.getResumption(null, "2025-03-04T21:00:00.000Z"),
+    () => get("/api/v2/resumption", [["since", "2025-03-04T21:00:00.000Z"]]),
+  ],
+];
+
+function get(path: string, query: readonly (readonly [string, string])[] = []): Expected {
+  return { method: "GET", path, query };
+}
+
+function post(path: string, body?: unknown): Expected {
+  return { method: "POST", path, body };
+}
+
+describe("memory, review and orientation endpoints against the backend double", () => {
+  test.each(rows)("%s sends its request and reads the answer", async (_name, call, expected) => {
+    const s = await seed(h.client);
+    h.forgetSent();
+    await call(h.client, s, h);
+
+    const want = expected(s);
+    const sent = h.sent().at(-1);
+    expect(sent).toBeDefined();
+    expect(sent).toMatchObject({
+      method: want.method,
+      path: want.path,
+      query: want.query ?? [],
+      authorization: `Bearer ${h.token}`,
+      idempotencyKey: want.idempotencyKey,
+      contentType: want.body === undefined ? undefined : "application/json",
+    });
+    expect(sent?.body).toEqual(want.body);
+    // The keys go out in the order of the contract.
+    if (typeof want.body === "object" && want.body !== null) {
+      expect(Object.keys(sent?.body as object)).toEqual(Object.keys(want.body));
+    }
+  });
+
+  test.each<[string, (c: AxiosBackendV2ApiClient, s: Seed) => Promise<unknown>]>([
+    ["getMemory", (c) => c.getMemory(null, "mem-missing")],
+    ["getMemoryConnections", (c) => c.getMemoryConnections(null, "mem-missing")],
+    ["getMemorySources", (c) => c.getMemorySources(null, "mem-missing")],
+    ["getMemoryRevisions", (c) => c.getMemoryRevisions(null, "mem-missing")],
+    ["memoryFindings", (c) => c.memoryFindings(null, "mem-missing")],
+    ["lineOfThinking", (c) => c.lineOfThinking(null, "mem-missing")],
+    ["acknowledgeLine", (c) => c.acknowledgeLine(null, "mem-missing")],
+    [
+      "createMemoryConnection from a missing memory",
+      (c, s) => c.createMemoryConnection(null, "mem-missing", s.a),
+    ],
+    [
+      "tombstoneMemory",
+      (c) => c.tombstoneMemory(null, "mem-missing", "k1", new MemoryTombstoneRequest(1)),
+    ],
+    ["correctMemory", (c) => c.correctMemory(null, "mem-missing", 1, null, "x", "k2")],
+    ["retractMemoryConnection", (c) => c.retractMemoryConnection(null, "conn-missing")],
+    ["excludeDerivedConnection", (c) => c.excludeDerivedConnection(null, "conn-missing")],
+    ["getCandidate", (c) => c.getCandidate(null, "cand-missing")],
+    [
+      "commitCandidate",
+      (c) =>
+        c.commitCandidate(null, "cand-missing", "k3", new CommitRequest(1, "note", null, "x", 1)),
+    ],
+    [
+      "rejectCandidate",
+      (c) => c.rejectCandidate(null, "cand-missing", "k4", new ReviewDecisionRequest(1)),
+    ],
+    [
+      "deferCandidate",
+      (c) => c.deferCandidate(null, "cand-missing", "k5", new ReviewDecisionRequest(1)),
+    ],
+    ["decideMemoryConsolidation", (c) => c.decideMemoryConsolidation(null, "cons-x", "accept")],
+    ["executeMemoryConsolidation", (c) => c.executeMemoryConsolidation(null, "cons-x")],
+    ["revertMemoryConsolidation", (c) => c.revertMemoryConsolidation(null, "cons-x")],
+    ["promoteWorkingMemory", (c) => c.promoteWorkingMemory(null, "wm-missing")],
+    ["removeWorkingMemory", (c) => c.removeWorkingMemory(null, "wm-missing")],
+  ])("%s of an id the backend does not know is not found", async (_name, call) => {
+    const s = await seed(h.client);
+    await expectBackendFailure(() => call(h.client, s), BackendNotFoundException, "not_found");
+  });
+
+  test("an empty token is refused before anything is sent; no token asks the provider", async () => {
+    await expectBackendFailure(
+      () => h.client.getMemory("", "mem-1"),
+      BackendAuthException,
+      "unauthorized",
+    );
+    expect(h.provider.calls).toBe(0);
+    h.provider.token = null;
+    await expectBackendFailure(
+      () => h.client.createMemory(undefined, "note", null, "x", "k"),
+      BackendAuthException,
+      "unauthorized",
+    );
+    expect(h.provider.calls).toBe(1);
+    expect(h.sent()).toHaveLength(0);
+  });
+});
+
+describe("memories as the backend keeps them", () => {
+  test("a memory is created once per key, corrected at its version, and deleted at its version", async () => {
+    const c = h.client;
+    const created = await c.createMemory(null, "note", "Dentist", "Call before Friday", "key-1");
+    const replay = await c.createMemory(null, "note", "Dentist", "Call before Friday", "key-1");
+    expect(replay.memoryId).toBe(created.memoryId);
+    await expectBackendFailure(
+      () => c.createMemory(null, "note", "Dentist", "Another body", "key-1"),
+      BackendConflictException,
+      "IDEMPOTENCY_CONFLICT",
+    );
+    expect((await c.listMemories()).data.map((m) => m.id)).toEqual([created.memoryId]);
+
+    const id = created.memoryId;
+    await c.correctMemory(null, id, 1, "Dentist", "Call on Thursday", crypto.randomUUID());
+    await expectBackendFailure(
+      () => c.correctMemory(null, id, 1, null, "A stale edit", crypto.randomUUID()),
+      BackendConflictException,
+      "MEMORY_VERSION_CONFLICT",
+    );
+    const memory = (await c.getMemory(null, id)).data;
+    expect([memory.title, memory.body, memory.canonicalVersion]).toEqual([
+      "Dentist",
+      "Call on Thursday",
+      2,
+    ]);
+    const history = await c.getMemoryRevisions(null, id);
+    expect(history.currentVersion).toBe(2);
+    expect(history.revisions.map((r) => [r.canonicalVersion, r.body])).toEqual([
+      [1, "Call before Friday"],
+    ]);
+
+    await expectBackendFailure(
+      () => c.tombstoneMemory(null, id, crypto.randomUUID(), new MemoryTombstoneRequest(1)),
+      BackendConflictException,
+      "MEMORY_VERSION_CONFLICT",
+    );
+    await c.tombstoneMemory(null, id, "key-2", new MemoryTombstoneRequest(2));
+    // The same deletion sent again is answered as the first.
+    await c.tombstoneMemory(null, id, "key-2", new MemoryTombstoneRequest(2));
+    await expectBackendFailure(() => c.getMemory(null, id), BackendNotFoundException, "not_found");
+    expect((await c.listMemories()).data).toEqual([]);
+  });
+
+  test("listMemories answers the newest first and honours its limit", async () => {
+    const ids: string[] = [];
+    for (const title of ["First", "Second", "Third"]) {
+      ids.push((await h.client.createMemory(null, "note", title, "x", title)).memoryId);
+    }
+    expect((await h.client.listMemories()).data.map((m) => m.id)).toEqual([...ids].reverse());
+    expect((await h.client.listMemories(null, 2)).data.map((m) => m.title)).toEqual([
+      "Third",
+      "Second",
+    ]);
+  });
+
+  test("a blank title and an empty body keep nothing: refused as invalid", async () => {
+    await expectBackendFailure(
+      () => h.client.createMemory(null, "note", "  ", "", "key-3"),
+      BackendValidationException,
+      "validation_error",
+    );
+  });
+
+  test("suggested links: excluded for good, retracted to come back, confirmed by linking", async () => {
+    const c = h.client;
+    const s = await seed(c);
+    const suggested = (await c.getMemoryConnections(null, s.a)).connections;
+    expect(suggested.map((x) => [x.connectedMemoryId, x.isDerived, x.reason])).toEqual([
+      [s.b, true, "Both mention “passport”."],
+    ]);
+    // The other end sees the same link.
+    expect((await c.getMemoryConnections(null, s.b)).connections[0]?.connectedMemoryId).toBe(s.a);
+
+    await c.retractMemoryConnection(null, s.derived);
+    expect((await c.getMemoryConnections(null, s.a)).connections).toEqual([]);
+    await c.correctMemory(null, s.a, 1, "Passport renewal", "The passport expires.", "k-1");
+    const again = (await c.getMemoryConnections(null, s.a)).connections;
+    expect(again.map((x) => x.isDerived)).toEqual([true]);
+
+    await c.excludeDerivedConnection(null, again[0]?.connectionId ?? "");
+    await c.correctMemory(null, s.a, 2, "Passport renewal", "The passport, again.", "k-2");
+    expect((await c.getMemoryConnections(null, s.a)).connections).toEqual([]);
+
+    await c.createMemoryConnection(null, s.a, s.b, "Same trip");
+    const linked = (await c.getMemoryConnections(null, s.a)).connections;
+    expect(linked.map((x) => [x.isDerived, x.reason])).toEqual([[false, "Same trip"]]);
+    await expectBackendFailure(
+      () => c.excludeDerivedConnection(null, linked[0]?.connectionId ?? ""),
+      BackendValidationException,
+      "validation_error",
+    );
+  });
+
+  test("the line of thinking leads from earlier linked notes and counts what is not yet seen", async () => {
+    const s = await seed(h.client);
+    const line = await h.client.lineOfThinking(null, s.b);
+    expect(line.steps.map((step) => [step.memoryId, step.isThisOne])).toEqual([
+      [s.a, false],
+      [s.b, true],
+    ]);
+    expect([line.branches, line.unacknowledged]).toEqual([0, 1]);
+    expect((await h.client.lineOfThinking(null, s.a)).branches).toBe(1);
+
+    await h.client.acknowledgeLine(null, s.b);
+    expect((await h.client.lineOfThinking(null, s.b)).unacknowledged).toBe(0);
+  });
+
+  test("findings of a memory name its questions and the words it shares", async () => {
+    const s = await seed(h.client);
+    await h.client.correctMemory(null, s.a, 1, null, "Renew the passport? It ends in June.", "k");
+    const findings = await h.client.memoryFindings(null, s.a);
+    expect(findings.questions.map((q) => q.text)).toEqual(["Renew the passport?"]);
+    expect(findings.connectedTo.map((x) => [x.subject, x.alsoIn])).toEqual([["passport", 1]]);
+  });
+});
+
+describe("candidates as the backend keeps them", () => {
+  test("a committed candidate becomes a memory and leaves the queue; a second answer conflicts", async () => {
+    const c = h.client;
+    const s = await seed(c);
+    const waiting = (await c.getCandidate(null, s.candidate)).data;
+    expect([waiting.candidateState, waiting.body, waiting.candidateVersion]).toEqual([
+      "pending",
+      "Ask Mia about the lease",
+      1,
+    ]);
+    await expectBackendFailure(
+      () => c.commitCandidate(null, s.candidate, "k-0", new CommitRequest(7, "note", null, "x", 1)),
+      BackendConflictException,
+      "CANDIDATE_VERSION_CONFLICT",
+    );
+    const commit = new CommitRequest(1, "note", "Lease", "Ask Mia about the lease", 1);
+    await c.commitCandidate(null, s.candidate, "k-1", commit);
+    // The same commit sent again keeps one memory.
+    await c.commitCandidate(null, s.candidate, "k-1", commit);
+
+    expect((await c.listCandidates()).data).toEqual([]);
+    expect((await c.getCandidate(null, s.candidate)).data.candidateState).toBe("committed");
+    expect((await c.listMemories()).data.filter((m) => m.title === "Lease")).toHaveLength(1);
+    await expectBackendFailure(
+      () => c.rejectCandidate(null, s.candidate, "k-2", new ReviewDecisionRequest(2)),
+      BackendConflictException,
+      "CANDIDATE_VERSION_CONFLICT",
+    );
+  });
+
+  test("a deferred candidate waits at its next version; a rejected one leaves the queue", async () => {
+    const c = h.client;
+    const s = await seed(c);
+    await c.deferCandidate(null, s.candidate, "k-1", new ReviewDecisionRequest(1));
+    const deferred = (await c.listCandidates()).data;
+    expect(deferred.map((x) => [x.candidateState, x.candidateVersion])).toEqual([["deferred", 2]]);
+    await c.rejectCandidate(null, s.candidate, "k-2", new ReviewDecisionRequest(2));
+    expect((await c.listCandidates()).data).toEqual([]);
+  });
+});
+
+describe("the lenses as the backend keeps them", () => {
+  test("a group of the same text is accepted, shown as one and undone", async () => {
+    const c = h.client;
+    const s = await seed(c);
+    const [group] = (await c.listMemoryConsolidations()).consolidations;
+    expect([group?.status, group?.detectionMethod, group?.memberMemoryIds.length]).toEqual([
+      "proposed",
+      "deterministic",
+      2,
+    ]);
+    const [keptId, mergedId] = group?.memberMemoryIds ?? [];
+    // A scan again proposes nothing new.
+    expect((await c.scanMemoryConsolidations()).consolidations).toHaveLength(1);
+    await expectBackendFailure(
+      () => c.executeMemoryConsolidation(null, s.group),
+      BackendConflictException,
+      "CONFLICT",
+    );
+
+    await c.decideMemoryConsolidation(null, s.group, "accept");
+    await c.executeMemoryConsolidation(null, s.group);
+    const ids = (await c.listMemories()).data.map((m) => m.id);
+    expect(ids).toContain(keptId);
+    expect(ids).not.toContain(mergedId);
+    const merged = (await c.getMemory(null, mergedId ?? "")).data;
+    expect([merged.mergedIntoMemoryId, merged.replacementAvailable]).toEqual([keptId, true]);
+    const kept = (await c.getMemory(null, keptId ?? "")).data;
+    expect(kept.replaced.map((r) => [r.memoryId, r.kind])).toEqual([[mergedId, "merged"]]);
+
+    await c.revertMemoryConsolidation(null, s.group);
+    expect((await c.listMemories()).data.map((m) => m.id)).toContain(mergedId);
+    expect((await c.listMemoryConsolidations()).consolidations[0]?.status).toBe("accepted");
+
+    await c.decideMemoryConsolidation(null, s.group, "dismiss");
+    expect((await c.scanMemoryConsolidations()).consolidations).toEqual([]);
+  });
+
+  test("salience ranks the memories opened and linked above the others, within its limit", async () => {
+    const c = h.client;
+    const s = await seed(c);
+    await c.createMemory(null, "note", "Lonely", "Nothing in common", "k-1");
+    for (let i = 0; i < 3; i += 1) await c.getMemory(null, s.b);
+
+    const ranked = (await c.getSalienceRanking()).memories;
+    expect(ranked).toHaveLength(5);
+    const scores = ranked.map((m) => m.salience.score);
+    expect(scores).toEqual([...scores].sort((x, y) => y - x));
+    expect(ranked[0]?.title).toBe("Trip to Lisbon");
+    expect(ranked[0]?.salience.components.accessCount).toBe(3);
+    expect(ranked.at(-1)?.title).toBe("Lonely");
+    expect(ranked.at(-1)?.salience.components.connectionDegree).toBe(0);
+    expect((await c.getSalienceRanking(null, 1)).memories.map((m) => m.title)).toEqual([
+      "Trip to Lisbon",
+    ]);
+  });
+
+  test("scratch notes are listed newest first, promoted into candidates, and removed", async () => {
+    const c = h.client;
+    const first = await c.stageWorkingMemory(null, "Call the bank");
+    const second = await c.stageWorkingMemory(null, "Buy stamps");
+    expect((await c.listWorkingMemory()).items.map((i) => i.id)).toEqual([second.id, first.id]);
+    await c.promoteWorkingMemory(null, first.id);
+    expect((await c.listCandidates()).data.map((x) => x.body)).toEqual(["Call the bank"]);
+    await c.removeWorkingMemory(null, second.id);
+    expect((await c.listWorkingMemory()).items).toEqual([]);
+    await expectBackendFailure(
+      () => c.stageWorkingMemory(null, "   "),
+      BackendValidationException,
+      "validation_error",
+    );
+  });
+});
+
+describe("the orientation summaries as the backend composes them", () => {
+  test("the brief and the look-back tell what waits and what was kept", async () => {
+    const empty = (await h.client.getBrief()).data;
+    expect([empty.composed, empty.silent, empty.everKept, empty.lines]).toEqual([
+      true,
+      true,
+      false,
+      [],
+    ]);
+    await seed(h.client);
+    const brief = (await h.client.getBrief()).data;
+    expect(brief.lines.map((line) => [line.kind, line.text])).toEqual([
+      ["awaiting", "One reading waits for you."],
+      ["kept", "You kept 4 notes since yesterday."],
+    ]);
+    const week = (await h.client.getWeeklyLookback()).data;
+    expect(week.localWeek).toMatch(/^\d{4}-W\d\d$/);
+    expect(week.lines.map((line) => line.kind)).toEqual(["kept", "theme"]);
+  });
+
+  test("the resumption brief counts the groups waiting and what changed since the time given", async () => {
+    const before = new Date(Date.now() - 60_000).toISOString();
+    await seed(h.client);
+    const brief = await h.client.getResumption();
+    expect(brief.consolidations.count).toBe(1);
+    expect(brief.materialChangeSince).toBeNull();
+    const since = await h.client.getResumption(null, before);
+    expect(since.materialChangeSince?.consolidations).toBe(1);
+    // Passport links two of them, watering the plants the other two.
+    expect(since.materialChangeSince?.derivedConnections).toBe(2);
+    await expectBackendFailure(
+      () => h.client.getResumption(null, "yesterday"),
+      BackendValidationException,
+      "validation_error",
+    );
+  });
+});
+
+describe("answers read as the contract says", () => {
+  test.each<[string, unknown, LineOfThinking]>([
+    ["data that is null", { data: null }, new LineOfThinking([], 0, 0)],
+    ["data that is a list", { data: [] }, new LineOfThinking([], 0, 0)],
+  ])("lineOfThinking reads %s as the empty line", async (_case, body, expected) => {
+    h.double.faults.add({ path: "/api/v2/memories/mem-1/line", status: 200, body });
+    expect(await h.client.lineOfThinking(null, "mem-1")).toEqual(expected);
+  });
+
+  test("lineOfThinking of a body that is a list fails with a type failure, unmapped", async () => {
+    h.double.faults.add({ path: "/api/v2/memories/mem-1/line", status: 200, body: [] });
+    expect(await failureOf(() => h.client.lineOfThinking(null, "mem-1"))).toBeInstanceOf(
+      ContractTypeError,
+    );
+  });
+
+  test.each<[string, unknown]>([
+    ["a list", [1, 2]],
+    ["a text", "read"],
+    ["not JSON", "<html>"],
+  ])("memoryFindings reads a body that is %s as empty findings", async (_case, body) => {
+    h.double.faults.add({ path: "/api/v2/memories/mem-1/findings", status: 200, body });
+    const findings = await h.client.memoryFindings(null, "mem-1");
+    expect([findings.sourceId, findings.state, findings.questions, findings.degraded]).toEqual([
+      "",
+      "read",
+      [],
+      false,
+    ]);
+  });
+
+  test.each<[string, (c: AxiosBackendV2ApiClient) => Promise<unknown>]>([
+    ["removeWorkingMemory", (c) => c.removeWorkingMemory(null, "wm-1")],
+    ["acknowledgeLine", (c) => c.acknowledgeLine(null, "mem-1")],
+    ["retractMemoryConnection", (c) => c.retractMemoryConnection(null, "conn-1")],
+  ])("%s succeeds on any 2xx answer, whatever its body", async (_name, call) => {
+    h.double.faults.add({ status: 204, body: "" });
+    await call(h.client);
+    h.double.faults.add({ status: 200, body: "not json at all" });
+    await call(h.client);
+  });
+
+  test("a write that changes a memory sends the key it is given, the same key twice too", async () => {
+    const s = await seed(h.client);
+    h.forgetSent();
+    await h.client.deferCandidate(null, s.candidate, "same", new ReviewDecisionRequest(1));
+    await h.client.deferCandidate(null, s.candidate, "same", new ReviewDecisionRequest(1));
+    expect(h.sent().map((r) => r.idempotencyKey)).toEqual(["same", "same"]);
+  });
+});
