@@ -47,6 +47,7 @@ interface SubjectSources {
 export const captureRoutes: RouteModule = (routes) => {
   const bySubject = new Map<string, SubjectSources>();
   routes.onReset(() => bySubject.clear());
+  routes.onErase((subject) => bySubject.delete(subject));
   const of = (request: DoubleRequest): SubjectSources => {
     let held = bySubject.get(request.subject);
     if (held === undefined) {

@@ -11,11 +11,25 @@ import {
 
 const APP_ORIGIN = "https://localhost:5173";
 
-// A module that shows what the core does: parameters, specificity, idempotent writes.
+// A module that shows what the core does: parameters, specificity, idempotent writes, erasure.
 let counter = 0;
+const notes = new Map<string, string>();
 const probeRoutes: RouteModule = (routes) => {
   routes.onReset(() => {
     counter = 0;
+    notes.clear();
+  });
+  routes.onErase((subject) => notes.delete(subject));
+  routes.put("/api/v2/note", (request) => {
+    notes.set(request.subject, request.bodyText);
+    return ok(request, { note: request.bodyText });
+  });
+  routes.get("/api/v2/note", (request) =>
+    ok(request, { note: notes.get(request.subject) ?? null }),
+  );
+  routes.post("/api/v2/erasures", (request) => {
+    routes.eraseSubject(request.subject);
+    return ok(request, { erased: true });
   });
   routes.get("/api/v2/things/:thingId", (request) =>
     ok(request, { param: request.params.thingId }),
@@ -94,6 +108,22 @@ describe("backend double core", () => {
         requestId: expect.stringMatching(/^req_/),
       },
     });
+  });
+
+  test("an erasure forgets the erased subject's data in every module and no one else's", async () => {
+    const other = double.issueToken("user-b");
+    const noteOf = async (subjectToken: string) =>
+      (
+        (await call("GET", "/api/v2/note", { authorization: `Bearer ${subjectToken}` })).json as {
+          data: { note: string | null };
+        }
+      ).data.note;
+    await call("PUT", "/api/v2/note", authed(), "mine");
+    await call("PUT", "/api/v2/note", { authorization: `Bearer ${other}` }, "theirs");
+
+    expect((await call("POST", "/api/v2/erasures", authed())).status).toBe(200);
+
+    expect([await noteOf(token), await noteOf(other)]).toEqual([null, "theirs"]);
   });
 
   test("a token verifier given at start decides which tokens pass", async () => {

@@ -22,6 +22,8 @@
  * or throw a `DoubleProblem` (the problem body {"error": {code, type, title, status, detail,
  * instance, requestId}}); `notFound`, `badRequest`, `validationFailed` and `conflict` make the
  * usual ones. `routes.idempotent(...)` gives a write the backend's idempotency semantics.
+ * A module that keeps data per subject registers `routes.onErase(...)` beside `onReset`: the
+ * account erasure calls `routes.eraseSubject(subject)`, which forgets that subject everywhere.
  * Uploads register with `{ body: "stream" }` and read the body themselves as it arrives
  * (`request.bodyStream()`), free of the body limit; an answer of raw bytes is `{ status, bytes }`.
  * Modules are listed in `local_backend.ts`, whose `startLocalBackend` serves them all.
@@ -141,6 +143,13 @@ export interface RouteRegistry {
   delete(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
   /** Called by "/__control/reset": forget every piece of this module's data. */
   onReset(reset: () => void): void;
+  /**
+   * Called when a subject's account is erased: forget every piece of that subject's data. Each
+   * module that keeps data per subject registers one.
+   */
+  onErase(erase: (subject: string) => void): void;
+  /** Erases a subject's data in every module, as the backend's account erasure does. */
+  eraseSubject(subject: string): void;
   /**
    * Runs a write once per idempotency key and subject: the same key with the same method, path
    * and body answers the first success again (passed through `onReplay`, with this request's
@@ -266,6 +275,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
   const requests: RecordedRequest[] = [];
   const routes: Route[] = [];
   const resets: (() => void)[] = [];
+  const erasers: ((subject: string) => void)[] = [];
   const idempotency = new Map<string, IdempotentEntry>();
   const timers = new Set<NodeJS.Timeout>();
   const capabilityReporters = new Map<string, (subject: string) => CapabilityWatermark>();
@@ -287,6 +297,10 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     patch: add("PATCH"),
     delete: add("DELETE"),
     onReset: (reset) => resets.push(reset),
+    onErase: (erase) => erasers.push(erase),
+    eraseSubject: (subject) => {
+      for (const erase of erasers) erase(subject);
+    },
     idempotent: (request, key, run, onReplay) => {
       const scope = `${request.subject}\n${key}`;
       const fingerprint = `${request.method} ${request.path}\n${canonicalJson(parseOrText(request.bodyText))}`;
