@@ -1,0 +1,341 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { FaultSpec } from "../../../dev/backend_double/server";
+import { AppLogger } from "../../core/logging/app_logger";
+import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
+import { LocalDatabase } from "../../data/local/local_database";
+import { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
+import { LocalSourceRepository } from "../../data/local/repositories/local_source_repository";
+import { rowsOf } from "../../data/local/testing/local_record_fixtures";
+import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombstone_write_repository";
+import { AuthSession } from "../auth/auth_session";
+import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
+import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
+import { ReplayRunResult } from "./replay_run_result";
+import { CLIENT_TIMEOUT_MS, ReplayBackend, ReplayWorld, START } from "./testing/replay_world";
+
+let backend: ReplayBackend;
+let world: ReplayWorld;
+
+beforeAll(async () => {
+  backend = await ReplayBackend.start();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  world = await backend.world();
+  AppLogger.setSink(new KeepingLogSink());
+});
+afterEach(() => AppLogger.setSink(null));
+
+const CAPTURES = { method: "POST", path: "/api/v2/captures" } as const;
+/** Lets one capture through untouched, so the fault after it meets the next one. */
+const PASS_ONE: FaultSpec = { ...CAPTURES, times: 1 };
+const LATE = CLIENT_TIMEOUT_MS * 3;
+
+async function keepThree(): Promise<string[]> {
+  return [await world.keep("First"), await world.keep("Second"), await world.keep("Third")];
+}
+
+describe("a pass without a usable session", () => {
+  test("signed out: paused, nothing marked and nothing sent", async () => {
+    const kept = await world.keep("Water the plants");
+    world.boundary.updateSession(null);
+    const before = await rowsOf(world.db, "local_operations");
+
+    expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.authPaused);
+    expect(await rowsOf(world.db, "local_operations")).toEqual(before);
+    expect(backend.double.requests).toEqual([]);
+    expect((await world.note(kept)).state).toBe("pending");
+  });
+
+  test("expired: every unfinished operation waits for sign-in, finished ones are left alone", async () => {
+    const [delivered, conflicted, waiting] = await keepThree();
+    backend.double.faults.add(PASS_ONE);
+    backend.double.faults.add({ ...CAPTURES, status: 409, problemCode: "IDEMPOTENCY_CONFLICT" });
+    backend.double.faults.add({ ...CAPTURES, status: 503 });
+    await world.coordinator().runOnce();
+    world.boundary.updateSession(ReplayWorld.session(new Date(START)));
+
+    expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.authPaused);
+    expect((await world.notes()).map((note) => [note.operationId, note.state])).toEqual([
+      [delivered, "done"],
+      [conflicted, "conflicted"],
+      [waiting, "paused"],
+    ]);
+  });
+
+  test("no token: nothing is sent and paused operations stay paused", async () => {
+    world.boundary.updateSession(ReplayWorld.session(new Date(START)));
+    const paused = await world.keep("Kept while expired");
+    world.boundary.updateSession(ReplayWorld.session());
+    await world.tokens.deleteToken();
+
+    expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.tokenUnavailable);
+    expect((await world.note(paused)).state).toBe("paused");
+    expect(backend.double.requests).toEqual([]);
+  });
+
+  test("a paused operation is sent once a session and a token are back", async () => {
+    world.boundary.updateSession(ReplayWorld.session(new Date(START)));
+    const paused = await world.keep("Kept while expired");
+    world.boundary.updateSession(ReplayWorld.session());
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 1, failed: 0 }),
+    );
+    expect((await world.note(paused)).state).toBe("done");
+  });
+});
+
+test("nothing pending", async () => {
+  expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
+});
+
+test("delivers every pending capture in order with its operation id as key and keeps the receipts", async () => {
+  const kept = await keepThree();
+
+  expect(await world.coordinator().runOnce()).toEqual(
+    ReplayRunResult.success({ attempted: 3, succeeded: 3, failed: 0 }),
+  );
+  const posts = backend.double.requests.map((request) => [
+    request.headers["idempotency-key"],
+    request.headers.authorization,
+    (JSON.parse(request.bodyText) as { source: { originalText: string } }).source.originalText,
+  ]);
+  expect(posts).toEqual([
+    [kept[0], `Bearer ${world.token}`, "First"],
+    [kept[1], `Bearer ${world.token}`, "Second"],
+    [kept[2], `Bearer ${world.token}`, "Third"],
+  ]);
+  const { notes, delivered } = await world.notDoubled();
+  expect(notes.map((note) => [note.state, note.lifecycleState])).toEqual([
+    ["done", "synced"],
+    ["done", "synced"],
+    ["done", "synced"],
+  ]);
+  expect(delivered.size).toBe(3);
+  const receipts = await rowsOf(world.db, "local_receipts");
+  expect(receipts.map((row) => [row.operation_id, row.canonical_version])).toEqual(
+    kept.map((id) => [id, 1]),
+  );
+  expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
+});
+
+describe("a failed delivery stays pending with a safe code, and the next pass delivers it once", () => {
+  test.each<[string, FaultSpec, string]>([
+    ["a 503", { status: 503 }, "server_error"],
+    ["a 500", { status: 500 }, "network_unavailable"],
+    ["a 422", { status: 422 }, "network_unavailable"],
+    ["a 401", { status: 401 }, "auth_rejected"],
+    ["a timeout", { delayMs: LATE }, "network_unavailable"],
+    ["a reset connection", { drop: "reset" }, "network_unavailable"],
+    ["a closed connection", { drop: "close" }, "network_unavailable"],
+    [
+      "an answer that is not JSON",
+      { status: 201, body: "<html>proxy</html>" },
+      "dependency_unavailable",
+    ],
+    // The double kept the note, but its answer never arrived.
+    [
+      "a timeout after the note was stored",
+      { afterRoute: true, delayMs: LATE },
+      "network_unavailable",
+    ],
+    [
+      "a connection dropped after the note was stored",
+      { afterRoute: true, drop: "reset" },
+      "network_unavailable",
+    ],
+    ["a 503 after the note was stored", { afterRoute: true, status: 503 }, "server_error"],
+  ])("%s", async (_name, fault, code) => {
+    const [, second] = await keepThree();
+    backend.double.faults.add(PASS_ONE);
+    backend.double.faults.add({ ...CAPTURES, ...fault });
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 3, succeeded: 2, failed: 1 }),
+    );
+    expect(await world.note(second as string)).toMatchObject({
+      state: "pending",
+      lifecycleState: "local_saved",
+      attemptCount: 1,
+      lastSafeErrorCode: code,
+    });
+    await world.notDoubled();
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 1, failed: 0 }),
+    );
+    const { notes, delivered } = await world.notDoubled();
+    expect(notes.every((note) => note.state === "done")).toBe(true);
+    expect(delivered.size).toBe(3);
+  });
+});
+
+test("a failure keeps counting attempts across passes", async () => {
+  const kept = await world.keep("Flaky");
+  backend.double.faults.add({ ...CAPTURES, status: 503, times: 3 });
+  for (let pass = 0; pass < 3; pass += 1) await world.coordinator().runOnce();
+  expect(await world.note(kept)).toMatchObject({ state: "pending", attemptCount: 3 });
+  await world.coordinator().runOnce();
+  expect(await world.note(kept)).toMatchObject({ state: "done", attemptCount: 3 });
+});
+
+describe("a conflict is neither success nor failure and is never sent again", () => {
+  test.each<[string, FaultSpec, string]>([
+    [
+      "with a problem code",
+      { status: 409, problemCode: "IDEMPOTENCY_CONFLICT" },
+      "IDEMPOTENCY_CONFLICT",
+    ],
+    ["without a problem body", { status: 409, body: "conflict" }, "CONFLICT"],
+  ])("%s", async (_name, fault, conflictCode) => {
+    const kept = await world.keep("Refused");
+    backend.double.faults.add({ ...CAPTURES, ...fault });
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 0, failed: 0 }),
+    );
+    expect(await world.note(kept)).toMatchObject({ state: "conflicted", conflictCode });
+    expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
+    expect(backend.double.requests).toHaveLength(1);
+  });
+});
+
+describe("a stored body that cannot be sent fails without reaching the backend", () => {
+  test.each([
+    [
+      "holds an identity key",
+      (body: Record<string, unknown>) => JSON.stringify({ ...body, userId: "u" }),
+    ],
+    ["is not JSON", () => "{"],
+    ["is not an object", () => "[]"],
+    ["lacks its text", (body: Record<string, unknown>) => JSON.stringify({ ...body, source: {} })],
+  ])("a body that %s", async (_name, spoil) => {
+    const kept = await world.keep("Spoiled");
+    const [row] = await rowsOf(world.db, "local_operations");
+    // Written past the repository, whose guard would refuse it.
+    await world.db.execute("UPDATE local_operations SET request_body_json = ?", [
+      spoil(JSON.parse(String(row?.request_body_json)) as Record<string, unknown>),
+    ]);
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 0, failed: 1 }),
+    );
+    expect(await world.note(kept)).toMatchObject({
+      state: "pending",
+      lastSafeErrorCode: "network_unavailable",
+    });
+    expect(backend.double.requests).toEqual([]);
+  });
+});
+
+describe("the session ends during a pass", () => {
+  test.each<[string, (world: ReplayWorld) => void]>([
+    ["it expires", (w) => w.clock.advance(2000)],
+    ["the user signs out", (w) => w.boundary.updateSession(null)],
+    [
+      "another user signs in",
+      (w) =>
+        w.boundary.updateSession(
+          new AuthSession({ scopeKey: "scope-b", createdAt: new Date(START) }),
+        ),
+    ],
+  ])("when %s, the notes not yet tried stay as they were", async (_name, end) => {
+    world.boundary.updateSession(ReplayWorld.session(new Date(Date.parse(START) + 1000)));
+    const [first, second, third] = await keepThree();
+    // The first delivery is slow enough to end the session while it is on its way.
+    backend.double.faults.add({ ...CAPTURES, delayMs: CLIENT_TIMEOUT_MS / 2 });
+    const pass = world.coordinator().runOnce();
+    await until(() => backend.double.requests.length === 1);
+    end(world);
+
+    expect(await pass).toEqual(ReplayRunResult.success({ attempted: 1, succeeded: 1, failed: 0 }));
+    expect(
+      (await world.notes()).map((note) => [note.operationId, note.state, note.attemptCount]),
+    ).toEqual([
+      [first, "done", 0],
+      [second, "pending", 0],
+      [third, "pending", 0],
+    ]);
+    expect(backend.double.requests).toHaveLength(1);
+  });
+});
+
+test("the store failing while it records a failure ends the pass and reaches the caller", async () => {
+  await keepThree();
+  class RefusingOperations extends LocalOperationRepository {
+    override async recordFailure(): Promise<void> {
+      throw new Error("disk full");
+    }
+  }
+  backend.double.faults.add({ ...CAPTURES, status: 503 });
+  const coordinator = world.coordinator({ operations: new RefusingOperations(world.db) });
+
+  await expect(coordinator.runOnce()).rejects.toThrow("disk full");
+  expect(backend.double.requests).toHaveLength(1);
+});
+
+describe("removals", () => {
+  async function deliveredNote(): Promise<{ clientSourceId: string; sourceId: string }> {
+    await world.keep("To be removed");
+    await world.coordinator().runOnce();
+    const [note] = await world.notes();
+    return { clientSourceId: note?.clientSourceId ?? "", sourceId: note?.canonicalSourceId ?? "" };
+  }
+
+  function tombstones(): CreateLocalTombstone {
+    return new CreateLocalTombstone(
+      new SequenceIdGenerator("rm"),
+      world.clock,
+      new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
+      new LocalSourceRepository(world.db),
+    );
+  }
+
+  test("a queued removal is delivered and its source is tombstoned", async () => {
+    const { clientSourceId, sourceId } = await deliveredNote();
+    await tombstones().call(clientSourceId, 1, world.boundary, sourceId);
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 1, failed: 0 }),
+    );
+    const [tombstone] = await rowsOf(world.db, "local_tombstones");
+    expect(JSON.parse(String(tombstone?.tombstone_receipt_json))).toMatchObject({
+      data: { operationId: "rm-1", sourceId, lifecycleState: "tombstoned", canonicalVersion: 2 },
+    });
+    expect((await world.notes())[0]?.lifecycleState).toBe("tombstoned");
+    expect((await world.delivered()).size).toBe(0);
+  });
+
+  test("a removal of a version the backend no longer holds is a conflict", async () => {
+    const { clientSourceId, sourceId } = await deliveredNote();
+    await tombstones().call(clientSourceId, 2, world.boundary, sourceId);
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 0, failed: 0 }),
+    );
+    const operation = await world.operations.getById("rm-1", "scope-a");
+    expect(operation?.conflictCode).toBe("SOURCE_VERSION_CONFLICT");
+    expect((await world.notes())[0]?.lifecycleState).toBe("pending_tombstone");
+  });
+
+  test("a removal lost on its way is delivered once on the next pass", async () => {
+    const { clientSourceId, sourceId } = await deliveredNote();
+    await tombstones().call(clientSourceId, 1, world.boundary, sourceId);
+    backend.double.faults.add({ method: "POST", afterRoute: true, drop: "close" });
+
+    expect((await world.coordinator().runOnce()).failed).toBe(1);
+    // Had the second try been taken for a new removal, version 1 would be a conflict now.
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 1, failed: 0 }),
+    );
+    expect((await world.notes())[0]?.lifecycleState).toBe("tombstoned");
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 2000) throw new Error("Timed out waiting.");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

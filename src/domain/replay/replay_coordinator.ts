@@ -1,0 +1,196 @@
+import { StateError } from "../../core/errors/state_error";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
+import { ContractCodecs } from "../../data/api/backend_v2_contract_codecs";
+import { ContractDateTime } from "../../data/api/contract/contract_date_time";
+import { decodeContractJson } from "../../data/api/contract/contract_json";
+import { asJsonObject, requireInt, requireText } from "../../data/api/contract/json_read";
+import {
+  BackendAuthException,
+  BackendConflictException,
+  BackendDependencyException,
+} from "../../data/api/exceptions/backend_exceptions";
+import { CaptureRequest } from "../../data/api/models/capture_request";
+import { TombstoneRequest } from "../../data/api/models/tombstone_request";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { LocalOperationRecord } from "../../data/local/models/local_operation_record";
+import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record";
+import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
+import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
+import type { BearerTokenProvider } from "../auth/bearer_token_provider";
+import { ReplayPassGuard } from "./replay_pass_guard";
+import { ReplayRunResult } from "./replay_run_result";
+
+/** The codes a failed delivery leaves on its operation; never a backend message. */
+export type ReplaySafeErrorCode =
+  "auth_rejected" | "network_unavailable" | "dependency_unavailable" | "server_error";
+
+/** The client calls the replay makes. */
+export type ReplayClient = Pick<BackendV2ApiClient, "acceptTextCapture" | "tombstoneSource">;
+
+/**
+ * One pass over the signed-in scope's pending outbox operations: each is sent with its operation
+ * id as the idempotency key, and the backend's receipt is stored with the source marked synced
+ * or tombstoned; an operation that does not get through stays pending with a safe error code,
+ * and one the backend refuses with a conflict is never sent again.
+ *
+ * A backend that kept an operation whose answer was lost (a dropped connection, a timeout)
+ * recognises it by its key when it comes again and answers the first receipt, so nothing is
+ * kept twice. Passes of every coordinator that shares the guard run one at a time.
+ */
+export class ReplayCoordinator {
+  constructor(
+    private readonly _operations: LocalOperationRepository,
+    private readonly _store: LocalReplayStore,
+    private readonly _client: ReplayClient,
+    private readonly _boundary: LocalSessionBoundary,
+    private readonly _tokens: BearerTokenProvider,
+    private readonly _clock: SystemClock,
+    private readonly _guard: ReplayPassGuard = ReplayPassGuard.shared,
+  ) {}
+
+  /**
+   * Runs one pass once any other pass has ended. Never fails for one operation; only a failure
+   * of the on-device store while it records an outcome reaches the caller.
+   */
+  runOnce(): Promise<ReplayRunResult> {
+    return this._guard.run(() => this._pass());
+  }
+
+  private async _pass(): Promise<ReplayRunResult> {
+    const session = this._boundary.session;
+    if (session === null || this._boundary.shouldPauseOperations) {
+      if (session !== null) {
+        await this._operations.markAuthPaused(session.scopeKey, this._clock.now());
+      }
+      return ReplayRunResult.authPaused;
+    }
+    const scopeKey = session.scopeKey;
+    const token = await this._tokens.getToken();
+    if (token === null || token === "") return ReplayRunResult.tokenUnavailable;
+
+    await this._operations.resumeAuthPaused(scopeKey, this._clock.now());
+    const pending = await this._operations.getPendingOperations(scopeKey);
+    if (pending.length === 0) return ReplayRunResult.noPendingOperations;
+
+    let attempted = 0;
+    let succeeded = 0;
+    let failed = 0;
+    for (const operation of pending) {
+      // Signed out, expired or someone else signed in: the rest waits for the next pass.
+      if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
+        break;
+      }
+      attempted += 1;
+      const attemptedAt = this._clock.now();
+      try {
+        await this._deliver(operation, token);
+        succeeded += 1;
+      } catch (failure) {
+        if (failure instanceof BackendConflictException) {
+          await this._operations.markConflict(
+            failure.conflictCode,
+            operation.operationId,
+            scopeKey,
+            this._clock.now(),
+          );
+          continue;
+        }
+        await this._operations.recordFailure({
+          scopeKey,
+          operationId: operation.operationId,
+          attemptCount: operation.attemptCount + 1,
+          attemptedAt,
+          safeErrorCode: safeErrorCodeOf(failure),
+          now: this._clock.now(),
+        });
+        failed += 1;
+      }
+    }
+    return ReplayRunResult.success({ attempted, succeeded, failed });
+  }
+
+  /** Sends one operation and records the backend's receipt; any failure is thrown. */
+  private async _deliver(operation: LocalOperationRecord, token: string): Promise<void> {
+    const body = asJsonObject(decodeContractJson(operation.requestBodyJson));
+    switch (operation.operationKind) {
+      case "capture": {
+        const clientSourceId = operation.clientSourceId;
+        if (!clientSourceId) throw new StateError("A capture operation has no client source id.");
+        const receipt = await this._client.acceptTextCapture(
+          token,
+          CaptureRequest.fromJson(body),
+          operation.idempotencyKey,
+        );
+        const now = ContractDateTime.fromDate(this._clock.now());
+        const receiptJson = JSON.stringify(receipt.toJson());
+        await this._store.recordReplaySuccess({
+          operationId: operation.operationId,
+          receiptJson,
+          receipt: new LocalReceiptRecord({
+            scopeKey: operation.scopeKey,
+            operationId: operation.operationId,
+            clientSourceId,
+            sourceId: receipt.sourceId,
+            canonicalVersion: receipt.canonicalVersion,
+            serverReceivedAt: receipt.serverReceivedAt,
+            requestId: receipt.requestId,
+            processingState: receipt.processingState,
+            responseJson: receiptJson,
+            lastTransitionAt: now,
+            createdAt: now,
+            updatedAt: now,
+          }),
+          scopeKey: operation.scopeKey,
+          now: now.toDate(),
+        });
+        return;
+      }
+      case "tombstone": {
+        const sourceId = operation.sourceId;
+        if (!sourceId) throw new StateError("A removal operation has no source id.");
+        ContractCodecs.forbidIdentityFields(body);
+        ContractCodecs.forbidMediaAndFutureFields(body);
+        const request = new TombstoneRequest(
+          requireText(body, "operationId"),
+          requireInt(body, "expectedCanonicalVersion"),
+          requireInt(body, "schemaVersion"),
+        );
+        const receipt = await this._client.tombstoneSource(
+          token,
+          sourceId,
+          request,
+          operation.idempotencyKey,
+        );
+        await this._store.recordTombstoneReplaySuccess({
+          clientSourceId: operation.clientSourceId,
+          operationId: operation.operationId,
+          receiptJson: JSON.stringify(receipt.toJson()),
+          scopeKey: operation.scopeKey,
+          now: this._clock.now(),
+        });
+        return;
+      }
+      default:
+        throw new StateError("An operation of an unknown kind cannot be sent.");
+    }
+  }
+}
+
+const KEPT_DEPENDENCY_CODES: ReadonlySet<string> = new Set([
+  "network_unavailable",
+  "dependency_unavailable",
+  "server_error",
+]);
+
+/** The code a failed delivery leaves behind. */
+function safeErrorCodeOf(failure: unknown): ReplaySafeErrorCode {
+  if (failure instanceof BackendAuthException) return "auth_rejected";
+  if (failure instanceof BackendDependencyException) {
+    return KEPT_DEPENDENCY_CODES.has(failure.code)
+      ? (failure.code as ReplaySafeErrorCode)
+      : "server_error";
+  }
+  // Another backend failure, a body that does not read or breaks a guard, the store failing.
+  return "network_unavailable";
+}
