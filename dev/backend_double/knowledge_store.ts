@@ -108,6 +108,55 @@ export interface StoredDispute {
   resolvedAt: string | null;
 }
 
+export interface StoredCitation {
+  readonly kind: string;
+  readonly memoryId: string | null;
+  readonly excerpt: string | null;
+}
+
+export interface StoredMessage {
+  readonly id: string;
+  /** "user" or "assistant". */
+  readonly role: string;
+  /** For the assistant's: "answer", or "no_evidence" when no note spoke to it. */
+  readonly responseType: string | null;
+  readonly body: string | null;
+  readonly citations: readonly StoredCitation[];
+  readonly createdAt: string;
+  /** The candidate this turn became, once captured. */
+  capturedCandidateId: string | null;
+}
+
+export interface StoredAttachment {
+  readonly id: string;
+  readonly mediaObjectId: string;
+  disposition: string;
+  readonly createdAt: string;
+}
+
+export interface StoredConversation {
+  readonly id: string;
+  readonly title: string | null;
+  readonly intent: string;
+  lifecycleState: "active" | "archived";
+  readonly messages: StoredMessage[];
+  readonly attachments: Map<string, StoredAttachment>;
+  readonly pinnedMemoryIds: Set<string>;
+  readonly excludedMemoryIds: Set<string>;
+  readonly createdAt: string;
+  updatedAt: string;
+  lastMessageAt: string | null;
+}
+
+export interface StoredAnswerReport {
+  readonly reportId: string;
+  readonly reason: string;
+  readonly question: string | null;
+  readonly answer: string;
+  readonly note: string | null;
+  readonly createdAt: string;
+}
+
 /** One subject's data. */
 export class Knowledge {
   readonly memories = new Map<string, StoredMemory>();
@@ -118,6 +167,8 @@ export class Knowledge {
   readonly consolidations = new Map<string, StoredConsolidation>();
   readonly scratch = new Map<string, StoredScratchItem>();
   readonly disputes = new Map<string, StoredDispute>();
+  readonly conversations = new Map<string, StoredConversation>();
+  readonly answerReports: StoredAnswerReport[] = [];
 
   constructor(private readonly _now: () => Date) {}
 
@@ -306,6 +357,11 @@ export class KnowledgeStore {
   clear(): void {
     this._bySubject.clear();
   }
+
+  /** Forgets one subject's data, as an account erasure does. */
+  forget(subject: string): void {
+    this._bySubject.delete(subject);
+  }
 }
 
 const stores = new WeakMap<RouteRegistry, KnowledgeStore>();
@@ -316,6 +372,7 @@ export function knowledgeStoreOf(routes: RouteRegistry): KnowledgeStore {
   if (store === undefined) {
     const made = new KnowledgeStore(() => routes.now());
     routes.onReset(() => made.clear());
+    routes.onErase((subject) => made.forget(subject));
     stores.set(routes, made);
     store = made;
   }

@@ -1,4 +1,6 @@
+import { askRoutes } from "./ask_routes";
 import { captureRoutes } from "./capture_routes";
+import { conversationRoutes } from "./conversation_routes";
 import { memoryLensRoutes } from "./memory_lens_routes";
 import { memoryRoutes } from "./memory_routes";
 import { notificationRoutes } from "./notification_routes";
@@ -21,6 +23,8 @@ export const routeModules: readonly RouteModule[] = [
   reviewRoutes,
   memoryLensRoutes,
   orientationBriefRoutes,
+  askRoutes,
+  conversationRoutes,
 ];
 
 export interface LocalBackendOptions extends Omit<BackendDoubleOptions, "modules"> {

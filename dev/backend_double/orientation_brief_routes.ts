@@ -122,6 +122,9 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
       latestAt: [...times].sort().at(-1) ?? null,
     });
     const after = (time: string) => since !== null && time > since;
+    const latest = [...knowledge.conversations.values()]
+      .filter((conversation) => conversation.lifecycleState === "active")
+      .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : -1))[0];
     return ok(request, {
       referenceTime: since,
       unresolved: {
@@ -137,7 +140,14 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
       },
       priorIntent: {
         activeGoals: counted([]),
-        latestConversation: null,
+        latestConversation:
+          latest === undefined
+            ? null
+            : {
+                id: latest.id,
+                intent: latest.intent,
+                at: latest.lastMessageAt ?? latest.updatedAt,
+              },
       },
       materialChangeSince:
         since === null

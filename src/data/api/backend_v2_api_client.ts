@@ -1,3 +1,4 @@
+import type { ConversationBackendApi } from "./conversation_backend_api";
 import type { MemoryBackendApi } from "./memory_backend_api";
 import type { CaptureRequest } from "./models/capture_request";
 import type { CaptureResponse } from "./models/capture_response";
@@ -18,7 +19,10 @@ import type { NotificationBackendApi } from "./notification_backend_api";
  * one of the `BackendException` kinds, except programming faults (a record read with a missing
  * key or a mistyped value), which pass unchanged.
  */
-export interface BackendV2ApiClient extends MemoryBackendApi, NotificationBackendApi {
+export interface BackendV2ApiClient
+  extends MemoryBackendApi,
+    ConversationBackendApi,
+    NotificationBackendApi {
   /**
    * Hands a typed capture to the backend. The key must be the request's operation id, else
    * nothing is sent (`BackendValidationException` "idempotency_mismatch"); the provider is
