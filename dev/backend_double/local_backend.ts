@@ -1,3 +1,4 @@
+import { accountRoutes } from "./account_routes";
 import { askRoutes } from "./ask_routes";
 import { captureRoutes } from "./capture_routes";
 import { conversationRoutes } from "./conversation_routes";
@@ -19,6 +20,7 @@ export const routeModules: readonly RouteModule[] = [
   statusRoutes,
   captureRoutes,
   notificationRoutes,
+  accountRoutes,
   memoryRoutes,
   reviewRoutes,
   memoryLensRoutes,

@@ -87,6 +87,7 @@ const MAX_DIGEST_HOURS = 24 * 30;
 export const notificationRoutes: RouteModule = (routes) => {
   const bySubject = new Map<string, NotificationState>();
   routes.onReset(() => bySubject.clear());
+  routes.onErase((subject) => bySubject.delete(subject));
   const of = (request: DoubleRequest): NotificationState => {
     let state = bySubject.get(request.subject);
     if (state === undefined) {

@@ -3,6 +3,7 @@ import type { RuntimeConfig } from "../../config/runtime_config";
 import { ArgumentError } from "../../core/errors/argument_error";
 import { parseAbsoluteUri } from "../../core/utils/uri_parts";
 import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
+import type { ProfileChanges } from "./account_backend_api";
 import { isProgrammingFault, mapBackendFailure } from "./backend_failure_mapping";
 import {
   type ApiPath,
@@ -30,7 +31,21 @@ import {
   BackendDependencyException,
   BackendValidationException,
 } from "./exceptions/backend_exceptions";
+import {
+  type AccountErasureRequest,
+  AccountErasureResponse,
+  AccountExport,
+  AiDisclosure,
+  type AiDisclosureRequest,
+  AttentionPreference,
+  type AttentionPreferenceRequest,
+} from "./models/account_data";
+import { AccountProfile } from "./models/account_profile";
 import { AskResponse } from "./models/ask_response";
+import {
+  type BehaviorCorrectionRequest,
+  BehaviorCorrectionResponse,
+} from "./models/behavior_correction";
 import {
   MemoryConnectionsResponse,
   MemoryCorrectionResponse,
@@ -55,6 +70,7 @@ import {
   ConversationAttachmentsResponse,
 } from "./models/conversation_attachment";
 import { ConversationContext } from "./models/conversation_context";
+import { CorrectionsSummaryResponse } from "./models/corrections_summary";
 import { DailyBriefResponse } from "./models/daily_brief";
 import { DigestPreference, DigestPreferenceListResponse } from "./models/digest_preference";
 import { HealthResponse } from "./models/health_response";
@@ -73,6 +89,11 @@ import { NotificationBatchedResponse } from "./models/notification_batched";
 import { NotificationDigest } from "./models/notification_digest";
 import { OperationStatusResponse } from "./models/operation_status_response";
 import { OrientationResponse } from "./models/orientation_response";
+import {
+  PreferenceProposalsResponse,
+  PreferenceResponse,
+  PreferencesResponse,
+} from "./models/preference";
 import { PushDevice } from "./models/push_device";
 import { RecallResponse } from "./models/recall_response";
 import { ResumptionBrief } from "./models/resumption_brief";
@@ -84,6 +105,7 @@ import {
   ReviewDecisionResponse,
 } from "./models/review_decision";
 import { SourceDetailResponse } from "./models/source_detail_response";
+import { SupportResourceResponse } from "./models/support_resources";
 import { SyncState } from "./models/sync_state";
 import type { TombstoneRequest } from "./models/tombstone_request";
 import { TombstoneResponse } from "./models/tombstone_response";
@@ -992,6 +1014,244 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
       path: apiPath`/api/v2/push-devices`,
       auth: Auth.givenOrProvider(token),
       read: readRecord(PushDevice.listFromResponse),
+    });
+  }
+
+  // ── Account and preferences ──
+
+  getProfile(token?: string | null): Promise<AccountProfile> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/account/profile`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(AccountProfile.fromJson),
+    });
+  }
+
+  updateProfile(
+    token: string | null | undefined,
+    changes: ProfileChanges,
+  ): Promise<AccountProfile> {
+    // Each field is cleared (null), set (its text) or left as it is (no key).
+    const field = (clear: boolean | undefined, value: string | null | undefined) =>
+      clear === true ? null : (value ?? undefined);
+    return this._send({
+      method: "PUT",
+      path: apiPath`/api/v2/account/profile`,
+      auth: Auth.givenOrProvider(token),
+      body: jsonBody({
+        displayName: field(changes.clearDisplayName, changes.displayName),
+        locale: field(changes.clearLocale, changes.locale),
+        timezone: field(changes.clearTimezone, changes.timezone),
+      }),
+      read: readRecord(AccountProfile.fromJson),
+    });
+  }
+
+  setProfileAvatar(
+    token: string | null | undefined,
+    mediaObjectId: string,
+  ): Promise<AccountProfile> {
+    return this._send({
+      method: "PUT",
+      path: apiPath`/api/v2/account/profile/avatar`,
+      auth: Auth.givenOrProvider(token),
+      body: { mediaObjectId },
+      read: readRecord(AccountProfile.fromJson),
+    });
+  }
+
+  clearProfileAvatar(token?: string | null): Promise<AccountProfile> {
+    return this._send({
+      method: "DELETE",
+      path: apiPath`/api/v2/account/profile/avatar`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(AccountProfile.fromJson),
+    });
+  }
+
+  getAiDisclosure(token?: string | null): Promise<AiDisclosure> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/account/ai-disclosure`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(AiDisclosure.fromJson),
+    });
+  }
+
+  setAiDisclosure(
+    token: string | null | undefined,
+    request: AiDisclosureRequest,
+  ): Promise<AiDisclosure> {
+    return this._send({
+      method: "PUT",
+      path: apiPath`/api/v2/account/ai-disclosure`,
+      auth: Auth.givenOrProvider(token),
+      body: request.toJson(),
+      read: readRecord(AiDisclosure.fromJson),
+    });
+  }
+
+  getAttentionPreference(token?: string | null): Promise<AttentionPreference> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/account/attention`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(AttentionPreference.fromJson),
+    });
+  }
+
+  setAttentionPreference(
+    token: string | null | undefined,
+    request: AttentionPreferenceRequest,
+  ): Promise<AttentionPreference> {
+    return this._send({
+      method: "PUT",
+      path: apiPath`/api/v2/account/attention`,
+      auth: Auth.givenOrProvider(token),
+      body: request.toJson(),
+      read: readRecord(AttentionPreference.fromJson),
+    });
+  }
+
+  getAccountExport(token?: string | null): Promise<AccountExport> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/account/export`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(AccountExport.fromJson),
+    });
+  }
+
+  eraseAccount(
+    token: string | null | undefined,
+    idempotencyKey: string,
+    request: AccountErasureRequest,
+  ): Promise<AccountErasureResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/account/erasures`,
+      auth: Auth.givenOrProvider(token),
+      idempotency: { key: idempotencyKey, mustMatchOperationId: request.operationId },
+      body: request.toJson(),
+      read: readRecord(AccountErasureResponse.fromJson),
+    });
+  }
+
+  listPreferences(token: string | null | undefined, status: string): Promise<PreferencesResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/preferences`,
+      auth: Auth.givenOrProvider(token),
+      query: { status },
+      read: readRecord(PreferencesResponse.fromJson),
+    });
+  }
+
+  statePreference(
+    token: string | null | undefined,
+    category: string,
+    statement: string,
+  ): Promise<PreferenceResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/preferences`,
+      auth: Auth.givenOrProvider(token),
+      body: { statement, category },
+      read: readRecord(PreferenceResponse.fromJson),
+    });
+  }
+
+  changePreferenceStatus(
+    token: string | null | undefined,
+    preferenceId: string,
+    status: string,
+  ): Promise<PreferenceResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/preferences/${preferenceId}/status`,
+      auth: Auth.givenOrProvider(token),
+      body: { status },
+      read: readRecord(PreferenceResponse.fromJson),
+    });
+  }
+
+  listPreferenceProposals(token?: string | null): Promise<PreferenceProposalsResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/preferences/proposals`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PreferenceProposalsResponse.fromJson),
+    });
+  }
+
+  scanPreferenceProposals(token?: string | null): Promise<PreferenceProposalsResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/preferences/proposals/scan`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PreferenceProposalsResponse.fromJson),
+    });
+  }
+
+  acceptPreferenceProposal(
+    token: string | null | undefined,
+    proposalId: string,
+    statement: string,
+  ): Promise<PreferenceResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/preferences/proposals/${proposalId}/accept`,
+      auth: Auth.givenOrProvider(token),
+      body: { statement },
+      read: readRecord(PreferenceResponse.fromJson),
+    });
+  }
+
+  dismissPreferenceProposal(
+    token: string | null | undefined,
+    proposalId: string,
+  ): Promise<PreferenceResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/preferences/proposals/${proposalId}/dismiss`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PreferenceResponse.fromJson),
+    });
+  }
+
+  recordCorrection(
+    token: string | null | undefined,
+    request: BehaviorCorrectionRequest,
+  ): Promise<BehaviorCorrectionResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/corrections`,
+      auth: Auth.givenOrProvider(token),
+      body: request.toJson(),
+      read: readRecord(BehaviorCorrectionResponse.fromJson),
+    });
+  }
+
+  getCorrectionsSummary(token?: string | null): Promise<CorrectionsSummaryResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/corrections/summary`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(CorrectionsSummaryResponse.fromJson),
+    });
+  }
+
+  getSupportResources(
+    token: string | null | undefined,
+    category: string,
+  ): Promise<SupportResourceResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/safety/support-resources`,
+      auth: Auth.givenOrProvider(token),
+      query: { category },
+      read: readRecord(SupportResourceResponse.fromJson),
     });
   }
 

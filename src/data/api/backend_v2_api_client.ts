@@ -1,3 +1,4 @@
+import type { AccountBackendApi } from "./account_backend_api";
 import type { ConversationBackendApi } from "./conversation_backend_api";
 import type { MemoryBackendApi } from "./memory_backend_api";
 import type { CaptureRequest } from "./models/capture_request";
@@ -22,7 +23,8 @@ import type { NotificationBackendApi } from "./notification_backend_api";
 export interface BackendV2ApiClient
   extends MemoryBackendApi,
     ConversationBackendApi,
-    NotificationBackendApi {
+    NotificationBackendApi,
+    AccountBackendApi {
   /**
    * Hands a typed capture to the backend. The key must be the request's operation id, else
    * nothing is sent (`BackendValidationException` "idempotency_mismatch"); the provider is

@@ -13,6 +13,7 @@ import { NotificationBatchGroup, NotificationSingleEntry } from "./models/notifi
 import {
   clientAgainstDouble,
   expectBackendFailure,
+  expectRequest,
   failureOf,
 } from "./testing/client_against_double";
 
@@ -137,19 +138,16 @@ describe("notification and push device endpoints", () => {
 
       await operation.call(harness.client, null, ids);
 
-      const sent = harness.lastSent();
-      const path = typeof operation.path === "function" ? operation.path(ids) : operation.path;
-      const body = typeof operation.body === "function" ? operation.body(ids) : operation.body;
-      expect([sent.method, sent.path, sent.query]).toEqual([
-        operation.method,
-        path,
-        operation.query ?? [],
-      ]);
-      // As text: the order of the keys is part of the request.
-      expect(JSON.stringify(sent.body)).toBe(JSON.stringify(body));
-      expect(sent.contentType).toBe(body === undefined ? undefined : "application/json");
-      expect(sent.authorization).toBe(`Bearer ${harness.token}`);
-      expect(sent.idempotencyKey).toBeUndefined();
+      expectRequest(
+        harness.lastSent(),
+        {
+          method: operation.method,
+          path: typeof operation.path === "function" ? operation.path(ids) : operation.path,
+          query: operation.query,
+          body: typeof operation.body === "function" ? operation.body(ids) : operation.body,
+        },
+        harness.token,
+      );
     });
 
     test("with an empty token fails before asking the provider or sending", async () => {

@@ -79,6 +79,32 @@ export function sentRequest(recorded: RecordedRequest): SentRequest {
   };
 }
 
+/** What a test expects of a request; an absent body means that none was sent. */
+export interface ExpectedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query?: readonly (readonly [string, string])[];
+  readonly body?: unknown;
+  readonly idempotencyKey?: string;
+}
+
+/**
+ * Checks one sent request: method, path, query in order, the body as JSON text (so the order
+ * of its keys counts), the JSON content type exactly when there is a body, the bearer token and
+ * the idempotency key (none unless expected).
+ */
+export function expectRequest(sent: SentRequest, expected: ExpectedRequest, token: string): void {
+  expect([sent.method, sent.path, sent.query]).toEqual([
+    expected.method,
+    expected.path,
+    expected.query ?? [],
+  ]);
+  expect(JSON.stringify(sent.body)).toBe(JSON.stringify(expected.body));
+  expect(sent.contentType).toBe(expected.body === undefined ? undefined : "application/json");
+  expect(sent.authorization).toBe(`Bearer ${token}`);
+  expect(sent.idempotencyKey).toBe(expected.idempotencyKey);
+}
+
 export interface ClientHarness {
   readonly double: BackendDouble;
   readonly client: AxiosBackendV2ApiClient;
