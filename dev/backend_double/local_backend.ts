@@ -1,7 +1,10 @@
 import { accountRoutes } from "./account_routes";
 import { askRoutes } from "./ask_routes";
+import { authorityRoutes } from "./authority_routes";
 import { captureRoutes } from "./capture_routes";
+import { consentRoutes } from "./consent_routes";
 import { conversationRoutes } from "./conversation_routes";
+import { disputeRoutes } from "./dispute_routes";
 import { memoryLensRoutes } from "./memory_lens_routes";
 import { memoryRoutes } from "./memory_routes";
 import { notificationRoutes } from "./notification_routes";
@@ -27,6 +30,9 @@ export const routeModules: readonly RouteModule[] = [
   orientationBriefRoutes,
   askRoutes,
   conversationRoutes,
+  authorityRoutes,
+  consentRoutes,
+  disputeRoutes,
 ];
 
 export interface LocalBackendOptions extends Omit<BackendDoubleOptions, "modules"> {

@@ -26,6 +26,7 @@ import {
 } from "./backend_operation";
 import type { BackendV2ApiClient } from "./backend_v2_api_client";
 import { objectOrNull, requireData, requireText } from "./contract/json_read";
+import type { JsonObject } from "./contract/json_value";
 import {
   BackendAuthException,
   BackendDependencyException,
@@ -60,6 +61,9 @@ import {
 import { CaptureFindings } from "./models/capture_findings";
 import type { CaptureRequest } from "./models/capture_request";
 import { CaptureResponse } from "./models/capture_response";
+import { CommandPoliciesResponse, CommandPolicy } from "./models/command_policy";
+import { CommandReceiptResponse, CommandReceiptsResponse } from "./models/command_receipt";
+import { ConsentListResponse } from "./models/consent";
 import {
   ConversationResponse,
   ConversationsResponse,
@@ -73,6 +77,7 @@ import { ConversationContext } from "./models/conversation_context";
 import { CorrectionsSummaryResponse } from "./models/corrections_summary";
 import { DailyBriefResponse } from "./models/daily_brief";
 import { DigestPreference, DigestPreferenceListResponse } from "./models/digest_preference";
+import { DisputeResponse, DisputeScanResponse, DisputesResponse } from "./models/dispute";
 import { HealthResponse } from "./models/health_response";
 import { LineOfThinking } from "./models/line_of_thinking";
 import {
@@ -89,6 +94,7 @@ import { NotificationBatchedResponse } from "./models/notification_batched";
 import { NotificationDigest } from "./models/notification_digest";
 import { OperationStatusResponse } from "./models/operation_status_response";
 import { OrientationResponse } from "./models/orientation_response";
+import { OutstandingConsentResponse } from "./models/outstanding_consent";
 import {
   PreferenceProposalsResponse,
   PreferenceResponse,
@@ -886,6 +892,228 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
       path: apiPath`/api/v2/conversations/${conversationId}/context/exclusions/${memoryId}`,
       auth: Auth.givenOrProvider(token),
       read: readNothing,
+    });
+  }
+
+  // ── Actions, command policies, consents and disputes ──
+
+  listCommands(token?: string | null, status?: string | null): Promise<CommandReceiptsResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/commands`,
+      auth: Auth.givenOrProvider(token),
+      query: { status },
+      read: readRecord(CommandReceiptsResponse.fromJson),
+    });
+  }
+
+  proposeCommand(
+    token: string | null | undefined,
+    commandType: string,
+    idempotencyKey: string,
+    params: JsonObject,
+  ): Promise<CommandReceiptResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/commands`,
+      auth: Auth.givenOrProvider(token),
+      // The key travels in the body only.
+      body: { commandType, idempotencyKey, params },
+      read: readRecord(CommandReceiptResponse.fromJson),
+    });
+  }
+
+  approveCommand(
+    token: string | null | undefined,
+    previewHash: string,
+    commandId: string,
+  ): Promise<CommandReceiptResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/commands/${commandId}/approve`,
+      auth: Auth.givenOrProvider(token),
+      body: { previewHash },
+      read: readRecord(CommandReceiptResponse.fromJson),
+    });
+  }
+
+  executeCommand(
+    token: string | null | undefined,
+    params: JsonObject | null | undefined,
+    commandId: string,
+  ): Promise<CommandReceiptResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/commands/${commandId}/execute`,
+      auth: Auth.givenOrProvider(token),
+      body: params ?? {},
+      read: readRecord(CommandReceiptResponse.fromJson),
+    });
+  }
+
+  cancelCommand(
+    token: string | null | undefined,
+    commandId: string,
+  ): Promise<CommandReceiptResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/commands/${commandId}/cancel`,
+      auth: Auth.givenOrProvider(token),
+      body: {},
+      read: readRecord(CommandReceiptResponse.fromJson),
+    });
+  }
+
+  compensateCommand(
+    token: string | null | undefined,
+    commandId: string,
+  ): Promise<CommandReceiptResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/commands/${commandId}/compensate`,
+      auth: Auth.givenOrProvider(token),
+      body: {},
+      read: readRecord(CommandReceiptResponse.fromJson),
+    });
+  }
+
+  listCommandPolicies(token?: string | null): Promise<CommandPoliciesResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/command-policies`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(CommandPoliciesResponse.fromJson),
+    });
+  }
+
+  setCommandPolicy(token: string | null | undefined, commandType: string): Promise<CommandPolicy> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/command-policies`,
+      auth: Auth.givenOrProvider(token),
+      body: { commandType },
+      read: readRecord(CommandPolicy.fromResponse),
+    });
+  }
+
+  deleteCommandPolicy(token: string | null | undefined, commandType: string): Promise<void> {
+    return this._send({
+      method: "DELETE",
+      path: apiPath`/api/v2/command-policies/${commandType}`,
+      auth: Auth.givenOrProvider(token),
+      read: readNothing,
+    });
+  }
+
+  listConsents(token?: string | null): Promise<ConsentListResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/account/consents`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(ConsentListResponse.fromJson),
+    });
+  }
+
+  grantConsent(
+    token: string | null | undefined,
+    consentType: string,
+    version: string,
+  ): Promise<void> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/account/consents`,
+      auth: Auth.givenOrProvider(token),
+      body: { consentType, version },
+      read: readNothing,
+    });
+  }
+
+  revokeConsent(token: string | null | undefined, consentType: string): Promise<void> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/account/consents/revoke`,
+      auth: Auth.givenOrProvider(token),
+      body: { consentType },
+      read: readNothing,
+    });
+  }
+
+  listOutstandingConsents(token?: string | null): Promise<OutstandingConsentResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/account/consents/outstanding`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(OutstandingConsentResponse.fromJson),
+    });
+  }
+
+  listDisputes(token: string | null | undefined, status: string): Promise<DisputesResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/disputes`,
+      auth: Auth.givenOrProvider(token),
+      query: { status },
+      read: readRecord(DisputesResponse.fromJson),
+    });
+  }
+
+  openDispute(
+    token: string | null | undefined,
+    memoryAId: string,
+    memoryBId: string,
+    note?: string | null,
+  ): Promise<DisputeResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/disputes`,
+      auth: Auth.givenOrProvider(token),
+      body: jsonBody({ memoryAId, memoryBId, note: trimmedOrAbsent(note) }),
+      read: readRecord(DisputeResponse.fromJson),
+    });
+  }
+
+  acceptDispute(token: string | null | undefined, disputeId: string): Promise<DisputeResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/disputes/${disputeId}/accept`,
+      auth: Auth.givenOrProvider(token),
+      body: {},
+      read: readRecord(DisputeResponse.fromJson),
+    });
+  }
+
+  dismissDispute(token: string | null | undefined, disputeId: string): Promise<DisputeResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/disputes/${disputeId}/dismiss`,
+      auth: Auth.givenOrProvider(token),
+      body: {},
+      read: readRecord(DisputeResponse.fromJson),
+    });
+  }
+
+  resolveDispute(
+    token: string | null | undefined,
+    disputeId: string,
+    prevailingMemoryId: string | null | undefined,
+    resolution: string,
+  ): Promise<DisputeResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/disputes/${disputeId}/resolve`,
+      auth: Auth.givenOrProvider(token),
+      body: jsonBody({ resolution, prevailingMemoryId: prevailingMemoryId ?? undefined }),
+      read: readRecord(DisputeResponse.fromJson),
+    });
+  }
+
+  scanDisputes(token: string | null | undefined, memoryId: string): Promise<DisputeScanResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/disputes/scan`,
+      auth: Auth.givenOrProvider(token),
+      body: { memoryId },
+      read: readRecord(DisputeScanResponse.fromJson),
     });
   }
 

@@ -1,4 +1,5 @@
 import type { AccountBackendApi } from "./account_backend_api";
+import type { AuthorityBackendApi } from "./authority_backend_api";
 import type { ConversationBackendApi } from "./conversation_backend_api";
 import type { MemoryBackendApi } from "./memory_backend_api";
 import type { CaptureRequest } from "./models/capture_request";
@@ -23,6 +24,7 @@ import type { NotificationBackendApi } from "./notification_backend_api";
 export interface BackendV2ApiClient
   extends MemoryBackendApi,
     ConversationBackendApi,
+    AuthorityBackendApi,
     NotificationBackendApi,
     AccountBackendApi {
   /**
