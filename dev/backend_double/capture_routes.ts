@@ -6,6 +6,7 @@ import {
   notFound,
   ok,
   type RouteModule,
+  type RouteRegistry,
   validationFailed,
 } from "./server";
 
@@ -44,8 +45,17 @@ interface SubjectSources {
   lastChangeAt: string | null;
 }
 
+const capturedByServer = new WeakMap<RouteRegistry, ReadonlyMap<string, SubjectSources>>();
+
+/** The typed text of a subject's source while it is active, for modules that read captures. */
+export function capturedText(routes: RouteRegistry, subject: string, sourceId: string) {
+  const source = capturedByServer.get(routes)?.get(subject)?.sources.get(sourceId);
+  return source?.lifecycleState === "active" ? source.originalText : null;
+}
+
 export const captureRoutes: RouteModule = (routes) => {
   const bySubject = new Map<string, SubjectSources>();
+  capturedByServer.set(routes, bySubject);
   routes.onReset(() => bySubject.clear());
   routes.onErase((subject) => bySubject.delete(subject));
   const of = (request: DoubleRequest): SubjectSources => {

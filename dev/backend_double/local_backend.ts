@@ -5,6 +5,10 @@ import { captureRoutes } from "./capture_routes";
 import { consentRoutes } from "./consent_routes";
 import { conversationRoutes } from "./conversation_routes";
 import { disputeRoutes } from "./dispute_routes";
+import { findingsRoutes } from "./findings_routes";
+import { importRoutes } from "./import_routes";
+import { linkRoutes } from "./link_routes";
+import { mediaRoutes } from "./media_routes";
 import { memoryLensRoutes } from "./memory_lens_routes";
 import { memoryRoutes } from "./memory_routes";
 import { notificationRoutes } from "./notification_routes";
@@ -28,6 +32,10 @@ export const routeModules: readonly RouteModule[] = [
   reviewRoutes,
   memoryLensRoutes,
   orientationBriefRoutes,
+  mediaRoutes(),
+  linkRoutes,
+  importRoutes,
+  findingsRoutes,
   askRoutes,
   conversationRoutes,
   authorityRoutes,
