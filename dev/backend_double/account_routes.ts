@@ -17,6 +17,7 @@ import {
   notFound,
   ok,
   type RouteModule,
+  type RouteRegistry,
   rawJson,
   validationFailed,
 } from "./server";
@@ -97,10 +98,18 @@ class AccountState {
 }
 
 const PREFERENCE_STATUSES = ["active", "paused", "revoked"] as const;
+
+const accountsByServer = new WeakMap<RouteRegistry, ReadonlyMap<string, AccountState>>();
+
+/** Whether a subject lets the assistant reach out unasked (proactive nudges on). */
+export function proactiveAllowed(routes: RouteRegistry, subject: string): boolean {
+  return accountsByServer.get(routes)?.get(subject)?.proactiveEnabled ?? true;
+}
 const LAST_MINUTE_OF_DAY = 24 * 60 - 1;
 
 export const accountRoutes: RouteModule = (routes) => {
   const bySubject = new Map<string, AccountState>();
+  accountsByServer.set(routes, bySubject);
   routes.onReset(() => bySubject.clear());
   routes.onErase((subject) => bySubject.delete(subject));
   const of = (request: DoubleRequest): AccountState => {

@@ -1,5 +1,6 @@
 import { capturedText } from "./capture_routes";
 import { type CommitmentState, commitmentBookOf, type StoredCommitment } from "./commitment_book";
+import { namesIn } from "./person_names";
 import { objectBody, oneOf, requiredText } from "./request_reads";
 import { type DoubleRequest, notFound, ok, type RouteModule, validationFailed } from "./server";
 
@@ -14,8 +15,6 @@ const PROMISE =
   /\b(i will|i'll|i need to|i have to|i must|i should|i promised to|remind me to|don'?t forget to|we will|we'll)\b/i;
 const WHEN =
   /\b(today|tonight|tomorrow|this (?:morning|afternoon|evening|week|weekend)|next (?:week|month|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|(?:on|by) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/i;
-const PERSON =
-  /\b(?:with|call|email|text|tell|ask|meet|see|visit)\s+([A-Z][a-z]+(?:\s[A-Z][a-z]+)?)/g;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const STATES: readonly CommitmentState[] = ["open", "done", "dropped"];
 
@@ -54,11 +53,11 @@ export const findingsRoutes: RouteModule = (routes) => {
           book.add(request.subject, {
             sourceId,
             text: sentence,
-            withWhom: peopleIn(sentence)[0] ?? null,
+            withWhom: namesIn(sentence)[0] ?? null,
             whenText: WHEN.exec(sentence)?.[0] ?? null,
           }).commitmentId,
       ),
-      people: [...new Set(sentences.flatMap(peopleIn))],
+      people: [...new Set(sentences.flatMap(namesIn))],
       decisions: sentences.filter((sentence) => /^(i|we)?\s*decided\b/i.test(sentence)),
       questions: sentences.filter((sentence) => sentence.endsWith("?")),
     };
@@ -117,7 +116,3 @@ export const findingsRoutes: RouteModule = (routes) => {
     return ok(request, book.json(commitment));
   });
 };
-
-function peopleIn(sentence: string): string[] {
-  return [...sentence.matchAll(PERSON)].map((match) => match[1] as string);
-}

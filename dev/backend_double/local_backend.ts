@@ -13,6 +13,8 @@ import { memoryLensRoutes } from "./memory_lens_routes";
 import { memoryRoutes } from "./memory_routes";
 import { notificationRoutes } from "./notification_routes";
 import { orientationBriefRoutes } from "./orientation_brief_routes";
+import { peopleRoutes } from "./people_routes";
+import { planningRoutes } from "./planning_routes";
 import { reviewRoutes } from "./review_routes";
 import {
   type BackendDouble,
@@ -28,6 +30,8 @@ export const routeModules: readonly RouteModule[] = [
   captureRoutes,
   notificationRoutes,
   accountRoutes,
+  planningRoutes,
+  peopleRoutes,
   memoryRoutes,
   reviewRoutes,
   memoryLensRoutes,

@@ -61,8 +61,10 @@ import {
 import { CaptureFindings } from "./models/capture_findings";
 import type { CaptureRequest } from "./models/capture_request";
 import { CaptureResponse } from "./models/capture_response";
+import { CollectionMembers, Collections, PeriodLookback } from "./models/collections";
 import { CommandPoliciesResponse, CommandPolicy } from "./models/command_policy";
 import { CommandReceiptResponse, CommandReceiptsResponse } from "./models/command_receipt";
+import { CommitmentResponse } from "./models/commitment";
 import { ConsentListResponse } from "./models/consent";
 import {
   ConversationResponse,
@@ -78,7 +80,10 @@ import { CorrectionsSummaryResponse } from "./models/corrections_summary";
 import { DailyBriefResponse } from "./models/daily_brief";
 import { DigestPreference, DigestPreferenceListResponse } from "./models/digest_preference";
 import { DisputeResponse, DisputeScanResponse, DisputesResponse } from "./models/dispute";
+import { GoalResponse, GoalsResponse } from "./models/goal";
 import { HealthResponse } from "./models/health_response";
+import { InsightResponse, InsightsResponse } from "./models/insight";
+import { InsightDeliveryEvaluation } from "./models/insight_delivery";
 import { LineOfThinking } from "./models/line_of_thinking";
 import {
   MemoryCandidateDetailResponse,
@@ -92,9 +97,11 @@ import { SalienceRankingResponse } from "./models/memory_salience";
 import { NotificationInboxResponse, NotificationItem } from "./models/notification";
 import { NotificationBatchedResponse } from "./models/notification_batched";
 import { NotificationDigest } from "./models/notification_digest";
+import { OpenLoopResponse, OpenLoopsResponse } from "./models/open_loop";
 import { OperationStatusResponse } from "./models/operation_status_response";
 import { OrientationResponse } from "./models/orientation_response";
 import { OutstandingConsentResponse } from "./models/outstanding_consent";
+import { PeopleListResponse, PersonFile, PersonResponse } from "./models/person";
 import {
   PreferenceProposalsResponse,
   PreferenceResponse,
@@ -113,6 +120,7 @@ import {
 import { SourceDetailResponse } from "./models/source_detail_response";
 import { SupportResourceResponse } from "./models/support_resources";
 import { SyncState } from "./models/sync_state";
+import { TimelineResponse } from "./models/timeline_event";
 import type { TombstoneRequest } from "./models/tombstone_request";
 import { TombstoneResponse } from "./models/tombstone_response";
 import { WeeklyLookbackResponse } from "./models/weekly_lookback";
@@ -1480,6 +1488,212 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
       auth: Auth.givenOrProvider(token),
       query: { category },
       read: readRecord(SupportResourceResponse.fromJson),
+    });
+  }
+
+  // ── Planning, people and collections ──
+
+  getCommitment(
+    token: string | null | undefined,
+    commitmentId: string,
+  ): Promise<CommitmentResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/commitments/${commitmentId}`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(CommitmentResponse.fromJson),
+    });
+  }
+
+  listOpenLoops(token: string | null | undefined, status: string): Promise<OpenLoopsResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/open-loops`,
+      auth: Auth.givenOrProvider(token),
+      query: { status },
+      read: readRecord(OpenLoopsResponse.fromJson),
+    });
+  }
+
+  createOpenLoop(token: string | null | undefined, title: string): Promise<OpenLoopResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/open-loops`,
+      auth: Auth.givenOrProvider(token),
+      body: { title },
+      read: readRecord(OpenLoopResponse.fromJson),
+    });
+  }
+
+  changeOpenLoopStatus(
+    token: string | null | undefined,
+    openLoopId: string,
+    status: string,
+  ): Promise<OpenLoopResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/open-loops/${openLoopId}/status`,
+      auth: Auth.givenOrProvider(token),
+      body: { status },
+      read: readRecord(OpenLoopResponse.fromJson),
+    });
+  }
+
+  listGoals(token: string | null | undefined, status: string): Promise<GoalsResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/goals`,
+      auth: Auth.givenOrProvider(token),
+      query: { status },
+      read: readRecord(GoalsResponse.fromJson),
+    });
+  }
+
+  createGoal(token: string | null | undefined, title: string): Promise<GoalResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/goals`,
+      auth: Auth.givenOrProvider(token),
+      body: { title },
+      read: readRecord(GoalResponse.fromJson),
+    });
+  }
+
+  changeGoalStatus(
+    token: string | null | undefined,
+    goalId: string,
+    status: string,
+  ): Promise<GoalResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/goals/${goalId}/status`,
+      auth: Auth.givenOrProvider(token),
+      body: { status },
+      read: readRecord(GoalResponse.fromJson),
+    });
+  }
+
+  listInsights(token: string | null | undefined, status: string): Promise<InsightsResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/insights`,
+      auth: Auth.givenOrProvider(token),
+      query: { status },
+      read: readRecord(InsightsResponse.fromJson),
+    });
+  }
+
+  excludeInsight(token: string | null | undefined, insightId: string): Promise<InsightResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/insights/${insightId}/exclude`,
+      auth: Auth.givenOrProvider(token),
+      body: {},
+      read: readRecord(InsightResponse.fromJson),
+    });
+  }
+
+  recordInsightFeedback(
+    token: string | null | undefined,
+    feedback: string,
+    insightId: string,
+  ): Promise<InsightResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/insights/${insightId}/feedback`,
+      auth: Auth.givenOrProvider(token),
+      body: { feedback },
+      read: readRecord(InsightResponse.fromJson),
+    });
+  }
+
+  scanInsights(token?: string | null): Promise<InsightsResponse> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/insights/scan`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(InsightsResponse.fromJson),
+    });
+  }
+
+  evaluateInsightDelivery(token?: string | null): Promise<InsightDeliveryEvaluation> {
+    return this._send({
+      method: "POST",
+      path: apiPath`/api/v2/insights/delivery/evaluate`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(InsightDeliveryEvaluation.fromJson),
+    });
+  }
+
+  getTimeline(
+    token: string | null | undefined,
+    cursor: string | null | undefined,
+    limit: number,
+  ): Promise<TimelineResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/timeline`,
+      auth: Auth.givenOrProvider(token),
+      query: { limit, cursor },
+      read: readRecord(TimelineResponse.fromJson),
+    });
+  }
+
+  listPeople(token?: string | null): Promise<PeopleListResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/people`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PeopleListResponse.fromJson),
+    });
+  }
+
+  getPerson(token: string | null | undefined, personId: string): Promise<PersonResponse> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/people/${personId}`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PersonResponse.fromJson),
+    });
+  }
+
+  getPersonFile(token: string | null | undefined, personId: string): Promise<PersonFile> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/people/${personId}/file`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PersonFile.fromResponse),
+    });
+  }
+
+  listCollections(token?: string | null): Promise<Collections> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/collections`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(Collections.fromResponse),
+    });
+  }
+
+  collectionMembers(
+    kind: string,
+    token: string | null | undefined,
+    key: string,
+  ): Promise<CollectionMembers> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/collections/${kind}/${key}`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(CollectionMembers.fromResponse),
+    });
+  }
+
+  periodLookback(token?: string | null): Promise<PeriodLookback> {
+    return this._send({
+      method: "GET",
+      path: apiPath`/api/v2/period-lookback`,
+      auth: Auth.givenOrProvider(token),
+      read: readRecord(PeriodLookback.fromResponse),
     });
   }
 
