@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { callDouble } from "./double_client";
+import { startLocalBackend } from "./local_backend";
+import type { BackendDouble } from "./server";
+
+describe("planning and people routes of the backend double", () => {
+  let double: BackendDouble;
+  let token: string;
+  const send = (method: string, path: string, body?: unknown) =>
+    callDouble(double, method, path, {
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    double = await startLocalBackend();
+  });
+  afterAll(() => double.close());
+  beforeEach(() => {
+    double.reset();
+    token = double.issueToken("user-a");
+  });
+
+  test.each<[string, string, string, unknown]>([
+    ["loose ends without a status", "GET", "/api/v2/open-loops", undefined],
+    ["goals without a status", "GET", "/api/v2/goals", undefined],
+    ["insights without a status", "GET", "/api/v2/insights", undefined],
+    ["a loose end without a title", "POST", "/api/v2/open-loops", {}],
+    ["a goal titled by a number", "POST", "/api/v2/goals", { title: 3 }],
+    ["a timeline page of a thousand", "GET", "/api/v2/timeline?limit=1000", undefined],
+    ["a timeline cursor never given out", "GET", "/api/v2/timeline?cursor=abc", undefined],
+  ])("%s is refused as invalid", async (_case, method, path, body) => {
+    expect((await send(method, path, body)).status).toBe(422);
+  });
+
+  test("an erasure takes the subject's loose ends and goals with it", async () => {
+    await send("POST", "/api/v2/open-loops", { title: "Book the van" });
+    await send("POST", "/api/v2/goals", { title: "Learn to sail" });
+    const erased = await callDouble(double, "POST", "/api/v2/account/erasures", {
+      headers: {
+        authorization: `Bearer ${token}`,
+        "content-type": "application/json",
+        "idempotency-key": "e-1",
+      },
+      body: JSON.stringify({ operationId: "e-1" }),
+    });
+    expect(erased.status).toBe(200);
+    expect((await send("GET", "/api/v2/open-loops?status=open")).json).toMatchObject({
+      data: { openLoops: [] },
+    });
+    expect((await send("GET", "/api/v2/goals?status=active")).json).toMatchObject({
+      data: { goals: [] },
+    });
+  });
+});
