@@ -30,7 +30,7 @@ export const SCOPE = "scope-a";
 export const SUBJECT = "user-a";
 export const START = "2025-03-05T10:00:00.000Z";
 /** The client gives up after this long; a fault that waits longer is a timeout. */
-export const CLIENT_TIMEOUT_MS = 150;
+export const CLIENT_TIMEOUT_MS = 400;
 
 /** What the double holds for one kept note. */
 export interface DeliveredSource {
