@@ -103,8 +103,11 @@ export interface BackendOperation<T> {
   readonly query?: Readonly<Record<string, QueryValue>>;
   /** A JSON body, sent with "Content-Type: application/json"; none when absent. */
   readonly body?: JsonValue;
-  /** A form or raw bytes, sent instead of a JSON body. */
-  readonly payload?: RequestPayload;
+  /**
+   * A form or raw bytes, sent instead of a JSON body. A function is called in the sender after
+   * the token is obtained, so a failure to build the payload is mapped like one to send it.
+   */
+  readonly payload?: RequestPayload | (() => RequestPayload);
   /**
    * Told how much of the body has gone out, in order, ending with every byte once the answer
    * has come (the platform may report in steps, so not every byte count is seen).
@@ -220,7 +223,7 @@ export function requestData(operation: Pick<BackendOperation<unknown>, "body" | 
   readonly data: string | FormData | Blob | undefined;
   readonly contentType: string | null;
 } {
-  const payload = operation.payload;
+  const payload = typeof operation.payload === "function" ? operation.payload() : operation.payload;
   if (payload !== undefined && operation.body !== undefined) {
     throw new ArgumentError("An operation sends either a JSON body or a payload, not both");
   }

@@ -1,6 +1,7 @@
 import type { AccountBackendApi } from "./account_backend_api";
 import type { AuthorityBackendApi } from "./authority_backend_api";
 import type { ConversationBackendApi } from "./conversation_backend_api";
+import type { MediaBackendApi } from "./media_backend_api";
 import type { MemoryBackendApi } from "./memory_backend_api";
 import type { CaptureRequest } from "./models/capture_request";
 import type { CaptureResponse } from "./models/capture_response";
@@ -12,7 +13,6 @@ import type { SyncState } from "./models/sync_state";
 import type { TombstoneRequest } from "./models/tombstone_request";
 import type { TombstoneResponse } from "./models/tombstone_response";
 import type { NotificationBackendApi } from "./notification_backend_api";
-import type { PlanningBackendApi } from "./planning_backend_api";
 
 /**
  * The backend's operations, one method each. As a rule a method takes the bearer token first,
@@ -28,7 +28,7 @@ export interface BackendV2ApiClient
     AuthorityBackendApi,
     NotificationBackendApi,
     AccountBackendApi,
-    PlanningBackendApi {
+    MediaBackendApi {
   /**
    * Hands a typed capture to the backend. The key must be the request's operation id, else
    * nothing is sent (`BackendValidationException` "idempotency_mismatch"); the provider is
