@@ -150,3 +150,26 @@ describe("forbidOriginalText", () => {
     ).toBe('Field "originalText" is forbidden at path "data.originalText"');
   });
 });
+
+describe("bodies nested deeper than a recursive walk could go", () => {
+  const DEPTH = 100_000;
+  // The key at the bottom of DEPTH levels of objects, each under "a", then one list.
+  const buried = (key: string) =>
+    JSON.parse(`${'{"a":'.repeat(DEPTH)}[{"${key}":1}]${"}".repeat(DEPTH)}`) as unknown;
+
+  test.each<[string, (value: unknown) => void, string]>([
+    ["identity", (value) => ContractCodecs.forbidIdentityFields(value), "userId"],
+    ["media and future", (value) => ContractCodecs.forbidMediaAndFutureFields(value), "url"],
+    ["typed text", (value) => ContractCodecs.forbidOriginalText(value), "originalText"],
+  ])("the %s guard finds the key at the bottom", (_, guard, key) => {
+    expect(() => guard(buried(key))).toThrow(ContractFormatException);
+    expect(() => guard(buried("harmless"))).not.toThrow();
+  });
+
+  test("the typed-text guard names the whole path", () => {
+    const message = failureOf(() => ContractCodecs.forbidOriginalText(buried("originalText")));
+    expect(message).toBe(
+      `Field "originalText" is forbidden at path "${Array(DEPTH).fill("a").join(".")}[0].originalText"`,
+    );
+  });
+});

@@ -81,20 +81,15 @@ export class ContractCodecs {
     allowCaptureRequestPath: boolean,
     allowSourceDetailPath: boolean,
   ): void {
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i += 1) {
-        ContractCodecs._walkOriginalText(
-          value[i],
-          `${currentPath}[${i}]`,
-          allowCaptureRequestPath,
-          allowSourceDetailPath,
-        );
-      }
-      return;
-    }
-    if (!isJsonObject(value)) return;
-    for (const key of Object.keys(value)) {
-      const path = currentPath === "" ? key : `${currentPath}.${key}`;
+    // The same explicit stack as `_traverseAndCheck`, each entry with its path.
+    const keys: (string | null)[] = [null];
+    const values: unknown[] = [value];
+    const paths: string[] = [currentPath];
+    for (;;) {
+      const next = values.pop();
+      const key = keys.pop();
+      const path = paths.pop();
+      if (path === undefined) return;
       if (
         key === "originalText" &&
         !(allowCaptureRequestPath && path === CAPTURE_REQUEST_TEXT_PATH) &&
@@ -102,12 +97,21 @@ export class ContractCodecs {
       ) {
         throw new ContractFormatException(`Field "originalText" is forbidden at path "${path}"`);
       }
-      ContractCodecs._walkOriginalText(
-        value[key],
-        path,
-        allowCaptureRequestPath,
-        allowSourceDetailPath,
-      );
+      if (Array.isArray(next)) {
+        for (let i = next.length - 1; i >= 0; i -= 1) {
+          keys.push(null);
+          values.push(next[i]);
+          paths.push(`${path}[${i}]`);
+        }
+      } else if (isJsonObject(next)) {
+        const names = Object.keys(next);
+        for (let i = names.length - 1; i >= 0; i -= 1) {
+          const name = names[i] as string;
+          keys.push(name);
+          values.push(next[name]);
+          paths.push(path === "" ? name : `${path}.${name}`);
+        }
+      }
     }
   }
 
@@ -115,15 +119,30 @@ export class ContractCodecs {
     value: unknown,
     check: (key: string, value: unknown) => void,
   ): void {
-    if (Array.isArray(value)) {
-      for (const element of value) ContractCodecs._traverseAndCheck(element, check);
-      return;
-    }
-    if (!isJsonObject(value)) return;
-    for (const key of Object.keys(value)) {
-      const entry = value[key];
-      check(key, entry);
-      ContractCodecs._traverseAndCheck(entry, check);
+    // An explicit stack instead of recursion, so that a body nested deeper than the call stack
+    // allows is walked too. The entries still to visit (a key, or null for a list element or the
+    // root, and its value) go on in reverse and come off next first: each object's keys in its
+    // own order, each key checked just before its value is walked.
+    const keys: (string | null)[] = [null];
+    const values: unknown[] = [value];
+    for (;;) {
+      const next = values.pop();
+      const key = keys.pop();
+      if (key === undefined) return;
+      if (key !== null) check(key, next);
+      if (Array.isArray(next)) {
+        for (let i = next.length - 1; i >= 0; i -= 1) {
+          keys.push(null);
+          values.push(next[i]);
+        }
+      } else if (isJsonObject(next)) {
+        const names = Object.keys(next);
+        for (let i = names.length - 1; i >= 0; i -= 1) {
+          const name = names[i] as string;
+          keys.push(name);
+          values.push(next[name]);
+        }
+      }
     }
   }
 }
