@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { ContractFormatException } from "./contract_format_exception";
-import { decodeContractJson, isJsonInteger, parseJsonExactly } from "./contract_json";
+import { decodeContractJson, isJsonInteger, MAX_NESTING, parseJsonExactly } from "./contract_json";
 import type { JsonList, JsonObject, JsonValue } from "./json_value";
 
 // The holder and key at a path like ["data", "items", 0, "n"].
@@ -189,6 +189,18 @@ describe("the exact parser", () => {
     expect(() => parseJsonExactly(text)).toThrow(ContractFormatException);
     expect(() => decodeContractJson(text)).toThrow(ContractFormatException);
     expect(() => decodeContractJson(`[1.0,${text}]`)).toThrow(ContractFormatException);
+  });
+
+  test.each([
+    ["lists", "[", "]"],
+    ["objects", '{"a":', "}"],
+  ])("reads %s nested to its limit and refuses one level more", (_, open, close) => {
+    const nested = (depth: number) => `${open.repeat(depth)}3.0${close.repeat(depth)}`;
+    expect(() => decodeContractJson(nested(MAX_NESTING))).not.toThrow();
+    expect(() => decodeContractJson(nested(MAX_NESTING + 1))).toThrow(
+      new ContractFormatException(`The body is nested more than ${MAX_NESTING} levels deep.`),
+    );
+    expect(() => decodeContractJson(nested(100_000))).toThrow(ContractFormatException);
   });
 
   test("a refusal does not quote the text", () => {

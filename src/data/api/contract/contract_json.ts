@@ -26,6 +26,8 @@ const notes = new WeakMap<object, string | string[]>();
 // A fraction or exponent at the end of a number token, as it can stand outside a text.
 const FRACTION_OR_EXPONENT =
   /(?:\.[0-9]+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+)(?=[ \t\r\n]*(?:[,}\]]|$))/g;
+// Far deeper than any body of the contract, and well within the call stack of the exact parser.
+export const MAX_NESTING = 1_000;
 const NUMBER_TOKEN = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 // The characters that a text holds as they are; a quote, a backslash or a control character ends the run.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON texts may not hold raw control characters.
@@ -50,7 +52,8 @@ export function decodeContractJson(text: string): JsonValue {
 /**
  * The exact path of `decodeContractJson`: a parser of our own that reads the whole text. (A
  * `JSON.parse` reviver that gets each number's source text, where the engine offers it, measured
- * about ten times slower than this.)
+ * about ten times slower than this.) It descends by recursion, so lists and objects nested more
+ * than `MAX_NESTING` levels deep are a format failure rather than an overflow of the call stack.
  */
 export function parseJsonExactly(text: string): JsonValue {
   return new ExactJsonParser(text).parseDocument();
@@ -113,6 +116,7 @@ function unnote(holder: object, key: string): void {
 class ExactJsonParser {
   private _at = 0;
   private _integral = false;
+  private _depth = 0;
 
   constructor(private readonly _text: string) {}
 
@@ -129,10 +133,14 @@ class ExactJsonParser {
     let value: JsonValue;
     switch (this._text.charCodeAt(this._at)) {
       case 123: // {
+        this._enter();
         value = this._object();
+        this._depth -= 1;
         break;
       case 91: // [
+        this._enter();
         value = this._list();
+        this._depth -= 1;
         break;
       case 34: // "
         value = this._string();
@@ -247,6 +255,13 @@ class ExactJsonParser {
     if (!this._text.startsWith(word, this._at)) this._fail();
     this._at += word.length;
     return value;
+  }
+
+  private _enter(): void {
+    if (this._depth === MAX_NESTING) {
+      throw new ContractFormatException(`The body is nested more than ${MAX_NESTING} levels deep.`);
+    }
+    this._depth += 1;
   }
 
   private _skipSpace(): void {
