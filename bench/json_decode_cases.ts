@@ -37,15 +37,20 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-function time(decode: Decoder, text: string, rounds: number): number {
-  for (let i = 0; i < 5; i += 1) decode(text);
+/** The median time of `rounds` runs of `run`, in milliseconds, after five runs to warm up. */
+export function medianMs(run: () => unknown, rounds: number): number {
+  for (let i = 0; i < 5; i += 1) run();
   const samples: number[] = [];
   for (let i = 0; i < rounds; i += 1) {
     const start = performance.now();
-    decode(text);
+    run();
     samples.push(performance.now() - start);
   }
   return median(samples);
+}
+
+function time(decode: Decoder, text: string, rounds: number): number {
+  return medianMs(() => decode(text), rounds);
 }
 
 /** Times every decoder on every body, each beside plain `JSON.parse` of the same text. */
