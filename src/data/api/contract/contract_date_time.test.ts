@@ -88,6 +88,10 @@ describe("texts that do not parse", () => {
     "2025-03-05T09:30:00+01:60",
     "2025-03-05T09:30:00+1",
     "2025-03-05T09:30:00ZZ",
+    "2025-03-05T09:30:00.123ZZ",
+    "2025-03-05T09:30:00.123Z\n",
+    "2025-03-05T09:3a:00Z",
+    "2025-03-05T09:30:00x",
     "2025-03-05Z",
     " 2025-03-05T09:30:00Z",
     "2025-03-05T09:30:00Z ",
@@ -147,6 +151,32 @@ describe("writing", () => {
           expect(read.toIsoString()).toBe(written);
         },
       ),
+    );
+  });
+});
+
+describe("the written form", () => {
+  // The written form is read by character codes and every other form by a regular expression;
+  // the same fields with a space for the "T" take the second way, and both must agree, the
+  // texts that do not parse included.
+  const two = (max: number) =>
+    fc.integer({ min: 0, max }).map((value) => String(value).padStart(2, "0"));
+
+  test("reads as the same fields in another form", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }).map((value) => String(value).padStart(4, "0")),
+        fc.tuple(two(13), two(32), two(24), two(60), two(60)),
+        fc.option(fc.stringMatching(/^\.[0-9]{0,12}$/), { nil: "" }),
+        fc.constantFrom("", "Z"),
+        (year, [month, day, hour, minute, second], fraction, zone) => {
+          const rest = `${hour}:${minute}:${second}${fraction}${zone}`;
+          expect(ContractDateTime.tryParse(`${year}-${month}-${day}T${rest}`)).toEqual(
+            ContractDateTime.tryParse(`${year}-${month}-${day} ${rest}`),
+          );
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 });

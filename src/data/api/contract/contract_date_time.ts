@@ -37,31 +37,106 @@ export class ContractDateTime {
 
   /** Reads an ISO-8601 text, or answers null when it does not parse. */
   static tryParse(text: string): ContractDateTime | null {
+    const written = ContractDateTime._readWrittenForm(text);
+    if (written !== undefined) return written;
     const match = ISO_8601.exec(text);
     if (match === null) return null;
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] =
       match;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = hourText === undefined ? 0 : Number(hourText);
-    const minute = minuteText === undefined ? 0 : Number(minuteText);
-    const second = secondText === undefined ? 0 : Number(secondText);
+    let offset: number | undefined;
+    if (zone !== undefined) {
+      const minutes = offsetMinutes(zone);
+      if (minutes === null) return null;
+      offset = minutes;
+    }
+    return ContractDateTime._fromFields(
+      Number(yearText),
+      Number(monthText),
+      Number(dayText),
+      hourText === undefined ? 0 : Number(hourText),
+      minuteText === undefined ? 0 : Number(minuteText),
+      secondText === undefined ? 0 : Number(secondText),
+      fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, "0")),
+      offset,
+    );
+  }
+
+  /**
+   * The form the contract writes, "2025-03-05T09:30:00.000Z" (a fraction of any length or none,
+   * "Z" or no zone), read by character codes: nearly every date arrives in it, and the regular
+   * expression costs several times more. Undefined for a text in any other form.
+   */
+  private static _readWrittenForm(text: string): ContractDateTime | null | undefined {
+    const length = text.length;
+    if (
+      length < 19 ||
+      text.charCodeAt(4) !== 45 || // -
+      text.charCodeAt(7) !== 45 ||
+      text.charCodeAt(10) !== 84 || // T
+      text.charCodeAt(13) !== 58 || // :
+      text.charCodeAt(16) !== 58
+    ) {
+      return undefined;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+    let at = 19;
+    let micros = 0;
+    if (text.charCodeAt(at) === 46) {
+      // .
+      const start = at + 1;
+      at = start;
+      while (isDigit(text.charCodeAt(at))) at += 1;
+      if (at === start) return undefined;
+      // The first six digits, padded with zeros; further digits are dropped.
+      for (let i = start; i < start + 6; i += 1) {
+        micros = micros * 10 + (i < at ? text.charCodeAt(i) - 48 : 0);
+      }
+    }
+    if (at === length) {
+      return ContractDateTime._fromFields(
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        micros,
+        undefined,
+      );
+    }
+    if (at === length - 1 && text.charCodeAt(at) === 90) {
+      // Z
+      return ContractDateTime._fromFields(year, month, day, hour, minute, second, micros, 0);
+    }
+    return undefined;
+  }
+
+  /** The value of the calendar fields read from a text; `offset` in minutes east of UTC, or undefined for local time. */
+  private static _fromFields(
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    micros: number,
+    offset: number | undefined,
+  ): ContractDateTime | null {
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
-    const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, "0"));
     const millisecond = Math.floor(micros / 1000);
-    let epochMilliseconds: number;
-    if (zone === undefined) {
-      epochMilliseconds = localEpoch(year, month, day, hour, minute, second, millisecond);
-    } else {
-      const offset = offsetMinutes(zone);
-      if (offset === null) return null;
-      epochMilliseconds =
-        utcEpoch(year, month, day, hour, minute, second, millisecond) - offset * 60_000;
-    }
+    const epochMilliseconds =
+      offset === undefined
+        ? localEpoch(year, month, day, hour, minute, second, millisecond)
+        : utcEpoch(year, month, day, hour, minute, second, millisecond) - offset * 60_000;
     if (!(Math.abs(epochMilliseconds) <= MAX_EPOCH_MS)) return null;
-    return new ContractDateTime(epochMilliseconds, micros % 1000, zone !== undefined);
+    return new ContractDateTime(epochMilliseconds, micros % 1000, offset !== undefined);
   }
 
   /** The instant of a `Date`, in UTC unless `isUtc` is false. */
@@ -235,6 +310,21 @@ function offsetMinutes(zone: string): number | null {
   const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
   if (hours > 23 || minutes > 59) return null;
   return (zone.startsWith("-") ? -1 : 1) * (hours * 60 + minutes);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The number that `count` digits from `at` make, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + code - 48;
+  }
+  return value;
 }
 
 function pad(value: number, width: number): string {
