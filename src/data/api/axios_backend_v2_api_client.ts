@@ -178,6 +178,9 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true },
+      // Under Node, following redirects keeps every byte of a request body in memory to send it
+      // again (a whole upload); the backend does not redirect, and browsers follow on their own.
+      maxRedirects: 0,
       httpsAgent: options.httpsAgent,
     });
   }
@@ -1725,8 +1728,12 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
         form.append("contentType", upload.contentType);
         form.append("clientCapturedAt", upload.clientCapturedAt);
         if (original !== "") form.append("originalFilename", original);
-        // A slice shares the file's bytes; it only carries the parsed type.
-        const file = upload.file.slice(0, upload.file.size, partType);
+        // A slice shares the file's bytes; it only carries the parsed type. (Some platforms
+        // read a slice whole where they stream the file, so the file goes as it is if it can.)
+        const file =
+          upload.file.type === partType
+            ? upload.file
+            : upload.file.slice(0, upload.file.size, partType);
         form.append("file", file, original !== "" ? original : lastPathSegment(upload.file.name));
         return multipartPayload(form);
       },
