@@ -46,13 +46,15 @@ function describe(holder: Holder, key: string | number, value: unknown): string 
   return isJsonInteger(holder, key) ? "an integer" : "a number written with a fraction or exponent";
 }
 
+// `listKey` names the list when `key` is the index of one of its elements.
 function mismatch(
   holder: Holder,
   key: string | number,
   expected: string,
-  label: string,
+  listKey?: string,
 ): ContractTypeError {
   const value = (holder as Readonly<Record<string | number, unknown>>)[key];
+  const label = listKey === undefined ? `"${key}"` : `"${listKey}"[${key}]`;
   return new ContractTypeError(
     `Expected ${label} to be ${expected}, but it was ${describe(holder, key, value)}.`,
   );
@@ -61,16 +63,17 @@ function mismatch(
 // A read of one type: answers the value, or undefined when the value is not of that type.
 type Take<T> = (holder: Holder, key: string | number, value: JsonValue) => T | undefined;
 
+// The message of a failure is built only when the read fails.
 function required<T>(
   map: Holder,
   key: string | number,
   expected: string,
   take: Take<T>,
-  label = `"${key}"`,
+  listKey?: string,
 ): T {
   const value = (map as Readonly<Record<string | number, JsonValue | undefined>>)[key];
   const taken = value === undefined || value === null ? undefined : take(map, key, value);
-  if (taken === undefined) throw mismatch(map, key, expected, label);
+  if (taken === undefined) throw mismatch(map, key, expected, listKey);
   return taken;
 }
 
@@ -78,7 +81,7 @@ function optional<T>(map: Holder, key: string, expected: string, take: Take<T>):
   const value = (map as JsonObject)[key];
   if (value === undefined || value === null) return null;
   const taken = take(map, key, value);
-  if (taken === undefined) throw mismatch(map, key, expected, `"${key}"`);
+  if (taken === undefined) throw mismatch(map, key, expected);
   return taken;
 }
 
@@ -105,7 +108,7 @@ const DATE = "a date-time text";
 function objectsOf<T>(list: JsonList, key: string, read: (item: JsonObject) => T): T[] {
   const result: T[] = [];
   for (let i = 0; i < list.length; i += 1) {
-    result.push(read(required(list, i, OBJECT, takeObject, `"${key}"[${i}]`)));
+    result.push(read(required(list, i, OBJECT, takeObject, key)));
   }
   return result;
 }
@@ -113,7 +116,7 @@ function objectsOf<T>(list: JsonList, key: string, read: (item: JsonObject) => T
 function textsOf(list: JsonList, key: string): string[] {
   const result: string[] = [];
   for (let i = 0; i < list.length; i += 1) {
-    result.push(required(list, i, TEXT, takeText, `"${key}"[${i}]`));
+    result.push(required(list, i, TEXT, takeText, key));
   }
   return result;
 }
