@@ -13,6 +13,7 @@ import type { SyncState } from "./models/sync_state";
 import type { TombstoneRequest } from "./models/tombstone_request";
 import type { TombstoneResponse } from "./models/tombstone_response";
 import type { NotificationBackendApi } from "./notification_backend_api";
+import type { PlanningBackendApi } from "./planning_backend_api";
 
 /**
  * The backend's operations, one method each. As a rule a method takes the bearer token first,
@@ -28,6 +29,7 @@ export interface BackendV2ApiClient
     AuthorityBackendApi,
     NotificationBackendApi,
     AccountBackendApi,
+    PlanningBackendApi,
     MediaBackendApi {
   /**
    * Hands a typed capture to the backend. The key must be the request's operation id, else
