@@ -1,0 +1,88 @@
+// The page side of the keep benchmark: the app's database worker, notes kept through the capture
+// use case, then the same rows inserted bare (two INSERTs, no checks, no transaction of ours).
+import { RealSystemClock } from "../../src/core/utils/system_clock";
+import { LocalTextCaptureRepository } from "../../src/data/capture/local_text_capture_repository";
+import { LocalDatabase } from "../../src/data/local/local_database";
+import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_open_status";
+import { LOCAL_OPERATION_COLUMNS } from "../../src/data/local/models/local_operation_record";
+import { LOCAL_SOURCE_COLUMNS } from "../../src/data/local/models/local_source_record";
+import { InsertStatement } from "../../src/data/local/repositories/insert_statement";
+import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
+import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
+import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
+import { CaptureOrigin } from "../../src/domain/capture/capture_origin";
+
+export interface KeepBenchPage {
+  /** Opens the database; answers nothing until it is open. */
+  open(): Promise<void>;
+  /** Keeps `count` notes one after another; answers the milliseconds of each. */
+  keep(count: number): Promise<number[]>;
+  /** Inserts the rows of every kept note again, bare, under another scope; the ms of each note. */
+  bare(): Promise<number[]>;
+}
+
+const SCOPE = "scope-bench";
+const SOURCE_INSERT = new InsertStatement("local_sources", LOCAL_SOURCE_COLUMNS);
+const OPERATION_INSERT = new InsertStatement("local_operations", LOCAL_OPERATION_COLUMNS);
+const clock = new RealSystemClock();
+let db: LocalDatabase | undefined;
+let kept = 0;
+
+function opened(): LocalDatabase {
+  if (db === undefined) throw new Error("Call open() first.");
+  return db;
+}
+
+const page: KeepBenchPage = {
+  async open() {
+    db = new LocalDatabase(
+      await WorkerLocalDatabaseHandle.open("/noral_local.db", new LocalDatabaseOpenStatus()),
+    );
+  },
+
+  async keep(count) {
+    const capture = new AcceptLocalTextCapture(
+      new UuidCaptureIdGenerator(),
+      clock,
+      new LocalTextCaptureRepository(opened()),
+    );
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      kept += 1;
+      const started = performance.now();
+      const result = await capture.call({
+        scopeKey: SCOPE,
+        originalText: `Note ${kept}: call the plumber about the kitchen tap before Friday.`,
+        clientCapturedAt: clock.now(),
+        origin: CaptureOrigin.inApp,
+      });
+      times.push(performance.now() - started);
+      if (result.kind !== "success") throw new Error(result.message);
+    }
+    return times;
+  },
+
+  async bare() {
+    const handle = opened().handle;
+    const select = (table: string) =>
+      handle.query(`SELECT * FROM ${table} WHERE scope_key = ? ORDER BY rowid`, [SCOPE]);
+    const sources = await select("local_sources");
+    const operations = await select("local_operations");
+    const times: number[] = [];
+    for (let i = 0; i < sources.length; i += 1) {
+      const source = { ...sources[i], scope_key: "scope-bare" } as Parameters<
+        typeof SOURCE_INSERT.params
+      >[0];
+      const operation = { ...operations[i], scope_key: "scope-bare" } as Parameters<
+        typeof OPERATION_INSERT.params
+      >[0];
+      const started = performance.now();
+      await handle.execute(SOURCE_INSERT.sql, SOURCE_INSERT.params(source));
+      await handle.execute(OPERATION_INSERT.sql, OPERATION_INSERT.params(operation));
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+};
+
+(window as unknown as { kivoKeepBench: KeepBenchPage }).kivoKeepBench = page;
