@@ -1,5 +1,4 @@
 import { ContractFormatException } from "./contract/contract_format_exception";
-import { isJsonObject } from "./contract/json_value";
 
 const IDENTITY_KEYS: ReadonlySet<string> = new Set([
   "accountId",
@@ -81,37 +80,38 @@ export class ContractCodecs {
     allowCaptureRequestPath: boolean,
     allowSourceDetailPath: boolean,
   ): void {
-    // The same explicit stack as `_traverseAndCheck`, each entry with its path.
-    const keys: (string | null)[] = [null];
-    const values: unknown[] = [value];
+    // The walk of `_traverseAndCheck`, with the path of each open container beside it. A path is
+    // built only for a container and for the key "originalText", never for the other scalars.
+    if (typeof value !== "object" || value === null) return;
+    const walk = new OpenContainers(value);
     const paths: string[] = [currentPath];
-    for (;;) {
-      const next = values.pop();
-      const key = keys.pop();
-      const path = paths.pop();
-      if (path === undefined) return;
-      if (
-        key === "originalText" &&
-        !(allowCaptureRequestPath && path === CAPTURE_REQUEST_TEXT_PATH) &&
-        !(allowSourceDetailPath && path === SOURCE_DETAIL_TEXT_PATH)
-      ) {
-        throw new ContractFormatException(`Field "originalText" is forbidden at path "${path}"`);
-      }
-      if (Array.isArray(next)) {
-        for (let i = next.length - 1; i >= 0; i -= 1) {
-          keys.push(null);
-          values.push(next[i]);
-          paths.push(`${path}[${i}]`);
+    while (walk.depth >= 0) {
+      const top = walk.depth;
+      const path = paths[top] as string;
+      const key = walk.next();
+      if (key === DONE) continue;
+      const child = walk.child;
+      let childPath: string | undefined;
+      if (key === ELEMENT) {
+        if (typeof child !== "object" || child === null) continue;
+        childPath = `${path}[${walk.index}]`;
+      } else {
+        if (key === "originalText") {
+          childPath = path === "" ? key : `${path}.${key}`;
+          if (
+            !(allowCaptureRequestPath && childPath === CAPTURE_REQUEST_TEXT_PATH) &&
+            !(allowSourceDetailPath && childPath === SOURCE_DETAIL_TEXT_PATH)
+          ) {
+            throw new ContractFormatException(
+              `Field "originalText" is forbidden at path "${childPath}"`,
+            );
+          }
         }
-      } else if (isJsonObject(next)) {
-        const names = Object.keys(next);
-        for (let i = names.length - 1; i >= 0; i -= 1) {
-          const name = names[i] as string;
-          keys.push(name);
-          values.push(next[name]);
-          paths.push(path === "" ? name : `${path}.${name}`);
-        }
+        if (typeof child !== "object" || child === null) continue;
+        childPath ??= path === "" ? key : `${path}.${key}`;
       }
+      walk.open(child);
+      paths[top + 1] = childPath;
     }
   }
 
@@ -119,30 +119,77 @@ export class ContractCodecs {
     value: unknown,
     check: (key: string, value: unknown) => void,
   ): void {
-    // An explicit stack instead of recursion, so that a body nested deeper than the call stack
-    // allows is walked too. The entries still to visit (a key, or null for a list element or the
-    // root, and its value) go on in reverse and come off next first: each object's keys in its
-    // own order, each key checked just before its value is walked.
-    const keys: (string | null)[] = [null];
-    const values: unknown[] = [value];
-    for (;;) {
-      const next = values.pop();
-      const key = keys.pop();
-      if (key === undefined) return;
-      if (key !== null) check(key, next);
-      if (Array.isArray(next)) {
-        for (let i = next.length - 1; i >= 0; i -= 1) {
-          keys.push(null);
-          values.push(next[i]);
-        }
-      } else if (isJsonObject(next)) {
-        const names = Object.keys(next);
-        for (let i = names.length - 1; i >= 0; i -= 1) {
-          const name = names[i] as string;
-          keys.push(name);
-          values.push(next[name]);
-        }
-      }
+    if (typeof value !== "object" || value === null) return;
+    const walk = new OpenContainers(value);
+    while (walk.depth >= 0) {
+      const key = walk.next();
+      if (key === DONE) continue;
+      const child = walk.child;
+      if (key !== ELEMENT) check(key, child);
+      if (typeof child === "object" && child !== null) walk.open(child);
     }
+  }
+}
+
+// What `OpenContainers.next` answers besides a key: a list element, or the end of a container.
+const ELEMENT = 0;
+const DONE = 1;
+
+/**
+ * The state of a depth-first walk over decoded JSON, kept on stacks of our own instead of the
+ * call stack, so that a body nested deeper than recursion could go is walked too: the open
+ * containers, from the root to the innermost, each with its keys (none for a list), its size
+ * and the position of its next entry. Each object's entries come in the object's own order, and a
+ * container is walked as soon as its key has been seen, before the keys after it.
+ */
+class OpenContainers {
+  /** The index of the innermost open container; -1 once the walk is over. */
+  depth = -1;
+  /** The value of the entry that `next` answered. */
+  child: unknown;
+  /** The position of that entry in its container. */
+  index = 0;
+  private readonly _holders: object[] = [];
+  private readonly _keys: (string[] | null)[] = [];
+  private readonly _sizes: number[] = [];
+  private readonly _positions: number[] = [];
+
+  constructor(root: object) {
+    this.open(root);
+  }
+
+  /**
+   * Moves to the next entry of the innermost container and answers its key, or `ELEMENT` for
+   * a list element; at the end of the container it closes it and answers `DONE`.
+   */
+  next(): string | typeof ELEMENT | typeof DONE {
+    const top = this.depth;
+    const holder = this._holders[top] as Readonly<Record<string | number, unknown>>;
+    const keys = this._keys[top] as string[] | null;
+    const at = this._positions[top] as number;
+    if (at === this._sizes[top]) {
+      this.depth = top - 1;
+      return DONE;
+    }
+    this._positions[top] = at + 1;
+    this.index = at;
+    if (keys === null) {
+      this.child = holder[at];
+      return ELEMENT;
+    }
+    const key = keys[at] as string;
+    this.child = holder[key];
+    return key;
+  }
+
+  /** Opens `container` inside the innermost one; the walk goes on with its entries. */
+  open(container: object): void {
+    const top = this.depth + 1;
+    const keys = Array.isArray(container) ? null : Object.keys(container);
+    this._holders[top] = container;
+    this._keys[top] = keys;
+    this._sizes[top] = keys === null ? (container as readonly unknown[]).length : keys.length;
+    this._positions[top] = 0;
+    this.depth = top;
   }
 }
