@@ -6,6 +6,7 @@ import { decodeContractJson, MAX_NESTING } from "../contract/contract_json";
 import { ContractTypeError } from "../contract/contract_type_error";
 import type { JsonObject } from "../contract/json_value";
 import {
+  AccountErasurePurged,
   AccountErasureResponse,
   AccountExport,
   AccountExportCounts,
@@ -16,7 +17,7 @@ import {
 import { AccountProfile, ProfileAvatar } from "./account_profile";
 import { AdviceBoundary } from "./advice_boundary";
 import { AskCitation, AskCoverage, AskEvidence, AskResponse, AskWebSource } from "./ask_response";
-import { BehaviorCorrectionResponse } from "./behavior_correction";
+import { BehaviorCorrection, BehaviorCorrectionResponse } from "./behavior_correction";
 import {
   CanonicalMemory,
   MemoryConnection,
@@ -47,6 +48,7 @@ import {
   CollectionMembers,
   Collections,
   PeriodLookback,
+  PeriodLookbackLine,
 } from "./collections";
 import { CommandPoliciesResponse, CommandPolicy } from "./command_policy";
 import { CommandReceipt, CommandReceiptResponse, CommandReceiptsResponse } from "./command_receipt";
@@ -54,6 +56,7 @@ import { Commitment, CommitmentResponse, CommitmentTrailStep } from "./commitmen
 import { ConsentListResponse, ConsentRecord } from "./consent";
 import {
   Conversation,
+  ConversationCitation,
   ConversationMessage,
   ConversationResponse,
   ConversationsResponse,
@@ -644,6 +647,22 @@ const NESTED: OtherRow[] = [
     part(disclosureBody, "data.disclosure"),
   ],
   [
+    "AccountErasurePurged.fromMap",
+    readRecord(AccountErasurePurged.fromMap),
+    { sources: 3, memories: 2, candidates: 1, revisions: 4 },
+  ],
+  [
+    "BehaviorCorrection.fromMap",
+    readRecord(BehaviorCorrection.fromMap),
+    {
+      id: "cor-1",
+      category: "tone",
+      detail: "Less chatty",
+      subjectMemoryId: "mem-1",
+      createdAt: AT,
+    },
+  ],
+  [
     "AccountExportCounts.fromMap",
     readRecord(AccountExportCounts.fromMap),
     part(exportBody, "counts"),
@@ -764,6 +783,11 @@ const NESTED: OtherRow[] = [
   ["RecallResult.fromMap", readRecord(RecallResult.fromMap), part(recallBody, "data.results.0")],
   ["RecallCoverage.fromMap", readRecord(RecallCoverage.fromMap), part(recallBody, "data.coverage")],
   ["Conversation.fromMap", readRecord(Conversation.fromMap), part(conversationBody, "data")],
+  [
+    "ConversationCitation.fromMap",
+    readRecord(ConversationCitation.fromMap),
+    part(conversationBody, "data.messages.1.citations.0"),
+  ],
   [
     "ConversationMessage.fromMap",
     readRecord(ConversationMessage.fromMap),
@@ -921,6 +945,11 @@ const NESTED: OtherRow[] = [
     "PersonFileSection.fromJson",
     readRecord(PersonFileSection.fromJson),
     part(personFileBody, "data.file.sections.0"),
+  ],
+  [
+    "PeriodLookbackLine.fromJson",
+    readRecord(PeriodLookbackLine.fromJson),
+    { kind: "theme", text: "The move" },
   ],
   [
     "Collection.fromJson",
