@@ -1,4 +1,5 @@
 import { StateError } from "../core/errors/state_error";
+import { BASE_URL_MESSAGES, readBaseUrl } from "../core/utils/base_url_rules";
 import { parseAbsoluteUri } from "../core/utils/uri_parts";
 import type { BuildSettings } from "./build_settings";
 
@@ -31,6 +32,12 @@ export interface RuntimeConfigFields {
   readonly auth0Audience?: string | null;
   readonly auth0Scheme: string;
 }
+
+// The configuration's check words the not-a-URI case its own way.
+const CONFIG_BASE_URL_MESSAGES = {
+  ...BASE_URL_MESSAGES,
+  notAbsoluteUri: "Base URL must be a valid absolute URI",
+} as const;
 
 const LOCAL_AUDIENCE_HOSTS: ReadonlySet<string> = new Set(["localhost", "127.0.0.1"]);
 
@@ -76,22 +83,7 @@ export class RuntimeConfig {
 
   /** Throws a `StateError` naming the first thing wrong with this configuration. */
   validate(): void {
-    const baseUrl = this.apiBaseUrl;
-    if (baseUrl.trim() !== baseUrl) fail("Base URL must not contain surrounding whitespace");
-    const base = parseAbsoluteUri(baseUrl);
-    if (base === null) fail("Base URL must be a valid absolute URI");
-    if (base.scheme !== "http" && base.scheme !== "https") {
-      fail("Base URL must use http or https scheme");
-    }
-    // A host the browser's own parser refuses (a port above 65535, a malformed address) could
-    // never be reached, so it counts as no host.
-    if (base.host === "" || !URL.canParse(baseUrl)) {
-      fail("Base URL must contain a valid host/authority");
-    }
-    if (base.userInfo !== null && base.userInfo !== "") {
-      fail("Base URL must not contain credentials");
-    }
-    if (base.fragment !== null) fail("Base URL must not contain a fragment");
+    const base = readBaseUrl(this.apiBaseUrl, (problem) => fail(CONFIG_BASE_URL_MESSAGES[problem]));
     if (this.environment === EnvironmentMode.privateAlphaCandidate && base.scheme !== "https") {
       fail("HTTPS is required for private alpha candidate environment");
     }

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import type { RuntimeConfig } from "../../config/runtime_config";
 import { ArgumentError } from "../../core/errors/argument_error";
 import { StateError } from "../../core/errors/state_error";
-import { parseAbsoluteUri } from "../../core/utils/uri_parts";
+import { BASE_URL_MESSAGES, readBaseUrl } from "../../core/utils/base_url_rules";
 import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
 import type { ProfileChanges } from "./account_backend_api";
 import { isProgrammingFault, mapBackendFailure } from "./backend_failure_mapping";
@@ -165,7 +165,9 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
     private readonly _tokenProvider: BearerTokenProvider,
     options: AxiosBackendClientOptions = {},
   ) {
-    checkBaseUrl(config.apiBaseUrl);
+    readBaseUrl(config.apiBaseUrl, (problem) => {
+      throw BackendDependencyException.invalidUrl(BASE_URL_MESSAGES[problem]);
+    });
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     this._http = axios.create({
       baseURL: config.apiBaseUrl,
@@ -2045,24 +2047,6 @@ export class AxiosBackendV2ApiClient implements BackendV2ApiClient {
     if (token === null || token === undefined || token === "") throw new BackendAuthException();
     return token;
   }
-}
-
-/** The base-URL rules, in order; the first one broken is the failure's message. */
-function checkBaseUrl(baseUrl: string): void {
-  const fail = (message: string): never => {
-    throw BackendDependencyException.invalidUrl(message);
-  };
-  if (baseUrl.trim() !== baseUrl) fail("Base URL must not contain surrounding whitespace");
-  const base = parseAbsoluteUri(baseUrl) ?? fail("Base URL must be an absolute URI");
-  if (base.scheme !== "http" && base.scheme !== "https") {
-    fail("Base URL must use http or https scheme");
-  }
-  // A host the platform's URL parser refuses (a port above 65535) could never be reached.
-  if (base.host === "" || !URL.canParse(baseUrl)) {
-    fail("Base URL must contain a valid host/authority");
-  }
-  if (base.userInfo !== null && base.userInfo !== "") fail("Base URL must not contain credentials");
-  if (base.fragment !== null) fail("Base URL must not contain a fragment");
 }
 
 /** The last segment of a path or file name: what a file part is named after. */
