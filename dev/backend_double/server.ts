@@ -265,7 +265,7 @@ interface IdempotentEntry {
 }
 
 export async function startBackendDouble(options: BackendDoubleOptions): Promise<BackendDouble> {
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? strictlyIncreasingClock();
   const certificate = options.certificate ?? createSelfSignedCertificate();
   const tokens = new IssuedTokens(now);
   const verifier = options.tokenVerifier ?? tokens;
@@ -695,6 +695,18 @@ async function* textChunks(text: string): AsyncGenerator<Buffer> {
 function firstHeader(headers: IncomingHttpHeaders, name: string): string | undefined {
   const value = headers[name.toLowerCase()];
   return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * The wall clock, but never the same instant twice: two things made in one millisecond still
+ * come in the order they were made, as a real backend's sequence would keep them.
+ */
+function strictlyIncreasingClock(): () => Date {
+  let last = 0;
+  return () => {
+    last = Math.max(Date.now(), last + 1);
+    return new Date(last);
+  };
 }
 
 function parseOrText(text: string): unknown {
