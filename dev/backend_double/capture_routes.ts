@@ -1,6 +1,14 @@
 import { randomUUID } from "node:crypto";
 import {
-  badRequest,
+  type BodyObject,
+  instantText,
+  objectBody,
+  requiredInt,
+  requiredObject,
+  requiredText,
+  requireIdempotencyKey,
+} from "./request_reads";
+import {
   conflict,
   type DoubleRequest,
   notFound,
@@ -75,19 +83,15 @@ export const captureRoutes: RouteModule = (routes) => {
   routes.post("/api/v2/captures", (request) => {
     const key = requireIdempotencyKey(request);
     const body = objectBody(request);
-    const operationId = text(body, "operationId");
+    const operationId = requiredText(body, "operationId");
     if (operationId !== key) throw validationFailed("Idempotency-Key must equal operationId.");
-    const clientSourceId = text(body, "clientSourceId");
+    const clientSourceId = requiredText(body, "clientSourceId");
     if (body.schemaVersion !== 1) throw validationFailed("schemaVersion must be 1.");
     if (body.sourceType !== "text") throw validationFailed('sourceType must be "text".');
-    const origin = text(body, "origin");
+    const origin = requiredText(body, "origin");
     if (!ORIGINS.has(origin)) throw validationFailed("origin is not a known capture origin.");
     const clientCapturedAt = instant(body, "clientCapturedAt");
-    const source = body.source;
-    if (typeof source !== "object" || source === null || Array.isArray(source)) {
-      throw validationFailed("source must be an object.");
-    }
-    const originalText = text(source as Record<string, unknown>, "originalText");
+    const originalText = requiredText(requiredObject(body, "source"), "originalText");
 
     return routes.idempotent(
       request,
@@ -131,12 +135,9 @@ export const captureRoutes: RouteModule = (routes) => {
   routes.post("/api/v2/sources/:sourceId/tombstones", (request) => {
     const key = requireIdempotencyKey(request);
     const body = objectBody(request);
-    const operationId = text(body, "operationId");
+    const operationId = requiredText(body, "operationId");
     if (operationId !== key) throw validationFailed("Idempotency-Key must equal operationId.");
-    const expected = body.expectedCanonicalVersion;
-    if (!Number.isInteger(expected)) {
-      throw validationFailed("expectedCanonicalVersion must be an integer.");
-    }
+    const expected = requiredInt(body, "expectedCanonicalVersion");
     if (body.schemaVersion !== 1) throw validationFailed("schemaVersion must be 1.");
 
     return routes.idempotent(
@@ -244,34 +245,7 @@ function markReplayed(data: unknown): unknown {
   return { ...(data as Record<string, unknown>), replayed: true };
 }
 
-function requireIdempotencyKey(request: DoubleRequest): string {
-  const key = request.header("idempotency-key");
-  if (key === undefined || key === "") throw badRequest("The Idempotency-Key header is required.");
-  return key;
-}
-
-function objectBody(request: DoubleRequest): Record<string, unknown> {
-  const body = request.json();
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw validationFailed("The body must be a JSON object.");
-  }
-  return body as Record<string, unknown>;
-}
-
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== "string" || value === "") {
-    throw validationFailed(`${key} must be a non-empty text.`);
-  }
-  return value;
-}
-
 /** An ISO-8601 instant with its zone; answered in the backend's own form. */
-function instant(body: Record<string, unknown>, key: string): string {
-  const value = text(body, key);
-  const time = Date.parse(value);
-  if (!/(Z|[+-]\d\d:\d\d)$/.test(value) || Number.isNaN(time)) {
-    throw validationFailed(`${key} must be an ISO-8601 instant.`);
-  }
-  return new Date(time).toISOString();
+function instant(body: BodyObject, key: string): string {
+  return new Date(instantText(requiredText(body, key), key)).toISOString();
 }
