@@ -10,6 +10,7 @@ import {
   type RouteModule,
   validationFailed,
 } from "./server";
+import { perSubject } from "./subject_state";
 
 /*
  * The kept links: each subject's web addresses, listed newest first, looked up, made into a
@@ -30,18 +31,9 @@ interface StoredLink {
 }
 
 export const linkRoutes: RouteModule = (routes) => {
-  const bySubject = new Map<string, Map<string, StoredLink>>();
-  routes.onReset(() => bySubject.clear());
-  routes.onErase((subject) => bySubject.delete(subject));
+  const linksOf = perSubject(routes, () => new Map<string, StoredLink>());
   const knowledge = knowledgeStoreOf(routes);
-  const of = (request: DoubleRequest): Map<string, StoredLink> => {
-    let held = bySubject.get(request.subject);
-    if (held === undefined) {
-      held = new Map();
-      bySubject.set(request.subject, held);
-    }
-    return held;
-  };
+  const of = (request: DoubleRequest): Map<string, StoredLink> => linksOf(request.subject);
   const activeLink = (request: DoubleRequest): StoredLink => {
     const link = of(request).get(request.params.urlSourceId ?? "");
     if (link === undefined || link.lifecycleState !== "active") {

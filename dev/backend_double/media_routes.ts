@@ -22,6 +22,7 @@ import {
   type RouteModule,
   validationFailed,
 } from "./server";
+import { perSubject } from "./subject_state";
 
 /*
  * The capture-media store: photos, files and voice notes uploaded in one multipart request or,
@@ -105,18 +106,12 @@ export function mediaRoutes(options: MediaRoutesOptions = {}): RouteModule {
   const maxUploadBytes = options.maxUploadBytes ?? 512 * 1024 * 1024;
 
   return (routes) => {
-    const bySubject = new Map<string, SubjectMedia>();
-    routes.onReset(() => bySubject.clear());
-    routes.onErase((subject) => bySubject.delete(subject));
+    const mediaOf = perSubject<SubjectMedia>(routes, () => ({
+      media: new Map(),
+      uploads: new Map(),
+    }));
     const knowledge = knowledgeStoreOf(routes);
-    const of = (request: DoubleRequest): SubjectMedia => {
-      let held = bySubject.get(request.subject);
-      if (held === undefined) {
-        held = { media: new Map(), uploads: new Map() };
-        bySubject.set(request.subject, held);
-      }
-      return held;
-    };
+    const of = (request: DoubleRequest): SubjectMedia => mediaOf(request.subject);
     const activeMedia = (request: DoubleRequest): StoredMedia => {
       const media = of(request).media.get(request.params.mediaObjectId ?? "");
       if (media === undefined || media.lifecycleState !== "active") {

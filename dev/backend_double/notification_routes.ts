@@ -18,6 +18,7 @@ import {
   type RouteRegistry,
   validationFailed,
 } from "./server";
+import { perSubject } from "./subject_state";
 
 /*
  * The notification centre and push registration: each subject's notifications with their read
@@ -85,17 +86,8 @@ class NotificationState {
 const MAX_DIGEST_HOURS = 24 * 30;
 
 export const notificationRoutes: RouteModule = (routes) => {
-  const bySubject = new Map<string, NotificationState>();
-  routes.onReset(() => bySubject.clear());
-  routes.onErase((subject) => bySubject.delete(subject));
-  const of = (request: DoubleRequest): NotificationState => {
-    let state = bySubject.get(request.subject);
-    if (state === undefined) {
-      state = new NotificationState();
-      bySubject.set(request.subject, state);
-    }
-    return state;
-  };
+  const stateOf = perSubject(routes, () => new NotificationState());
+  const of = (request: DoubleRequest): NotificationState => stateOf(request.subject);
   const now = () => routes.now().toISOString();
 
   routes.get("/api/v2/notifications", (request) => {
