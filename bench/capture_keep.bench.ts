@@ -1,9 +1,10 @@
 // Time per kept note in Chromium: a note kept through the capture use case (checks, the capture
 // body, one transaction of two rows in the database worker over the origin private file system)
-// beside a bare insert of the same two rows in the same worker, each one INSERT in its own
-// transaction. "latency" is from the call to its answer; "main thread" is the page's own task
-// time per note (the share of a 16 ms frame a keep takes from the page), the rest is the worker
-// and the file system.
+// beside a bare insert of the same two rows in the same worker, both INSERTs in one transaction
+// sent as one message. The browser keeps its profile on disk, so every commit reaches the disk.
+// "latency" is from the call to its answer; "main thread" is the page's own task time per note
+// (the share of a 16 ms frame a keep takes from the page), the rest is the worker and the file
+// system.
 // Run: node bench/run_bench.mjs bench/capture_keep.bench.ts   (KIVO_BENCH_NOTES=1000)
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -59,13 +60,15 @@ if (!executablePath) {
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
   });
-  const browser = await chromium.launch({
+  // A profile on disk, as an installed app has: a context without one keeps the private file
+  // system in memory behind a slower path, and its figures say nothing of a phone's.
+  const profile = await mkdtemp(join(tmpdir(), "kivo-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     args: ["--disable-gpu"],
   });
   try {
-    const context = await browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -94,8 +97,9 @@ if (!executablePath) {
     console.log(row("keep (AcceptLocalTextCapture)", keep, keepMain));
     console.log(row("bare insert of the same two rows", bare, bareMain));
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
 // The page side of the keep benchmark: the app's database worker, notes kept through the capture
-// use case, then the same rows inserted bare (two INSERTs, no checks, no transaction of ours).
+// use case, then the same rows inserted bare (two INSERTs in one transaction sent as one message,
+// no checks, no code of ours around them).
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { LocalTextCaptureRepository } from "../../src/data/capture/local_text_capture_repository";
 import { LocalDatabase } from "../../src/data/local/local_database";
@@ -7,6 +8,7 @@ import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_ope
 import { LOCAL_OPERATION_COLUMNS } from "../../src/data/local/models/local_operation_record";
 import { LOCAL_SOURCE_COLUMNS } from "../../src/data/local/models/local_source_record";
 import { InsertStatement } from "../../src/data/local/repositories/insert_statement";
+import type { SqlRow } from "../../src/data/local/sql_executor";
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
@@ -25,6 +27,17 @@ const SCOPE = "scope-bench";
 const SOURCE_INSERT = new InsertStatement("local_sources", LOCAL_SOURCE_COLUMNS);
 const OPERATION_INSERT = new InsertStatement("local_operations", LOCAL_OPERATION_COLUMNS);
 const clock = new RealSystemClock();
+
+/** The insert with the row's values written into it as literals (our own rows, benchmark only). */
+function inlined(insert: InsertStatement<string>, row: SqlRow): string {
+  const values = insert
+    .params(row as never)
+    .map((value) =>
+      typeof value === "string" ? `'${value.replaceAll("'", "''")}'` : String(value ?? "NULL"),
+    );
+  let next = 0;
+  return insert.sql.replace(/\?/g, () => values[next++] ?? "NULL");
+}
 let db: LocalDatabase | undefined;
 let kept = 0;
 
@@ -70,15 +83,14 @@ const page: KeepBenchPage = {
     const operations = await select("local_operations");
     const times: number[] = [];
     for (let i = 0; i < sources.length; i += 1) {
-      const source = { ...sources[i], scope_key: "scope-bare" } as Parameters<
-        typeof SOURCE_INSERT.params
-      >[0];
-      const operation = { ...operations[i], scope_key: "scope-bare" } as Parameters<
-        typeof OPERATION_INSERT.params
-      >[0];
+      // One message and one commit per note, as a keep has, so the two differ only by our code.
+      const sql =
+        "BEGIN IMMEDIATE; " +
+        `${inlined(SOURCE_INSERT, { ...sources[i], scope_key: "scope-bare" })}; ` +
+        `${inlined(OPERATION_INSERT, { ...operations[i], scope_key: "scope-bare" })}; ` +
+        "COMMIT";
       const started = performance.now();
-      await handle.execute(SOURCE_INSERT.sql, SOURCE_INSERT.params(source));
-      await handle.execute(OPERATION_INSERT.sql, OPERATION_INSERT.params(operation));
+      await handle.execute(sql);
       times.push(performance.now() - started);
     }
     return times;

@@ -87,11 +87,32 @@ async function openEngine(path: string): Promise<LocalSqlEngine> {
   }
   const connection = new LocalSqlConnection(sqlite3, new pool.OpfsSAHPoolDb(path));
   try {
+    setDurableWriteAhead(connection);
     return LocalSqlEngine.open(connection, LOCAL_COMMANDS);
   } catch (error) {
     connection.close();
     throw error;
   }
+}
+
+/**
+ * How the file is written, set before the first statement reads it. The default rollback journal
+ * takes a file from the pool and gives it back on every commit (each a header write and a flush),
+ * and any rollback journal flushes both the journal and the database; a write-ahead log appends
+ * the commit's pages to one file that stays open and flushes that file once. The pool has no shared memory, so the log needs exclusive locking, which keeps
+ * its index in this worker's memory; that is safe because this worker is the file's only user
+ * (it holds the Web Lock for life), and the index is rebuilt from the log on the next open.
+ * synchronous=FULL flushes the log on every commit, so a keep that answered success is on disk
+ * even if the tab, the browser or the device stops right after.
+ * A keep in Chromium with its profile on disk (bench/capture_keep), median / p95 per note over
+ * several runs: rollback journal 2.5-3.2 / 3.8-5.6 ms, persisted or truncated journal with
+ * exclusive locking 2.1-2.8 / 3.1-7 ms, this 1.0-1.5 / 1.7-2.8 ms; synchronous=NORMAL would
+ * save only some 0.4 ms more and could lose the last keeps when the device loses power.
+ */
+function setDurableWriteAhead(connection: LocalSqlConnection): void {
+  connection.run("PRAGMA locking_mode = EXCLUSIVE");
+  connection.run("PRAGMA journal_mode = WAL");
+  connection.run("PRAGMA synchronous = FULL");
 }
 
 /**
