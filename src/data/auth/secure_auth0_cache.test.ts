@@ -1,7 +1,18 @@
 import { CacheKey } from "@auth0/auth0-spa-js";
 import { describe, expect, test } from "vitest";
+import { InMemorySecureKeyValueStore } from "./in_memory_secure_key_value_store";
 import { SecureAuth0Cache } from "./secure_auth0_cache";
+import { SecureStorageException } from "./secure_storage_exception";
 import { FlakySecureStore, PlatformStorageError } from "./testing/auth_fakes";
+
+/** A store whose kept values no longer open, as after their sealing key is gone. */
+class UnsealableStore extends InMemorySecureKeyValueStore {
+  override async read(key: string): Promise<string | null> {
+    const value = await super.read(key);
+    if (value === null) return null;
+    throw new SecureStorageException("unreadable", "secure_value_unreadable");
+  }
+}
 
 const KEY = new CacheKey({
   clientId: "c".repeat(32),
@@ -43,5 +54,12 @@ describe("SecureAuth0Cache", () => {
     store.failing.add("read").add("write");
     await expect(cache.get(KEY)).rejects.toBeInstanceOf(PlatformStorageError);
     await expect(cache.set(KEY, ENTRY)).rejects.toBeInstanceOf(PlatformStorageError);
+  });
+
+  // The library reads its key list before every write: a list that threw would stop every sign-in.
+  test("an entry that no longer opens is missing, not a failure", async () => {
+    const store = new UnsealableStore();
+    await store.write(`auth0.cache.${KEY}`, JSON.stringify(ENTRY));
+    expect(await new SecureAuth0Cache(store).get(KEY)).toBeUndefined();
   });
 });

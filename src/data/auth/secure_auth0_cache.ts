@@ -1,5 +1,6 @@
 import type { ICache } from "@auth0/auth0-spa-js";
 import type { SecureKeyValueStore } from "./secure_key_value_store";
+import { SecureStorageException } from "./secure_storage_exception";
 
 const KEY_PREFIX = "auth0.cache.";
 
@@ -12,9 +13,20 @@ const KEY_PREFIX = "auth0.cache.";
 export class SecureAuth0Cache implements ICache {
   constructor(private readonly _store: SecureKeyValueStore) {}
 
-  /** The entry, or undefined when there is none or it no longer reads as JSON. */
+  /**
+   * The entry, or undefined when there is none, it no longer opens, or it no longer reads as
+   * JSON; the library then writes a fresh one over it. Any other failure of the store reaches it.
+   */
   async get<T>(key: string): Promise<T | undefined> {
-    const text = await this._store.read(KEY_PREFIX + key);
+    let text: string | null;
+    try {
+      text = await this._store.read(KEY_PREFIX + key);
+    } catch (error) {
+      if (error instanceof SecureStorageException && error.code === "secure_value_unreadable") {
+        return undefined;
+      }
+      throw error;
+    }
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as T;
