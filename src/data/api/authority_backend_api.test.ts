@@ -5,7 +5,15 @@ import {
   BackendNotFoundException,
   BackendValidationException,
 } from "./exceptions/backend_exceptions";
-import { clientAgainstDouble, expectBackendFailure } from "./testing/client_against_double";
+import {
+  clientAgainstDouble,
+  type ExpectedRequest,
+  expectBackendFailure,
+  expectRequest,
+  expectedGet as get,
+  expectedPost as post,
+  type SentRequest,
+} from "./testing/client_against_double";
 
 const h = clientAgainstDouble();
 
@@ -41,18 +49,10 @@ async function seed(client: AxiosBackendV2ApiClient): Promise<Seed> {
   };
 }
 
-interface Expected {
-  readonly method: string;
-  readonly path: string;
-  readonly query?: readonly (readonly [string, string])[];
-  /** The JSON body, with its keys in the order sent; absent when no body goes out. */
-  readonly body?: unknown;
-}
-
 type Row = readonly [
   name: string,
   call: (client: AxiosBackendV2ApiClient, seed: Seed) => Promise<unknown>,
-  expected: (seed: Seed) => Expected,
+  expected: (seed: Seed) => ExpectedRequest,
 ];
 
 const rows: readonly Row[] = [
@@ -196,14 +196,6 @@ const rows: readonly Row[] = [
   ],
 ];
 
-function get(path: string, query: readonly (readonly [string, string])[] = []): Expected {
-  return { method: "GET", path, query };
-}
-
-function post(path: string, body?: unknown): Expected {
-  return { method: "POST", path, body };
-}
-
 describe("authority, consent and dispute endpoints against the backend double", () => {
   test.each(rows)("%s sends its request and reads the answer", async (_name, call, expected) => {
     const s = await seed(h.client);
@@ -212,18 +204,7 @@ describe("authority, consent and dispute endpoints against the backend double", 
 
     const want = expected(s);
     const sent = h.sent().at(-1);
-    expect(sent).toMatchObject({
-      method: want.method,
-      path: want.path,
-      query: want.query ?? [],
-      authorization: `Bearer ${h.token}`,
-      idempotencyKey: undefined,
-      contentType: want.body === undefined ? undefined : "application/json",
-    });
-    expect(sent?.body).toEqual(want.body);
-    if (typeof want.body === "object" && want.body !== null) {
-      expect(Object.keys(sent?.body as object)).toEqual(Object.keys(want.body));
-    }
+    expectRequest(sent as SentRequest, want, h.token);
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient) => Promise<unknown>]>([

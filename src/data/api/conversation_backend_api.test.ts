@@ -9,8 +9,12 @@ import {
 } from "./exceptions/backend_exceptions";
 import {
   clientAgainstDouble,
+  type ExpectedRequest,
   expectBackendFailure,
+  expectRequest,
   failureOf,
+  expectedGet as get,
+  expectedPost as post,
 } from "./testing/client_against_double";
 
 const h = clientAgainstDouble();
@@ -49,18 +53,10 @@ async function seed(client: AxiosBackendV2ApiClient): Promise<Seed> {
   };
 }
 
-interface Expected {
-  readonly method: string;
-  readonly path: string;
-  readonly query?: readonly (readonly [string, string])[];
-  /** The JSON body, with its keys in the order sent; absent when no body goes out. */
-  readonly body?: unknown;
-}
-
 type Row = readonly [
   name: string,
   call: (client: AxiosBackendV2ApiClient, seed: Seed) => Promise<unknown>,
-  expected: (seed: Seed) => Expected,
+  expected: (seed: Seed) => ExpectedRequest,
 ];
 
 const conversations = "/api/v2/conversations";
@@ -206,14 +202,6 @@ const rows: readonly Row[] = [
   ],
 ];
 
-function get(path: string, query: readonly (readonly [string, string])[] = []): Expected {
-  return { method: "GET", path, query };
-}
-
-function post(path: string, body?: unknown): Expected {
-  return { method: "POST", path, body };
-}
-
 describe("conversation, answer and recall endpoints against the backend double", () => {
   test.each(rows)("%s sends its request and reads the answer", async (_name, call, expected) => {
     const s = await seed(h.client);
@@ -221,18 +209,7 @@ describe("conversation, answer and recall endpoints against the backend double",
     await call(h.client, s);
 
     const want = expected(s);
-    expect(h.lastSent()).toMatchObject({
-      method: want.method,
-      path: want.path,
-      query: want.query ?? [],
-      authorization: `Bearer ${h.token}`,
-      idempotencyKey: undefined,
-      contentType: want.body === undefined ? undefined : "application/json",
-    });
-    expect(h.lastSent().body).toEqual(want.body);
-    if (typeof want.body === "object" && want.body !== null) {
-      expect(Object.keys(h.lastSent().body as object)).toEqual(Object.keys(want.body));
-    }
+    expectRequest(h.lastSent(), want, h.token);
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient, s: Seed) => Promise<unknown>]>([

@@ -13,8 +13,13 @@ import { CommitRequest, ReviewDecisionRequest } from "./models/review_decision";
 import {
   type ClientHarness,
   clientAgainstDouble,
+  type ExpectedRequest,
   expectBackendFailure,
+  expectRequest,
   failureOf,
+  expectedGet as get,
+  expectedPost as post,
+  type SentRequest,
 } from "./testing/client_against_double";
 
 const h = clientAgainstDouble();
@@ -50,19 +55,10 @@ async function seed(client: AxiosBackendV2ApiClient): Promise<Seed> {
   return { a, b, derived: derived?.connectionId ?? "", candidate, scratch, group };
 }
 
-interface Expected {
-  readonly method: string;
-  readonly path: string;
-  readonly query?: readonly (readonly [string, string])[];
-  /** The JSON body, with its keys in the order sent; absent when no body goes out. */
-  readonly body?: unknown;
-  readonly idempotencyKey?: string;
-}
-
 type Row = readonly [
   name: string,
   call: (client: AxiosBackendV2ApiClient, seed: Seed, harness: ClientHarness) => Promise<unknown>,
-  expected: (seed: Seed) => Expected,
+  expected: (seed: Seed) => ExpectedRequest,
 ];
 
 const rows: readonly Row[] = [
@@ -287,14 +283,6 @@ const rows: readonly Row[] = [
   ],
 ];
 
-function get(path: string, query: readonly (readonly [string, string])[] = []): Expected {
-  return { method: "GET", path, query };
-}
-
-function post(path: string, body?: unknown): Expected {
-  return { method: "POST", path, body };
-}
-
 describe("memory, review and orientation endpoints against the backend double", () => {
   test.each(rows)("%s sends its request and reads the answer", async (_name, call, expected) => {
     const s = await seed(h.client);
@@ -304,19 +292,7 @@ describe("memory, review and orientation endpoints against the backend double", 
     const want = expected(s);
     const sent = h.sent().at(-1);
     expect(sent).toBeDefined();
-    expect(sent).toMatchObject({
-      method: want.method,
-      path: want.path,
-      query: want.query ?? [],
-      authorization: `Bearer ${h.token}`,
-      idempotencyKey: want.idempotencyKey,
-      contentType: want.body === undefined ? undefined : "application/json",
-    });
-    expect(sent?.body).toEqual(want.body);
-    // The keys go out in the order of the contract.
-    if (typeof want.body === "object" && want.body !== null) {
-      expect(Object.keys(sent?.body as object)).toEqual(Object.keys(want.body));
-    }
+    expectRequest(sent as SentRequest, want, h.token);
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient, s: Seed) => Promise<unknown>]>([

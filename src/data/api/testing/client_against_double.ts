@@ -88,6 +88,19 @@ export interface ExpectedRequest {
   readonly idempotencyKey?: string;
 }
 
+/** A GET with its query parameters in order. */
+export function expectedGet(
+  path: string,
+  query: readonly (readonly [string, string])[] = [],
+): ExpectedRequest {
+  return { method: "GET", path, query };
+}
+
+/** A POST with its JSON body, or with none when `body` is absent. */
+export function expectedPost(path: string, body?: unknown): ExpectedRequest {
+  return { method: "POST", path, body };
+}
+
 /**
  * Checks one sent request: method, path, query in order, the body as JSON text (so the order
  * of its keys counts), the JSON content type exactly when there is a body, the bearer token and
