@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Dictation, DictationCallbacks } from "../domain/capture/dictation";
+import type { HapticKind } from "../platform/haptic_feedback";
 import { captureHeartTexts } from "./capture_heart";
 import { type DockDestination, FluidDock } from "./fluid_dock";
-import type { HapticKind } from "./haptic_feedback";
 import { cssColor } from "./kivo_colors";
 import { KivoHaptics } from "./kivo_haptics";
 import { KivoPalette } from "./kivo_palette";

@@ -1,5 +1,5 @@
+import type { HapticFeedback } from "../platform/haptic_feedback";
 import { WebHaptics } from "../platform/web_haptics";
-import type { HapticFeedback } from "./haptic_feedback";
 
 let feedback: HapticFeedback = WebHaptics.fromNavigator();
 

@@ -3,10 +3,11 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import type { MediaMetricsSnapshot } from "../platform/media_metrics";
 import { BackNavigationScope } from "./back_navigation";
 import { contentWidthFor, KivoScreen } from "./kivo_screen";
 import { KivoStateView } from "./kivo_state_view";
-import { fixedMediaMetrics, MediaMetricsScope, type MediaMetricsSnapshot } from "./media_metrics";
+import { fixedMediaMetrics, MediaMetricsScope } from "./media_metrics";
 import { ReloadScope } from "./reload_scope";
 
 afterEach(cleanup);

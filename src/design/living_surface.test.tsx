@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { HapticFeedback, HapticKind } from "./haptic_feedback";
+import type { HapticFeedback, HapticKind } from "../platform/haptic_feedback";
 import { KivoHaptics } from "./kivo_haptics";
 import { KivoPalette } from "./kivo_palette";
 import { LivingSurface, livingSurfaceLook } from "./living_surface";

@@ -1,18 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import type { MediaMetrics, MediaMetricsSnapshot } from "../platform/media_metrics";
 import { webMediaMetrics } from "../platform/web_media_metrics";
-
-/** The size of the app's window and how much of its bottom the on-screen keyboard covers. */
-export interface MediaMetricsSnapshot {
-  readonly width: number;
-  readonly height: number;
-  readonly keyboardInset: number;
-}
-
-/** A source of window metrics; `snapshot` answers the same object until something changes. */
-export interface MediaMetrics {
-  snapshot(): MediaMetricsSnapshot;
-  subscribe(listener: () => void): () => void;
-}
 
 const MediaMetricsContext = createContext<MediaMetrics | null>(null);
 

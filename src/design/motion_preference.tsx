@@ -1,13 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import type { MotionPreference } from "../platform/motion_preference";
 import { webMotionPreference } from "../platform/web_motion_preference";
-
-/** The platform's wish that apps turn their animations off, observed over time. */
-export interface MotionPreference {
-  /** True when the platform asks for reduced motion; false when it does not or cannot say. */
-  reducedMotion(): boolean;
-  /** Calls `listener` whenever the answer may have changed; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void;
-}
 
 const MotionPreferenceContext = createContext<MotionPreference | null>(null);
 

@@ -1,4 +1,4 @@
-import type { SignInRedirect } from "../domain/auth/sign_in_redirect";
+import type { SignInRedirect } from "./sign_in_redirect";
 
 /** The parts of `window` a sign-in round trip uses. */
 export interface RedirectWindow {

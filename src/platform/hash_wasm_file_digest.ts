@@ -1,5 +1,5 @@
 import { createSHA256, type IHasher } from "hash-wasm";
-import type { FileDigest } from "../domain/media/file_digest";
+import type { FileDigest } from "./file_digest";
 
 /** How much of the file is read at a time. */
 export const DIGEST_SLICE_BYTES = 4 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { HapticKind } from "../design/haptic_feedback";
+import type { HapticKind } from "./haptic_feedback";
 import { WebHaptics } from "./web_haptics";
 
 describe("web haptics", () => {

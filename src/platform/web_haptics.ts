@@ -1,4 +1,4 @@
-import type { HapticFeedback, HapticKind } from "../design/haptic_feedback";
+import type { HapticFeedback, HapticKind } from "./haptic_feedback";
 
 type Vibrate = (pattern: number | number[]) => boolean;
 

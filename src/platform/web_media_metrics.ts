@@ -1,4 +1,4 @@
-import type { MediaMetrics, MediaMetricsSnapshot } from "../design/media_metrics";
+import type { MediaMetrics, MediaMetricsSnapshot } from "./media_metrics";
 
 interface VirtualKeyboardLike extends EventTarget {
   readonly overlaysContent: boolean;

@@ -1,4 +1,4 @@
-import type { MotionPreference } from "../design/motion_preference";
+import type { MotionPreference } from "./motion_preference";
 
 type MatchMedia = (query: string) => MediaQueryList;
 

@@ -1,5 +1,5 @@
-import type { SecureKeyValueStore } from "../data/auth/secure_key_value_store";
-import { SecureStorageException } from "../data/auth/secure_storage_exception";
+import type { SecureKeyValueStore } from "./secure_key_value_store";
+import { SecureStorageException } from "./secure_storage_exception";
 
 const DATABASE_NAME = "kivo.secure";
 const DATABASE_VERSION = 1;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { DictationEnding } from "../domain/capture/dictation";
 import { type DictationTimers, PlatformDictation } from "../domain/capture/platform_dictation";
-import type { SpeechFault, SpeechResult, SpeechStatus } from "../domain/capture/speech_recognizer";
+import type { SpeechFault, SpeechResult, SpeechStatus } from "./speech_recognizer";
 import {
   type BrowserSpeechErrorEvent,
   type BrowserSpeechRecognition,

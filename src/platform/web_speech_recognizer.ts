@@ -4,7 +4,7 @@ import {
   SpeechRecognizerError,
   type SpeechSessionHandlers,
   type SpeechStatusHandler,
-} from "../domain/capture/speech_recognizer";
+} from "./speech_recognizer";
 
 /** What this app uses of the browser's `SpeechRecognition` object. */
 export interface BrowserSpeechRecognition {

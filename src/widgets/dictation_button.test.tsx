@@ -3,9 +3,9 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { HapticKind } from "../design/haptic_feedback";
 import { KivoHaptics } from "../design/kivo_haptics";
 import type { Dictation, DictationCallbacks, DictationEnding } from "../domain/capture/dictation";
+import type { HapticKind } from "../platform/haptic_feedback";
 import { DictationButton, type DictationButtonProps } from "./dictation_button";
 
 const idleLabel = "Speak instead of typing, using your device’s speech recogniser";

@@ -7,9 +7,9 @@ import {
 import { describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { ProviderSignInException } from "../../domain/auth/provider_sign_in_exception";
-import type { SignInRedirect } from "../../domain/auth/sign_in_redirect";
+import { SecureStorageException } from "../../platform/secure_storage_exception";
+import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { Auth0PlatformAdapter, type Auth0SignInClient } from "./auth0_platform_adapter";
-import { SecureStorageException } from "./secure_storage_exception";
 
 const NOW = "2025-03-05T09:00:00.000Z";
 const CALLBACK = "https://app.test/?code=c-1&state=s-1";

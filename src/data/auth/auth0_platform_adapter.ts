@@ -8,9 +8,9 @@ import {
   ProviderSignInException,
   type ProviderSignInFailureKind,
 } from "../../domain/auth/provider_sign_in_exception";
-import type { SignInRedirect } from "../../domain/auth/sign_in_redirect";
+import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
+import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { SecureAuth0Cache } from "./secure_auth0_cache";
-import type { SecureKeyValueStore } from "./secure_key_value_store";
 
 /** The scopes of every sign-in, in this order. */
 export const AUTH0_SCOPES = "openid profile email offline_access";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { ProviderSignInException } from "../../domain/auth/provider_sign_in_exception";
-import type { SignInRedirect } from "../../domain/auth/sign_in_redirect";
+import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { AuthService } from "./auth_service";
 import { finishSignInRedirect } from "./finish_sign_in_redirect";
 import { InMemoryAuthSessionRepository } from "./in_memory_auth_session_repository";

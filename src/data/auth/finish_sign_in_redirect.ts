@@ -1,6 +1,6 @@
 import { PendingSignInOutcome } from "../../domain/auth/pending_sign_in_outcome";
 import { signedIn, signInFailureOutcome } from "../../domain/auth/sign_in_outcome";
-import type { SignInRedirect } from "../../domain/auth/sign_in_redirect";
+import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import type { AuthService } from "./auth_service";
 
 /**

@@ -1,8 +1,8 @@
 import { CacheKey } from "@auth0/auth0-spa-js";
 import { describe, expect, test } from "vitest";
-import { InMemorySecureKeyValueStore } from "./in_memory_secure_key_value_store";
+import { InMemorySecureKeyValueStore } from "../../platform/in_memory_secure_key_value_store";
+import { SecureStorageException } from "../../platform/secure_storage_exception";
 import { SecureAuth0Cache } from "./secure_auth0_cache";
-import { SecureStorageException } from "./secure_storage_exception";
 import { FlakySecureStore, PlatformStorageError } from "./testing/auth_fakes";
 
 /** A store whose kept values no longer open, as after their sealing key is gone. */

@@ -1,6 +1,6 @@
 import type { ICache } from "@auth0/auth0-spa-js";
-import type { SecureKeyValueStore } from "./secure_key_value_store";
-import { SecureStorageException } from "./secure_storage_exception";
+import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
+import { SecureStorageException } from "../../platform/secure_storage_exception";
 
 const KEY_PREFIX = "auth0.cache.";
 

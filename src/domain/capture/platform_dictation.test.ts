@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
-import type { DictationEnding } from "./dictation";
-import { type DictationTimers, PlatformDictation } from "./platform_dictation";
 import {
   type SpeechFault,
   type SpeechRecognizer,
   SpeechRecognizerError,
   type SpeechSessionHandlers,
   type SpeechStatusHandler,
-} from "./speech_recognizer";
+} from "../../platform/speech_recognizer";
+import type { DictationEnding } from "./dictation";
+import { type DictationTimers, PlatformDictation } from "./platform_dictation";
 
 interface FakeSession {
   readonly handlers: SpeechSessionHandlers;

@@ -1,11 +1,11 @@
-import type { Dictation, DictationCallbacks, DictationEnding } from "./dictation";
 import {
   isLastingSpeechFault,
   type SpeechFault,
   type SpeechRecognizer,
   SpeechRecognizerError,
   type SpeechResult,
-} from "./speech_recognizer";
+} from "../../platform/speech_recognizer";
+import type { Dictation, DictationCallbacks, DictationEnding } from "./dictation";
 
 /** The clock and timer the engine measures its limits with. */
 export interface DictationTimers {

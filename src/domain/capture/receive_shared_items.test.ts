@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { SharedFile, type SharedItem, SharedText } from "../../platform/shared_item";
 import { AuthSession } from "../auth/auth_session";
 import { type CaptureText, type KeepAsLink, ReceiveSharedItems } from "./receive_shared_items";
 import { ShareOutcome } from "./share_outcome";
-import { SharedFile, type SharedItem, SharedText } from "./shared_item";
 import type { TextCaptureCommand } from "./text_capture_command";
 import { TextCaptureFailure, TextCaptureSuccess } from "./text_capture_result";
 

@@ -1,9 +1,9 @@
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { SharedFile, SharedItem, SharedText } from "../../platform/shared_item";
 import { CaptureOrigin } from "./capture_origin";
 import { looksLikeUrl } from "./looks_like_url";
 import { ShareOutcome } from "./share_outcome";
-import type { SharedFile, SharedItem, SharedText } from "./shared_item";
 import type { TextCaptureCommand } from "./text_capture_command";
 import type { TextCaptureResult } from "./text_capture_result";
 

@@ -1,4 +1,4 @@
-import type { SharedFile } from "./shared_item";
+import type { SharedFile } from "../../platform/shared_item";
 
 /** What became of one batch of shared items. */
 export class ShareOutcome {

@@ -1,4 +1,4 @@
-import { AppException } from "../../core/errors/app_exception";
+import { AppException } from "../core/errors/app_exception";
 
 /**
  * The secure storage failed: it could not be opened, refused an operation, or holds a value that

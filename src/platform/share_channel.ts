@@ -1,4 +1,4 @@
-import type { SharedItem } from "../../domain/capture/shared_item";
+import type { SharedItem } from "./shared_item";
 
 /**
  * The bridge to the platform's side of sharing (channel "kivo/share"): items shared from other
