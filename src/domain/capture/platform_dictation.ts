@@ -1,3 +1,4 @@
+import type { Dictation, DictationCallbacks, DictationEnding } from "../../platform/dictation";
 import {
   isLastingSpeechFault,
   type SpeechFault,
@@ -5,7 +6,6 @@ import {
   SpeechRecognizerError,
   type SpeechResult,
 } from "../../platform/speech_recognizer";
-import type { Dictation, DictationCallbacks, DictationEnding } from "./dictation";
 
 /** The clock and timer the engine measures its limits with. */
 export interface DictationTimers {
