@@ -12,7 +12,7 @@ import {
 import type { JsonObject } from "../contract/json_value";
 import { type WireValue, wireValueReader } from "./wire_value";
 
-/** Where a disagreement stands: declared and open, or proposed by the backend and not yet confirmed. */
+/** Where a disagreement stands: open, or proposed by the backend and not yet confirmed. */
 export const DISPUTE_STATUSES = ["open", "proposed"] as const;
 export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
 export const disputeStatusFromWire = wireValueReader(DISPUTE_STATUSES);
