@@ -36,6 +36,7 @@ import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
+import type { ShareChannel } from "../platform/share_channel";
 import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
 
 /** The on-device database file, in the databases directory (the worker's file pool root). */
@@ -67,6 +68,7 @@ export interface AppDependenciesFields {
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
@@ -96,6 +98,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly syncScheduler: SyncScheduler | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
@@ -118,6 +121,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.localOperationRepository = fields.localOperationRepository;
     this.syncScheduler = fields.syncScheduler;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
+    this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
@@ -237,6 +241,7 @@ export class AppDependencies implements AppDependenciesFields {
     dictation.wireStatus();
 
     // 18. Items shared from other apps, kept as notes (links too, until links can be kept).
+    const shareChannel = environment.shareChannel;
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
       null,
@@ -269,6 +274,7 @@ export class AppDependencies implements AppDependenciesFields {
       localOperationRepository,
       syncScheduler,
       receiptSourceIdLookup,
+      shareChannel,
       receiveSharedItems,
       crashReportPreference,
       crashReports,

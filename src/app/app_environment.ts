@@ -4,7 +4,9 @@ import type { LocalDatabaseOpener } from "../data/local/local_database_factory";
 import type { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
 import { WorkerLocalDatabaseHandle } from "../data/local/worker_local_database_handle";
 import { BrowserSignInRedirect } from "../platform/browser_sign_in_redirect";
+import { PlatformShareChannel } from "../platform/platform_share_channel";
 import type { SecureKeyValueStore } from "../platform/secure_key_value_store";
+import type { ShareChannel } from "../platform/share_channel";
 import type { SignInRedirect } from "../platform/sign_in_redirect";
 import type { SpeechRecognizer } from "../platform/speech_recognizer";
 import { WebSecureKeyValueStore } from "../platform/web_secure_key_value_store";
@@ -24,6 +26,8 @@ export interface AppEnvironment {
   /** Where the identity provider sends the browser back: an address of the app's own origin. */
   readonly signInCallbackUrl: string;
   readonly speechRecognizer: SpeechRecognizer;
+  /** Items shared from other apps, the capture launch flag and the device's time zone. */
+  readonly shareChannel: ShareChannel;
   /** The page whose unhandled failures are reported. */
   readonly crashEvents: CrashEventTarget;
   /** Where crash records go; the app's logger when absent. */
@@ -41,6 +45,7 @@ export function browserAppEnvironment(databaseStatus: LocalDatabaseOpenStatus): 
     signInRedirect: new BrowserSignInRedirect(window),
     signInCallbackUrl: `${window.location.origin}/`,
     speechRecognizer: new WebSpeechRecognizer(browserSpeechRecognition(window)),
+    shareChannel: PlatformShareChannel.forWindow(window),
     crashEvents: window,
   };
 }

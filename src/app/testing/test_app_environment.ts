@@ -3,6 +3,8 @@ import type { CrashEventTarget, CrashRecord } from "../../data/diagnostics/crash
 import { InMemoryLocalDatabaseHandle } from "../../data/local/in_memory_local_database_handle";
 import { InMemorySecureKeyValueStore } from "../../platform/in_memory_secure_key_value_store";
 import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
+import type { ShareChannel } from "../../platform/share_channel";
+import type { SharedItem } from "../../platform/shared_item";
 import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { WebSpeechRecognizer } from "../../platform/web_speech_recognizer";
 import type { AppEnvironment } from "../app_environment";
@@ -30,6 +32,42 @@ export class StayingSignInRedirect implements SignInRedirect {
   }
 }
 
+/** A share channel whose queue, launch flag and zone a test sets. */
+export class TestShareChannel implements ShareChannel {
+  queued: SharedItem[] = [];
+  captureRequested = false;
+  timeZone: string | null = "Europe/Vienna";
+  private readonly _listeners = new Set<(items: SharedItem[]) => void>();
+
+  async takeCaptureRequest(): Promise<boolean> {
+    const requested = this.captureRequested;
+    this.captureRequested = false;
+    return requested;
+  }
+
+  async drain(): Promise<SharedItem[]> {
+    const items = this.queued;
+    this.queued = [];
+    return items;
+  }
+
+  async deviceTimeZone(): Promise<string | null> {
+    return this.timeZone;
+  }
+
+  subscribeIncoming(listener: (items: SharedItem[]) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Shares `items` as the platform would while the app runs. */
+  share(items: SharedItem[]): void {
+    for (const listener of [...this._listeners]) listener(items);
+  }
+}
+
 /**
  * The composition root's platform pieces for Node tests: the database engine in memory, one
  * shared in-memory secure store (so a test can read what was written, and a second start sees
@@ -43,6 +81,7 @@ export class TestAppEnvironment implements AppEnvironment {
   readonly crashRecordSink = { write: (record: CrashRecord) => this.crashRecords.push(record) };
   readonly speechRecognizer = new WebSpeechRecognizer(undefined);
   readonly signInCallbackUrl = "https://app.kivo.test/";
+  readonly shareChannel = new TestShareChannel();
   openDatabase = () => InMemoryLocalDatabaseHandle.open();
 
   constructor(
