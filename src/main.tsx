@@ -1,12 +1,5 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { FirstPage } from "./app/first_page";
+import { bootstrap } from "./bootstrap/bootstrap";
 
 const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <FirstPage />
-    </StrictMode>,
-  );
-}
+// bootstrap ends every failure in a page of its own.
+if (container !== null) void bootstrap(container);
