@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
 import { startLocalBackend } from "./local_backend";
-import type { BackendDouble } from "./server";
+import { type BackendDouble, CONTROL_HEADERS } from "./server";
 
 describe("authority, consent and dispute routes of the backend double", () => {
   let double: BackendDouble;
@@ -103,7 +103,7 @@ describe("authority, consent and dispute routes of the backend double", () => {
 
   test("the terms in force go back to their first versions on reset", async () => {
     await callDouble(double, "POST", "/__control/consent-versions", {
-      headers: { "content-type": "application/json" },
+      headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
       body: JSON.stringify({ consentType: "privacy_policy", version: "2026-01" }),
     });
     double.reset();

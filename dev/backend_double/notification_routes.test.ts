@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
 import { startLocalBackend } from "./local_backend";
-import type { BackendDouble } from "./server";
+import { type BackendDouble, CONTROL_HEADERS } from "./server";
 
 describe("notification routes of the backend double", () => {
   let double: BackendDouble;
   let token: string;
   const send = (method: string, path: string, body?: unknown) =>
     callDouble(double, method, path, {
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      headers: {
+        ...(path.startsWith("/__control/") ? CONTROL_HEADERS : {}),
+        authorization: `Bearer ${token}`,
+        "content-type": "application/json",
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
@@ -68,7 +72,7 @@ describe("notification routes of the backend double", () => {
 
   test("making a notification needs the token of the user it is for, and the device list never shows push tokens", async () => {
     const anonymous = await callDouble(double, "POST", "/__control/notifications", {
-      headers: { "content-type": "application/json" },
+      headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
       body: JSON.stringify({ category: "insight" }),
     });
     expect(anonymous.status).toBe(401);

@@ -2,7 +2,11 @@ import { Agent } from "node:https";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { callDouble } from "../../../../dev/backend_double/double_client";
 import { startLocalBackend } from "../../../../dev/backend_double/local_backend";
-import type { BackendDouble, RecordedRequest } from "../../../../dev/backend_double/server";
+import {
+  type BackendDouble,
+  CONTROL_HEADERS,
+  type RecordedRequest,
+} from "../../../../dev/backend_double/server";
 import { AxiosBackendV2ApiClient } from "../axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../bearer_token_provider";
 import type { BackendException } from "../exceptions/backend_exceptions";
@@ -190,7 +194,11 @@ export function clientAgainstDouble(): ClientHarness {
     },
     control: async (method, path, body, asToken = token) => {
       const answer = await callDouble(required(double), method, path, {
-        headers: { authorization: `Bearer ${asToken}`, "content-type": "application/json" },
+        headers: {
+          ...CONTROL_HEADERS,
+          authorization: `Bearer ${asToken}`,
+          "content-type": "application/json",
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (answer.status < 200 || answer.status > 299) {
