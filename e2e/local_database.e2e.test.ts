@@ -110,3 +110,23 @@ test("a second tab waits for the first, then opens the same file", async () => {
   await expect(texts(second)).resolves.toEqual(["From the first tab", "From the second tab"]);
   expect(errors).toEqual([]);
 });
+
+test("a worker that stops with no event is replaced by one that takes the lock and opens the file again", async () => {
+  const page = await openTab();
+  await opened(page);
+  await keep(page, "client-1", "Before the worker stopped");
+
+  await page.evaluate(() =>
+    (window as unknown as PageWindow).localDatabasePage.stopWorkerSilently(),
+  );
+  const lost = await page.evaluate(() =>
+    (window as unknown as PageWindow).localDatabasePage.tryKeep("client-2", "Never landed"),
+  );
+  const after = await page.evaluate(() =>
+    (window as unknown as PageWindow).localDatabasePage.tryKeep("client-3", "After the restart"),
+  );
+
+  expect([lost, after]).toEqual(["ENGINE_LOST", "kept"]);
+  await expect(texts(page)).resolves.toEqual(["Before the worker stopped", "After the restart"]);
+  expect(errors).toEqual([]);
+});

@@ -25,7 +25,8 @@ export interface DatabaseWorker {
   terminate(): void;
 }
 
-function startDatabaseWorker(): DatabaseWorker {
+/** Starts the app's database worker (not yet open). */
+export function startDatabaseWorker(): DatabaseWorker {
   return new Worker(new URL("./local_database_worker.ts", import.meta.url), {
     type: "module",
     name: "kivo-local-db",
