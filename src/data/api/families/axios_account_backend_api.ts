@@ -5,13 +5,14 @@ import type { BackendTransport } from "../backend_transport";
 import {
   type AccountErasureRequest,
   AccountErasureResponse,
-  AccountExport,
-  AiDisclosure,
-  type AiDisclosureRequest,
+} from "../models/account_erasure_response";
+import { AccountExport } from "../models/account_export";
+import { AccountProfile } from "../models/account_profile";
+import { AiDisclosure, type AiDisclosureRequest } from "../models/ai_disclosure";
+import {
   AttentionPreference,
   type AttentionPreferenceRequest,
-} from "../models/account_data";
-import { AccountProfile } from "../models/account_profile";
+} from "../models/attention_preference";
 import {
   type BehaviorCorrectionRequest,
   BehaviorCorrectionResponse,

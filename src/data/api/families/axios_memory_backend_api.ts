@@ -9,17 +9,7 @@ import {
 } from "../backend_operation";
 import type { BackendTransport } from "../backend_transport";
 import type { MemoryBackendApi } from "../memory_backend_api";
-import {
-  MemoryConnectionsResponse,
-  MemoryCorrectionResponse,
-  MemoryCreatedAck,
-  MemoryDetailResponse,
-  MemoryListResponse,
-  MemoryRevisionsResponse,
-  MemorySourcesResponse,
-  type MemoryTombstoneRequest,
-  MemoryTombstoneResponse,
-} from "../models/canonical_memory";
+import { MemoryDetailResponse, MemoryListResponse } from "../models/canonical_memory";
 import { CaptureFindings } from "../models/capture_findings";
 import { DailyBriefResponse } from "../models/daily_brief";
 import { LineOfThinking } from "../models/line_of_thinking";
@@ -27,11 +17,20 @@ import {
   MemoryCandidateDetailResponse,
   MemoryCandidateListResponse,
 } from "../models/memory_candidate";
+import { MemoryConnectionsResponse } from "../models/memory_connection";
 import {
   MemoryConsolidationResponse,
   MemoryConsolidationsResponse,
 } from "../models/memory_consolidation";
+import { MemoryCorrectionResponse } from "../models/memory_correction_response";
+import { MemoryCreatedAck } from "../models/memory_created_ack";
+import { MemoryRevisionsResponse } from "../models/memory_revision";
 import { SalienceRankingResponse } from "../models/memory_salience";
+import { MemorySourcesResponse } from "../models/memory_source_link";
+import {
+  type MemoryTombstoneRequest,
+  MemoryTombstoneResponse,
+} from "../models/memory_tombstone_response";
 import { ResumptionBrief } from "../models/resumption_brief";
 import { ResurfacingResponse } from "../models/resurfacing";
 import {
