@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
 } from "../../../../dev/backend_double/server";
 import { AxiosBackendV2ApiClient } from "../axios_backend_v2_api_client";
+import { AxiosBackendTransport } from "../backend_transport";
 import type { BearerTokenProvider } from "../bearer_token_provider";
 import type { BackendException } from "../exceptions/backend_exceptions";
 
@@ -128,6 +129,8 @@ export interface ClientHarness {
   readonly provider: FakeTokenProvider;
   /** The token of "user-a", which the provider answers. */
   readonly token: string;
+  /** A transport of its own to the same double and provider, for a family class made alone. */
+  transport(): AxiosBackendTransport;
   /** The requests the double received since the test began (or `forgetSent`), as sent. */
   sent(): SentRequest[];
   /** The one request received since the test began (or `forgetSent`). */
@@ -183,6 +186,10 @@ export function clientAgainstDouble(): ClientHarness {
     get token() {
       return token;
     },
+    transport: () =>
+      new AxiosBackendTransport({ apiBaseUrl: required(double).url }, required(provider), {
+        httpsAgent: agent,
+      }),
     sent: () => required(double).requests.slice(forgotten).map(sentRequest),
     lastSent: () => {
       const sent = harness.sent();
