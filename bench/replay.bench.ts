@@ -9,6 +9,7 @@ import { RealSystemClock } from "../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
 import { decodeContractJson } from "../src/data/api/contract/contract_json";
 import { asJsonObject } from "../src/data/api/contract/json_read";
+import { CaptureOrigin } from "../src/data/api/models/capture_origin";
 import { CaptureRequest } from "../src/data/api/models/capture_request";
 import { AuthSession } from "../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../src/data/auth/default_bearer_token_provider";
@@ -21,7 +22,6 @@ import { LocalOperationRepository } from "../src/data/local/repositories/local_o
 import { LocalReplayStore } from "../src/data/local/repositories/local_replay_store";
 import { AcceptLocalTextCapture } from "../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../src/domain/capture/capture_id_generator";
-import { CaptureOrigin } from "../src/domain/capture/capture_origin";
 import { ReplayCoordinator } from "../src/domain/replay/replay_coordinator";
 
 const notes = Number(process.env.KIVO_BENCH_NOTES ?? 1000);

@@ -2,6 +2,7 @@
 // use case, then the same rows inserted bare (two INSERTs in one transaction sent as one message,
 // no checks, no code of ours around them).
 import { RealSystemClock } from "../../src/core/utils/system_clock";
+import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
 import { LocalTextCaptureRepository } from "../../src/data/capture/local_text_capture_repository";
 import { LocalDatabase } from "../../src/data/local/local_database";
 import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_open_status";
@@ -12,7 +13,6 @@ import type { SqlRow } from "../../src/data/local/sql_executor";
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
-import { CaptureOrigin } from "../../src/domain/capture/capture_origin";
 
 export interface KeepBenchPage {
   /** Opens the database; answers nothing until it is open. */

@@ -1,6 +1,7 @@
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import { AuthSession } from "../../src/data/auth/auth_session";
+import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
 import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
@@ -12,7 +13,6 @@ import { LocalReplayStore } from "../../src/data/local/repositories/local_replay
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
-import { CaptureOrigin } from "../../src/domain/capture/capture_origin";
 import { ReplayCoordinator } from "../../src/domain/replay/replay_coordinator";
 import { SyncScheduler } from "../../src/domain/replay/sync_scheduler";
 import type { PageNote, PageWindow, ReplayPageApi } from "./page_api";

@@ -5,6 +5,7 @@ import type { BackendDouble } from "../../../../dev/backend_double/server";
 import { FixedClock } from "../../../core/utils/fixed_clock";
 import { AxiosBackendV2ApiClient } from "../../../data/api/axios_backend_v2_api_client";
 import { AuthSession } from "../../../data/auth/auth_session";
+import { CaptureOrigin } from "../../../data/api/models/capture_origin";
 import { DefaultBearerTokenProvider } from "../../../data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../../data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../../data/auth/local_session_boundary";
@@ -15,7 +16,6 @@ import { LocalOperationRepository } from "../../../data/local/repositories/local
 import { LocalReplayStore } from "../../../data/local/repositories/local_replay_store";
 import { openDatabase } from "../../../data/local/testing/local_record_fixtures";
 import { AcceptLocalTextCapture } from "../../capture/accept_local_text_capture";
-import { CaptureOrigin } from "../../capture/capture_origin";
 import { SequenceIdGenerator } from "../../capture/testing/sequence_id_generator";
 import { type ReplayClient, ReplayCoordinator } from "../replay_coordinator";
 import type { ReplayPassGuard } from "../replay_pass_guard";
