@@ -1,6 +1,7 @@
 // The page side of the keep benchmark: the app's database worker, notes kept through the capture
 // use case, then the same rows inserted bare (two INSERTs in one transaction sent as one message,
 // no checks, no code of ours around them).
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
 import { LocalTextCaptureRepository } from "../../src/data/capture/local_text_capture_repository";
@@ -27,6 +28,7 @@ const SCOPE = "scope-bench";
 const SOURCE_INSERT = new InsertStatement("local_sources", LOCAL_SOURCE_COLUMNS);
 const OPERATION_INSERT = new InsertStatement("local_operations", LOCAL_OPERATION_COLUMNS);
 const clock = new RealSystemClock();
+const logger = new AppLogger(new DeveloperLogSink());
 
 /** The insert with the row's values written into it as literals (our own rows, benchmark only). */
 function inlined(insert: InsertStatement<string>, row: SqlRow): string {
@@ -58,6 +60,7 @@ const page: KeepBenchPage = {
       new UuidCaptureIdGenerator(),
       clock,
       new LocalTextCaptureRepository(opened()),
+      logger,
     );
     const times: number[] = [];
     for (let i = 0; i < count; i += 1) {

@@ -1,7 +1,8 @@
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import { AuthSession } from "../../src/data/auth/auth_session";
 import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
+import { AuthSession } from "../../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
@@ -21,12 +22,13 @@ import type { PageNote, PageWindow, ReplayPageApi } from "./page_api";
 // hands over, against the backend double.
 const SCOPE = "scope-e2e";
 const clock = new RealSystemClock();
+const logger = new AppLogger(new DeveloperLogSink());
 const boundary = new LocalSessionBoundary(
   clock,
   new AuthSession({ scopeKey: SCOPE, createdAt: clock.now() }),
 );
 const tokens = new InMemorySecureTokenStorage();
-const provider = new DefaultBearerTokenProvider(tokens, boundary);
+const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
 const opening = WorkerLocalDatabaseHandle.open(
   "/noral_local.db",
   new LocalDatabaseOpenStatus(),
@@ -82,6 +84,7 @@ const api: ReplayPageApi = {
       new UuidCaptureIdGenerator(),
       clock,
       new LocalTextCaptureRepository(db),
+      logger,
     );
     const result = await capture.call({
       scopeKey: SCOPE,

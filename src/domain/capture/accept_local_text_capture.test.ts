@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { decodeContractJson } from "../../data/api/contract/contract_json";
@@ -29,6 +29,7 @@ function useCase(ids: CaptureIdGenerator = new SequenceIdGenerator()) {
     ids,
     new FixedClock(NOW),
     new LocalTextCaptureRepository(new LocalDatabase(db)),
+    new AppLogger(log),
   );
 }
 
@@ -45,10 +46,7 @@ function command(fields: Partial<TextCaptureCommand> = {}): TextCaptureCommand {
 beforeEach(async () => {
   db = await openDatabase();
   log = new KeepingLogSink();
-  AppLogger.setSink(log);
 });
-
-afterEach(() => AppLogger.setSink(null));
 
 test("keeps the text as typed in a source row and an outbox operation, both at once", async () => {
   const result = await useCase().call(command({ origin: CaptureOrigin.share }));
