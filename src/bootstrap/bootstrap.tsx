@@ -8,6 +8,10 @@ import { AppLogger } from "../core/logging/app_logger";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
 import { KivoPalette } from "../design/kivo_palette";
 import { KivoPaletteScope } from "../design/kivo_palette_scope";
+import { PlatformDesignScope } from "../design/platform_design_scope";
+import { WebHaptics } from "../platform/web_haptics";
+import { WebMediaMetrics } from "../platform/web_media_metrics";
+import { WebMotionPreference } from "../platform/web_motion_preference";
 import { WebPlatformBrightness } from "../platform/web_platform_brightness";
 import { BootPage } from "./boot_page";
 import { type BootState, bootFailureOf } from "./boot_state";
@@ -67,8 +71,25 @@ function BootView({ progress, brightness }: BootViewProps) {
   );
 }
 
-function render(root: Root, view: ReactNode): void {
-  root.render(<StrictMode>{view}</StrictMode>);
+/** The browser's pieces the design components read, made once for the page. */
+function designPieces() {
+  const matchMedia =
+    typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined;
+  return {
+    metrics: new WebMediaMetrics(window),
+    motion: new WebMotionPreference(matchMedia),
+    haptics: new WebHaptics(navigator.vibrate?.bind(navigator)),
+  };
+}
+
+function render(root: Root, pieces: ReturnType<typeof designPieces>, view: ReactNode): void {
+  root.render(
+    <StrictMode>
+      <PlatformDesignScope metrics={pieces.metrics} motion={pieces.motion} haptics={pieces.haptics}>
+        {view}
+      </PlatformDesignScope>
+    </StrictMode>,
+  );
 }
 
 /**
@@ -78,22 +99,27 @@ function render(root: Root, view: ReactNode): void {
  */
 export async function bootstrap(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  const pieces = designPieces();
   const database = new LocalDatabaseOpenStatus();
   const progress = new BootProgress(database);
+  const environment = browserAppEnvironment(database);
   const brightness = new WebPlatformBrightness(
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
-  render(root, <BootView progress={progress} brightness={brightness} />);
+  render(root, pieces, <BootView progress={progress} brightness={brightness} />);
   let dependencies: AppDependencies;
   try {
-    dependencies = await AppDependencies.init(browserAppEnvironment(database));
+    dependencies = await AppDependencies.init(environment);
   } catch (error) {
-    AppLogger.warn("Start-up failed", { fields: { type: errorTypeName(error) } });
+    new AppLogger(environment.logSink).warn("Start-up failed", {
+      fields: { type: errorTypeName(error) },
+    });
     progress.fail(error);
     return;
   }
   render(
     root,
+    pieces,
     <CrashReportBoundary reports={dependencies.crashReports} onRestart={restart}>
       <NoralMobileApp dependencies={dependencies} initialRoute="/" />
     </CrashReportBoundary>,

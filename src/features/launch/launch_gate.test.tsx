@@ -4,19 +4,13 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, expect, test } from "vitest";
 import { AppDependencies } from "../../app/app_dependencies";
 import { TestAppEnvironment } from "../../app/testing/test_app_environment";
-import { AppLogger } from "../../core/logging/app_logger";
-import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import { LaunchGate } from "./launch_gate";
 
-afterEach(() => {
-  cleanup();
-  AppLogger.setSink(null);
-});
+afterEach(cleanup);
 
 const noRoutes = () => null;
 
 test("a first launch shows the splash, then the introduction, then the welcome", async () => {
-  AppLogger.setSink(new KeepingLogSink());
   const dependencies = await AppDependencies.init(new TestAppEnvironment());
   render(<LaunchGate dependencies={dependencies} signInRequested={false} routes={noRoutes} />);
   expect(screen.getByTestId("splash")).toBeTruthy();
@@ -26,7 +20,6 @@ test("a first launch shows the splash, then the introduction, then the welcome",
 });
 
 test("a build that cannot sign in skips the introduction and says so on the welcome", async () => {
-  AppLogger.setSink(new KeepingLogSink());
   const dependencies = await AppDependencies.init(
     new TestAppEnvironment({ apiBaseUrl: "", auth0Domain: null, auth0ClientId: null }),
   );

@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { AppDependencies } from "../../app/app_dependencies";
+import type { RuntimeConfig } from "../../config/runtime_config";
+import type { AppLogger } from "../../core/logging/app_logger";
 import { assertNever } from "../../core/utils/assert_never";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { AuthService } from "../../data/auth/auth_service";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
+import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { ShellRouteGenerator } from "../home/home_shell";
-import { WrappedHomeShell } from "../home/wrapped_home_shell";
+import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { WelcomeScreen } from "../welcome/welcome_screen";
 import { WelcomeViewModel } from "../welcome/welcome_view_model";
@@ -12,8 +18,19 @@ import { type LaunchSteps, NO_LAUNCH_STEPS } from "./launch_steps";
 import { SplashScreen } from "./splash_screen";
 import { StageSwitcher } from "./stage_switcher";
 
+/** What the gate reads of the app's dependencies, besides what the home shell reads. */
+export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
+  readonly onboardingStore: OnboardingStore;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly authService: AuthService;
+  readonly clock: SystemClock;
+  readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
+  readonly logger: AppLogger;
+  readonly pendingSignInOutcome: PendingSignInOutcome;
+}
+
 /** The route table as the gate hands it on to the home shell. */
-export type RouteGenerator = ShellRouteGenerator<AppDependencies>;
+export type RouteGenerator<D> = ShellRouteGenerator<D>;
 
 /**
  * The optional stages this build can show. Re-consent, the import offer, the notifications offer
@@ -21,22 +38,26 @@ export type RouteGenerator = ShellRouteGenerator<AppDependencies>;
  * import repositories, the push registrar, the profile repository) that this build does not
  * hold yet, so the gate passes over all of them.
  */
-export function launchStepsOf(_dependencies: AppDependencies): LaunchSteps {
+export function launchStepsOf(_dependencies: LaunchGateDependencies): LaunchSteps {
   return NO_LAUNCH_STEPS;
 }
 
-export interface LaunchGateProps {
-  readonly dependencies: AppDependencies;
+export interface LaunchGateProps<D extends LaunchGateDependencies> {
+  readonly dependencies: D;
   /** The route "/" was opened with the argument "sign-in". */
   readonly signInRequested: boolean;
-  readonly routes: RouteGenerator;
+  readonly routes: RouteGenerator<D>;
 }
 
 /**
  * The view of the route "/": the splash while it decides, then the introduction, the welcome,
  * the optional stages or the home shell, cross-fading from one to the next.
  */
-export function LaunchGate({ dependencies, signInRequested, routes }: LaunchGateProps) {
+export function LaunchGate<D extends LaunchGateDependencies>({
+  dependencies,
+  signInRequested,
+  routes,
+}: LaunchGateProps<D>) {
   const [model] = useState(
     () =>
       new LaunchGateModel(
@@ -60,12 +81,12 @@ export function LaunchGate({ dependencies, signInRequested, routes }: LaunchGate
   );
 }
 
-function stageView(
+function stageView<D extends LaunchGateDependencies>(
   stage: LaunchStage,
   model: LaunchGateModel,
   welcome: WelcomeViewModel | null,
-  dependencies: AppDependencies,
-  routes: RouteGenerator,
+  dependencies: D,
+  routes: RouteGenerator<D>,
 ) {
   const steps = model.steps;
   switch (stage) {
@@ -97,7 +118,7 @@ function stageView(
  */
 function useWelcomeViewModel(
   stage: LaunchStage,
-  dependencies: AppDependencies,
+  dependencies: LaunchGateDependencies,
 ): WelcomeViewModel | null {
   const held = useRef<WelcomeViewModel | null>(null);
   if (stage === "welcoming" && held.current === null) {
@@ -106,6 +127,7 @@ function useWelcomeViewModel(
       dependencies.sessionBoundary,
       dependencies.clock,
       dependencies.runtimeConfig.authMode,
+      dependencies.logger,
       dependencies.pendingSignInOutcome,
     );
   }
