@@ -10,6 +10,7 @@ import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_cl
 import { decodeContractJson } from "../src/data/api/contract/contract_json";
 import { asJsonObject } from "../src/data/api/contract/json_read";
 import { CaptureRequest } from "../src/data/api/models/capture_request";
+import { AuthSession } from "../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../src/data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../src/data/auth/local_session_boundary";
@@ -18,7 +19,6 @@ import { InMemoryLocalDatabaseHandle } from "../src/data/local/in_memory_local_d
 import { LocalDatabase } from "../src/data/local/local_database";
 import { LocalOperationRepository } from "../src/data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../src/data/local/repositories/local_replay_store";
-import { AuthSession } from "../src/domain/auth/auth_session";
 import { AcceptLocalTextCapture } from "../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../src/domain/capture/capture_id_generator";
 import { CaptureOrigin } from "../src/domain/capture/capture_origin";

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { assertNever } from "../../src/core/utils/assert_never";
 import { englishMonthName } from "../../src/core/utils/english_date_names";
 import { commitmentBookOf } from "./commitment_book";
 import {
@@ -214,10 +215,8 @@ function groupings(held: Knowledge, axis: Axis): Grouping[] {
       return groupBy(memories, (memory) => [...tellingWords(memoryText(memory))])
         .filter(([, members]) => members.length >= 2)
         .map(([key, members]) => ({ key, label: key, memories: members }));
-    default: {
-      const unknown: never = axis;
-      throw new Error(`Unknown axis ${String(unknown)}`);
-    }
+    default:
+      return assertNever(axis);
   }
 }
 

@@ -1,5 +1,6 @@
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
+import { AuthSession } from "../../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
@@ -9,7 +10,6 @@ import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_ope
 import { LocalOperationRepository } from "../../src/data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../../src/data/local/repositories/local_replay_store";
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
-import { AuthSession } from "../../src/domain/auth/auth_session";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
 import { CaptureOrigin } from "../../src/domain/capture/capture_origin";

@@ -1,4 +1,4 @@
-import type { SignInOutcome } from "../../src/domain/auth/sign_in_outcome";
+import type { SignInOutcome } from "../../src/data/auth/sign_in_outcome";
 
 /** What start-up found: the outcome of a sign-in that just returned, and the restored session. */
 export interface StartedState {

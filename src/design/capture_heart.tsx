@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Dictation } from "../domain/capture/dictation";
+import type { Dictation } from "../platform/dictation";
 import { HoldGesture } from "./hold_gesture";
 import { KivoHaptics } from "./kivo_haptics";
 import { Presence, PresenceMood } from "./presence";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { Dictation, DictationCallbacks } from "../domain/capture/dictation";
+import type { Dictation, DictationCallbacks } from "../platform/dictation";
 import type { HapticKind } from "../platform/haptic_feedback";
 import { captureHeartTexts } from "./capture_heart";
 import { type DockDestination, FluidDock } from "./fluid_dock";

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Dictation } from "../domain/capture/dictation";
+import type { Dictation } from "../platform/dictation";
 import { CaptureHeart } from "./capture_heart";
 import { DOCK_SLOT_COUNT, HEART_SLOT, type PillPlacement, PillTravel } from "./dock_pill";
 import { cssColor, warmShadow } from "./kivo_colors";

@@ -1,4 +1,5 @@
 import ButtonBase from "@mui/material/ButtonBase";
+import { assertNever } from "../core/utils/assert_never";
 import { type Argb, cssColor, lerpColor, white } from "./kivo_colors";
 import type { KivoPalette } from "./kivo_palette";
 import { useKivoPalette } from "./kivo_palette_scope";
@@ -58,10 +59,8 @@ export function kivoButtonLook(
         label: label(lerpColor(palette.muted, palette.canvas, 0.25)),
         outline: null,
       };
-    default: {
-      const unknown: never = tier;
-      throw new Error(`Unknown button tier ${String(unknown)}`);
-    }
+    default:
+      return assertNever(tier);
   }
 }
 

@@ -1,3 +1,4 @@
+import { assertNever } from "../core/utils/assert_never";
 import type { Argb } from "./kivo_colors";
 
 /** The four phases of the day, in the order of the day. */
@@ -150,10 +151,8 @@ export class KivoPalette {
         return dark ? KivoPalette.goldenHourDark : KivoPalette.goldenHourLight;
       case DayPhase.nightfall:
         return dark ? KivoPalette.nightfallDark : KivoPalette.nightfallLight;
-      default: {
-        const unknown: never = phase;
-        throw new Error(`Unknown day phase ${String(unknown)}`);
-      }
+      default:
+        return assertNever(phase);
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { DictationEnding } from "../domain/capture/dictation";
 import { type DictationTimers, PlatformDictation } from "../domain/capture/platform_dictation";
+import type { DictationEnding } from "./dictation";
 import type { SpeechFault, SpeechResult, SpeechStatus } from "./speech_recognizer";
 import {
   type BrowserSpeechErrorEvent,

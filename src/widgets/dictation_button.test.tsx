@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { KivoHaptics } from "../design/kivo_haptics";
-import type { Dictation, DictationCallbacks, DictationEnding } from "../domain/capture/dictation";
+import type { Dictation, DictationCallbacks, DictationEnding } from "../platform/dictation";
 import type { HapticKind } from "../platform/haptic_feedback";
 import { DictationButton, type DictationButtonProps } from "./dictation_button";
 

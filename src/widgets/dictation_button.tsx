@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { cssColor } from "../design/kivo_colors";
 import { KivoHaptics } from "../design/kivo_haptics";
 import { useKivoPalette } from "../design/kivo_palette_scope";
-import type { Dictation, DictationEnding } from "../domain/capture/dictation";
+import type { Dictation, DictationEnding } from "../platform/dictation";
 
 export const dictationButtonTexts = {
   idleTooltip: "Speak instead of typing",

@@ -6,7 +6,7 @@ import { KivoIcons } from "../../../src/design/kivo_icons";
 import { useKivoPalette } from "../../../src/design/kivo_palette_scope";
 import { KivoType } from "../../../src/design/kivo_type";
 import { PresenceMood } from "../../../src/design/presence";
-import type { Dictation, DictationCallbacks } from "../../../src/domain/capture/dictation";
+import type { Dictation, DictationCallbacks } from "../../../src/platform/dictation";
 import type { GallerySection } from "../gallery_section";
 
 /**

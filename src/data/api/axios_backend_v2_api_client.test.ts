@@ -2,8 +2,8 @@ import { Agent } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { startLocalBackend } from "../../../dev/backend_double/local_backend";
 import type { BackendDouble, FaultSpec } from "../../../dev/backend_double/server";
-import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
 import { AxiosBackendV2ApiClient } from "./axios_backend_v2_api_client";
+import type { BearerTokenProvider } from "./bearer_token_provider";
 import { ContractDateTime } from "./contract/contract_date_time";
 import { ContractTypeError } from "./contract/contract_type_error";
 import {

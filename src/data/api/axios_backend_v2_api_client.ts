@@ -3,7 +3,6 @@ import type { RuntimeConfig } from "../../config/runtime_config";
 import { ArgumentError } from "../../core/errors/argument_error";
 import { StateError } from "../../core/errors/state_error";
 import { BASE_URL_MESSAGES, readBaseUrl } from "../../core/utils/base_url_rules";
-import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
 import type { ProfileChanges } from "./account_backend_api";
 import { isProgrammingFault, mapBackendFailure } from "./backend_failure_mapping";
 import {
@@ -30,6 +29,7 @@ import {
   withQuery,
 } from "./backend_operation";
 import type { BackendV2ApiClient } from "./backend_v2_api_client";
+import type { BearerTokenProvider } from "./bearer_token_provider";
 import { dataOrEmpty, objectOrNull, requireData, requireText } from "./contract/json_read";
 import type { JsonObject } from "./contract/json_value";
 import {

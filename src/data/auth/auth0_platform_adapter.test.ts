@@ -6,10 +6,10 @@ import {
 } from "@auth0/auth0-spa-js";
 import { describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
-import { ProviderSignInException } from "../../domain/auth/provider_sign_in_exception";
 import { SecureStorageException } from "../../platform/secure_storage_exception";
 import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { Auth0PlatformAdapter, type Auth0SignInClient } from "./auth0_platform_adapter";
+import { ProviderSignInException } from "./provider_sign_in_exception";
 
 const NOW = "2025-03-05T09:00:00.000Z";
 const CALLBACK = "https://app.test/?code=c-1&state=s-1";

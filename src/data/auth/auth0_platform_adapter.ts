@@ -2,14 +2,14 @@ import { Auth0Client, GenericError } from "@auth0/auth0-spa-js";
 import type { RuntimeConfig } from "../../config/runtime_config";
 import { StateError } from "../../core/errors/state_error";
 import type { SystemClock } from "../../core/utils/system_clock";
-import type { AuthPlatformAdapter } from "../../domain/auth/auth_platform_adapter";
-import type { AuthSessionCredentials } from "../../domain/auth/auth_session_credentials";
+import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
+import type { SignInRedirect } from "../../platform/sign_in_redirect";
+import type { AuthPlatformAdapter } from "./auth_platform_adapter";
+import type { AuthSessionCredentials } from "./auth_session_credentials";
 import {
   ProviderSignInException,
   type ProviderSignInFailureKind,
-} from "../../domain/auth/provider_sign_in_exception";
-import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
-import type { SignInRedirect } from "../../platform/sign_in_redirect";
+} from "./provider_sign_in_exception";
 import { SecureAuth0Cache } from "./secure_auth0_cache";
 
 /** The scopes of every sign-in, in this order. */

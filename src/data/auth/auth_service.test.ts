@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
-import { AuthSession } from "../../domain/auth/auth_session";
-import { ProviderSignInException } from "../../domain/auth/provider_sign_in_exception";
-import { SignInNotConfiguredError } from "../../domain/auth/sign_in_not_configured_error";
 import { AuthService } from "./auth_service";
+import { AuthSession } from "./auth_session";
 import { DefaultSecureTokenStorage } from "./default_secure_token_storage";
 import { LocalSessionBoundary } from "./local_session_boundary";
+import { ProviderSignInException } from "./provider_sign_in_exception";
 import { SecureAuthSessionRepository } from "./secure_auth_session_repository";
+import { SignInNotConfiguredError } from "./sign_in_not_configured_error";
 import {
   credentials,
   FakeAdapter,

@@ -1,12 +1,12 @@
 import { AppLogger } from "../../core/logging/app_logger";
 import type { SystemClock } from "../../core/utils/system_clock";
-import type { AuthPlatformAdapter } from "../../domain/auth/auth_platform_adapter";
-import { AuthSession, type AuthSessionFields } from "../../domain/auth/auth_session";
-import type { AuthSessionCredentials } from "../../domain/auth/auth_session_credentials";
-import type { AuthSessionRepository } from "../../domain/auth/auth_session_repository";
-import type { SecureTokenStorage } from "../../domain/auth/secure_token_storage";
-import { SignInNotConfiguredError } from "../../domain/auth/sign_in_not_configured_error";
+import type { AuthPlatformAdapter } from "./auth_platform_adapter";
+import { AuthSession, type AuthSessionFields } from "./auth_session";
+import type { AuthSessionCredentials } from "./auth_session_credentials";
+import type { AuthSessionRepository } from "./auth_session_repository";
 import type { LocalSessionBoundary } from "./local_session_boundary";
+import type { SecureTokenStorage } from "./secure_token_storage";
+import { SignInNotConfiguredError } from "./sign_in_not_configured_error";
 
 const FALLBACK_DISPLAY_NAME = "Auth0 User";
 

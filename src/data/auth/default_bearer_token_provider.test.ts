@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
-import { AuthSession } from "../../domain/auth/auth_session";
+import { AuthSession } from "./auth_session";
 import { DefaultBearerTokenProvider } from "./default_bearer_token_provider";
 import { DefaultSecureTokenStorage } from "./default_secure_token_storage";
 import { LocalSessionBoundary } from "./local_session_boundary";

@@ -1,8 +1,8 @@
 import { errorTypeName } from "../../core/errors/error_type_name";
 import { AppLogger } from "../../core/logging/app_logger";
-import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
-import type { SecureTokenStorage } from "../../domain/auth/secure_token_storage";
+import type { BearerTokenProvider } from "../api/bearer_token_provider";
 import type { LocalSessionBoundary } from "./local_session_boundary";
+import type { SecureTokenStorage } from "./secure_token_storage";
 
 /**
  * The stored access token, handed out only while a session holds that is not paused. An empty

@@ -1,5 +1,5 @@
-import type { SecureTokenStorage } from "../../domain/auth/secure_token_storage";
 import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
+import type { SecureTokenStorage } from "./secure_token_storage";
 
 const TOKEN_KEY = "kivo_bearer_token";
 

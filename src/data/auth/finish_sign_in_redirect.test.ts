@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
-import { ProviderSignInException } from "../../domain/auth/provider_sign_in_exception";
 import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { AuthService } from "./auth_service";
 import { finishSignInRedirect } from "./finish_sign_in_redirect";
 import { InMemoryAuthSessionRepository } from "./in_memory_auth_session_repository";
 import { InMemorySecureTokenStorage } from "./in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "./local_session_boundary";
+import { ProviderSignInException } from "./provider_sign_in_exception";
 import { FakeAdapter, PlatformStorageError } from "./testing/auth_fakes";
 
 const CALLBACK = "https://app.test/?code=c-1&state=s-1";

@@ -1,7 +1,7 @@
-import { PendingSignInOutcome } from "../../domain/auth/pending_sign_in_outcome";
-import { signedIn, signInFailureOutcome } from "../../domain/auth/sign_in_outcome";
 import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import type { AuthService } from "./auth_service";
+import { PendingSignInOutcome } from "./pending_sign_in_outcome";
+import { signedIn, signInFailureOutcome } from "./sign_in_outcome";
 
 /**
  * The start-up step that finishes a hosted sign-in: when the provider has just sent the browser

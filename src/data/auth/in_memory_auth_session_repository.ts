@@ -1,5 +1,5 @@
-import type { AuthSession } from "../../domain/auth/auth_session";
-import type { AuthSessionRepository } from "../../domain/auth/auth_session_repository";
+import type { AuthSession } from "./auth_session";
+import type { AuthSessionRepository } from "./auth_session_repository";
 
 /** The session kept only in memory, for a build whose configuration is invalid. */
 export class InMemoryAuthSessionRepository implements AuthSessionRepository {

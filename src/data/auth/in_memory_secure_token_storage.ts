@@ -1,4 +1,4 @@
-import type { SecureTokenStorage } from "../../domain/auth/secure_token_storage";
+import type { SecureTokenStorage } from "./secure_token_storage";
 
 /** The access token kept only in memory, for a build whose configuration is invalid. */
 export class InMemorySecureTokenStorage implements SecureTokenStorage {

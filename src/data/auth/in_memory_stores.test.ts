@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AuthSession } from "../../domain/auth/auth_session";
+import { AuthSession } from "./auth_session";
 import { InMemoryAuthSessionRepository } from "./in_memory_auth_session_repository";
 import { InMemorySecureTokenStorage } from "./in_memory_secure_token_storage";
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
-import { AuthSession } from "../../domain/auth/auth_session";
+import { AuthSession } from "./auth_session";
 import { LocalSessionBoundary } from "./local_session_boundary";
 
 const NOW = "2025-03-05T09:00:00.000Z";

@@ -1,5 +1,5 @@
 import type { SystemClock } from "../../core/utils/system_clock";
-import type { AuthSession } from "../../domain/auth/auth_session";
+import type { AuthSession } from "./auth_session";
 
 /**
  * The one holder of the current session, consulted before anything touches the backend. It

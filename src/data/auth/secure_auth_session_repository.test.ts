@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AuthSession } from "../../domain/auth/auth_session";
+import { AuthSession } from "./auth_session";
 import { SecureAuthSessionRepository } from "./secure_auth_session_repository";
 import { FlakySecureStore, PlatformStorageError } from "./testing/auth_fakes";
 

@@ -1,7 +1,7 @@
-import { AuthSession } from "../../domain/auth/auth_session";
-import type { AuthSessionRepository } from "../../domain/auth/auth_session_repository";
 import type { SecureKeyValueStore } from "../../platform/secure_key_value_store";
 import { ContractDateTime } from "../api/contract/contract_date_time";
+import { AuthSession } from "./auth_session";
+import type { AuthSessionRepository } from "./auth_session_repository";
 
 const SESSION_KEY = "kivo_auth_session";
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import type { DictationEnding } from "../../platform/dictation";
 import {
   type SpeechFault,
   type SpeechRecognizer,
@@ -6,7 +7,6 @@ import {
   type SpeechSessionHandlers,
   type SpeechStatusHandler,
 } from "../../platform/speech_recognizer";
-import type { DictationEnding } from "./dictation";
 import { type DictationTimers, PlatformDictation } from "./platform_dictation";
 
 interface FakeSession {

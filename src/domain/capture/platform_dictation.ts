@@ -1,3 +1,5 @@
+import { assertNever } from "../../core/utils/assert_never";
+import type { Dictation, DictationCallbacks, DictationEnding } from "../../platform/dictation";
 import {
   isLastingSpeechFault,
   type SpeechFault,
@@ -5,7 +7,6 @@ import {
   SpeechRecognizerError,
   type SpeechResult,
 } from "../../platform/speech_recognizer";
-import type { Dictation, DictationCallbacks, DictationEnding } from "./dictation";
 
 /** The clock and timer the engine measures its limits with. */
 export interface DictationTimers {
@@ -45,6 +46,17 @@ class Signal {
 const ignore = (): void => {};
 
 /**
+ * Where the engine's listening period stands: no period; a period whose current recognition
+ * session is open, or has closed while the next one opens; or a period that `stop` is ending.
+ */
+type DictationPhase =
+  | { readonly name: "idle" }
+  | { readonly name: "listening"; readonly sessionOpen: boolean }
+  | { readonly name: "stopping" };
+
+const idle: DictationPhase = { name: "idle" };
+
+/**
  * The app's one speech-to-text engine. The recogniser ends a recognition session on its own (a
  * pause, its own limits); while the user is still dictating the engine then opens a new session
  * at once and carries the words over, so the caller sees one continuous dictation of up to five
@@ -60,8 +72,7 @@ export class PlatformDictation implements Dictation {
   private readonly _restartCheck = 900;
 
   private _available = false;
-  private _listening = false;
-  private _stopping = false;
+  private _phase: DictationPhase = idle;
   private _startedAt: number | null = null;
   private _pieces: string[] = [];
   private _partial = "";
@@ -70,15 +81,15 @@ export class PlatformDictation implements Dictation {
   private _sessionEnd: Signal | null = null;
   private _lastPiece = "";
   private _heard = false;
-  private _sessionOpen = false;
   private _onWords: ((words: string) => void) | null = null;
   private _onDone: ((ending: DictationEnding) => void) | null = null;
   private _onLevel: ((level: number) => void) | null = null;
 
-  /** A `listen` is opening the first session of its period. */
-  private _starting = false;
-  /** `stop` was asked while the first session was still opening. */
-  private _startCancelled = false;
+  /**
+   * The `listen` that is opening the first session of its period, if any; `cancelled` once
+   * `stop` was asked while that session was still opening.
+   */
+  private _opening: { cancelled: boolean } | null = null;
   /** Counts listening periods and sessions, so late events of an old one change nothing. */
   private _period = 0;
   private _session = 0;
@@ -109,13 +120,13 @@ export class PlatformDictation implements Dictation {
   async listen(callbacks: DictationCallbacks = {}): Promise<boolean> {
     // One period opens at a time; a second caller is refused while the first waits for the
     // microphone (which can mean a permission prompt).
-    if (this._starting) return false;
-    this._starting = true;
-    this._startCancelled = false;
+    if (this._opening !== null) return false;
+    const opening = { cancelled: false };
+    this._opening = opening;
     try {
       // The previous listener's period ends properly first: its last words and its done.
-      if (this._listening) await this._stopListening();
-      if (!(await this.available()) || this._startCancelled) return false;
+      if (this._phase.name !== "idle") await this._stopListening();
+      if (!(await this.available()) || opening.cancelled) return false;
       const period = ++this._period;
       this._onWords = callbacks.onWords ?? null;
       this._onDone = callbacks.onDone ?? null;
@@ -123,20 +134,19 @@ export class PlatformDictation implements Dictation {
       this._pieces = [];
       this._partial = "";
       this._lastPiece = "";
-      this._stopping = false;
       this._startedAt = this._timers.now();
       const fault = await this._startSession(period);
       return fault === null;
     } finally {
-      this._starting = false;
+      this._opening = null;
     }
   }
 
   stop(): Promise<void> {
-    if (this._starting) this._startCancelled = true;
-    if (this._listening || this._stopRun !== null) return this._stopListening();
+    if (this._opening !== null) this._opening.cancelled = true;
+    if (this._phase.name !== "idle" || this._stopRun !== null) return this._stopListening();
     // A first session that is still opening is abandoned; its `listen` answers false.
-    if (this._starting) return this._speech.stop().catch(ignore);
+    if (this._opening !== null) return this._speech.stop().catch(ignore);
     return Promise.resolve();
   }
 
@@ -150,9 +160,8 @@ export class PlatformDictation implements Dictation {
   }
 
   private async _runStop(): Promise<void> {
-    this._stopping = true;
-    const wasOpen = this._sessionOpen;
-    this._sessionOpen = false;
+    const wasOpen = this._phase.name === "listening" && this._phase.sessionOpen;
+    this._phase = { name: "stopping" };
     const finalHeard = this._finalHeard;
     const sessionEnd = this._sessionEnd;
     try {
@@ -184,22 +193,31 @@ export class PlatformDictation implements Dictation {
     } catch (error) {
       return error instanceof SpeechRecognizerError ? error.fault : "other";
     }
-    const wanted =
-      session === this._session &&
-      period === this._period &&
-      !this._stopping &&
-      (this._listening || (this._starting && !this._startCancelled));
-    if (!wanted) {
+    if (session !== this._session || period !== this._period || !this._wantsSession()) {
       this._speech.stop().catch(ignore);
       return "aborted";
     }
-    this._sessionOpen = true;
-    this._listening = true;
+    this._phase = { name: "listening", sessionOpen: true };
     return null;
   }
 
+  /** Whether a session that has just opened is still wanted by the current period. */
+  private _wantsSession(): boolean {
+    const phase = this._phase;
+    switch (phase.name) {
+      case "idle":
+        return this._opening !== null && !this._opening.cancelled;
+      case "listening":
+        return true;
+      case "stopping":
+        return false;
+      default:
+        return assertNever(phase);
+    }
+  }
+
   private _live(session: number): boolean {
-    return session === this._session && (this._listening || this._starting);
+    return session === this._session && (this._phase.name !== "idle" || this._opening !== null);
   }
 
   private _result(session: number, result: SpeechResult): void {
@@ -236,9 +254,8 @@ export class PlatformDictation implements Dictation {
   }
 
   private _finish(fault: SpeechFault | null): void {
-    if (!this._listening) return;
-    this._listening = false;
-    this._stopping = false;
+    if (this._phase.name === "idle") return;
+    this._phase = idle;
     const ending: DictationEnding =
       fault !== null && isLastingSpeechFault(fault) && this._pieces.length === 0
         ? "unavailable"
@@ -249,12 +266,8 @@ export class PlatformDictation implements Dictation {
 
   private _sessionEnded(fault: SpeechFault | null): void {
     this._sessionEnd?.fire();
-    if (!this._sessionOpen) return;
-    this._sessionOpen = false;
-    if (this._stopping || !this._listening) {
-      this._finish(null);
-      return;
-    }
+    if (this._phase.name !== "listening" || !this._phase.sessionOpen) return;
+    this._phase = { name: "listening", sessionOpen: false };
     this._writeDown();
     this._report();
     // Reopening after a refusal or a missing microphone or service would fail the same way.
@@ -274,7 +287,7 @@ export class PlatformDictation implements Dictation {
     const opening = this._startSession(period);
     this._checkItReallyStarted(period, this._session);
     const fault = await opening;
-    if (fault !== null && period === this._period && this._listening && !this._stopping) {
+    if (fault !== null && period === this._period && this._phase.name === "listening") {
       this._finish(fault);
     }
   }
@@ -286,7 +299,7 @@ export class PlatformDictation implements Dictation {
   private _checkItReallyStarted(period: number, session: number, looks = 2): void {
     this._timers.after(this._restartCheck, () => {
       if (period !== this._period || session !== this._session) return;
-      if (this._stopping || !this._listening || this._speech.isListening) return;
+      if (this._phase.name !== "listening" || this._speech.isListening) return;
       if (looks < 2) {
         this._speech.stop().catch(ignore);
         this._finish(null);

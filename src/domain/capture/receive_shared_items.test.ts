@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { FixedClock } from "../../core/utils/fixed_clock";
+import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { SharedFile, type SharedItem, SharedText } from "../../platform/shared_item";
-import { AuthSession } from "../auth/auth_session";
 import { type CaptureText, type KeepAsLink, ReceiveSharedItems } from "./receive_shared_items";
 import { ShareOutcome } from "./share_outcome";
 import type { TextCaptureCommand } from "./text_capture_command";

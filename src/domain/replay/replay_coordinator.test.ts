@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { FaultSpec } from "../../../dev/backend_double/server";
 import { AppLogger } from "../../core/logging/app_logger";
+import { AuthSession } from "../../data/auth/auth_session";
 import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import { LocalDatabase } from "../../data/local/local_database";
 import { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import { LocalSourceRepository } from "../../data/local/repositories/local_source_repository";
 import { rowsOf } from "../../data/local/testing/local_record_fixtures";
 import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombstone_write_repository";
-import { AuthSession } from "../auth/auth_session";
 import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
 import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
 import { ReplayRunResult } from "./replay_run_result";

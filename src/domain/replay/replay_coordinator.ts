@@ -2,6 +2,7 @@ import { StateError } from "../../core/errors/state_error";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
 import { ContractCodecs } from "../../data/api/backend_v2_contract_codecs";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { decodeContractJson } from "../../data/api/contract/contract_json";
 import { asJsonObject, requireInt, requireText } from "../../data/api/contract/json_read";
@@ -17,7 +18,6 @@ import type { LocalOperationRecord } from "../../data/local/models/local_operati
 import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
-import type { BearerTokenProvider } from "../auth/bearer_token_provider";
 import { ReplayPassGuard } from "./replay_pass_guard";
 import { ReplayRunResult } from "./replay_run_result";
 

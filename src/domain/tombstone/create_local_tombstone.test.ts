@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
+import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import { LocalTextCaptureRepository } from "../../data/capture/local_text_capture_repository";
@@ -14,7 +15,6 @@ import {
   source,
 } from "../../data/local/testing/local_record_fixtures";
 import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombstone_write_repository";
-import { AuthSession } from "../auth/auth_session";
 import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
 import { CreateLocalTombstone } from "./create_local_tombstone";
 import { TombstoneFailure, TombstoneSuccess } from "./tombstone_result";

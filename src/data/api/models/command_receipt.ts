@@ -1,3 +1,4 @@
+import { assertNever } from "../../../core/utils/assert_never";
 import { ContractCodecs } from "../backend_v2_contract_codecs";
 import {
   optionalDate,
@@ -9,8 +10,27 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
 
-const DECISION_TIERS: ReadonlySet<string> = new Set(["A2", "A3"]);
+/** The approval tiers of an action; "A2" and "A3" ask the user. */
+export const COMMAND_TIERS = ["A1", "A2", "A3"] as const;
+export type CommandTier = (typeof COMMAND_TIERS)[number];
+export const commandTierFromWire = wireValueReader(COMMAND_TIERS);
+
+/** Where an action stands, from its proposal to its end. */
+export const COMMAND_STATUSES = [
+  "proposed",
+  "approved",
+  "queued",
+  "executing",
+  "complete",
+  "compensated",
+  "cancelled",
+  "rejected",
+  "failed",
+] as const;
+export type CommandStatus = (typeof COMMAND_STATUSES)[number];
+export const commandStatusFromWire = wireValueReader(COMMAND_STATUSES);
 
 /** An action that the assistant proposed or ran, with its approval tier and status. */
 export class CommandReceipt {
@@ -32,9 +52,30 @@ export class CommandReceipt {
     readonly result: JsonObject | null,
   ) {}
 
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<CommandStatus> {
+    return commandStatusFromWire(this.status);
+  }
+
+  /** `tier` read against the values the app knows. */
+  get tierValue(): WireValue<CommandTier> {
+    return commandTierFromWire(this.tier);
+  }
+
   /** True for a proposed action of tier "A2" or "A3": the user must approve or refuse it. */
   get needsDecision(): boolean {
-    return this.status === "proposed" && DECISION_TIERS.has(this.tier);
+    if (this.statusValue.known !== "proposed") return false;
+    const tier = this.tierValue.known;
+    switch (tier) {
+      case "A2":
+      case "A3":
+        return true;
+      case "A1":
+      case null:
+        return false;
+      default:
+        return assertNever(tier);
+    }
   }
 
   /**

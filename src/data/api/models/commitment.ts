@@ -12,6 +12,7 @@ import {
   requireData,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
 
 /** One step of a commitment's history. It is read to test its shape and keeps nothing. */
 export class CommitmentTrailStep {
@@ -25,6 +26,11 @@ export class CommitmentTrailStep {
     return new CommitmentTrailStep();
   }
 }
+
+/** Whether a commitment is still open or was closed as done or dropped. */
+export const COMMITMENT_STATES = ["open", "done", "dropped"] as const;
+export type CommitmentState = (typeof COMMITMENT_STATES)[number];
+export const commitmentStateFromWire = wireValueReader(COMMITMENT_STATES);
 
 /** Something the user said they would do, or that someone else would do for them. */
 export class Commitment {
@@ -50,8 +56,13 @@ export class Commitment {
     readonly state: string,
   ) {}
 
+  /** `state` read against the values the app knows. */
+  get stateValue(): WireValue<CommitmentState> {
+    return commitmentStateFromWire(this.state);
+  }
+
   get isOpen(): boolean {
-    return this.state === "open";
+    return this.stateValue.known === "open";
   }
 
   get isMine(): boolean {

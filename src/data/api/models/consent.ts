@@ -2,6 +2,12 @@ import { ContractCodecs } from "../backend_v2_contract_codecs";
 import type { ContractDateTime } from "../contract/contract_date_time";
 import { optionalDate, requireData, requireObjectList, requireText } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Whether a consent is given. */
+export const CONSENT_STATUSES = ["granted", "revoked"] as const;
+export type ConsentStatus = (typeof CONSENT_STATUSES)[number];
+export const consentStatusFromWire = wireValueReader(CONSENT_STATUSES);
 
 /** One consent as the backend holds it. */
 export class ConsentRecord {
@@ -14,9 +20,14 @@ export class ConsentRecord {
     readonly revokedAt: ContractDateTime | null,
   ) {}
 
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<ConsentStatus> {
+    return consentStatusFromWire(this.status);
+  }
+
   /** True when the status is exactly "granted" and the consent carries no revocation time. */
   get isGranted(): boolean {
-    return this.status === "granted" && this.revokedAt === null;
+    return this.statusValue.known === "granted" && this.revokedAt === null;
   }
 
   static fromJson(map: JsonObject): ConsentRecord {

@@ -10,6 +10,17 @@ import {
   requireTextList,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Where a disagreement stands: open, or proposed by the backend and not yet confirmed. */
+export const DISPUTE_STATUSES = ["open", "proposed"] as const;
+export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
+export const disputeStatusFromWire = wireValueReader(DISPUTE_STATUSES);
+
+/** How a disagreement was settled. */
+export const DISPUTE_RESOLUTIONS = ["superseded", "corrected", "kept_disputed"] as const;
+export type DisputeResolution = (typeof DISPUTE_RESOLUTIONS)[number];
+export const disputeResolutionFromWire = wireValueReader(DISPUTE_RESOLUTIONS);
 
 /** A disagreement between two memories, declared by the user or proposed by the backend. */
 export class Dispute {
@@ -32,13 +43,23 @@ export class Dispute {
     readonly classification: string,
   ) {}
 
+  /** `resolution` read against the values the app knows. */
+  get resolutionValue(): WireValue<DisputeResolution> | null {
+    return this.resolution === null ? null : disputeResolutionFromWire(this.resolution);
+  }
+
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<DisputeStatus> {
+    return disputeStatusFromWire(this.status);
+  }
+
   get isOpen(): boolean {
-    return this.status === "open";
+    return this.statusValue.known === "open";
   }
 
   /** True when the backend proposed the disagreement and the user has not confirmed it. */
   get isProposed(): boolean {
-    return this.status === "proposed";
+    return this.statusValue.known === "proposed";
   }
 
   static fromMap(map: JsonObject): Dispute {

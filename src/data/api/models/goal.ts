@@ -11,6 +11,12 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Where a goal stands. */
+export const GOAL_STATUSES = ["active", "achieved", "abandoned"] as const;
+export type GoalStatus = (typeof GOAL_STATUSES)[number];
+export const goalStatusFromWire = wireValueReader(GOAL_STATUSES);
 
 /** Something the user is working toward. */
 export class Goal {
@@ -24,6 +30,11 @@ export class Goal {
     readonly status: string,
     readonly createdAt: ContractDateTime,
   ) {}
+
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<GoalStatus> {
+    return goalStatusFromWire(this.status);
+  }
 
   static fromMap(map: JsonObject): Goal {
     const id = requireText(map, "id");

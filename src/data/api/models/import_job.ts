@@ -1,6 +1,12 @@
 import { isJsonInteger } from "../contract/contract_json";
 import { dataOrBody, objectOrNull } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Where the import of one notes archive stands. */
+export const IMPORT_JOB_STATES = ["pending", "completed", "failed"] as const;
+export type ImportJobState = (typeof IMPORT_JOB_STATES)[number];
+export const importJobStateFromWire = wireValueReader(IMPORT_JOB_STATES);
 
 /** The outcome of one uploaded notes archive. */
 export class ImportJob {
@@ -15,8 +21,13 @@ export class ImportJob {
     readonly failureCode: string | null,
   ) {}
 
+  /** `state` read against the values the app knows. */
+  get stateValue(): WireValue<ImportJobState> {
+    return importJobStateFromWire(this.state);
+  }
+
   get failed(): boolean {
-    return this.state === "failed";
+    return this.stateValue.known === "failed";
   }
 
   /**

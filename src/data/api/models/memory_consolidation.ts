@@ -9,6 +9,17 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Where a proposed consolidation stands. */
+export const MEMORY_CONSOLIDATION_STATUSES = [
+  "proposed",
+  "accepted",
+  "executed",
+  "dismissed",
+] as const;
+export type MemoryConsolidationStatus = (typeof MEMORY_CONSOLIDATION_STATUSES)[number];
+export const memoryConsolidationStatusFromWire = wireValueReader(MEMORY_CONSOLIDATION_STATUSES);
 
 /** A proposed consolidation of memories that say the same. */
 export class MemoryConsolidation {
@@ -21,6 +32,11 @@ export class MemoryConsolidation {
     readonly rationale: string | null,
     readonly memberMemoryIds: readonly string[],
   ) {}
+
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<MemoryConsolidationStatus> {
+    return memoryConsolidationStatusFromWire(this.status);
+  }
 
   /** Reads "memberMemoryIds" first, then the other keys. */
   static fromMap(map: JsonObject): MemoryConsolidation {

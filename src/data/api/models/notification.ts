@@ -10,6 +10,45 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** What the user did with a notification. */
+export const NOTIFICATION_STATES = ["delivered", "read", "dismissed"] as const;
+export type NotificationState = (typeof NOTIFICATION_STATES)[number];
+export const notificationStateFromWire = wireValueReader(NOTIFICATION_STATES);
+
+/** What a notification is about. */
+export const NOTIFICATION_CATEGORIES = [
+  "insight",
+  "memory_candidate",
+  "candidate",
+  "review",
+  "dispute",
+  "contradiction",
+  "open_loop",
+  "goal",
+  "consolidation",
+  "digest",
+  "reminder",
+  "command",
+  "authority",
+  "system",
+  "account",
+] as const;
+export type NotificationCategory = (typeof NOTIFICATION_CATEGORIES)[number];
+export const notificationCategoryFromWire = wireValueReader(NOTIFICATION_CATEGORIES);
+
+/** Where a notification was surfaced. */
+export const NOTIFICATION_SURFACES = [
+  "inbox",
+  "ambient",
+  "context",
+  "system",
+  "urgent",
+  "suppressed",
+] as const;
+export type NotificationSurface = (typeof NOTIFICATION_SURFACES)[number];
+export const notificationSurfaceFromWire = wireValueReader(NOTIFICATION_SURFACES);
 
 /** One notification as the backend logged it: where it surfaced, why, and what the user did. */
 export class NotificationItem {
@@ -29,14 +68,29 @@ export class NotificationItem {
     readonly dismissedAt: ContractDateTime | null,
   ) {}
 
+  /** `surface` read against the values the app knows. */
+  get surfaceValue(): WireValue<NotificationSurface> | null {
+    return this.surface === null ? null : notificationSurfaceFromWire(this.surface);
+  }
+
+  /** `category` read against the values the app knows. */
+  get categoryValue(): WireValue<NotificationCategory> {
+    return notificationCategoryFromWire(this.category);
+  }
+
+  /** `state` read against the values the app knows. */
+  get stateValue(): WireValue<NotificationState> {
+    return notificationStateFromWire(this.state);
+  }
+
   /** The state decides first, the time second. */
   get isRead(): boolean {
-    return this.state === "read" || this.readAt !== null;
+    return this.stateValue.known === "read" || this.readAt !== null;
   }
 
   /** The state decides first, the time second; a dismissed notification may also be read. */
   get isDismissed(): boolean {
-    return this.state === "dismissed" || this.dismissedAt !== null;
+    return this.stateValue.known === "dismissed" || this.dismissedAt !== null;
   }
 
   /** Reads one notification object; the keys it does not keep are type-tested all the same. */

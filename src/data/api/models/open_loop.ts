@@ -9,6 +9,12 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Whether a loose end is still open. */
+export const OPEN_LOOP_STATUSES = ["open", "resolved"] as const;
+export type OpenLoopStatus = (typeof OPEN_LOOP_STATUSES)[number];
+export const openLoopStatusFromWire = wireValueReader(OPEN_LOOP_STATUSES);
 
 /** A loose end: something left unfinished. */
 export class OpenLoop {
@@ -21,8 +27,13 @@ export class OpenLoop {
     readonly createdAt: ContractDateTime,
   ) {}
 
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<OpenLoopStatus> {
+    return openLoopStatusFromWire(this.status);
+  }
+
   get isOpen(): boolean {
-    return this.status === "open";
+    return this.statusValue.known === "open";
   }
 
   static fromMap(map: JsonObject): OpenLoop {

@@ -10,6 +10,12 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** Whether a stated preference holds. */
+export const PREFERENCE_STATUSES = ["active", "revoked"] as const;
+export type PreferenceStatus = (typeof PREFERENCE_STATUSES)[number];
+export const preferenceStatusFromWire = wireValueReader(PREFERENCE_STATUSES);
 
 /** A stated or proposed rule about the assistant's behaviour. */
 export class Preference {
@@ -23,8 +29,13 @@ export class Preference {
     readonly proposedCorrectionCount: number | null,
   ) {}
 
+  /** `status` read against the values the app knows. */
+  get statusValue(): WireValue<PreferenceStatus> {
+    return preferenceStatusFromWire(this.status);
+  }
+
   get isActive(): boolean {
-    return this.status === "active";
+    return this.statusValue.known === "active";
   }
 
   /** Reads one preference; its version and times are tested and dropped. */

@@ -7,6 +7,21 @@ import {
   requireText,
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
+import { type WireValue, wireValueReader } from "./wire_value";
+
+/** What a timeline event is about. */
+export const TIMELINE_EVENT_KINDS = [
+  "source_capture",
+  "memory",
+  "goal",
+  "open_loop",
+  "dispute",
+  "insight",
+  "consolidation",
+  "conversation",
+] as const;
+export type TimelineEventKind = (typeof TIMELINE_EVENT_KINDS)[number];
+export const timelineEventKindFromWire = wireValueReader(TIMELINE_EVENT_KINDS);
 
 /** One thing that happened. */
 export class TimelineEvent {
@@ -24,6 +39,11 @@ export class TimelineEvent {
     /** The app tells "proposed" apart. */
     readonly state: string,
   ) {}
+
+  /** `kind` read against the values the app knows. */
+  get kindValue(): WireValue<TimelineEventKind> {
+    return timelineEventKindFromWire(this.kind);
+  }
 
   /** Equal when the other is an event with the same id, kind and occurredAt texts. */
   equals(other: unknown): boolean {

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { callDouble } from "../../../../dev/backend_double/double_client";
 import { startLocalBackend } from "../../../../dev/backend_double/local_backend";
 import type { BackendDouble, RecordedRequest } from "../../../../dev/backend_double/server";
-import type { BearerTokenProvider } from "../../../domain/auth/bearer_token_provider";
 import { AxiosBackendV2ApiClient } from "../axios_backend_v2_api_client";
+import type { BearerTokenProvider } from "../bearer_token_provider";
 import type { BackendException } from "../exceptions/backend_exceptions";
 
 /*

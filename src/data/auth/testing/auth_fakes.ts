@@ -1,7 +1,7 @@
 import type { LogEntry, LogSink } from "../../../core/logging/app_logger";
-import type { AuthPlatformAdapter } from "../../../domain/auth/auth_platform_adapter";
-import type { AuthSessionCredentials } from "../../../domain/auth/auth_session_credentials";
 import { InMemorySecureKeyValueStore } from "../../../platform/in_memory_secure_key_value_store";
+import type { AuthPlatformAdapter } from "../auth_platform_adapter";
+import type { AuthSessionCredentials } from "../auth_session_credentials";
 
 /** Keeps every log entry, for tests that check what was (not) logged. */
 export class KeepingLogSink implements LogSink {

@@ -4,6 +4,7 @@ import { startLocalBackend } from "../../../../dev/backend_double/local_backend"
 import type { BackendDouble } from "../../../../dev/backend_double/server";
 import { FixedClock } from "../../../core/utils/fixed_clock";
 import { AxiosBackendV2ApiClient } from "../../../data/api/axios_backend_v2_api_client";
+import { AuthSession } from "../../../data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../../../data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../../data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../../data/auth/local_session_boundary";
@@ -13,7 +14,6 @@ import { LocalDatabase } from "../../../data/local/local_database";
 import { LocalOperationRepository } from "../../../data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../../../data/local/repositories/local_replay_store";
 import { openDatabase } from "../../../data/local/testing/local_record_fixtures";
-import { AuthSession } from "../../auth/auth_session";
 import { AcceptLocalTextCapture } from "../../capture/accept_local_text_capture";
 import { CaptureOrigin } from "../../capture/capture_origin";
 import { SequenceIdGenerator } from "../../capture/testing/sequence_id_generator";

@@ -1,4 +1,5 @@
 import { errorTypeName } from "../../core/errors/error_type_name";
+import { assertNever } from "../../core/utils/assert_never";
 import { ProviderSignInException } from "./provider_sign_in_exception";
 import { SignInNotConfiguredError } from "./sign_in_not_configured_error";
 
@@ -26,10 +27,8 @@ export function signInFailureOutcome(error: unknown): SignInOutcome {
         return { kind: "retryableFailure", code: error.code };
       case "failed":
         return { kind: "providerFailure", code: error.code };
-      default: {
-        const unknownKind: never = error.kind;
-        return unknownKind;
-      }
+      default:
+        return assertNever(error.kind);
     }
   }
   if (error instanceof SignInNotConfiguredError) return { kind: "notConfigured" };

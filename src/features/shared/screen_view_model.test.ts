@@ -1,0 +1,232 @@
+import { Agent } from "node:https";
+import { describe, expect, test } from "vitest";
+import type { FaultSpec } from "../../../dev/backend_double/fault_queue";
+import { FixedClock } from "../../core/utils/fixed_clock";
+import { AxiosBackendV2ApiClient } from "../../data/api/axios_backend_v2_api_client";
+import {
+  clientAgainstDouble,
+  FakeTokenProvider,
+} from "../../data/api/testing/client_against_double";
+import { AuthSession } from "../../data/auth/auth_session";
+import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { ScreenLoadedBase, ScreenNotFound } from "./screen_state";
+import { itemFailureRule, listFailureRule, ScreenViewModel } from "./screen_view_model";
+import { TokenGate } from "./token_gate";
+
+/*
+ * The screen pattern over a tiny feature of its own: a list of the user's memory titles and the
+ * page of one memory, against the backend double.
+ */
+
+const now = new Date("2025-04-05T09:00:00.000Z");
+const harness = clientAgainstDouble();
+
+interface TitlesLoaded extends ScreenLoadedBase {
+  readonly titles: readonly string[];
+  readonly busy: boolean;
+}
+
+class TitlesViewModel extends ScreenViewModel<TitlesLoaded> {
+  constructor(
+    private readonly _client: AxiosBackendV2ApiClient,
+    gate: TokenGate,
+  ) {
+    super(gate, listFailureRule);
+  }
+
+  load(): Promise<void> {
+    return this._loadWith(
+      (token) => this._client.listMemories(token),
+      (list) => ({ kind: "loaded", titles: list.data.map((m) => m.title ?? ""), busy: false }),
+    );
+  }
+
+  async add(title: string): Promise<boolean> {
+    const done = await this._act((token) =>
+      this._client.createMemory(token, "note", title, "body", crypto.randomUUID()),
+    );
+    return done !== null;
+  }
+}
+
+interface MemoryLoaded extends ScreenLoadedBase {
+  readonly title: string;
+}
+
+class MemoryViewModel extends ScreenViewModel<MemoryLoaded, ScreenNotFound> {
+  constructor(
+    private readonly _client: AxiosBackendV2ApiClient,
+    gate: TokenGate,
+    private readonly _id: string,
+  ) {
+    super(gate, itemFailureRule);
+  }
+
+  load(): Promise<void> {
+    return this._loadWith(
+      (token) => this._client.getMemory(token, this._id),
+      (detail) => ({ kind: "loaded", title: detail.data.title ?? "" }),
+    );
+  }
+}
+
+type SessionCase = "live" | "expired" | "none";
+
+function gateFor(session: SessionCase, token: string | null): TokenGate {
+  const boundary = new LocalSessionBoundary(
+    new FixedClock(now),
+    session === "none"
+      ? null
+      : new AuthSession({
+          scopeKey: "user-a",
+          createdAt: new Date(now.getTime() - 60_000),
+          expiresAt: session === "expired" ? new Date(now.getTime() - 1) : null,
+        }),
+  );
+  return new TokenGate(boundary, new FakeTokenProvider(token));
+}
+
+/** The kinds of state a view model passes through, from its first one on. */
+function recordKinds<S extends { readonly kind: string }>(viewModel: {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}): string[] {
+  const kinds = [viewModel.state.kind];
+  viewModel.subscribe(() => kinds.push(viewModel.state.kind));
+  return kinds;
+}
+
+function shortTimeoutClient(): AxiosBackendV2ApiClient {
+  return new AxiosBackendV2ApiClient(
+    { apiBaseUrl: harness.double.url },
+    new FakeTokenProvider(null),
+    {
+      httpsAgent: new Agent({ ca: harness.double.certificatePem }),
+      timeouts: { connectMs: 300, sendMs: 300, receiveMs: 300 },
+    },
+  );
+}
+
+describe("a load", () => {
+  test.each<[string, SessionCase, "token" | "empty" | null, FaultSpec | null, string[], number]>([
+    ["no session", "none", "token", null, ["loading", "authRequired"], 0],
+    ["an expired session", "expired", "token", null, ["loading", "authRequired"], 0],
+    ["no token", "live", null, null, ["loading", "authRequired"], 0],
+    ["an empty token", "live", "empty", null, ["loading", "authRequired"], 0],
+    ["an answer", "live", "token", null, ["loading", "loading", "loaded"], 1],
+    ["401", "live", "token", { status: 401 }, ["loading", "loading", "authRequired"], 1],
+    ["404 on a list", "live", "token", { status: 404 }, ["loading", "loading", "unavailable"], 1],
+    ["500", "live", "token", { status: 500 }, ["loading", "loading", "unavailable"], 1],
+    ["503", "live", "token", { status: 503 }, ["loading", "loading", "unavailable"], 1],
+    [
+      "a malformed body",
+      "live",
+      "token",
+      { status: 200, body: { data: [{ id: 7 }] } },
+      ["loading", "loading", "unavailable"],
+      1,
+    ],
+    [
+      "a dropped connection",
+      "live",
+      "token",
+      { drop: "reset" },
+      ["loading", "loading", "unavailable"],
+      1,
+    ],
+    ["a time-out", "live", "token", { delayMs: 1_500 }, ["loading", "loading", "unavailable"], 1],
+  ])("with %s", async (_case, session, token, fault, kinds, requests) => {
+    if (fault !== null) harness.double.faults.add({ path: "/api/v2/memories", ...fault });
+    const given = token === "token" ? harness.token : token === "empty" ? "" : null;
+    const client = fault?.delayMs === undefined ? harness.client : shortTimeoutClient();
+    const viewModel = new TitlesViewModel(client, gateFor(session, given));
+    const seen = recordKinds(viewModel);
+
+    await viewModel.load();
+
+    expect(seen).toEqual(kinds);
+    expect(harness.sent()).toHaveLength(requests);
+  });
+
+  test.each([
+    ["404", { status: 404 }, "notFound"],
+    ["401", { status: 401 }, "authRequired"],
+    ["503", { status: 503 }, "unavailable"],
+  ] as const)("of one item with %s ends in %s", async (_case, fault, kind) => {
+    harness.double.faults.add({ path: "/api/v2/memories/:id", ...fault });
+    const viewModel = new MemoryViewModel(harness.client, gateFor("live", harness.token), "m-1");
+    await viewModel.load();
+    expect(viewModel.state.kind).toBe(kind);
+  });
+
+  test("overlapping loads end in the state of the one that finishes last", async () => {
+    harness.double.faults.add({ path: "/api/v2/memories", delayMs: 400, afterRoute: true });
+    harness.double.faults.add({ path: "/api/v2/memories", status: 503 });
+    const viewModel = new TitlesViewModel(harness.client, gateFor("live", harness.token));
+    const slow = viewModel.load();
+    await viewModel.load();
+    expect(viewModel.state.kind).toBe("unavailable");
+    await slow;
+    expect(viewModel.state).toEqual({ kind: "loaded", titles: [], busy: false });
+  });
+
+  test("a view model dropped with its route tells nobody of a load that ends later", async () => {
+    const viewModel = new TitlesViewModel(harness.client, gateFor("live", harness.token));
+    const seen = recordKinds(viewModel);
+    const load = viewModel.load();
+    viewModel.dispose();
+    await load;
+    expect(seen).toEqual(["loading"]);
+  });
+});
+
+describe("an action", () => {
+  async function loadedTitles(): Promise<TitlesViewModel> {
+    const viewModel = new TitlesViewModel(harness.client, gateFor("live", harness.token));
+    await viewModel.load();
+    expect(viewModel.state.kind).toBe("loaded");
+    return viewModel;
+  }
+
+  test("shows busy, then a fresh load with the change", async () => {
+    const viewModel = await loadedTitles();
+    const seen: unknown[] = [];
+    viewModel.subscribe(() => seen.push(viewModel.state));
+
+    expect(await viewModel.add("Tea")).toBe(true);
+
+    expect(seen).toEqual([
+      { kind: "loaded", titles: [], busy: true },
+      { kind: "loading" },
+      { kind: "loaded", titles: ["Tea"], busy: false },
+    ]);
+  });
+
+  test.each([
+    ["401", { status: 401 }],
+    ["503", { status: 503 }],
+    ["a dropped connection", { drop: "reset" as const }],
+  ])(
+    "that fails with %s clears busy, keeps the content and answers false",
+    async (_case, fault) => {
+      const viewModel = await loadedTitles();
+      harness.double.faults.add({ method: "POST", path: "/api/v2/memories", ...fault });
+      const seen: unknown[] = [];
+      viewModel.subscribe(() => seen.push(viewModel.state));
+
+      expect(await viewModel.add("Tea")).toBe(false);
+
+      expect(seen).toEqual([
+        { kind: "loaded", titles: [], busy: true },
+        { kind: "loaded", titles: [], busy: false },
+      ]);
+    },
+  );
+
+  test("without a token moves to sign-in and sends nothing", async () => {
+    const viewModel = new TitlesViewModel(harness.client, gateFor("none", harness.token));
+    expect(await viewModel.add("Tea")).toBe(false);
+    expect(viewModel.state.kind).toBe("authRequired");
+    expect(harness.sent()).toHaveLength(0);
+  });
+});
