@@ -11,7 +11,8 @@ export interface DoubleAnswer {
 
 /**
  * One raw https request to the double, trusting only its certificate. The path is sent exactly as
- * given, so tests can send what a careless client would.
+ * given, so tests can send what a careless client would. A request to "/__control/" is refused
+ * unless its headers include the server's `CONTROL_HEADERS`.
  */
 export function callDouble(
   double: { readonly port: number; readonly certificatePem: string },

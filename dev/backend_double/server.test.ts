@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { callDouble } from "./double_client";
 import {
   type BackendDouble,
+  CONTROL_HEADERS,
   DoubleProblem,
   ok,
   type RouteModule,
@@ -319,12 +320,17 @@ describe("backend double core", () => {
     });
 
     test("faults and tokens can be set over the control interface, which records nothing", async () => {
-      const issued = await call("POST", "/__control/tokens", {}, '{"subject":"user-c"}');
+      const issued = await call(
+        "POST",
+        "/__control/tokens",
+        CONTROL_HEADERS,
+        '{"subject":"user-c"}',
+      );
       const controlToken = (issued.json as { token: string }).token;
       await call(
         "POST",
         "/__control/faults",
-        {},
+        CONTROL_HEADERS,
         '{"status":503,"problemCode":"ORIENTATION_UNAVAILABLE"}',
       );
       const failed = await call("GET", "/api/v2/whoami", {
@@ -337,12 +343,54 @@ describe("backend double core", () => {
         error: { code: "ORIENTATION_UNAVAILABLE", status: 503 },
       });
       expect(passed.json).toMatchObject({ data: { subject: "user-c" } });
-      const recorded = await call("GET", "/__control/requests");
+      const recorded = await call("GET", "/__control/requests", CONTROL_HEADERS);
       expect((recorded.json as { url: string }[]).map((r) => r.url)).toEqual([
         "/api/v2/whoami",
         "/api/v2/whoami",
       ]);
     });
+
+    // What a page of another origin can send without a preflight: a form or a no-cors fetch.
+    const foreignPage = {
+      origin: "https://elsewhere.example",
+      "sec-fetch-site": "cross-site",
+      "sec-fetch-mode": "no-cors",
+      "content-type": "text/plain",
+    };
+
+    test.each([
+      ["a fault", "/__control/faults", '{"status":503}'],
+      ["a reset", "/__control/reset", ""],
+      ["a token", "/__control/tokens", '{"subject":"intruder"}'],
+    ])(
+      "a cross-origin simple POST of %s is refused and changes nothing",
+      async (_c, path, body) => {
+        await call("PUT", "/api/v2/note", authed({ "content-type": "application/json" }), '"kept"');
+
+        const refused = await call("POST", path, foreignPage, body);
+        // The same page as the app's own origin fares no better.
+        const fromApp = await call("POST", path, { ...foreignPage, origin: APP_ORIGIN }, body);
+
+        expect([refused.status, fromApp.status]).toEqual([403, 403]);
+        expect(refused.text).not.toContain("token");
+        expect(refused.headers["access-control-allow-origin"]).toBeUndefined();
+        const after = await call("GET", "/api/v2/note", authed());
+        expect([after.status, after.json]).toMatchObject([200, { data: { note: '"kept"' } }]);
+      },
+    );
+
+    test.each([APP_ORIGIN, "https://elsewhere.example"])(
+      "the preflight for the control header is refused for %s",
+      async (origin) => {
+        const answer = await call("OPTIONS", "/__control/faults", {
+          origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "x-kivo-control, content-type",
+        });
+        expect(answer.status).toBe(403);
+        expect(answer.headers["access-control-allow-origin"]).toBeUndefined();
+      },
+    );
   });
 
   test.each([

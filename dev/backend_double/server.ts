@@ -42,7 +42,10 @@
  * CORS headers (its preflight is refused with 403).
  *
  * Control (exists only in the double; no CORS): tests make it fail on purpose through
- * `double.faults` in-process or over https under "/__control/":
+ * `double.faults` in-process or over https under "/__control/". Every control request carries
+ * "X-Kivo-Control: 1" (`CONTROL_HEADERS`), or it is refused with 403 before anything runs: a page
+ * of another origin can send a form or a no-cors POST, but no header of its own choosing without a
+ * preflight, and the preflight for this header is refused for every origin.
  *   POST   /__control/faults    a `FaultSpec` as JSON: the next matching requests answer a status
  *                               and problem, wait first, or drop the connection (reset or close),
  *                               before the route runs or, with "afterRoute", after it
@@ -192,6 +195,11 @@ export function rawJson(body: unknown, status = 200): DoubleResponse {
 export function noContent(): DoubleResponse {
   return { status: 204 };
 }
+
+// ── Control ────────────────────────────────────────────────────────────────────────────
+
+/** The header every request to "/__control/" must carry. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { "x-kivo-control": "1" };
 
 // ── CORS ───────────────────────────────────────────────────────────────────────────────────
 
@@ -398,6 +406,10 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
 
     // Control requests are not recorded, never fail on purpose and get no CORS headers.
     if (path.startsWith("/__control/")) {
+      if (firstHeader(incoming.headers, "x-kivo-control") !== "1") {
+        send(outgoing, rawJson({ error: "control requests need X-Kivo-Control: 1" }, 403), {});
+        return;
+      }
       const answer = await control(method, path, bodyText ?? "")
         .catch(() => rawJson({ error: "bad control request" }, 400))
         .then(

@@ -5,14 +5,26 @@ import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_ope
 import { LocalOperationRecord } from "../../src/data/local/models/local_operation_record";
 import { LocalSourceRecord } from "../../src/data/local/models/local_source_record";
 import { LocalOperationRepository } from "../../src/data/local/repositories/local_operation_repository";
-import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
+import {
+  type DatabaseWorker,
+  startDatabaseWorker,
+  WorkerLocalDatabaseHandle,
+} from "../../src/data/local/worker_local_database_handle";
 import type { LocalDatabasePageApi, PageWindow } from "./page_api";
 
 const SCOPE = "scope-e2e";
 const status = new LocalDatabaseOpenStatus();
-const opening = WorkerLocalDatabaseHandle.open("/noral_local.db", status).then(
-  (handle) => new LocalDatabase(handle),
-);
+// The worker the handle uses now, so the test can stop it behind the handle's back.
+let current: DatabaseWorker | undefined;
+const opening = WorkerLocalDatabaseHandle.open(
+  "/noral_local.db",
+  status,
+  () => {
+    current = startDatabaseWorker();
+    return current;
+  },
+  { answerTimeoutMs: 1000 },
+).then((handle) => new LocalDatabase(handle));
 // Failures are read through `opened()`.
 opening.catch(() => {});
 
@@ -83,6 +95,17 @@ const api: LocalDatabasePageApi = {
       SCOPE,
     );
     return pending.map((operation) => operation.operationId);
+  },
+  stopWorkerSilently() {
+    current?.terminate();
+  },
+  async tryKeep(clientSourceId, text) {
+    try {
+      await api.keep(clientSourceId, text);
+      return "kept";
+    } catch (error) {
+      return (error as { code?: string }).code ?? (error as Error).name;
+    }
   },
   async keepForbidden() {
     const { source, operation } = records("forbidden", "x", '{"source":{"memories":[]}}');

@@ -11,6 +11,10 @@ export interface LocalDatabasePageApi {
   texts(): Promise<string[]>;
   /** The pending operation ids of the scope. */
   pending(): Promise<string[]>;
+  /** Stops the database worker without telling the handle, as a worker that dies with no event. */
+  stopWorkerSilently(): void;
+  /** Like `keep`, answering "kept" or the failure's code. */
+  tryKeep(clientSourceId: string, text: string): Promise<string>;
   /** Tries to keep a capture whose body holds a forbidden key; answers the failure's name. */
   keepForbidden(): Promise<string>;
 }

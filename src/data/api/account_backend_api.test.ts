@@ -10,11 +10,9 @@ import {
   BackendNotFoundException,
   BackendValidationException,
 } from "./exceptions/backend_exceptions";
-import {
-  AccountErasureRequest,
-  AiDisclosureRequest,
-  AttentionPreferenceRequest,
-} from "./models/account_data";
+import { AccountErasureRequest } from "./models/account_erasure_response";
+import { AiDisclosureRequest } from "./models/ai_disclosure";
+import { AttentionPreferenceRequest } from "./models/attention_preference";
 import { BehaviorCorrectionRequest } from "./models/behavior_correction";
 import { CaptureRequest } from "./models/capture_request";
 import {

@@ -1,13 +1,14 @@
 import type {
   AccountErasureRequest,
   AccountErasureResponse,
-  AccountExport,
-  AiDisclosure,
-  AiDisclosureRequest,
+} from "./models/account_erasure_response";
+import type { AccountExport } from "./models/account_export";
+import type { AccountProfile } from "./models/account_profile";
+import type { AiDisclosure, AiDisclosureRequest } from "./models/ai_disclosure";
+import type {
   AttentionPreference,
   AttentionPreferenceRequest,
-} from "./models/account_data";
-import type { AccountProfile } from "./models/account_profile";
+} from "./models/attention_preference";
 import type {
   BehaviorCorrectionRequest,
   BehaviorCorrectionResponse,

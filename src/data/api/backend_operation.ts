@@ -1,15 +1,17 @@
 import { ArgumentError } from "../../core/errors/argument_error";
+import type { ApiPath, QueryValue } from "./api_path";
 import { decodeContractJson } from "./contract/contract_json";
 import { asJsonObject } from "./contract/json_read";
 import type { JsonObject, JsonValue } from "./contract/json_value";
-import { BackendValidationException } from "./exceptions/backend_exceptions";
+import type { UploadProgress } from "./upload_progress_reporter";
 
 /*
  * One backend operation, said as data: what the REST client sends and how it reads the answer.
- * Every method of the client is one `BackendOperation` handed to its sender, for example:
+ * Every method of the client's families is one `BackendOperation` handed to the shared
+ * `BackendTransport`, for example:
  *
  *     getSourceDetail(sourceId: string, options: { bearerToken?: string | null } = {}) {
- *       return this._send({
+ *       return this._transport.send({
  *         method: "GET",
  *         path: apiPath`/api/v2/sources/${sourceId}`,
  *         auth: Auth.givenOrProvider(options.bearerToken),
@@ -17,14 +19,11 @@ import { BackendValidationException } from "./exceptions/backend_exceptions";
  *       });
  *     }
  *
- * The sender resolves the token first (an auth failure reaches the caller before anything else
+ * The transport resolves the token first (an auth failure reaches the caller before anything else
  * is checked), then checks the idempotency key, then builds the path, then sends.
  */
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-
-/** A query value; null and undefined leave the parameter out. */
-export type QueryValue = string | number | boolean | null | undefined;
 
 /** How long one request may take, by phase; the request's deadline is their sum. */
 export interface RequestTimeouts {
@@ -92,9 +91,6 @@ export type RequestPayload =
       readonly contentType: string;
     };
 
-/** Reports an upload's progress: the bytes sent so far and the bytes in all. */
-export type UploadProgress = (sent: number, total: number) => void;
-
 export interface BackendOperation<T> {
   readonly method: HttpMethod;
   readonly path: ApiPath;
@@ -117,63 +113,6 @@ export interface BackendOperation<T> {
   /** Phases that take longer than the defaults (uploads, downloads). */
   readonly timeouts?: Partial<RequestTimeouts>;
   readonly read: ResponseReader<T> | BytesReader<T>;
-}
-
-// ── Paths ────────────────────────────────────────────────────────────────────────────────────
-
-/**
- * A request path relative to the base URL. Made by `apiPath`, which puts every value into the
- * path as one percent-encoded segment, so that no id can reach another endpoint: "/" "?" "#"
- * and "%" are encoded; the segments "", "." and ".." (which a URL parser removes or climbs out
- * of, encoded or not) and texts that cannot be encoded are refused when the path is built,
- * before anything is sent.
- */
-export class ApiPath {
-  private constructor(
-    private readonly _literals: readonly string[],
-    private readonly _values: readonly string[],
-  ) {}
-
-  static of(literals: readonly string[], values: readonly string[]): ApiPath {
-    return new ApiPath(literals, values);
-  }
-
-  /** The path text; throws `BackendValidationException` for a value that cannot be a segment. */
-  build(): string {
-    let path = this._literals[0] ?? "";
-    this._values.forEach((value, index) => {
-      path += encodeSegment(value) + (this._literals[index + 1] ?? "");
-    });
-    return path;
-  }
-}
-
-/** A path with each interpolated value encoded as one segment: apiPath`/api/v2/sources/${id}`. */
-export function apiPath(literals: TemplateStringsArray, ...values: string[]): ApiPath {
-  return ApiPath.of(literals, values);
-}
-
-function encodeSegment(value: string): string {
-  if (value === "" || value === "." || value === "..") {
-    throw BackendValidationException.failed();
-  }
-  try {
-    return encodeURIComponent(value);
-  } catch (failure) {
-    // A lone surrogate: no URL can hold it.
-    throw BackendValidationException.failed({ cause: failure });
-  }
-}
-
-/** The path with its query, for the parameters that have a value. */
-export function withQuery(path: string, query: Readonly<Record<string, QueryValue>> | undefined) {
-  if (query === undefined) return path;
-  const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(query)) {
-    if (value !== null && value !== undefined) search.append(name, String(value));
-  }
-  const text = search.toString();
-  return text === "" ? path : `${path}?${text}`;
 }
 
 // ── Bodies ───────────────────────────────────────────────────────────────────────────────────
@@ -250,40 +189,6 @@ function ownBufferView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes.buffer instanceof ArrayBuffer
     ? (bytes as Uint8Array<ArrayBuffer>)
     : new Uint8Array(bytes);
-}
-
-/**
- * Hands an upload's progress to its listener in order: a report below one already given is
- * dropped, and `finish` reports the whole body once the answer has come, if the platform's
- * last report fell short of it. Reports after `finish` are dropped.
- */
-export class UploadProgressReporter {
-  private _sent = 0;
-  private _total: number | null = null;
-  private _finished = false;
-
-  constructor(private readonly _listener: UploadProgress) {}
-
-  /** One report of the platform; `total` is absent while the body's length is unknown. */
-  report(sent: number, total: number | undefined): void {
-    if (this._finished) return;
-    if (total !== undefined && Number.isFinite(total) && total >= 0) this._total = total;
-    if (this._total === null) return;
-    const clamped = Math.min(Math.max(sent, 0), this._total);
-    if (clamped < this._sent) return;
-    this._sent = clamped;
-    this._listener(clamped, this._total);
-  }
-
-  /** Every byte went out: reports the total unless the last report already did. */
-  finish(): void {
-    if (this._finished) return;
-    this._finished = true;
-    if (this._total !== null && this._sent < this._total) {
-      this._sent = this._total;
-      this._listener(this._total, this._total);
-    }
-  }
 }
 
 // ── Readers ──────────────────────────────────────────────────────────────────────────────────

@@ -1,10 +1,10 @@
-import type { UploadProgress } from "./backend_operation";
 import type { CaptureFindings } from "./models/capture_findings";
 import type { DerivedLayer } from "./models/derived_layer";
 import type { ImportJob } from "./models/import_job";
 import type { MediaListResponse, MediaObject } from "./models/media_object";
 import type { ResumableUpload } from "./models/resumable_upload";
 import type { UrlPromotionResult, UrlSource, UrlSourceListResponse } from "./models/url_source";
+import type { UploadProgress } from "./upload_progress_reporter";
 
 /** A file sent whole in one multipart request. */
 export interface MediaFileUpload {

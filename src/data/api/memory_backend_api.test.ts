@@ -7,8 +7,8 @@ import {
   BackendNotFoundException,
   BackendValidationException,
 } from "./exceptions/backend_exceptions";
-import { MemoryTombstoneRequest } from "./models/canonical_memory";
 import { LineOfThinking } from "./models/line_of_thinking";
+import { MemoryTombstoneRequest } from "./models/memory_tombstone_response";
 import { CommitRequest, ReviewDecisionRequest } from "./models/review_decision";
 import {
   type ClientHarness,

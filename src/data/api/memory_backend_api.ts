@@ -1,14 +1,4 @@
-import type {
-  MemoryConnectionsResponse,
-  MemoryCorrectionResponse,
-  MemoryCreatedAck,
-  MemoryDetailResponse,
-  MemoryListResponse,
-  MemoryRevisionsResponse,
-  MemorySourcesResponse,
-  MemoryTombstoneRequest,
-  MemoryTombstoneResponse,
-} from "./models/canonical_memory";
+import type { MemoryDetailResponse, MemoryListResponse } from "./models/canonical_memory";
 import type { CaptureFindings } from "./models/capture_findings";
 import type { DailyBriefResponse } from "./models/daily_brief";
 import type { LineOfThinking } from "./models/line_of_thinking";
@@ -16,11 +6,20 @@ import type {
   MemoryCandidateDetailResponse,
   MemoryCandidateListResponse,
 } from "./models/memory_candidate";
+import type { MemoryConnectionsResponse } from "./models/memory_connection";
 import type {
   MemoryConsolidationResponse,
   MemoryConsolidationsResponse,
 } from "./models/memory_consolidation";
+import type { MemoryCorrectionResponse } from "./models/memory_correction_response";
+import type { MemoryCreatedAck } from "./models/memory_created_ack";
+import type { MemoryRevisionsResponse } from "./models/memory_revision";
 import type { SalienceRankingResponse } from "./models/memory_salience";
+import type { MemorySourcesResponse } from "./models/memory_source_link";
+import type {
+  MemoryTombstoneRequest,
+  MemoryTombstoneResponse,
+} from "./models/memory_tombstone_response";
 import type { ResumptionBrief } from "./models/resumption_brief";
 import type { ResurfacingResponse } from "./models/resurfacing";
 import type {

@@ -9,7 +9,7 @@ import {
   BackendNotFoundException,
   BackendValidationException,
 } from "./exceptions/backend_exceptions";
-import { AttentionPreferenceRequest } from "./models/account_data";
+import { AttentionPreferenceRequest } from "./models/attention_preference";
 import { CaptureRequest } from "./models/capture_request";
 import {
   clientAgainstDouble,

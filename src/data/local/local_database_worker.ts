@@ -12,7 +12,7 @@ import { LocalDatabaseException } from "./local_database_exception";
 import { LocalDatabaseUnavailableException } from "./local_database_unavailable_exception";
 import { serializeLocalError } from "./local_error_codec";
 import { LocalSqlConnection } from "./local_sql_connection";
-import { LocalSqlEngine } from "./local_sql_engine";
+import { type LocalEngineResponse, LocalSqlEngine } from "./local_sql_engine";
 import {
   LOCAL_DATABASE_LOCK_NAME,
   type PageToWorkerMessage,
@@ -51,18 +51,26 @@ scope.addEventListener("message", (event) => {
       engine
         .then((open) => open.handle(request))
         .then(
-          (response) => scope.postMessage({ kind: "response", id, response }),
-          (error: unknown) =>
-            scope.postMessage({
-              kind: "response",
-              id,
-              response: { ok: false, error: serializeLocalError(error) },
-            }),
+          (response) => answer(id, response),
+          (error: unknown) => answer(id, { ok: false, error: serializeLocalError(error) }),
         );
       break;
     }
   }
 });
+
+/** Every request is answered: an answer that cannot be posted is replaced by its failure. */
+function answer(id: number, response: LocalEngineResponse): void {
+  try {
+    scope.postMessage({ kind: "response", id, response });
+  } catch (error) {
+    scope.postMessage({
+      kind: "response",
+      id,
+      response: { ok: false, error: serializeLocalError(error) },
+    });
+  }
+}
 
 async function openEngine(path: string): Promise<LocalSqlEngine> {
   if (!path.startsWith("/")) {

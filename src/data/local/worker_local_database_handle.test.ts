@@ -1,26 +1,36 @@
-import { beforeEach, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { ArgumentError } from "../../core/errors/argument_error";
 import { InMemoryLocalDatabaseHandle } from "./in_memory_local_database_handle";
 import { LocalDatabaseException } from "./local_database_exception";
 import { type LocalDatabaseOpenState, LocalDatabaseOpenStatus } from "./local_database_open_status";
 import { LocalDatabaseUnavailableException } from "./local_database_unavailable_exception";
 import { serializeLocalError } from "./local_error_codec";
-import type { LocalEngineRequest } from "./local_sql_engine";
+import type { LocalEngineRequest, LocalEngineResponse } from "./local_sql_engine";
 import type { PageToWorkerMessage, WorkerToPageMessage } from "./local_worker_protocol";
 import { captureOperation, failureOf, source } from "./testing/local_record_fixtures";
 import { type DatabaseWorker, WorkerLocalDatabaseHandle } from "./worker_local_database_handle";
 
-type OpenScript = "opens" | "waitsThenOpens" | { fails: Error } | "crashes";
+type OpenScript = "opens" | "waitsThenOpens" | "waitsThenOpensLater" | { fails: Error } | "crashes";
+
+/**
+ * What a worker does with one request: answer it, run it and then stop answering (a commit whose
+ * answer is lost), or stop before running it, each with or without an error event.
+ */
+type Fate =
+  "answers" | "errors" | "messageerror" | "silent" | "commitsThenSilent" | "commitsThenErrors";
 
 /** A worker that answers the way the database worker does, over an in-memory engine. */
 class FakeDatabaseWorker implements DatabaseWorker {
   terminated = false;
+  private _tail: Promise<void> = Promise.resolve();
   private readonly _messageListeners: ((event: MessageEvent<WorkerToPageMessage>) => void)[] = [];
-  private readonly _errorListeners: ((event: Event) => void)[] = [];
+  private readonly _errorListeners = new Map<string, ((event: Event) => void)[]>();
 
   constructor(
     private readonly _script: OpenScript,
     private readonly _engine: InMemoryLocalDatabaseHandle,
+    private readonly _fate: (request: LocalEngineRequest) => Fate = () => "answers",
+    private readonly _answerDelayMs = 0,
   ) {}
 
   addEventListener(
@@ -28,12 +38,17 @@ class FakeDatabaseWorker implements DatabaseWorker {
     listener: (event: MessageEvent<WorkerToPageMessage>) => void,
   ): void {
     if (type === "message") this._messageListeners.push(listener);
-    else if (type === "error") this._errorListeners.push(listener as (event: Event) => void);
+    else {
+      const listeners = this._errorListeners.get(type) ?? [];
+      listeners.push(listener as (event: Event) => void);
+      this._errorListeners.set(type, listeners);
+    }
   }
 
   postMessage(message: PageToWorkerMessage): void {
     const sent = structuredClone(message);
     queueMicrotask(() => {
+      if (this.terminated) return;
       if (sent.kind === "open") this._open();
       else void this._answer(sent.id, sent.request);
     });
@@ -43,8 +58,8 @@ class FakeDatabaseWorker implements DatabaseWorker {
     this.terminated = true;
   }
 
-  crash(): void {
-    for (const listener of this._errorListeners) listener(new Event("error"));
+  crash(type = "error"): void {
+    for (const listener of this._errorListeners.get(type) ?? []) listener(new Event(type));
   }
 
   private _open(): void {
@@ -53,16 +68,31 @@ class FakeDatabaseWorker implements DatabaseWorker {
       this.crash();
     } else if (typeof script === "object") {
       this._emit({ kind: "openFailed", error: serializeLocalError(script.fails) });
+    } else if (script === "waitsThenOpensLater") {
+      this._emit({ kind: "waitingForOtherTab" });
+      setTimeout(() => this._emit({ kind: "opened" }), 20);
     } else {
       if (script === "waitsThenOpens") this._emit({ kind: "waitingForOtherTab" });
       this._emit({ kind: "opened" });
     }
   }
 
-  private async _answer(id: number, request: LocalEngineRequest): Promise<void> {
-    let value: unknown;
+  private _answer(id: number, request: LocalEngineRequest): Promise<void> {
+    // One request at a time, as the engine serves them.
+    const answered = this._tail.then(() => this._answerNow(id, request));
+    this._tail = answered;
+    return answered;
+  }
+
+  private async _answerNow(id: number, request: LocalEngineRequest): Promise<void> {
+    const fate = this._fate(request);
+    if (fate === "errors") return this.crash("error");
+    if (fate === "messageerror") return this.crash("messageerror");
+    if (fate === "silent") return;
+    if (this._answerDelayMs > 0) await new Promise((done) => setTimeout(done, this._answerDelayMs));
+    let response: LocalEngineResponse;
     try {
-      value =
+      const value =
         request.type === "command"
           ? await this._engine.runCommand(
               request.name as "saveCaptureAtomic",
@@ -71,14 +101,13 @@ class FakeDatabaseWorker implements DatabaseWorker {
           : request.type === "query"
             ? await this._engine.query(request.sql, request.params)
             : await this._engine.execute(request.sql, request.params);
+      response = { ok: true, value };
     } catch (error) {
-      return this._emit({
-        kind: "response",
-        id,
-        response: { ok: false, error: serializeLocalError(error) },
-      });
+      response = { ok: false, error: serializeLocalError(error) };
     }
-    this._emit({ kind: "response", id, response: { ok: true, value } });
+    if (fate === "commitsThenErrors") return this.crash();
+    if (fate === "commitsThenSilent" || this.terminated) return;
+    this._emit({ kind: "response", id, response });
   }
 
   private _emit(message: WorkerToPageMessage): void {
@@ -163,16 +192,163 @@ test("a browser without module workers gets the boot failure", async () => {
   });
 });
 
-test("when the worker stops, waiting and later requests fail as engine lost", async () => {
-  const { worker, opening } = open("opens");
-  const handle = await opening;
+describe("a worker that fails or goes silent is replaced", () => {
+  const TIMEOUT_MS = 50;
+  const SELECT = "SELECT count(*) AS n FROM local_sources";
 
-  const waiting = handle.query("SELECT 1");
-  worker.crash();
-
-  for (const request of [waiting, handle.execute("DELETE FROM local_sources")]) {
-    expect(await failureOf(request)).toMatchObject({ code: LocalDatabaseException.engineLost });
+  /** Opens over workers that the factory makes in turn from `scripts`, the last one repeated. */
+  async function openOver(
+    ...scripts: {
+      open?: OpenScript;
+      fate?: (request: LocalEngineRequest) => Fate;
+      delayMs?: number;
+    }[]
+  ) {
+    const workers: FakeDatabaseWorker[] = [];
+    const start = () => {
+      const script = scripts[Math.min(workers.length, scripts.length - 1)] ?? {};
+      const worker = new FakeDatabaseWorker(
+        script.open ?? "opens",
+        engine,
+        script.fate,
+        script.delayMs,
+      );
+      workers.push(worker);
+      return worker;
+    };
+    const handle = await WorkerLocalDatabaseHandle.open("/noral_local.db", status, start, {
+      answerTimeoutMs: TIMEOUT_MS,
+    });
+    return { handle, workers };
   }
+
+  /** The first request of `kind` meets `fate`; every other request is answered. */
+  const once = (fate: Fate, kind: LocalEngineRequest["type"] = "query") => {
+    let met = false;
+    return (request: LocalEngineRequest): Fate => {
+      if (met || request.type !== kind) return "answers";
+      met = true;
+      return fate;
+    };
+  };
+
+  const saveCapture = (handle: WorkerLocalDatabaseHandle, id: string) =>
+    handle.runCommand("saveCaptureAtomic", {
+      operation: captureOperation({ operationId: id, clientSourceId: id }).toMap(),
+      source: source({ clientSourceId: id }).toMap(),
+    });
+
+  test.each<[string, Fate]>([
+    ["an error event", "errors"],
+    ["a message that cannot be read", "messageerror"],
+    ["silence with no event at all", "silent"],
+  ])(
+    "after %s the waiting read fails as engine lost and a fresh worker serves the rest",
+    async (_n, fate) => {
+      const { handle, workers } = await openOver({ fate: once(fate) }, {});
+
+      const waiting = handle.query(SELECT);
+      const failure = await failureOf(waiting);
+
+      expect(failure).toBeInstanceOf(LocalDatabaseException);
+      expect(failure).toMatchObject({ code: LocalDatabaseException.engineLost });
+      // The old worker may still run and hold the lock: it is stopped before the next one opens.
+      expect(workers.map((worker) => worker.terminated)).toEqual([true, false]);
+      await saveCapture(handle, "after");
+      await expect(handle.query(SELECT)).resolves.toEqual([{ n: 1 }]);
+      expect(workers).toHaveLength(2);
+      expect(status.getSnapshot().kind).toBe("open");
+    },
+  );
+
+  test("requests made while the fresh worker opens wait for it", async () => {
+    const { handle, workers } = await openOver(
+      { fate: once("errors") },
+      { open: "waitsThenOpensLater" },
+    );
+
+    const lost = handle.query(SELECT);
+    expect(await failureOf(lost)).toMatchObject({ code: LocalDatabaseException.engineLost });
+    // The fresh worker waits for the lock (the old one may not have let go of it yet).
+    expect(status.getSnapshot().kind).toBe("waitingForOtherTab");
+    const meanwhile = [saveCapture(handle, "meanwhile"), handle.query(SELECT)];
+
+    await expect(Promise.all(meanwhile)).resolves.toEqual([null, [{ n: 1 }]]);
+    expect(workers).toHaveLength(2);
+    expect(status.getSnapshot()).toEqual({ kind: "open", persisted: false });
+  });
+
+  test.each<[string, Fate, "kept" | "lost"]>([
+    ["commits and then goes silent", "commitsThenSilent", "kept"],
+    ["commits and then raises an error", "commitsThenErrors", "kept"],
+    ["goes silent before it runs the write", "silent", "lost"],
+    ["raises an error before it runs the write", "errors", "lost"],
+  ])("a keep whose worker %s is reported as what the file holds", async (_n, fate, outcome) => {
+    const { handle, workers } = await openOver({ fate: once(fate, "command") }, {});
+
+    const keeping = saveCapture(handle, "op-lost-answer");
+    const rows = "SELECT operation_id FROM local_operations";
+
+    if (outcome === "kept") {
+      await expect(keeping).resolves.toBeNull();
+      expect(await handle.query(rows)).toEqual([{ operation_id: "op-lost-answer" }]);
+    } else {
+      expect(await failureOf(keeping)).toMatchObject({ code: LocalDatabaseException.engineLost });
+      expect(await handle.query(rows)).toEqual([]);
+    }
+    expect(workers).toHaveLength(2);
+  });
+
+  test("a keep refused by the database before its answer was lost is not reported as kept", async () => {
+    const { handle } = await openOver({ fate: once("commitsThenSilent", "command") }, {});
+
+    const refused = handle.runCommand("saveCaptureAtomic", {
+      operation: captureOperation({ operationId: "op-bad", clientSourceId: "c" }).toMap(),
+      source: source({ clientSourceId: "c", origin: "web" }).toMap(),
+    });
+
+    expect(await failureOf(refused)).toMatchObject({ code: LocalDatabaseException.engineLost });
+    expect(await handle.query(SELECT)).toEqual([{ n: 0 }]);
+  });
+
+  test("when the fresh worker cannot open, the waiting requests fail and the next one tries again", async () => {
+    const broken = new LocalDatabaseException("SQLITE_CANTOPEN", "cannot open");
+    const { handle, workers } = await openOver(
+      { fate: () => "silent" },
+      { open: { fails: broken } },
+      {},
+    );
+
+    const lost = handle.query(SELECT);
+    const keeping = saveCapture(handle, "op-while-broken");
+    for (const request of [lost, keeping]) {
+      expect(await failureOf(request)).toMatchObject({ code: LocalDatabaseException.engineLost });
+    }
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true]);
+
+    await expect(handle.query(SELECT)).resolves.toEqual([{ n: 0 }]);
+    expect(workers).toHaveLength(3);
+  });
+
+  test("a busy worker that keeps answering is never taken for a silent one", async () => {
+    // Each answer takes most of the timeout, so the last of ten comes long after it.
+    const { handle, workers } = await openOver({ delayMs: TIMEOUT_MS * 0.6 });
+
+    const keeps = Array.from({ length: 10 }, (_, i) => saveCapture(handle, `op-${i}`));
+
+    await expect(Promise.all(keeps)).resolves.toEqual(Array(10).fill(null));
+    expect(workers).toHaveLength(1);
+  });
+
+  test("a late answer of a replaced worker is ignored", async () => {
+    const { handle, workers } = await openOver({ fate: once("errors") }, {});
+    const lost = handle.query(SELECT);
+    expect(await failureOf(lost)).toMatchObject({ code: LocalDatabaseException.engineLost });
+    // The old worker's events no longer reach the handle.
+    workers[0]?.crash();
+    await expect(handle.query(SELECT)).resolves.toEqual([{ n: 0 }]);
+    expect(workers).toHaveLength(2);
+  });
 });
 
 test("a value that cannot be cloned fails its own request only", async () => {

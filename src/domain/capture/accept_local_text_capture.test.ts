@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
+import { decodeContractJson } from "../../data/api/contract/contract_json";
+import { asJsonObject } from "../../data/api/contract/json_read";
+import { CaptureOrigin } from "../../data/api/models/capture_origin";
+import { CaptureRequest } from "../../data/api/models/capture_request";
 import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import { LocalTextCaptureRepository } from "../../data/capture/local_text_capture_repository";
 import type { InMemoryLocalDatabaseHandle } from "../../data/local/in_memory_local_database_handle";
@@ -9,7 +13,6 @@ import { LocalOperationRepository } from "../../data/local/repositories/local_op
 import { openDatabase, rowsOf } from "../../data/local/testing/local_record_fixtures";
 import { AcceptLocalTextCapture } from "./accept_local_text_capture";
 import type { CaptureIdGenerator } from "./capture_id_generator";
-import { CaptureOrigin } from "./capture_origin";
 import { SequenceIdGenerator } from "./testing/sequence_id_generator";
 import type { TextCaptureCommand } from "./text_capture_command";
 import { TextCaptureFailure, TextCaptureSuccess } from "./text_capture_result";
@@ -26,6 +29,7 @@ function useCase(ids: CaptureIdGenerator = new SequenceIdGenerator()) {
     ids,
     new FixedClock(NOW),
     new LocalTextCaptureRepository(new LocalDatabase(db)),
+    new AppLogger(log),
   );
 }
 
@@ -42,10 +46,7 @@ function command(fields: Partial<TextCaptureCommand> = {}): TextCaptureCommand {
 beforeEach(async () => {
   db = await openDatabase();
   log = new KeepingLogSink();
-  AppLogger.setSink(log);
 });
-
-afterEach(() => AppLogger.setSink(null));
 
 test("keeps the text as typed in a source row and an outbox operation, both at once", async () => {
   const result = await useCase().call(command({ origin: CaptureOrigin.share }));
@@ -121,6 +122,51 @@ describe("refused captures write nothing", () => {
     expect(await useCase().call(refused)).toEqual(new TextCaptureFailure(message));
     expect(await rowsOf(db, "local_sources")).toEqual([]);
     expect(await rowsOf(db, "local_operations")).toEqual([]);
+  });
+});
+
+describe("odd texts are refused before any write or kept and sent as the same characters", () => {
+  const NUL = "Text contains a NUL character, which can't be kept. Remove it and try again.";
+  const BROKEN =
+    "Text contains a broken character (half of an emoji or symbol), which can't be kept. " +
+    "Remove it and try again.";
+
+  /** The text as the replay would put it on the wire: the stored body, read and encoded. */
+  function textSent(requestBodyJson: string): string {
+    const request = CaptureRequest.fromJson(asJsonObject(decodeContractJson(requestBodyJson)));
+    const wire = new TextEncoder().encode(JSON.stringify(request.toJson()));
+    const received = JSON.parse(new TextDecoder().decode(wire)) as {
+      source: { originalText: string };
+    };
+    return received.source.originalText;
+  }
+
+  test.each([
+    ["a NUL first", "\0Call the plumber", NUL],
+    ["a NUL inside", "Call\0 the plumber", NUL],
+    ["a NUL last", "Call the plumber\0", NUL],
+    ["a lone high surrogate", "Call the plumber \ud83d", BROKEN],
+    ["a lone low surrogate", "\ude00 Call the plumber", BROKEN],
+    ["two high surrogates", "\ud83d\ud83d", BROKEN],
+    ["a paired emoji", "Call the plumber \ud83d\ude00", null],
+    ["a family emoji joined by ZWJ", "👨‍👩‍👧 dinner at six", null],
+    ["right-to-left and left-to-right marks", "\u200fשלום\u200e Dana \u202bעברית\u202c", null],
+    ["only a right-to-left mark", "\u200f", null],
+    ["a combining accent", "Cafe\u0301 at noon", null],
+    ["other control characters", "Line\u0001one\u001ftwo\u007f", null],
+  ])("%s", async (_name, text, refusal) => {
+    const result = await useCase().call(command({ originalText: text }));
+
+    const sources = await rowsOf(db, "local_sources");
+    const operations = await rowsOf(db, "local_operations");
+    if (refusal !== null) {
+      expect(result).toEqual(new TextCaptureFailure(refusal));
+      expect([sources, operations]).toEqual([[], []]);
+      return;
+    }
+    expect(result).toBeInstanceOf(TextCaptureSuccess);
+    expect(sources.map((row) => row.original_text)).toEqual([text]);
+    expect(operations.map((row) => textSent(row.request_body_json as string))).toEqual([text]);
   });
 });
 

@@ -1,12 +1,10 @@
 import { describe, expect, test } from "vitest";
 import type { JsonObject } from "../contract/json_value";
-import {
-  AccountErasureResponse,
-  AccountExport,
-  AiDisclosure,
-  AttentionPreference,
-} from "./account_data";
+import { AccountErasureResponse } from "./account_erasure_response";
+import { AccountExport } from "./account_export";
 import { AccountProfile } from "./account_profile";
+import { AiDisclosure } from "./ai_disclosure";
+import { AttentionPreference } from "./attention_preference";
 import { BehaviorCorrectionResponse } from "./behavior_correction";
 import { CorrectionsSummaryResponse } from "./corrections_summary";
 import exportBody from "./fixtures/account_export.json";

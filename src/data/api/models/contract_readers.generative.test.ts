@@ -5,32 +5,18 @@ import { ContractFormatException } from "../contract/contract_format_exception";
 import { decodeContractJson, MAX_NESTING } from "../contract/contract_json";
 import { ContractTypeError } from "../contract/contract_type_error";
 import type { JsonObject } from "../contract/json_value";
-import {
-  AccountErasurePurged,
-  AccountErasureResponse,
-  AccountExport,
-  AccountExportCounts,
-  AiDisclosure,
-  AiDisclosureDetails,
-  AttentionPreference,
-} from "./account_data";
+import { AccountErasurePurged, AccountErasureResponse } from "./account_erasure_response";
+import { AccountExport, AccountExportCounts } from "./account_export";
 import { AccountProfile, ProfileAvatar } from "./account_profile";
 import { AdviceBoundary } from "./advice_boundary";
+import { AiDisclosure, AiDisclosureDetails } from "./ai_disclosure";
 import { AskCitation, AskCoverage, AskEvidence, AskResponse, AskWebSource } from "./ask_response";
+import { AttentionPreference } from "./attention_preference";
 import { BehaviorCorrection, BehaviorCorrectionResponse } from "./behavior_correction";
 import {
   CanonicalMemory,
-  MemoryConnection,
-  MemoryConnectionsResponse,
-  MemoryCorrectionResponse,
-  MemoryCreatedAck,
   MemoryDetailResponse,
   MemoryListResponse,
-  MemoryRevision,
-  MemoryRevisionsResponse,
-  MemorySourceLink,
-  MemorySourcesResponse,
-  MemoryTombstoneResponse,
   ReplacedMemory,
 } from "./canonical_memory";
 import {
@@ -149,17 +135,23 @@ import {
   MemoryCandidateDetailResponse,
   MemoryCandidateListResponse,
 } from "./memory_candidate";
+import { MemoryConnection, MemoryConnectionsResponse } from "./memory_connection";
 import {
   MemoryConsolidation,
   MemoryConsolidationResponse,
   MemoryConsolidationsResponse,
 } from "./memory_consolidation";
+import { MemoryCorrectionResponse } from "./memory_correction_response";
+import { MemoryCreatedAck } from "./memory_created_ack";
+import { MemoryRevision, MemoryRevisionsResponse } from "./memory_revision";
 import {
   MemorySalience,
   MemorySalienceComponents,
   MemorySalienceItem,
   SalienceRankingResponse,
 } from "./memory_salience";
+import { MemorySourceLink, MemorySourcesResponse } from "./memory_source_link";
+import { MemoryTombstoneResponse } from "./memory_tombstone_response";
 import { NotificationInboxResponse, NotificationItem } from "./notification";
 import { NotificationBatchEntry, NotificationBatchedResponse } from "./notification_batched";
 import {

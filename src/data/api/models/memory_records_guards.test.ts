@@ -1,15 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { JsonObject } from "../contract/json_value";
-import {
-  MemoryConnectionsResponse,
-  MemoryCorrectionResponse,
-  MemoryCreatedAck,
-  MemoryDetailResponse,
-  MemoryListResponse,
-  MemoryRevisionsResponse,
-  MemorySourcesResponse,
-  MemoryTombstoneResponse,
-} from "./canonical_memory";
+import { MemoryDetailResponse, MemoryListResponse } from "./canonical_memory";
 import { DailyBriefResponse } from "./daily_brief";
 import commit from "./fixtures/commit_response.json";
 import dailyBrief from "./fixtures/daily_brief_response.json";
@@ -34,8 +25,14 @@ import stagedItem from "./fixtures/working_memory_item_response.json";
 import scratchList from "./fixtures/working_memory_list_response.json";
 import promote from "./fixtures/working_memory_promote_result.json";
 import { MemoryCandidateDetailResponse, MemoryCandidateListResponse } from "./memory_candidate";
+import { MemoryConnectionsResponse } from "./memory_connection";
 import { MemoryConsolidationResponse, MemoryConsolidationsResponse } from "./memory_consolidation";
+import { MemoryCorrectionResponse } from "./memory_correction_response";
+import { MemoryCreatedAck } from "./memory_created_ack";
+import { MemoryRevisionsResponse } from "./memory_revision";
 import { SalienceRankingResponse } from "./memory_salience";
+import { MemorySourcesResponse } from "./memory_source_link";
+import { MemoryTombstoneResponse } from "./memory_tombstone_response";
 import { ResumptionBrief } from "./resumption_brief";
 import { ResurfacingResponse } from "./resurfacing";
 import { CommitResponse, ReviewDecisionResponse } from "./review_decision";

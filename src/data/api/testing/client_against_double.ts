@@ -2,8 +2,13 @@ import { Agent } from "node:https";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { callDouble } from "../../../../dev/backend_double/double_client";
 import { startLocalBackend } from "../../../../dev/backend_double/local_backend";
-import type { BackendDouble, RecordedRequest } from "../../../../dev/backend_double/server";
+import {
+  type BackendDouble,
+  CONTROL_HEADERS,
+  type RecordedRequest,
+} from "../../../../dev/backend_double/server";
 import { AxiosBackendV2ApiClient } from "../axios_backend_v2_api_client";
+import { AxiosBackendTransport } from "../backend_transport";
 import type { BearerTokenProvider } from "../bearer_token_provider";
 import type { BackendException } from "../exceptions/backend_exceptions";
 
@@ -124,6 +129,8 @@ export interface ClientHarness {
   readonly provider: FakeTokenProvider;
   /** The token of "user-a", which the provider answers. */
   readonly token: string;
+  /** A transport of its own to the same double and provider, for a family class made alone. */
+  transport(): AxiosBackendTransport;
   /** The requests the double received since the test began (or `forgetSent`), as sent. */
   sent(): SentRequest[];
   /** The one request received since the test began (or `forgetSent`). */
@@ -179,6 +186,10 @@ export function clientAgainstDouble(): ClientHarness {
     get token() {
       return token;
     },
+    transport: () =>
+      new AxiosBackendTransport({ apiBaseUrl: required(double).url }, required(provider), {
+        httpsAgent: agent,
+      }),
     sent: () => required(double).requests.slice(forgotten).map(sentRequest),
     lastSent: () => {
       const sent = harness.sent();
@@ -190,7 +201,11 @@ export function clientAgainstDouble(): ClientHarness {
     },
     control: async (method, path, body, asToken = token) => {
       const answer = await callDouble(required(double), method, path, {
-        headers: { authorization: `Bearer ${asToken}`, "content-type": "application/json" },
+        headers: {
+          ...CONTROL_HEADERS,
+          authorization: `Bearer ${asToken}`,
+          "content-type": "application/json",
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (answer.status < 200 || answer.status > 299) {
