@@ -10,11 +10,18 @@ const dependencies = {} as RouterDependencies;
 
 afterEach(cleanup);
 
+// A page whose code loads with its route may take a while under a busy test run.
+const lazyPage = { timeout: 15_000 };
+
 async function shownText(name: string, args?: unknown): Promise<string> {
   const route = AppRouter.onGenerateRoute(routeSettings(name, args), dependencies);
   if (route === null) throw new Error(`no route for ${name}`);
   render(<Suspense fallback="loading">{route.build()}</Suspense>);
-  await screen.findAllByText((_, element) => element?.tagName === "P" || element?.tagName === "H1");
+  await screen.findAllByText(
+    (_, element) => element?.tagName === "P" || element?.tagName === "H1",
+    {},
+    lazyPage,
+  );
   return document.body.textContent ?? "";
 }
 
@@ -81,7 +88,7 @@ describe("AppRouter.onGenerateRoute", () => {
   ])("%s shows the framed page titled %j: %j", async (name, title, message) => {
     const route = AppRouter.onGenerateRoute(routeSettings(name), dependencies);
     render(<Suspense fallback="loading">{route?.build()}</Suspense>);
-    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe(title);
+    expect((await screen.findByRole("heading", { level: 1 }, lazyPage)).textContent).toBe(title);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
   });

@@ -7,7 +7,7 @@ import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
-import type { ShellRouteGenerator } from "../home/home_shell";
+import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { WelcomeScreen } from "../welcome/welcome_screen";
@@ -28,9 +28,6 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
 }
-
-/** The route table as the gate hands it on to the home shell. */
-export type RouteGenerator<D> = ShellRouteGenerator<D>;
 
 /**
  * The optional stages this build can show. Re-consent, the import offer, the notifications offer
