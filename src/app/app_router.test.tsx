@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { routeSettings } from "../design/navigation/route_settings";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
@@ -101,6 +101,18 @@ describe("AppRouter.onGenerateRoute", () => {
     const missing = AppRouter.onGenerateRoute(routeSettings("/nowhere"), dependencies);
     expect(missing?.settings).toBeNull();
     expect(missing?.name).toBeNull();
+  });
+
+  test.each([
+    ["sign-in", true],
+    ["other", false],
+    [undefined, false],
+    [["sign-in"], false],
+  ])("/ with the argument %j opens the launch gate with its sign-in flag %s", (args, flag) => {
+    const route = AppRouter.onGenerateRoute(routeSettings("/", args), dependencies);
+    const gate = route?.build() as ReactElement<{ signInRequested: boolean }>;
+    expect(gate.props.signInRequested).toBe(flag);
+    expect(route?.settings).toEqual({ name: "/", arguments: args });
   });
 
   test("the You tab's root is its page", async () => {
