@@ -143,12 +143,12 @@ export class AppDependencies implements AppDependenciesFields {
   ): Promise<AppDependencies> {
     const logger = new AppLogger(environment.logSink);
 
-    // 1. The on-device database.
+    // The on-device database first: nothing else is built without it.
     const database = await new LocalDatabaseFactory(environment.openDatabase).open(
       LOCAL_DATABASE_PATH,
     );
 
-    // 2. Keeping text.
+    // Keeping text.
     const ids = new UuidCaptureIdGenerator();
     const clock = new RealSystemClock();
     const acceptLocalTextCapture = new AcceptLocalTextCapture(
@@ -158,7 +158,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 3. The configuration, validated once; a failure says nothing and logs nothing.
+    // The configuration, validated once; a failure says nothing and logs nothing.
     const runtimeConfig = RuntimeConfig.forStartup(environment.buildSettings);
     let valid = true;
     try {
@@ -167,7 +167,7 @@ export class AppDependencies implements AppDependenciesFields {
       valid = false;
     }
 
-    // 4–6. The token, onboarding and session stores: secure, or in memory for an invalid build.
+    // The token, onboarding and session stores: secure, or in memory for an invalid build.
     const tokenStorage: SecureTokenStorage = valid
       ? new DefaultSecureTokenStorage(environment.secureStore())
       : new InMemorySecureTokenStorage();
@@ -178,7 +178,7 @@ export class AppDependencies implements AppDependenciesFields {
       ? new SecureAuthSessionRepository(environment.secureStore())
       : new InMemoryAuthSessionRepository();
 
-    // 7–8. The stored session in the boundary, and the token provider over both.
+    // The stored session in the boundary, and the token provider over both.
     const sessionBoundary = new LocalSessionBoundary(clock, await sessionRepository.getSession());
     const bearerTokenProvider = new DefaultBearerTokenProvider(
       tokenStorage,
@@ -186,10 +186,10 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 9. The identity provider, for a valid build in a browser that can run it.
+    // The identity provider, for a valid build in a browser that can run it.
     const adapter = valid ? createAdapter(runtimeConfig, environment, clock, logger) : null;
 
-    // 10. Sign-in: finish a sign-in the provider just sent back, then restore the session.
+    // Sign-in: finish a sign-in the provider just sent back, then restore the session.
     const authService = new AuthService(
       sessionRepository,
       tokenStorage,
@@ -208,7 +208,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger.warn("Restoring the session failed");
     }
 
-    // 11. The REST client.
+    // The REST client.
     let apiClient: AxiosBackendV2ApiClient | null = null;
     try {
       apiClient = new AxiosBackendV2ApiClient(runtimeConfig, bearerTokenProvider);
@@ -216,7 +216,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger.warn("The backend address of this build is refused");
     }
 
-    // 12. Removing sources.
+    // Removing sources.
     const localSourceRepository = new LocalSourceRepository(database.handle);
     const createLocalTombstone = new CreateLocalTombstone(
       ids,
@@ -226,7 +226,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 13. The outbox, its replay and the scheduler that runs it.
+    // The outbox, its replay and the scheduler that runs it.
     const localOperationRepository = new LocalOperationRepository(database.handle);
     let syncScheduler: SyncScheduler | null = null;
     if (apiClient !== null) {
@@ -241,21 +241,21 @@ export class AppDependencies implements AppDependenciesFields {
       syncScheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
     }
 
-    // 15. The local orientation cache.
+    // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
-    // 16. Crash reports, by the stored preference.
+    // Crash reports, by the stored preference.
     const crashReportPreference = new CrashReportPreference(environment.secureStore());
     const crashReports = new CrashReports(
       environment.crashRecordSink ?? new LoggerCrashRecordSink(logger),
     );
     crashReports.install(await crashReportPreference.isEnabled(), environment.crashEvents);
 
-    // 17. Dictation.
+    // Dictation.
     const dictation = new PlatformDictation(environment.speechRecognizer);
     dictation.wireStatus();
 
-    // 18. Items shared from other apps, kept as notes (links too, until links can be kept).
+    // Items shared from other apps, kept as notes (links too, until links can be kept).
     const shareChannel = environment.shareChannel;
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
@@ -264,7 +264,7 @@ export class AppDependencies implements AppDependenciesFields {
       clock,
     );
 
-    // 22. The receipt lookup the capture chips poll.
+    // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
       const receipt = await new LocalReceiptRepository(database.handle).getById(
         operationId,
