@@ -176,6 +176,84 @@ test("a failure keeps counting attempts across passes", async () => {
   expect(await world.note(kept)).toMatchObject({ state: "done", attemptCount: 3 });
 });
 
+describe("an answer that is not this operation's receipt is no delivery", () => {
+  test.each<[string, NonNullable<FaultSpec["otherReceipt"]>]>([
+    ["another operation's receipt", "asSent"],
+    ["this operation's id with another note's source", "withThisOperationId"],
+  ])("a capture answered with %s", async (_name, otherReceipt) => {
+    const [first, second] = [await world.keep("First"), await world.keep("Second")];
+    backend.double.faults.add(PASS_ONE);
+    backend.double.faults.add({ ...CAPTURES, otherReceipt });
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 2, succeeded: 1, failed: 1 }),
+    );
+    const firstNote = await world.note(first);
+    expect(firstNote).toMatchObject({ state: "done", lifecycleState: "synced" });
+    expect(await world.note(second)).toMatchObject({
+      state: "pending",
+      lifecycleState: "local_saved",
+      canonicalSourceId: null,
+      lastSafeErrorCode: "dependency_unavailable",
+    });
+    expect((await rowsOf(world.db, "local_receipts")).map((row) => row.operation_id)).toEqual([
+      first,
+    ]);
+
+    // The true receipt, on the next pass, is kept; the first note is untouched throughout.
+    expect((await world.coordinator().runOnce()).succeeded).toBe(1);
+    const { notes, delivered } = await world.notDoubled();
+    expect(notes.map((note) => note.state)).toEqual(["done", "done"]);
+    expect(notes[0]).toEqual(firstNote);
+    expect(delivered.size).toBe(2);
+  });
+
+  test.each<[string, NonNullable<FaultSpec["otherReceipt"]>]>([
+    ["another removal's receipt", "asSent"],
+    ["this removal's id with another source", "withThisOperationId"],
+  ])("a removal answered with %s", async (_name, otherReceipt) => {
+    await world.keep("First");
+    await world.keep("Second");
+    await world.coordinator().runOnce();
+    const [firstNote, secondNote] = await world.notes();
+    const removals = new CreateLocalTombstone(
+      new SequenceIdGenerator("rm"),
+      world.clock,
+      new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
+      new LocalSourceRepository(world.db),
+    );
+    for (const note of [firstNote, secondNote]) {
+      await removals.call(
+        note?.clientSourceId ?? "",
+        1,
+        world.boundary,
+        note?.canonicalSourceId ?? "",
+      );
+    }
+    const TOMBSTONES = { method: "POST", path: "/api/v2/sources/:sourceId/tombstones" };
+    backend.double.faults.add({ ...TOMBSTONES, times: 1 });
+    backend.double.faults.add({ ...TOMBSTONES, otherReceipt });
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 2, succeeded: 1, failed: 1 }),
+    );
+    expect((await world.notes()).map((note) => note.lifecycleState)).toEqual([
+      "tombstoned",
+      "pending_tombstone",
+    ]);
+    const tombstones = await rowsOf(world.db, "local_tombstones");
+    expect(tombstones.map((row) => row.tombstone_receipt_json === null)).toEqual([false, true]);
+    expect((await world.operations.getById("rm-2", "scope-a"))?.serverReceiptJson).toBeNull();
+
+    expect((await world.coordinator().runOnce()).succeeded).toBe(1);
+    expect((await world.notes()).map((note) => note.lifecycleState)).toEqual([
+      "tombstoned",
+      "tombstoned",
+    ]);
+    expect((await world.delivered()).size).toBe(0);
+  });
+});
+
 describe("a conflict is neither success nor failure and is never sent again", () => {
   test.each<[string, FaultSpec, string]>([
     [

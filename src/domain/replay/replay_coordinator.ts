@@ -122,6 +122,12 @@ export class ReplayCoordinator {
           CaptureRequest.fromJson(body),
           operation.idempotencyKey,
         );
+        if (
+          receipt.operationId !== operation.operationId ||
+          receipt.clientSourceId !== clientSourceId
+        ) {
+          throw new ForeignReceiptError();
+        }
         const now = ContractDateTime.fromDate(this._clock.now());
         const receiptJson = JSON.stringify(receipt.toJson());
         await this._store.recordReplaySuccess({
@@ -162,6 +168,9 @@ export class ReplayCoordinator {
           request,
           operation.idempotencyKey,
         );
+        if (receipt.operationId !== operation.operationId || receipt.sourceId !== sourceId) {
+          throw new ForeignReceiptError();
+        }
         await this._store.recordTombstoneReplaySuccess({
           clientSourceId: operation.clientSourceId,
           operationId: operation.operationId,
@@ -177,6 +186,19 @@ export class ReplayCoordinator {
   }
 }
 
+/**
+ * A well-formed answer that is not this operation's receipt (another operation's id, or another
+ * note's source): a caching proxy or a backend replaying the wrong entry. It proves nothing, so
+ * the operation stays pending and nothing of the answer is kept.
+ */
+class ForeignReceiptError extends Error {
+  override readonly name = "ForeignReceiptError";
+
+  constructor() {
+    super("The answer is not this operation's receipt.");
+  }
+}
+
 const KEPT_DEPENDENCY_CODES: ReadonlySet<string> = new Set([
   "network_unavailable",
   "dependency_unavailable",
@@ -185,6 +207,8 @@ const KEPT_DEPENDENCY_CODES: ReadonlySet<string> = new Set([
 
 /** The code a failed delivery leaves behind. */
 function safeErrorCodeOf(failure: unknown): ReplaySafeErrorCode {
+  // An answer that breaks the contract, as the client classifies one.
+  if (failure instanceof ForeignReceiptError) return "dependency_unavailable";
   if (failure instanceof BackendAuthException) return "auth_rejected";
   if (failure instanceof BackendDependencyException) {
     return KEPT_DEPENDENCY_CODES.has(failure.code)

@@ -115,6 +115,8 @@ const fault: fc.Arbitrary<FaultSpec> = fc
       { afterRoute: true, drop: "close" },
       { afterRoute: true, status: 503 },
       { afterRoute: true, delayMs: LATE },
+      { otherReceipt: "asSent" },
+      { otherReceipt: "withThisOperationId" },
     ),
     fc.integer({ min: 1, max: 3 }),
   )
