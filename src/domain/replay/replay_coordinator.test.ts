@@ -8,8 +8,17 @@ import { rowsOf } from "../../data/local/testing/local_record_fixtures";
 import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombstone_write_repository";
 import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
 import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
+import { deliveryStateOf } from "./note_delivery_state";
+import { REPLAY_REFUSAL_CODES } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
-import { CLIENT_TIMEOUT_MS, ReplayBackend, ReplayWorld, START } from "./testing/replay_world";
+import { SYNC_BACKOFF_STEPS_MS, SyncScheduler } from "./sync_scheduler";
+import {
+  CLIENT_TIMEOUT_MS,
+  ReplayBackend,
+  ReplayWorld,
+  SCOPE,
+  START,
+} from "./testing/replay_world";
 
 let backend: ReplayBackend;
 let world: ReplayWorld;
@@ -120,7 +129,6 @@ describe("a failed delivery stays pending with a safe code, and the next pass de
   test.each<[string, FaultSpec, string]>([
     ["a 503", { status: 503 }, "server_error"],
     ["a 500", { status: 500 }, "network_unavailable"],
-    ["a 422", { status: 422 }, "network_unavailable"],
     ["a 401", { status: 401 }, "auth_rejected"],
     ["a timeout", { delayMs: LATE }, "network_unavailable"],
     ["a reset connection", { drop: "reset" }, "network_unavailable"],
@@ -221,6 +229,7 @@ describe("an answer that is not this operation's receipt is no delivery", () => 
       world.clock,
       new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
       new LocalSourceRepository(world.db),
+      world.logger,
     );
     for (const note of [firstNote, secondNote]) {
       await removals.call(
@@ -272,6 +281,78 @@ describe("a conflict is neither success nor failure and is never sent again", ()
     expect(await world.note(kept)).toMatchObject({ state: "conflicted", conflictCode });
     expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
     expect(backend.double.requests).toHaveLength(1);
+  });
+});
+
+describe("a refusal for good parks the note with its code and holds back nothing", () => {
+  test.each(
+    Object.entries(REPLAY_REFUSAL_CODES).map(([status, code]) => [Number(status), code] as const),
+  )(
+    "a %i parks with %s; a note kept afterwards arrives at the next nudge",
+    async (status, code) => {
+      const refused = await world.keep("Refused");
+      backend.double.faults.add({ ...CAPTURES, status });
+      const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.clock);
+      await scheduler.nudge();
+
+      expect(await world.note(refused)).toMatchObject({
+        state: "refused",
+        conflictCode: code,
+        lifecycleState: "local_saved",
+        canonicalSourceId: null,
+        attemptCount: 0,
+      });
+      const later = await world.keep("Kept afterwards");
+      // A plain nudge, as on the return to the foreground: no back-off holds it.
+      await scheduler.nudge();
+      expect(await world.note(later)).toMatchObject({ state: "done", lifecycleState: "synced" });
+      expect(Object.fromEntries(backend.capturePosts())).toEqual({ [refused]: 1, [later]: 1 });
+    },
+  );
+
+  test("a removal of a source the backend does not know is parked, the note kept", async () => {
+    await world.keep("To be removed");
+    await world.coordinator().runOnce();
+    const [note] = await world.notes();
+    await new CreateLocalTombstone(
+      new SequenceIdGenerator("rm"),
+      world.clock,
+      new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
+      new LocalSourceRepository(world.db),
+      world.logger,
+    ).call(note?.clientSourceId ?? "", 1, world.boundary, "src_unknown");
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 0, failed: 0 }),
+    );
+    const operation = await world.operations.getById("rm-1", SCOPE);
+    expect(operation?.conflictCode).toBe("rejected_not_found");
+    expect(operation && deliveryStateOf(operation)).toBe("refused");
+    expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
+  });
+});
+
+describe("a failure that may pass later keeps the scheduler backing off", () => {
+  test.each<[string, FaultSpec]>([
+    ["a 401", { status: 401 }],
+    ["a 500", { status: 500 }],
+    ["a 503", { status: 503 }],
+    ["a timeout", { delayMs: LATE }],
+    ["a dropped connection", { drop: "reset" }],
+  ])("%s", async (_name, fault) => {
+    const first = await world.keep("First");
+    backend.double.faults.add({ ...CAPTURES, ...fault });
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.clock);
+    await scheduler.nudge();
+    const second = await world.keep("Second");
+    await scheduler.nudge();
+
+    expect((await world.notes()).map((note) => note.state)).toEqual(["pending", "pending"]);
+    expect(backend.capturePosts().size).toBe(1);
+    world.clock.advance(SYNC_BACKOFF_STEPS_MS[0] ?? 0);
+    await scheduler.nudge();
+    expect((await world.note(first)).state).toBe("done");
+    expect((await world.note(second)).state).toBe("done");
   });
 });
 

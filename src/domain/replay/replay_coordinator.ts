@@ -19,6 +19,7 @@ import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
 import { ReplayPassGuard } from "./replay_pass_guard";
+import { refusalCodeOf } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
 
 /** The codes a failed delivery leaves on its operation; never a backend message. */
@@ -32,7 +33,8 @@ export type ReplayClient = Pick<BackendV2ApiClient, "acceptTextCapture" | "tombs
  * One pass over the signed-in scope's pending outbox operations: each is sent with its operation
  * id as the idempotency key, and the backend's receipt is stored with the source marked synced
  * or tombstoned; an operation that does not get through stays pending with a safe error code,
- * and one the backend refuses with a conflict is never sent again.
+ * and one the backend refuses for good (a conflict, or 400, 404, 410, 422) is parked with its
+ * code and never sent again.
  *
  * A backend that kept an operation whose answer was lost (a dropped connection, a timeout)
  * recognises it by its key when it comes again and answers the first receipt, so nothing is
@@ -87,9 +89,14 @@ export class ReplayCoordinator {
         await this._deliver(operation, token);
         succeeded += 1;
       } catch (failure) {
-        if (failure instanceof BackendConflictException) {
+        // Parked for good: the same request can never succeed, so it holds back nothing.
+        const parkedCode =
+          failure instanceof BackendConflictException
+            ? failure.conflictCode
+            : refusalCodeOf(failure);
+        if (parkedCode !== null) {
           await this._operations.markConflict(
-            failure.conflictCode,
+            parkedCode,
             operation.operationId,
             scopeKey,
             this._clock.now(),

@@ -14,11 +14,13 @@ import { KeepingLogSink } from "../../../data/auth/testing/auth_fakes";
 import { LocalTextCaptureRepository } from "../../../data/capture/local_text_capture_repository";
 import type { InMemoryLocalDatabaseHandle } from "../../../data/local/in_memory_local_database_handle";
 import { LocalDatabase } from "../../../data/local/local_database";
+import { LocalOperationRecord } from "../../../data/local/models/local_operation_record";
 import { LocalOperationRepository } from "../../../data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../../../data/local/repositories/local_replay_store";
 import { openDatabase } from "../../../data/local/testing/local_record_fixtures";
 import { AcceptLocalTextCapture } from "../../capture/accept_local_text_capture";
 import { SequenceIdGenerator } from "../../capture/testing/sequence_id_generator";
+import { deliveryStateOf, type NoteDeliveryState } from "../note_delivery_state";
 import { type ReplayClient, ReplayCoordinator } from "../replay_coordinator";
 import type { ReplayPassGuard } from "../replay_pass_guard";
 
@@ -45,7 +47,7 @@ export interface DeliveredSource {
 export interface KeptNote {
   readonly operationId: string;
   readonly clientSourceId: string;
-  readonly state: "done" | "pending" | "paused" | "conflicted";
+  readonly state: NoteDeliveryState;
   readonly lifecycleState: string;
   /** The backend's id of the source, once delivered. */
   readonly canonicalSourceId: string | null;
@@ -191,14 +193,7 @@ export class ReplayWorld {
     return rows.map((row) => ({
       operationId: String(row.operation_id),
       clientSourceId: String(row.client_source_id),
-      state:
-        row.server_receipt_json !== null
-          ? "done"
-          : row.conflict_code !== null
-            ? "conflicted"
-            : row.paused_auth === 1
-              ? "paused"
-              : "pending",
+      state: deliveryStateOf(LocalOperationRecord.fromMap(row)),
       lifecycleState: String(row.local_lifecycle_state),
       canonicalSourceId: row.canonical_source_id === null ? null : String(row.canonical_source_id),
       attemptCount: Number(row.attempt_count),
