@@ -1,4 +1,5 @@
 import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../../src/core/utils/monotonic_clock";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
@@ -77,7 +78,7 @@ const api: ReplayPageApi = {
       provider,
       clock,
     );
-    scheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
+    scheduler = new SyncScheduler(() => coordinator.runOnce(), new PerformanceMonotonicClock());
   },
 
   async keep(text) {

@@ -11,7 +11,7 @@ import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
 import { deliveryStateOf } from "./note_delivery_state";
 import { REPLAY_REFUSAL_CODES } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
-import { SYNC_BACKOFF_STEPS_MS, SyncScheduler } from "./sync_scheduler";
+import { SYNC_BACKOFF_STEPS_MS, SYNC_SIGN_IN_HOLD_MS, SyncScheduler } from "./sync_scheduler";
 import {
   CLIENT_TIMEOUT_MS,
   ReplayBackend,
@@ -292,7 +292,7 @@ describe("a refusal for good parks the note with its code and holds back nothing
     async (status, code) => {
       const refused = await world.keep("Refused");
       backend.double.faults.add({ ...CAPTURES, status });
-      const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.clock);
+      const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
       await scheduler.nudge();
 
       expect(await world.note(refused)).toMatchObject({
@@ -342,17 +342,58 @@ describe("a failure that may pass later keeps the scheduler backing off", () => 
   ])("%s", async (_name, fault) => {
     const first = await world.keep("First");
     backend.double.faults.add({ ...CAPTURES, ...fault });
-    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.clock);
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
     await scheduler.nudge();
     const second = await world.keep("Second");
     await scheduler.nudge();
 
     expect((await world.notes()).map((note) => note.state)).toEqual(["pending", "pending"]);
     expect(backend.capturePosts().size).toBe(1);
-    world.clock.advance(SYNC_BACKOFF_STEPS_MS[0] ?? 0);
+    world.wait(SYNC_BACKOFF_STEPS_MS[0] ?? 0);
     await scheduler.nudge();
     expect((await world.note(first)).state).toBe("done");
     expect((await world.note(second)).state).toBe("done");
+  });
+});
+
+describe("the scheduler's waits follow the monotonic clock, whatever the wall clock does", () => {
+  const HOUR = 3_600_000;
+
+  test.each<[string, number]>([
+    ["set back an hour", -HOUR],
+    ["set forward an hour", HOUR],
+  ])("a back-off, with the wall clock %s", async (_name, jump) => {
+    const kept = await world.keep("Waits out its back-off");
+    backend.double.faults.add({ ...CAPTURES, status: 503 });
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
+    await scheduler.nudge();
+    world.clock.advance(jump);
+
+    world.ticks.advance((SYNC_BACKOFF_STEPS_MS[0] ?? 0) - 1);
+    await scheduler.nudge();
+    expect(backend.capturePosts().get(kept)).toBe(1);
+    world.ticks.advance(1);
+    await scheduler.nudge();
+    expect((await world.note(kept)).state).toBe("done");
+  });
+
+  test.each<[string, number]>([
+    ["set back an hour", -HOUR],
+    ["set forward an hour", HOUR],
+  ])("the hold after a pass without a token, with the wall clock %s", async (_name, jump) => {
+    const kept = await world.keep("Waits for its token");
+    await world.tokens.deleteToken();
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
+    await scheduler.nudge();
+    await world.tokens.writeToken(world.token);
+    world.clock.advance(jump);
+
+    world.ticks.advance(SYNC_SIGN_IN_HOLD_MS - 1);
+    await scheduler.nudge();
+    expect(backend.capturePosts().size).toBe(0);
+    world.ticks.advance(1);
+    await scheduler.nudge();
+    expect((await world.note(kept)).state).toBe("done");
   });
 });
 

@@ -58,7 +58,7 @@ function device(world: ReplayWorld) {
   const client = new WatchingClient(world.client);
   const scheduled = world.coordinator({ client });
   const manual = world.coordinator({ client });
-  const scheduler = new SyncScheduler(() => scheduled.runOnce(), world.clock);
+  const scheduler = new SyncScheduler(() => scheduled.runOnce(), world.ticks);
   return { client, scheduler, manual };
 }
 
@@ -69,7 +69,7 @@ test("two coordinators nudged at once send each operation once", async () => {
   const kept: string[] = [];
   for (let i = 0; i < 12; i += 1) kept.push(await world.keep(`Note ${i}`));
   const { client, scheduler, manual } = device(world);
-  const otherScheduler = new SyncScheduler(() => manual.runOnce(), world.clock);
+  const otherScheduler = new SyncScheduler(() => manual.runOnce(), world.ticks);
   // The first delivery is slow, so the passes would overlap if nothing kept them apart.
   backend.double.faults.add({ method: "POST", delayMs: CLIENT_TIMEOUT_MS / 3 });
 
@@ -182,7 +182,7 @@ test("under any sequence of faults, nudges and sessions, every note arrives once
             await Promise.all([scheduler.nudge(), manual.runOnce()]);
             break;
           case "wait":
-            world.clock.advance(step.ms);
+            world.wait(step.ms);
             break;
           case "reset":
             scheduler.reset();

@@ -4,6 +4,7 @@ import { startLocalBackend } from "../../../../dev/backend_double/local_backend"
 import type { BackendDouble } from "../../../../dev/backend_double/server";
 import { AppLogger } from "../../../core/logging/app_logger";
 import { FixedClock } from "../../../core/utils/fixed_clock";
+import { ManualMonotonicClock } from "../../../core/utils/manual_monotonic_clock";
 import { AxiosBackendV2ApiClient } from "../../../data/api/axios_backend_v2_api_client";
 import { CaptureOrigin } from "../../../data/api/models/capture_origin";
 import { AuthSession } from "../../../data/auth/auth_session";
@@ -112,7 +113,10 @@ export class ReplayBackend {
 }
 
 export class ReplayWorld {
+  /** The wall clock: what the device records. */
   readonly clock = new FixedClock(START);
+  /** The monotonic clock the scheduler's waits are timed on. */
+  readonly ticks = new ManualMonotonicClock();
   readonly boundary = new LocalSessionBoundary(this.clock, ReplayWorld.session());
   readonly tokens = new InMemorySecureTokenStorage();
   /** Keeps what the world's pieces log, out of the test output. */
@@ -166,6 +170,12 @@ export class ReplayWorld {
       this.clock,
       options.guard,
     );
+  }
+
+  /** Lets `ms` pass: both clocks move on. */
+  wait(ms: number): void {
+    this.clock.advance(ms);
+    this.ticks.advance(ms);
   }
 
   /** Keeps a note as the composer does; answers its operation id. */
