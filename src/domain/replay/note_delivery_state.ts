@@ -14,5 +14,5 @@ export function deliveryStateOf(operation: LocalOperationRecord): NoteDeliverySt
   if (operation.conflictCode !== null) {
     return isRefusalCode(operation.conflictCode) ? "refused" : "conflicted";
   }
-  return operation.pausedAuth === 1 ? "paused" : "pending";
+  return operation.pausedAuth ? "paused" : "pending";
 }
