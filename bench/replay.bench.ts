@@ -24,6 +24,7 @@ import { LocalReplayStore } from "../src/data/local/repositories/local_replay_st
 import { AcceptLocalTextCapture } from "../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../src/domain/capture/capture_id_generator";
 import { ReplayCoordinator } from "../src/domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../src/domain/replay/replay_pass_guard";
 
 const notes = Number(process.env.KIVO_BENCH_NOTES ?? 1000);
 const SCOPE = "scope-bench";
@@ -72,6 +73,7 @@ try {
     boundary,
     provider,
     clock,
+    new ReplayPassGuard(),
   );
 
   // A few requests first, so every row starts with an open connection.

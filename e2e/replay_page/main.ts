@@ -18,6 +18,7 @@ import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_te
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
 import { deliveryStateOf } from "../../src/domain/replay/note_delivery_state";
 import { ReplayCoordinator } from "../../src/domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../../src/domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../../src/domain/replay/sync_scheduler";
 import type { PageNote, PageWindow, ReplayPageApi } from "./page_api";
 
@@ -32,6 +33,7 @@ const boundary = new LocalSessionBoundary(
 );
 const tokens = new InMemorySecureTokenStorage();
 const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
+const guard = new ReplayPassGuard();
 const opening = WorkerLocalDatabaseHandle.open(
   "/noral_local.db",
   new LocalDatabaseOpenStatus(),
@@ -77,6 +79,7 @@ const api: ReplayPageApi = {
       boundary,
       provider,
       clock,
+      guard,
     );
     scheduler = new SyncScheduler(() => coordinator.runOnce(), new PerformanceMonotonicClock());
   },

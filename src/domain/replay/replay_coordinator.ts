@@ -1,11 +1,9 @@
 import { StateError } from "../../core/errors/state_error";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
-import { ContractCodecs } from "../../data/api/backend_v2_contract_codecs";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
-import { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { decodeContractJson } from "../../data/api/contract/contract_json";
-import { asJsonObject, requireInt, requireText } from "../../data/api/contract/json_read";
+import { asJsonObject } from "../../data/api/contract/json_read";
 import {
   BackendAuthException,
   BackendConflictException,
@@ -18,7 +16,7 @@ import type { LocalOperationRecord } from "../../data/local/models/local_operati
 import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
-import { ReplayPassGuard } from "./replay_pass_guard";
+import type { ReplayPassGuard } from "./replay_pass_guard";
 import { refusalCodeOf } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
 
@@ -48,7 +46,7 @@ export class ReplayCoordinator {
     private readonly _boundary: LocalSessionBoundary,
     private readonly _tokens: BearerTokenProvider,
     private readonly _clock: SystemClock,
-    private readonly _guard: ReplayPassGuard = ReplayPassGuard.shared,
+    private readonly _guard: ReplayPassGuard,
   ) {}
 
   /**
@@ -135,40 +133,21 @@ export class ReplayCoordinator {
         ) {
           throw new ForeignReceiptError();
         }
-        const now = ContractDateTime.fromDate(this._clock.now());
-        const receiptJson = JSON.stringify(receipt.toJson());
+        const now = this._clock.now();
+        const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
         await this._store.recordReplaySuccess({
           operationId: operation.operationId,
-          receiptJson,
-          receipt: new LocalReceiptRecord({
-            scopeKey: operation.scopeKey,
-            operationId: operation.operationId,
-            clientSourceId,
-            sourceId: receipt.sourceId,
-            canonicalVersion: receipt.canonicalVersion,
-            serverReceivedAt: receipt.serverReceivedAt,
-            requestId: receipt.requestId,
-            processingState: receipt.processingState,
-            responseJson: receiptJson,
-            lastTransitionAt: now,
-            createdAt: now,
-            updatedAt: now,
-          }),
+          receiptJson: row.responseJson,
+          receipt: row,
           scopeKey: operation.scopeKey,
-          now: now.toDate(),
+          now,
         });
         return;
       }
       case "tombstone": {
         const sourceId = operation.sourceId;
         if (!sourceId) throw new StateError("A removal operation has no source id.");
-        ContractCodecs.forbidIdentityFields(body);
-        ContractCodecs.forbidMediaAndFutureFields(body);
-        const request = new TombstoneRequest(
-          requireText(body, "operationId"),
-          requireInt(body, "expectedCanonicalVersion"),
-          requireInt(body, "schemaVersion"),
-        );
+        const request = TombstoneRequest.fromJson(body);
         const receipt = await this._client.tombstoneSource(
           token,
           sourceId,

@@ -23,7 +23,7 @@ import { AcceptLocalTextCapture } from "../../capture/accept_local_text_capture"
 import { SequenceIdGenerator } from "../../capture/testing/sequence_id_generator";
 import { deliveryStateOf, type NoteDeliveryState } from "../note_delivery_state";
 import { type ReplayClient, ReplayCoordinator } from "../replay_coordinator";
-import type { ReplayPassGuard } from "../replay_pass_guard";
+import { ReplayPassGuard } from "../replay_pass_guard";
 
 /*
  * The replay against the backend double over loopback https: a real in-memory database, the real
@@ -123,6 +123,8 @@ export class ReplayWorld {
   readonly log = new KeepingLogSink();
   readonly logger = new AppLogger(this.log);
   readonly provider = new DefaultBearerTokenProvider(this.tokens, this.boundary, this.logger);
+  /** The device's one guard, as the app makes one where it is put together. */
+  readonly guard = new ReplayPassGuard();
   readonly client: AxiosBackendV2ApiClient;
   readonly operations: LocalOperationRepository;
   readonly capture: AcceptLocalTextCapture;
@@ -153,7 +155,7 @@ export class ReplayWorld {
     return new AuthSession({ scopeKey: SCOPE, createdAt: new Date(START), expiresAt });
   }
 
-  /** A coordinator over this device; every one shares the page's guard unless given another. */
+  /** A coordinator over this device; every one shares the device's guard unless given another. */
   coordinator(
     options: {
       client?: ReplayClient;
@@ -168,7 +170,7 @@ export class ReplayWorld {
       this.boundary,
       this.provider,
       this.clock,
-      options.guard,
+      options.guard ?? this.guard,
     );
   }
 
