@@ -458,7 +458,7 @@ describe("the session ends during a pass", () => {
 });
 
 test("the store failing while it records a failure ends the pass and reaches the caller", async () => {
-  await keepThree();
+  const kept = await keepThree();
   class RefusingOperations extends LocalOperationRepository {
     override async recordFailure(): Promise<void> {
       throw new Error("disk full");
@@ -468,7 +468,19 @@ test("the store failing while it records a failure ends the pass and reaches the
   const coordinator = world.coordinator({ operations: new RefusingOperations(world.db) });
 
   await expect(coordinator.runOnce()).rejects.toThrow("disk full");
-  expect(backend.double.requests).toHaveLength(1);
+  // The second note was on its way while the failure was recorded; its receipt is not kept,
+  // so the next pass sends it again under its key, and the third was never sent.
+  expect(backend.double.requests.map((request) => request.headers["idempotency-key"])).toEqual(
+    kept.slice(0, 2),
+  );
+  expect((await world.notes()).map((note) => [note.state, note.attemptCount])).toEqual([
+    ["pending", 0],
+    ["pending", 0],
+    ["pending", 0],
+  ]);
+  expect((await world.coordinator().runOnce()).succeeded).toBe(3);
+  const { delivered } = await world.notDoubled();
+  expect(delivered.size).toBe(3);
 });
 
 describe("removals", () => {

@@ -1,4 +1,5 @@
 import { StateError } from "../../core/errors/state_error";
+import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
@@ -73,50 +74,76 @@ export class ReplayCoordinator {
     const pending = await this._operations.getPendingOperations(scopeKey);
     if (pending.length === 0) return ReplayRunResult.noPendingOperations;
 
-    let attempted = 0;
-    let succeeded = 0;
-    let failed = 0;
+    const counts = { attempted: 0, succeeded: 0, failed: 0 };
+    // The outcome of the operation before, while it is being recorded: the next one is sent
+    // meanwhile, and its outcome is recorded only once that one has landed, so outcomes land in
+    // the order of the outbox. A failure to record ends the pass once the send under way ends.
+    let recording: Promise<unknown> = Promise.resolve();
     for (const operation of pending) {
       // Signed out, expired or someone else signed in: the rest waits for the next pass.
       if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
         break;
       }
-      attempted += 1;
+      counts.attempted += 1;
       const attemptedAt = this._clock.now();
-      try {
-        await this._deliver(operation, token);
-        succeeded += 1;
-      } catch (failure) {
-        // Parked for good: the same request can never succeed, so it holds back nothing.
-        const parkedCode =
-          failure instanceof BackendConflictException
-            ? failure.conflictCode
-            : refusalCodeOf(failure);
-        if (parkedCode !== null) {
-          await this._operations.markConflict(
-            parkedCode,
-            operation.operationId,
-            scopeKey,
-            this._clock.now(),
-          );
-          continue;
-        }
-        await this._operations.recordFailure({
-          scopeKey,
-          operationId: operation.operationId,
-          attemptCount: operation.attemptCount + 1,
-          attemptedAt,
-          safeErrorCode: safeErrorCodeOf(failure),
-          now: this._clock.now(),
-        });
-        failed += 1;
-      }
+      const sent = await this._send(operation, token).then(
+        (keep): Sent => ({ keep }),
+        (failure: unknown): Sent => ({ failure }),
+      );
+      await recording;
+      recording = this._record(operation, attemptedAt, sent).then((outcome) => {
+        if (outcome !== null) counts[outcome] += 1;
+      });
+      // Kept to be awaited above or below; a failure must not go unobserved meanwhile.
+      recording.catch(() => {});
     }
-    return ReplayRunResult.success({ attempted, succeeded, failed });
+    await recording;
+    return ReplayRunResult.success(counts);
   }
 
-  /** Sends one operation and records the backend's receipt; any failure is thrown. */
-  private async _deliver(operation: LocalOperationRecord, token: string): Promise<void> {
+  /** Records how one operation went: its receipt, its parking, or its failure. */
+  private async _record(
+    operation: LocalOperationRecord,
+    attemptedAt: Date,
+    sent: Sent,
+  ): Promise<"succeeded" | "failed" | null> {
+    try {
+      if ("failure" in sent) throw sent.failure;
+      await sent.keep();
+      return "succeeded";
+    } catch (failure) {
+      // Parked for good: the same request can never succeed, so it holds back nothing.
+      const parkedCode =
+        failure instanceof BackendConflictException ? failure.conflictCode : refusalCodeOf(failure);
+      if (parkedCode !== null) {
+        await this._operations.markConflict(
+          parkedCode,
+          operation.operationId,
+          operation.scopeKey,
+          this._clock.now(),
+        );
+        return null;
+      }
+      await this._operations.recordFailure({
+        scopeKey: operation.scopeKey,
+        operationId: operation.operationId,
+        attemptCount: operation.attemptCount + 1,
+        attemptedAt,
+        safeErrorCode: safeErrorCodeOf(failure),
+        now: this._clock.now(),
+      });
+      return "failed";
+    }
+  }
+
+  /**
+   * Sends one operation; answers how to keep its receipt once it proves to be this operation's.
+   * Any failure is thrown.
+   */
+  private async _send(
+    operation: LocalOperationRecord,
+    token: string,
+  ): Promise<() => Promise<void>> {
     const body = asJsonObject(decodeContractJson(operation.requestBodyJson));
     switch (operation.operationKind) {
       case "capture": {
@@ -133,16 +160,17 @@ export class ReplayCoordinator {
         ) {
           throw new ForeignReceiptError();
         }
-        const now = this._clock.now();
-        const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
-        await this._store.recordReplaySuccess({
-          operationId: operation.operationId,
-          receiptJson: row.responseJson,
-          receipt: row,
-          scopeKey: operation.scopeKey,
-          now,
-        });
-        return;
+        return () => {
+          const now = this._clock.now();
+          const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
+          return this._store.recordReplaySuccess({
+            operationId: operation.operationId,
+            receiptJson: row.responseJson,
+            receipt: row,
+            scopeKey: operation.scopeKey,
+            now,
+          });
+        };
       }
       case "tombstone": {
         const sourceId = operation.sourceId;
@@ -157,20 +185,23 @@ export class ReplayCoordinator {
         if (receipt.operationId !== operation.operationId || receipt.sourceId !== sourceId) {
           throw new ForeignReceiptError();
         }
-        await this._store.recordTombstoneReplaySuccess({
-          clientSourceId: operation.clientSourceId,
-          operationId: operation.operationId,
-          receiptJson: JSON.stringify(receipt.toJson()),
-          scopeKey: operation.scopeKey,
-          now: this._clock.now(),
-        });
-        return;
+        return () =>
+          this._store.recordTombstoneReplaySuccess({
+            clientSourceId: operation.clientSourceId,
+            operationId: operation.operationId,
+            receiptJson: JSON.stringify(receipt.toJson()),
+            scopeKey: operation.scopeKey,
+            now: this._clock.now(),
+          });
       }
       default:
-        throw new StateError("An operation of an unknown kind cannot be sent.");
+        return assertNever(operation.operationKind);
     }
   }
 }
+
+/** A sent operation: how to keep its receipt, or why it did not get through. */
+type Sent = { readonly keep: () => Promise<void> } | { readonly failure: unknown };
 
 /**
  * A well-formed answer that is not this operation's receipt (another operation's id, or another
