@@ -3,12 +3,17 @@ import type { FaultSpec } from "../../../dev/backend_double/server";
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalDatabase } from "../../data/local/local_database";
 import { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
+import {
+  LocalReplayStore,
+  type ReplaySuccess,
+} from "../../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../../data/local/repositories/local_source_repository";
 import { rowsOf } from "../../data/local/testing/local_record_fixtures";
 import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombstone_write_repository";
 import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
 import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
 import { deliveryStateOf } from "./note_delivery_state";
+import { ReplayCoordinator } from "./replay_coordinator";
 import { REPLAY_REFUSAL_CODES } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
 import { SYNC_BACKOFF_STEPS_MS, SYNC_SIGN_IN_HOLD_MS, SyncScheduler } from "./sync_scheduler";
@@ -455,6 +460,40 @@ describe("the session ends during a pass", () => {
     ]);
     expect(backend.double.requests).toHaveLength(1);
   });
+});
+
+test("receipts stored more slowly than notes are sent all land, one at a time, in outbox order", async () => {
+  for (let i = 0; i < 6; i += 1) await world.keep(`Note ${i}`);
+  const outbox = (await world.operations.getPendingOperations(SCOPE)).map((op) => op.operationId);
+  const landed: string[] = [];
+  let storing = 0;
+  let overlapped = false;
+  class SlowStore extends LocalReplayStore {
+    override async recordReplaySuccess(success: ReplaySuccess): Promise<void> {
+      storing += 1;
+      overlapped ||= storing > 1;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await super.recordReplaySuccess(success);
+      landed.push(success.operationId);
+      storing -= 1;
+    }
+  }
+  const coordinator = new ReplayCoordinator(
+    world.operations,
+    new SlowStore(world.db),
+    world.client,
+    world.boundary,
+    world.provider,
+    world.clock,
+    world.guard,
+  );
+
+  expect(await coordinator.runOnce()).toEqual(
+    ReplayRunResult.success({ attempted: 6, succeeded: 6, failed: 0 }),
+  );
+  expect(landed).toEqual(outbox);
+  expect(overlapped).toBe(false);
+  expect((await world.notDoubled()).notes.every((note) => note.state === "done")).toBe(true);
 });
 
 test("the store failing while it records a failure ends the pass and reaches the caller", async () => {

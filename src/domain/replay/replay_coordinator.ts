@@ -75,38 +75,48 @@ export class ReplayCoordinator {
     if (pending.length === 0) return ReplayRunResult.noPendingOperations;
 
     const counts = { attempted: 0, succeeded: 0, failed: 0 };
-    // The outcome of the operation before, while it is being recorded: the next one is sent
-    // meanwhile, and its outcome is recorded only once that one has landed, so outcomes land in
-    // the order of the outbox. A failure to record ends the pass once the send under way ends.
-    let recording: Promise<unknown> = Promise.resolve();
+    // Each operation's outcome is recorded while the next one is on its way, and only once the
+    // outcome before it has landed, so outcomes land in the order of the outbox. When recording
+    // fails, nothing more is sent, and the pass fails once the send under way has ended.
+    let recording: Promise<void> = Promise.resolve();
+    let recordingFailure: { readonly error: unknown } | null = null;
+    const recordAfterThoseBefore = async (entry: SentOperation): Promise<void> => {
+      await recording;
+      recording = this._record(entry).then((outcome) => {
+        if (outcome !== null) counts[outcome] += 1;
+      });
+      recording.catch((error: unknown) => {
+        recordingFailure = { error };
+      });
+    };
+    let landed: Promise<void> = Promise.resolve();
     for (const operation of pending) {
       // Signed out, expired or someone else signed in: the rest waits for the next pass.
       if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
         break;
       }
+      if (recordingFailure !== null) break;
       counts.attempted += 1;
       const attemptedAt = this._clock.now();
       const sent = await this._send(operation, token).then(
         (keep): Sent => ({ keep }),
         (failure: unknown): Sent => ({ failure }),
       );
-      await recording;
-      recording = this._record(operation, attemptedAt, sent).then((outcome) => {
-        if (outcome !== null) counts[outcome] += 1;
-      });
-      // Kept to be awaited above or below; a failure must not go unobserved meanwhile.
-      recording.catch(() => {});
+      // The outcome before this one has been handed on (the send took longer than recording).
+      await landed;
+      landed = recordAfterThoseBefore({ operation, attemptedAt, sent }).catch(() => {});
     }
+    await landed;
     await recording;
     return ReplayRunResult.success(counts);
   }
 
   /** Records how one operation went: its receipt, its parking, or its failure. */
-  private async _record(
-    operation: LocalOperationRecord,
-    attemptedAt: Date,
-    sent: Sent,
-  ): Promise<"succeeded" | "failed" | null> {
+  private async _record({
+    operation,
+    attemptedAt,
+    sent,
+  }: SentOperation): Promise<"succeeded" | "failed" | null> {
     try {
       if ("failure" in sent) throw sent.failure;
       await sent.keep();
@@ -202,6 +212,13 @@ export class ReplayCoordinator {
 
 /** A sent operation: how to keep its receipt, or why it did not get through. */
 type Sent = { readonly keep: () => Promise<void> } | { readonly failure: unknown };
+
+/** One operation of a pass once its send has ended. */
+interface SentOperation {
+  readonly operation: LocalOperationRecord;
+  readonly attemptedAt: Date;
+  readonly sent: Sent;
+}
 
 /**
  * A well-formed answer that is not this operation's receipt (another operation's id, or another
