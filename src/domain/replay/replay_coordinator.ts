@@ -102,7 +102,7 @@ export class ReplayCoordinator {
         (keep): Sent => ({ keep }),
         (failure: unknown): Sent => ({ failure }),
       );
-      // The outcome before this one has been handed on (the send took longer than recording).
+      // One outcome at most waits its turn: the one before must have been handed to the store.
       await landed;
       landed = recordAfterThoseBefore({ operation, attemptedAt, sent }).catch(() => {});
     }
