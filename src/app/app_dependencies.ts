@@ -1,5 +1,6 @@
 import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
 import { AuthService } from "../data/auth/auth_service";
@@ -34,6 +35,7 @@ import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
 import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
 import type { ShareChannel } from "../platform/share_channel";
@@ -67,6 +69,8 @@ export interface AppDependenciesFields {
   readonly localOrientationRepository: LocalOrientationRepository;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
+  /** Lets one replay pass run at a time, for every coordinator the app builds. */
+  readonly replayPassGuard: ReplayPassGuard;
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
@@ -99,6 +103,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly localOrientationRepository: LocalOrientationRepository;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
+  readonly replayPassGuard: ReplayPassGuard;
   readonly syncScheduler: SyncScheduler | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly shareChannel: ShareChannel;
@@ -123,6 +128,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.localOrientationRepository = fields.localOrientationRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
+    this.replayPassGuard = fields.replayPassGuard;
     this.syncScheduler = fields.syncScheduler;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.shareChannel = fields.shareChannel;
@@ -228,6 +234,7 @@ export class AppDependencies implements AppDependenciesFields {
 
     // The outbox, its replay and the scheduler that runs it.
     const localOperationRepository = new LocalOperationRepository(database.handle);
+    const replayPassGuard = new ReplayPassGuard();
     let syncScheduler: SyncScheduler | null = null;
     if (apiClient !== null) {
       const coordinator = new ReplayCoordinator(
@@ -237,8 +244,12 @@ export class AppDependencies implements AppDependenciesFields {
         sessionBoundary,
         bearerTokenProvider,
         clock,
+        replayPassGuard,
       );
-      syncScheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
+      syncScheduler = new SyncScheduler(
+        () => coordinator.runOnce(),
+        new PerformanceMonotonicClock(),
+      );
     }
 
     // The local orientation cache.
@@ -288,6 +299,7 @@ export class AppDependencies implements AppDependenciesFields {
       localOrientationRepository,
       localSourceRepository,
       localOperationRepository,
+      replayPassGuard,
       syncScheduler,
       receiptSourceIdLookup,
       shareChannel,
