@@ -4,6 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
 import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../../src/core/utils/monotonic_clock";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import { AuthSession } from "../../src/data/auth/auth_session";
@@ -24,6 +25,7 @@ import { PlatformDesignScope } from "../../src/design/platform_design_scope";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
 import { ReplayCoordinator } from "../../src/domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../../src/domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../../src/domain/replay/sync_scheduler";
 import {
   ComposerSheetOutlet,
@@ -88,8 +90,9 @@ const api: ComposerPageApi = {
       boundary,
       provider,
       clock,
+      new ReplayPassGuard(),
     );
-    const replay = new SyncScheduler(() => coordinator.runOnce(), clock);
+    const replay = new SyncScheduler(() => coordinator.runOnce(), new PerformanceMonotonicClock());
     scheduler = replay;
     const dependencies = {
       capture: new AcceptLocalTextCapture(ids, clock, new LocalTextCaptureRepository(db), logger),
