@@ -1,6 +1,6 @@
 import Chip from "@mui/material/Chip";
 import InputBase from "@mui/material/InputBase";
-import { type CSSProperties, memo, useCallback } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { englishMonthName } from "../../core/utils/english_date_names";
 import type { ContractDateTime } from "../../data/api/contract/contract_date_time";
@@ -17,7 +17,7 @@ import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { type KeptFilter, keptFilterLabel, keptFilters } from "./kept_filter";
 import type { KeptItem } from "./kept_item";
-import { keptKindLabel } from "./kept_kind";
+import { type KeptKind, keptKindLabel } from "./kept_kind";
 import { dominantKeptKind } from "./kept_list";
 import type { KeptState, KeptViewModel } from "./kept_view_model";
 
@@ -115,27 +115,7 @@ function KeptReady({
         <NothingVisible filter={state.filter} searchedDeeper={state.deeper.kind === "searched"} />
       ) : (
         <PullToRefresh onRefresh={() => viewModel.load()}>
-          <ul
-            aria-label="Kept"
-            style={{
-              listStyle: "none",
-              margin: 0,
-              flex: "1 1 auto",
-              minHeight: 0,
-              overflowY: "auto",
-              overscrollBehaviorY: "contain",
-              padding: `0 16px calc(env(safe-area-inset-bottom, 0px) + ${dockClearance + 16}px)`,
-            }}
-          >
-            {visible.map((item) => (
-              <KeptRow
-                key={item.id}
-                item={item}
-                showKind={dominant === null || item.kind !== dominant}
-                openRoute={openRoute}
-              />
-            ))}
-          </ul>
+          <KeptRows visible={visible} dominant={dominant} openRoute={openRoute} />
         </PullToRefresh>
       )}
     </div>
@@ -236,11 +216,74 @@ function FilterChip({
   );
 }
 
-const rowStyle: CSSProperties = {
-  // Rows far off screen are neither laid out nor painted until they come near.
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 96px",
-};
+/** Rows drawn at first, and added each time the end of the drawn ones comes near. */
+const rowsPerStep = 20;
+
+/**
+ * The rows, drawn a step at a time: a change of the query or the chip draws only the first
+ * rows again, and more are added as the list scrolls towards the end of those drawn.
+ */
+function KeptRows({
+  visible,
+  dominant,
+  openRoute,
+}: {
+  readonly visible: readonly KeptItem[];
+  readonly dominant: KeptKind | null;
+  readonly openRoute: (name: string) => void;
+}) {
+  const [drawn, setDrawn] = useState({ of: visible, count: rowsPerStep });
+  const count = drawn.of === visible ? drawn.count : rowsPerStep;
+  const listRef = useRef<HTMLUListElement>(null);
+  const endRef = useRef<HTMLLIElement>(null);
+  const more = count < visible.length;
+
+  useEffect(() => {
+    const list = listRef.current;
+    const end = endRef.current;
+    if (!more || list === null || end === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setDrawn({ of: visible, count: visible.length });
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setDrawn({ of: visible, count: count + rowsPerStep });
+        }
+      },
+      { root: list, rootMargin: "0px 0px 1200px 0px" },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [visible, count, more]);
+
+  return (
+    <ul
+      ref={listRef}
+      aria-label="Kept"
+      style={{
+        listStyle: "none",
+        margin: 0,
+        flex: "1 1 auto",
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        padding: `0 16px calc(env(safe-area-inset-bottom, 0px) + ${dockClearance + 16}px)`,
+      }}
+    >
+      {visible.slice(0, count).map((item) => (
+        <KeptRow
+          key={item.id}
+          item={item}
+          showKind={dominant === null || item.kind !== dominant}
+          openRoute={openRoute}
+        />
+      ))}
+      {more ? <li ref={endRef} aria-hidden="true" style={{ height: 1 }} /> : null}
+    </ul>
+  );
+}
 
 /** One row of the list; drawn again only when its item or its kind label changes. */
 const KeptRow = memo(function KeptRow({
@@ -266,7 +309,7 @@ const KeptRow = memo(function KeptRow({
     overflowWrap: "anywhere",
   };
   return (
-    <li style={rowStyle}>
+    <li>
       <LivingSurface onTap={() => openRoute(item.route)}>
         <p
           style={{
