@@ -11,6 +11,7 @@ import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
 import { CenteredMessage } from "../shared/centered_message";
@@ -23,8 +24,11 @@ import type { KeptState, KeptViewModel } from "./kept_view_model";
 
 export interface KeptScreenProps {
   readonly viewModel: KeptViewModel;
-  /** Opens a route by name: a memory's page, the media gallery, the links. */
-  readonly openRoute: (name: string) => void;
+  /**
+   * Opens a route by name: a memory's page, the media gallery, the links. The nearest
+   * navigator's push when not given.
+   */
+  readonly openRoute?: ((name: string) => void) | undefined;
 }
 
 /** "3 March": the day and the month's English name, in local time. */
@@ -34,7 +38,12 @@ export function keptDate(time: ContractDateTime): string {
 }
 
 /** The Kept tab: everything the assistant holds, newest first, with a search and chips. */
-export function KeptScreen({ viewModel, openRoute }: KeptScreenProps) {
+export function KeptScreen({ viewModel, openRoute: given }: KeptScreenProps) {
+  const navigator = useNavigator();
+  const openRoute = useCallback(
+    (name: string) => (given === undefined ? void navigator?.pushNamed(name) : given(name)),
+    [given, navigator],
+  );
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
   const reload = useCallback(() => viewModel.load(), [viewModel]);
@@ -50,11 +59,12 @@ export function KeptScreen({ viewModel, openRoute }: KeptScreenProps) {
   );
 }
 
-function KeptBody({
-  state,
-  viewModel,
-  openRoute,
-}: KeptScreenProps & { readonly state: KeptState }) {
+interface KeptPartProps {
+  readonly viewModel: KeptViewModel;
+  readonly openRoute: (name: string) => void;
+}
+
+function KeptBody({ state, viewModel, openRoute }: KeptPartProps & { readonly state: KeptState }) {
   switch (state.kind) {
     case "loading":
       return <KivoStateView.working />;
@@ -77,7 +87,7 @@ function KeptReady({
   state,
   viewModel,
   openRoute,
-}: KeptScreenProps & { readonly state: Extract<KeptState, { kind: "ready" }> }) {
+}: KeptPartProps & { readonly state: Extract<KeptState, { kind: "ready" }> }) {
   const palette = useKivoPalette();
   const visible = viewModel.visible;
   const dominant = state.filter === "everything" ? dominantKeptKind(visible) : null;

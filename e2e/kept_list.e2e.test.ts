@@ -1,0 +1,153 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { callDouble } from "../dev/backend_double/double_client";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../dev/backend_double/identity_provider_routes";
+import { routeModules } from "../dev/backend_double/local_backend";
+import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
+import { launchChromium } from "./support/browser";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+
+let served: ServedPage;
+let double: BackendDouble;
+let tenant: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+/** The browser's own line for a request answered with a failure the test arranged. */
+let arrangedFailure: string | null = null;
+
+beforeAll(async () => {
+  served = await openPageServer({});
+  double = await startBackendDouble({
+    modules: [
+      ...routeModules,
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
+    ],
+    allowedOrigins: [served.origin],
+    host: "localhost",
+  });
+  tenant = `localhost:${double.port}`;
+  await served.build({
+    define: {
+      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
+      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
+      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    },
+  });
+  // The double's certificate is made at start; only browser tests skip its check.
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  double.reset();
+  errors.length = 0;
+  arrangedFailure = null;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** Keeps a memory for Ada through the API, as another device of hers would. */
+async function keep(body: string): Promise<void> {
+  const answer = await callDouble(double, "POST", "/api/v2/memories", {
+    headers: {
+      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      "content-type": "application/json",
+      "idempotency-key": crypto.randomUUID(),
+    },
+    body: JSON.stringify({ memoryType: "note", body, schemaVersion: 1 }),
+  });
+  expect(answer.status).toBe(201);
+}
+
+/** Ada signs in and opens the Kept tab. */
+async function keptTab(): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" && message.text() !== arrangedFailure) {
+      errors.push(message.text());
+    }
+  });
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Begin" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).click();
+  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
+  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await back;
+  await page.getByRole("button", { name: "Kept" }).click();
+  await page.getByText("Everything I am holding for you.").waitFor();
+  return page;
+}
+
+/** The headlines of the rows shown, top to bottom. */
+const headlines = (page: Page) =>
+  page
+    .getByRole("list", { name: "Kept" })
+    .getByRole("listitem")
+    .evaluateAll((rows) => rows.map((row) => row.querySelector("p")?.textContent ?? ""));
+
+test("the list narrows as one types and by chip", async () => {
+  await keep("Tea with Ana on Friday");
+  await keep("Jam for Mia");
+  await keep("Ana's birthday present");
+  const page = await keptTab();
+  await page.getByText("Jam for Mia").waitFor();
+  expect(await headlines(page)).toEqual([
+    "Ana's birthday present",
+    "Jam for Mia",
+    "Tea with Ana on Friday",
+  ]);
+
+  await page.getByRole("searchbox", { name: "Search everything" }).pressSequentially("ana");
+  await expect
+    .poll(() => headlines(page))
+    .toEqual(["Ana's birthday present", "Tea with Ana on Friday"]);
+  await page.getByRole("searchbox", { name: "Search everything" }).pressSequentially(" tea");
+  await expect.poll(() => headlines(page)).toEqual(["Tea with Ana on Friday"]);
+
+  await page.getByRole("searchbox", { name: "Search everything" }).fill("");
+  await expect.poll(() => headlines(page)).toHaveLength(3);
+  await page.getByRole("button", { name: "Memories" }).click();
+  await expect
+    .poll(() =>
+      page
+        .getByRole("list", { name: "Kept" })
+        .getByText(/^a memory · /)
+        .count(),
+    )
+    .toBe(3);
+  await expect(page.getByRole("button", { name: "Links" }).isDisabled()).resolves.toBe(true);
+  await page.getByRole("button", { name: "Links" }).click({ force: true });
+  await expect(
+    page.getByRole("button", { name: "Memories" }).getAttribute("aria-pressed"),
+  ).resolves.toBe("true");
+});
+
+test("when what it holds cannot be reached it says so, and Try again loads", async () => {
+  await keep("Tea with Ana on Friday");
+  double.faults.add({ path: "/api/v2/memories", status: 503 });
+  arrangedFailure =
+    "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
+  const page = await keptTab();
+  await page.getByText("I cannot reach what I am holding right now.").waitFor();
+
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText("Tea with Ana on Friday").waitFor();
+  await expect(page.getByText("I cannot reach what I am holding right now.").count()).resolves.toBe(
+    0,
+  );
+});
