@@ -137,6 +137,25 @@ test("the list narrows as one types and by chip", async () => {
   ).resolves.toBe("true");
 });
 
+test("a long list draws more rows as it scrolls, down to the oldest", async () => {
+  for (let i = 1; i <= 45; i++) await keep(`Note number ${i}`);
+  const page = await keptTab();
+  const list = page.getByRole("list", { name: "Kept" });
+  await page.getByText("Note number 45").waitFor();
+  const drawn = await list.getByRole("listitem").count();
+  expect(drawn).toBeLessThan(45);
+
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return list.getByRole("listitem").count();
+    })
+    .toBe(45);
+  await expect(list.getByText("Note number 1", { exact: true }).isVisible()).resolves.toBe(true);
+});
+
 test("when what it holds cannot be reached it says so, and Try again loads", async () => {
   await keep("Tea with Ana on Friday");
   double.faults.add({ path: "/api/v2/memories", status: 503 });

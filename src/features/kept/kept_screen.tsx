@@ -125,7 +125,12 @@ function KeptReady({
         <NothingVisible filter={state.filter} searchedDeeper={state.deeper.kind === "searched"} />
       ) : (
         <PullToRefresh onRefresh={() => viewModel.load()}>
-          <KeptRows visible={visible} dominant={dominant} openRoute={openRoute} />
+          <KeptRows
+            visible={visible}
+            search={`${state.filter} ${state.query}`}
+            dominant={dominant}
+            openRoute={openRoute}
+          />
         </PullToRefresh>
       )}
     </div>
@@ -231,19 +236,23 @@ const rowsPerStep = 20;
 
 /**
  * The rows, drawn a step at a time: a change of the query or the chip draws only the first
- * rows again, and more are added as the list scrolls towards the end of those drawn.
+ * rows again, and more are added as the list scrolls towards the end of those drawn. Matches
+ * that arrive later for the same search (the deeper search, a reload) keep the rows drawn.
  */
 function KeptRows({
   visible,
+  search,
   dominant,
   openRoute,
 }: {
   readonly visible: readonly KeptItem[];
+  /** The chip and the query the rows are for. */
+  readonly search: string;
   readonly dominant: KeptKind | null;
   readonly openRoute: (name: string) => void;
 }) {
-  const [drawn, setDrawn] = useState({ of: visible, count: rowsPerStep });
-  const count = drawn.of === visible ? drawn.count : rowsPerStep;
+  const [drawn, setDrawn] = useState({ of: search, count: rowsPerStep });
+  const count = drawn.of === search ? drawn.count : rowsPerStep;
   const listRef = useRef<HTMLUListElement>(null);
   const endRef = useRef<HTMLLIElement>(null);
   const more = count < visible.length;
@@ -253,20 +262,20 @@ function KeptRows({
     const end = endRef.current;
     if (!more || list === null || end === null) return;
     if (typeof IntersectionObserver === "undefined") {
-      setDrawn({ of: visible, count: visible.length });
+      setDrawn({ of: search, count: visible.length });
       return;
     }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
-          setDrawn({ of: visible, count: count + rowsPerStep });
+          setDrawn({ of: search, count: count + rowsPerStep });
         }
       },
       { root: list, rootMargin: "0px 0px 1200px 0px" },
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [visible, count, more]);
+  }, [visible, search, count, more]);
 
   return (
     <ul
