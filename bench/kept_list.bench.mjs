@@ -3,7 +3,9 @@
 // 2,000 rows), frame times while the list scrolls, and beside them the bare filter, counts and
 // sort of the same items and a plain list of the same rows scrolled the same way.
 //
-// Keystroke-to-paint runs from the key's event time to the first paint after it. Scrolling moves
+// Keystroke-to-paint runs from the key's event time to the first paint after it (the field shows
+// the key); keystroke-to-rows runs to the first paint after the rows changed, for keys that
+// changed them (the list draws a render behind the field). Scrolling moves
 // the list on the main thread by a fixed step every frame, so each frame lays out and paints
 // the rows that come into view.
 //
@@ -86,15 +88,18 @@ try {
   const field = screen.page.getByRole("searchbox", { name: "Search everything" });
   await field.click();
   await screen.page.evaluate(() => window.kivoKept.takeKeystrokes());
+  await screen.page.evaluate(() => window.kivoKept.takeRowUpdates());
   await screen.page.keyboard.type(query, { delay: 120 });
   await screen.page.waitForTimeout(600);
   const typing = await screen.page.evaluate(() => window.kivoKept.takeKeystrokes());
+  const typingRows = await screen.page.evaluate(() => window.kivoKept.takeRowUpdates());
   for (let i = 0; i < query.length; i++) {
     await screen.page.keyboard.press("Backspace");
     await screen.page.waitForTimeout(120);
   }
   await screen.page.waitForTimeout(600);
   const deleting = await screen.page.evaluate(() => window.kivoKept.takeKeystrokes());
+  const deletingRows = await screen.page.evaluate(() => window.kivoKept.takeRowUpdates());
   const prefixes = [...query].map((_, i) => query.slice(0, i + 1));
   const bare = await screen.page.evaluate(
     (texts) => window.kivoKept.bareFilter(texts, 5),
@@ -118,7 +123,9 @@ try {
   await plain.context.close();
 
   rows.push(["keystroke→paint, typing", summary(typing)]);
+  rows.push(["keystroke→rows drawn, typing", summary(typingRows)]);
   rows.push(["keystroke→paint, deleting", summary(deleting)]);
+  rows.push(["keystroke→rows drawn, deleting", summary(deletingRows)]);
   rows.push(["bare filter+counts+sort", summary(bare)]);
   rows.push(["scroll frames, Kept screen", summary(screenScroll)]);
   rows.push(["scroll frames, plain list", summary(plainScroll)]);

@@ -41,6 +41,11 @@ declare global {
       scroll(durationMs: number, step: number): Promise<number[]>;
       /** The keystroke-to-paint times recorded so far, emptied on reading. */
       takeKeystrokes(): number[];
+      /**
+       * For each keystroke recorded so far, the time to the first paint after the rows changed,
+       * for the keystrokes that changed them; emptied on reading.
+       */
+      takeRowUpdates(): number[];
       /** Times the bare filter, counts and sort for each text, `rounds` times each. */
       bareFilter(texts: string[], rounds: number): number[];
     };
@@ -146,14 +151,33 @@ const watchReady = () => {
 requestAnimationFrame(watchReady);
 
 const keystrokes: number[] = [];
+const keyTimes: number[] = [];
+const rowPaints: number[] = [];
 window.addEventListener(
   "keydown",
   (event) => {
     const start = event.timeStamp;
+    keyTimes.push(start);
     void afterPaint().then((painted) => keystrokes.push(painted - start));
   },
   true,
 );
+// Rows and the empty-list panel are added and removed; the field's own changes are not counted.
+new MutationObserver(() => void afterPaint().then((painted) => rowPaints.push(painted))).observe(
+  document.body,
+  { childList: true, subtree: true, characterData: true },
+);
+const takeRowUpdates = () => {
+  const updates: number[] = [];
+  keyTimes.forEach((start, i) => {
+    const next = keyTimes[i + 1] ?? Number.POSITIVE_INFINITY;
+    const painted = rowPaints.find((time) => time >= start && time < next);
+    if (painted !== undefined) updates.push(painted - start);
+  });
+  keyTimes.length = 0;
+  rowPaints.length = 0;
+  return updates;
+};
 
 window.kivoKept = {
   ready,
@@ -178,6 +202,7 @@ window.kivoKept = {
     });
   },
   takeKeystrokes: () => keystrokes.splice(0),
+  takeRowUpdates,
   bareFilter(texts, rounds) {
     return texts.map((text) => {
       const begun = performance.now();
