@@ -72,6 +72,22 @@ async function keep(body: string): Promise<void> {
   expect(answer.status).toBe(201);
 }
 
+/** Keeps a link for Ada through the API. */
+async function keepLink(url: string): Promise<void> {
+  const answer = await callDouble(double, "POST", "/api/v2/capture-urls", {
+    headers: {
+      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify({
+      clientSourceId: crypto.randomUUID(),
+      url,
+      clientCapturedAt: "2025-04-01T08:00:00Z",
+    }),
+  });
+  expect(answer.status).toBe(201);
+}
+
 /** Ada signs in and opens the Kept tab. */
 async function keptTab(): Promise<Page> {
   const page = await context.newPage();
@@ -104,12 +120,14 @@ test("the list narrows as one types and by chip", async () => {
   await keep("Tea with Ana on Friday");
   await keep("Jam for Mia");
   await keep("Ana's birthday present");
+  await keepLink("https://example.org/tea-shop");
   const page = await keptTab();
   await page.getByText("Jam for Mia").waitFor();
   expect(await headlines(page)).toEqual([
     "Ana's birthday present",
     "Jam for Mia",
     "Tea with Ana on Friday",
+    "https://example.org/tea-shop",
   ]);
 
   await page.getByRole("searchbox", { name: "Search everything" }).pressSequentially("ana");
@@ -120,7 +138,7 @@ test("the list narrows as one types and by chip", async () => {
   await expect.poll(() => headlines(page)).toEqual(["Tea with Ana on Friday"]);
 
   await page.getByRole("searchbox", { name: "Search everything" }).fill("");
-  await expect.poll(() => headlines(page)).toHaveLength(3);
+  await expect.poll(() => headlines(page)).toHaveLength(4);
   await page.getByRole("button", { name: "Memories" }).click();
   await expect
     .poll(() =>
@@ -130,10 +148,12 @@ test("the list narrows as one types and by chip", async () => {
         .count(),
     )
     .toBe(3);
-  await expect(page.getByRole("button", { name: "Links" }).isDisabled()).resolves.toBe(true);
-  await page.getByRole("button", { name: "Links" }).click({ force: true });
+  await expect(page.getByRole("button", { name: "Your words" }).isDisabled()).resolves.toBe(true);
+  await expect(page.getByRole("button", { name: "Voice" }).isDisabled()).resolves.toBe(true);
+  await page.getByRole("button", { name: "Links" }).click();
+  await expect.poll(() => headlines(page)).toEqual(["https://example.org/tea-shop"]);
   await expect(
-    page.getByRole("button", { name: "Memories" }).getAttribute("aria-pressed"),
+    page.getByRole("button", { name: "Links" }).getAttribute("aria-pressed"),
   ).resolves.toBe("true");
 });
 
@@ -158,7 +178,9 @@ test("a long list draws more rows as it scrolls, down to the oldest", async () =
 
 test("when what it holds cannot be reached it says so, and Try again loads", async () => {
   await keep("Tea with Ana on Friday");
-  double.faults.add({ path: "/api/v2/memories", status: 503 });
+  for (const path of ["/api/v2/memories", "/api/v2/capture-media", "/api/v2/capture-urls"]) {
+    double.faults.add({ path, status: 503 });
+  }
   arrangedFailure =
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
   const page = await keptTab();

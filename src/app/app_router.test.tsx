@@ -123,6 +123,8 @@ describe("AppRouter.onGenerateRoute", () => {
     const now = new Date("2025-04-05T09:00:00.000Z");
     const route = AppRouter.onGenerateRoute(routeSettings("/memories"), {
       memoryRepository: { listMemories: async () => new MemoryListResponse([]) },
+      mediaRepository: null,
+      urlSourceRepository: null,
       sessionBoundary: new LocalSessionBoundary(new FixedClock(now), null),
       bearerTokenProvider: new FakeTokenProvider(null),
     } as unknown as RouterDependencies);

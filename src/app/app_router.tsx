@@ -171,8 +171,9 @@ const routeTable: readonly RouteRow[] = [
       () =>
         new KeptViewModel(
           memories,
-          null,
-          null,
+          dependencies.mediaRepository,
+          dependencies.urlSourceRepository,
+          // The recall search comes with the ask surface.
           null,
           new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
         ),
