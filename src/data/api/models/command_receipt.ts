@@ -12,7 +12,7 @@ import {
 import type { JsonObject } from "../contract/json_value";
 import { type WireValue, wireValueReader } from "./wire_value";
 
-/** The approval tiers of an action; "A2" and "A3" ask the user. */
+/** The approval tiers of an action; "A1" runs without asking, any other tier asks the user. */
 export const COMMAND_TIERS = ["A1", "A2", "A3"] as const;
 export type CommandTier = (typeof COMMAND_TIERS)[number];
 export const commandTierFromWire = wireValueReader(COMMAND_TIERS);
@@ -38,7 +38,7 @@ export class CommandReceipt {
     /** The command id that the action endpoints name. */
     readonly id: string,
     readonly commandType: string,
-    /** The approval tier: "A2" and "A3" ask the user. */
+    /** The approval tier: "A1" needs no yes; every other tier asks the user. */
     readonly tier: string,
     readonly consequenceClass: string,
     /**
@@ -62,17 +62,20 @@ export class CommandReceipt {
     return commandTierFromWire(this.tier);
   }
 
-  /** True for a proposed action of tier "A2" or "A3": the user must approve or refuse it. */
+  /**
+   * True for a proposed action the user must approve or refuse: every tier but "A1", the one
+   * tier known to need no yes. A tier the app does not know ("A4", "a3", "") is put to the user.
+   */
   get needsDecision(): boolean {
     if (this.statusValue.known !== "proposed") return false;
     const tier = this.tierValue.known;
     switch (tier) {
+      case "A1":
+        return false;
       case "A2":
       case "A3":
-        return true;
-      case "A1":
       case null:
-        return false;
+        return true;
       default:
         return assertNever(tier);
     }

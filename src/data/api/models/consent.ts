@@ -4,8 +4,8 @@ import { optionalDate, requireData, requireObjectList, requireText } from "../co
 import type { JsonObject } from "../contract/json_value";
 import { type WireValue, wireValueReader } from "./wire_value";
 
-/** Whether a consent is given. */
-export const CONSENT_STATUSES = ["granted", "revoked"] as const;
+/** Whether a consent is given, taken back, or replaced by newer terms. */
+export const CONSENT_STATUSES = ["granted", "revoked", "superseded"] as const;
 export type ConsentStatus = (typeof CONSENT_STATUSES)[number];
 export const consentStatusFromWire = wireValueReader(CONSENT_STATUSES);
 

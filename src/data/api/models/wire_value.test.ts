@@ -113,8 +113,8 @@ describe("records read their fields through the union", () => {
     ["proposed", "A2", true],
     ["proposed", "A3", true],
     ["proposed", "A1", false],
-    ["proposed", "a2", false],
-    ["proposed", "A4", false],
+    ["proposed", "a2", true],
+    ["proposed", "A4", true],
     ["Proposed", "A3", false],
     ["approved", "A3", false],
   ])("a %s receipt of tier %s needs a decision: %s", (status, tier, expected) => {
