@@ -1,0 +1,160 @@
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { useCallback } from "react";
+import { assertNever } from "../../core/utils/assert_never";
+import type { CommandReceipt } from "../../data/api/models/command_receipt";
+import { Emerge } from "../../design/emerge";
+import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
+import { requestSentence, standingLine } from "../../domain/authority/command_words";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import type { AuthorityLoaded, AuthorityViewModel } from "./authority_view_model";
+import { EndRow, SmallLine, TextAction } from "./quiet_parts";
+
+export interface AuthorityScreenProps {
+  readonly viewModel: AuthorityViewModel;
+  /** Opens a route by name; the nearest navigator's push when not given. */
+  readonly openRoute?: ((name: string) => void) | undefined;
+}
+
+function RuleListGlyph() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4 7h3M4 12h3M4 17h3M10 7h10M10 12h10M10 17h10"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.7}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** Every action KIVO proposed or ran, each with the control that fits where it stands. */
+export function AuthorityScreen({ viewModel, openRoute: given }: AuthorityScreenProps) {
+  const navigator = useNavigator();
+  const palette = useKivoPalette();
+  const openRoute = useCallback(
+    (name: string) => (given === undefined ? void navigator?.pushNamed(name) : given(name)),
+    [given, navigator],
+  );
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return <CenteredMessage message="Sign in to review proposed actions." />;
+      case "unavailable":
+        return (
+          <CenteredMessage message="I could not check what I have done for you. Nothing has changed." />
+        );
+      case "loaded":
+        return state.receipts.length === 0 ? (
+          <CenteredMessage message="Nothing is waiting for your approval. KIVO never takes an action on its own — anything it proposes shows up here for you to approve first." />
+        ) : (
+          <ReceiptList state={state} viewModel={viewModel} />
+        );
+      default:
+        return assertNever(state);
+    }
+  })();
+  return (
+    <KivoScreen
+      title="Actions"
+      subtitle="KIVO asks. You decide. Nothing here runs behind your back."
+      actions={[
+        <Tooltip key="automations" title="Automations">
+          <IconButton
+            aria-label="Automations"
+            onClick={() => openRoute("/authority/policies")}
+            sx={{ color: cssColor(palette.ink) }}
+          >
+            <RuleListGlyph />
+          </IconButton>
+        </Tooltip>,
+      ]}
+      body={body}
+      onRefresh={() => viewModel.load()}
+    />
+  );
+}
+
+function ReceiptList({
+  state,
+  viewModel,
+}: {
+  readonly state: AuthorityLoaded;
+  readonly viewModel: AuthorityViewModel;
+}) {
+  return (
+    <div style={{ padding: `0 20px ${dockClearance}px`, display: "grid", gap: 12 }}>
+      {state.receipts.map((receipt, index) => (
+        <Emerge key={receipt.id} index={index}>
+          <ReceiptCard receipt={receipt} busy={state.busy} viewModel={viewModel} />
+        </Emerge>
+      ))}
+    </div>
+  );
+}
+
+function ReceiptCard({
+  receipt,
+  busy,
+  viewModel,
+}: {
+  readonly receipt: CommandReceipt;
+  readonly busy: boolean;
+  readonly viewModel: AuthorityViewModel;
+}) {
+  const palette = useKivoPalette();
+  const asks = receipt.needsDecision;
+  const when = (act: () => Promise<boolean>) => (busy ? undefined : () => void act());
+  const status = receipt.statusValue.known;
+  return (
+    <LivingSurface raised={asks}>
+      <article aria-label={requestSentence(receipt)}>
+        <div style={{ ...KivoType.voiceSmall, lineHeight: 1.4, color: cssColor(palette.ink) }}>
+          {requestSentence(receipt)}
+        </div>
+        <SmallLine
+          color={cssColor(asks ? palette.pending : palette.muted)}
+          style={{ marginTop: 8 }}
+        >
+          {standingLine(receipt)}
+        </SmallLine>
+        {asks ? (
+          <EndRow>
+            <TextAction label="No" onPressed={when(() => viewModel.cancel(receipt.id))} />
+            <KivoButton
+              label="Approve"
+              tier={KivoButtonTier.primary}
+              onPressed={when(() => viewModel.approve(receipt.id, receipt.previewHash))}
+            />
+          </EndRow>
+        ) : status === "approved" ? (
+          <EndRow>
+            <KivoButton
+              label="Run it now"
+              tier={KivoButtonTier.primary}
+              onPressed={when(() => viewModel.execute(receipt.id))}
+            />
+          </EndRow>
+        ) : status === "complete" ? (
+          <EndRow>
+            <TextAction label="Undo it" onPressed={when(() => viewModel.compensate(receipt.id))} />
+          </EndRow>
+        ) : null}
+      </article>
+    </LivingSurface>
+  );
+}
