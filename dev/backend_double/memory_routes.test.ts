@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { callDouble } from "./double_client";
 import { tellingWords } from "./knowledge_store";
 import { startLocalBackend } from "./local_backend";
-import { isoWeek } from "./orientation_brief_routes";
+import { weekEndingOn } from "./orientation_brief_routes";
 import type { BackendDouble } from "./server";
 
 describe("memory and review routes of the backend double", () => {
@@ -135,12 +135,14 @@ describe("memory and review routes of the backend double", () => {
 
 describe("what the double derives", () => {
   test.each<[string, string]>([
-    ["2025-03-05T09:30:00.000Z", "2025-W10"],
-    ["2021-01-03T12:00:00.000Z", "2020-W53"],
-    ["2024-12-30T00:00:00.000Z", "2025-W01"],
-    ["2026-12-31T23:59:59.999Z", "2026-W53"],
-  ])("%s falls in the week %s", (time, week) => {
-    expect(isoWeek(new Date(time))).toBe(week);
+    ["2025-03-05T09:30:00.000Z", "2025-03-09"],
+    ["2025-03-09T23:59:59.999Z", "2025-03-09"],
+    ["2025-03-10T00:00:00.000Z", "2025-03-16"],
+    ["2024-12-30T00:00:00.000Z", "2025-01-05"],
+    ["2026-12-31T23:59:59.999Z", "2027-01-03"],
+    ["2024-02-27T08:00:00.000Z", "2024-03-03"],
+  ])("%s falls in the week ending on %s", (time, sunday) => {
+    expect(weekEndingOn(new Date(time))).toBe(sunday);
   });
 
   test.each<[string, string[]]>([
