@@ -1,5 +1,5 @@
-import type { CaptureIdGenerator } from "../../domain/capture/capture_id_generator";
 import type { BackendV2ApiClient } from "../api/backend_v2_api_client";
+import type { IdempotencyKeySource } from "../api/idempotency_key_source";
 import type { MediaBackendApi } from "../api/media_backend_api";
 import type { MemoryBackendApi } from "../api/memory_backend_api";
 import type { MemoryDetailResponse, MemoryListResponse } from "../api/models/canonical_memory";
@@ -30,7 +30,7 @@ export type MemoryRecordsBackend = Pick<BackendV2ApiClient, "getSourceDetail"> &
 export class MemoryRepository {
   constructor(
     private readonly _api: MemoryBackendApi,
-    private readonly _ids: CaptureIdGenerator,
+    private readonly _ids: IdempotencyKeySource,
     private readonly _records: MemoryRecordsBackend,
   ) {}
 

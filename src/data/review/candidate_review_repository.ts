@@ -1,4 +1,4 @@
-import type { CaptureIdGenerator } from "../../domain/capture/capture_id_generator";
+import type { IdempotencyKeySource } from "../api/idempotency_key_source";
 import type { MemoryBackendApi } from "../api/memory_backend_api";
 import type {
   MemoryCandidateDetailResponse,
@@ -25,7 +25,7 @@ export type CandidateReviewBackend = Pick<
 export class CandidateReviewRepository {
   constructor(
     private readonly _api: CandidateReviewBackend,
-    private readonly _ids: CaptureIdGenerator,
+    private readonly _ids: IdempotencyKeySource,
   ) {}
 
   listCandidates(token: string): Promise<MemoryCandidateListResponse> {
