@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type CDPSession, chromium } from "playwright-core";
-import { build, preview } from "vite";
+import { servePage } from "../e2e/support/page_server.mjs";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import type { KeepBenchPage } from "./capture_keep/main";
 
@@ -46,19 +46,11 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.log("Chromium: skipped, no Chromium found (set KIVO_CHROMIUM)");
 } else {
-  const config = {
-    configFile: false as const,
+  const served = await servePage({
+    configFile: false,
     root: fileURLToPath(new URL("./capture_keep/", import.meta.url)),
     base: "./",
-    logLevel: "warn" as const,
-    worker: { format: "es" as const },
-  };
-  const outDir = await mkdtemp(join(tmpdir(), "kivo-bench-"));
-  await build({ ...config, build: { outDir, emptyOutDir: true, target: "es2022" } });
-  const server = await preview({
-    ...config,
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    worker: { format: "es" },
   });
   // A profile on disk, as an installed app has: a context without one keeps the private file
   // system in memory behind a slower path, and its figures say nothing of a phone's.
@@ -72,7 +64,7 @@ if (!executablePath) {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(served.url);
     await page.waitForFunction(() => "kivoKeepBench" in window);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
@@ -98,8 +90,7 @@ if (!executablePath) {
     console.log(row("bare insert of the same two rows", bare, bareMain));
   } finally {
     await context.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
     await rm(profile, { recursive: true, force: true });
   }
 }

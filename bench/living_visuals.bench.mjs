@@ -7,13 +7,10 @@
 // rasterises in software on the page's own threads, the harshest case.
 //
 //   node bench/living_visuals.bench.mjs [--seconds 5] [--slowdown 4] [--no-gpu]
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
+import { servePage } from "../e2e/support/page_server.mjs";
 import { findChromium } from "../scripts/find_chromium.mjs";
 
 function option(name, fallback) {
@@ -50,21 +47,13 @@ async function taskSeconds(cdp) {
 }
 
 const noGpu = process.argv.includes("--no-gpu");
-const config = {
+const served = await servePage({
   configFile: false,
   root: fileURLToPath(new URL("./living_visuals/", import.meta.url)),
   base: "./",
   plugins: [react()],
-  logLevel: "warn",
-};
-const outDir = await mkdtemp(join(tmpdir(), "kivo-bench-"));
-await build({ ...config, build: { outDir, emptyOutDir: true, target: "es2022" } });
-const server = await preview({
-  ...config,
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: 0, strictPort: false },
 });
-const base = server.resolvedUrls?.local[0];
+const base = served.url;
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -118,6 +107,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  await rm(outDir, { recursive: true, force: true });
+  await served.close();
 }

@@ -5,10 +5,12 @@
 // Run: node bench/run_bench.mjs bench/replay.bench.ts   (KIVO_BENCH_NOTES=1000)
 import { Agent, request } from "node:https";
 import { startLocalBackend } from "../dev/backend_double/local_backend";
+import { AppLogger, DeveloperLogSink } from "../src/core/logging/app_logger";
 import { RealSystemClock } from "../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
 import { decodeContractJson } from "../src/data/api/contract/contract_json";
 import { asJsonObject } from "../src/data/api/contract/json_read";
+import { CaptureOrigin } from "../src/data/api/models/capture_origin";
 import { CaptureRequest } from "../src/data/api/models/capture_request";
 import { AuthSession } from "../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../src/data/auth/default_bearer_token_provider";
@@ -21,7 +23,6 @@ import { LocalOperationRepository } from "../src/data/local/repositories/local_o
 import { LocalReplayStore } from "../src/data/local/repositories/local_replay_store";
 import { AcceptLocalTextCapture } from "../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../src/domain/capture/capture_id_generator";
-import { CaptureOrigin } from "../src/domain/capture/capture_origin";
 import { ReplayCoordinator } from "../src/domain/replay/replay_coordinator";
 
 const notes = Number(process.env.KIVO_BENCH_NOTES ?? 1000);
@@ -31,6 +32,7 @@ const double = await startLocalBackend();
 const agent = new Agent({ ca: double.certificatePem, keepAlive: true });
 try {
   const clock = new RealSystemClock();
+  const logger = new AppLogger(new DeveloperLogSink());
   const token = double.issueToken("user-bench");
   const boundary = new LocalSessionBoundary(
     clock,
@@ -38,7 +40,7 @@ try {
   );
   const tokens = new InMemorySecureTokenStorage();
   await tokens.writeToken(token);
-  const provider = new DefaultBearerTokenProvider(tokens, boundary);
+  const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
   const client = new AxiosBackendV2ApiClient({ apiBaseUrl: double.url }, provider, {
     httpsAgent: agent,
   });
@@ -47,6 +49,7 @@ try {
     new UuidCaptureIdGenerator(),
     clock,
     new LocalTextCaptureRepository(new LocalDatabase(handle)),
+    logger,
   );
   for (let i = 0; i < notes; i += 1) {
     await capture.call({

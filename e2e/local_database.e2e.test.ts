@@ -1,42 +1,24 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { PageWindow } from "./local_database_page/page_api";
 import { launchChromium } from "./support/browser";
+import { type ServedPage, servePage } from "./support/page_server.mjs";
 
 const root = fileURLToPath(new URL("./local_database_page/", import.meta.url));
-let outDir: string;
-let server: PreviewServer;
-let url: string;
+let served: ServedPage;
 let browser: Browser;
 let context: BrowserContext;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "kivo-local-db-page-"));
-  const config = {
-    configFile: false as const,
-    root,
-    logLevel: "warn" as const,
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-    worker: { format: "es" as const },
-  };
-  await build(config);
-  server = await preview({ ...config, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error("The preview server reported no address.");
-  url = address;
+  served = await servePage({ configFile: false, root, worker: { format: "es" } });
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 beforeEach(async () => {
@@ -52,7 +34,7 @@ async function openTab(): Promise<Page> {
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(`${message.text()} ${message.location().url}`);
   });
-  await page.goto(url);
+  await page.goto(served.url);
   return page;
 }
 

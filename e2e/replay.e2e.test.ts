@@ -1,20 +1,15 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
 import { startLocalBackend } from "../dev/backend_double/local_backend";
 import type { BackendDouble } from "../dev/backend_double/server";
 import type { PageNote, PageWindow } from "./replay_page/page_api";
 import { launchChromium } from "./support/browser";
+import { type ServedPage, servePage } from "./support/page_server.mjs";
 
 const root = fileURLToPath(new URL("./replay_page/", import.meta.url));
-let outDir: string;
-let server: PreviewServer;
-let pageUrl: string;
+let served: ServedPage;
 let pageOrigin: string;
 let certificate: { certificatePem: string; privateKeyPem: string };
 let port: number;
@@ -34,20 +29,8 @@ async function startDouble(): Promise<BackendDouble> {
 }
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "kivo-replay-page-"));
-  const config = {
-    configFile: false as const,
-    root,
-    logLevel: "warn" as const,
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-    worker: { format: "es" as const },
-  };
-  await build(config);
-  server = await preview({ ...config, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error("The preview server reported no address.");
-  pageUrl = address;
-  pageOrigin = new URL(address).origin;
+  served = await servePage({ configFile: false, root, worker: { format: "es" } });
+  pageOrigin = served.origin;
   // A first start takes a free port and makes the certificate; later starts reuse both.
   const first = await startLocalBackend();
   port = first.port;
@@ -60,8 +43,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await double?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 beforeEach(async () => {
@@ -93,7 +75,7 @@ const api = (page: Page) => ({
 async function openPage(): Promise<Page> {
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(pageUrl);
+  await page.goto(served.url);
   await api(page).opened();
   return page;
 }

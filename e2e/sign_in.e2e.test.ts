@@ -1,10 +1,6 @@
 import { createHash } from "node:crypto";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import {
   identityProviderRoutes,
@@ -15,10 +11,10 @@ import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import type { PageWindow, StartedState } from "./sign_in_page/page_api";
 import { launchChromium } from "./support/browser";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 const root = fileURLToPath(new URL("./sign_in_page/", import.meta.url));
-let outDir: string;
-let server: PreviewServer;
+let served: ServedPage;
 let appUrl: string;
 let appOrigin: string;
 let double: BackendDouble;
@@ -29,20 +25,11 @@ const consoleLines: string[] = [];
 const errors: string[] = [];
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "kivo-sign-in-page-"));
-  const base = {
-    configFile: false as const,
-    root,
-    logLevel: "warn" as const,
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  };
   // The page is served first, so the tenant can register its origin; the page is built once the
   // tenant's port is known, since the tenant host is a build setting.
-  server = await preview({ ...base, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error("The preview server reported no address.");
-  appUrl = address;
-  appOrigin = new URL(address).origin;
+  served = await openPageServer({ configFile: false, root });
+  appUrl = served.url;
+  appOrigin = served.origin;
   double = await startBackendDouble({
     modules: [
       ...routeModules,
@@ -52,8 +39,7 @@ beforeAll(async () => {
     host: "localhost",
   });
   tenant = `localhost:${double.port}`;
-  await build({
-    ...base,
+  await served.build({
     define: {
       "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
       "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
@@ -67,8 +53,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await double?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 beforeEach(async () => {

@@ -1,12 +1,22 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { FirstPage } from "./app/first_page";
+import { PlatformDesignScope } from "./design/platform_design_scope";
+import { WebHaptics } from "./platform/web_haptics";
+import { WebMediaMetrics } from "./platform/web_media_metrics";
+import { WebMotionPreference } from "./platform/web_motion_preference";
 
 const container = document.getElementById("root");
 if (container !== null) {
   createRoot(container).render(
     <StrictMode>
-      <FirstPage />
+      <PlatformDesignScope
+        metrics={new WebMediaMetrics(window)}
+        motion={new WebMotionPreference(window.matchMedia.bind(window))}
+        haptics={new WebHaptics(navigator.vibrate?.bind(navigator))}
+      >
+        <FirstPage />
+      </PlatformDesignScope>
     </StrictMode>,
   );
 }

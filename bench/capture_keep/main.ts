@@ -1,7 +1,9 @@
 // The page side of the keep benchmark: the app's database worker, notes kept through the capture
 // use case, then the same rows inserted bare (two INSERTs in one transaction sent as one message,
 // no checks, no code of ours around them).
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
+import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
 import { LocalTextCaptureRepository } from "../../src/data/capture/local_text_capture_repository";
 import { LocalDatabase } from "../../src/data/local/local_database";
 import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_open_status";
@@ -12,7 +14,6 @@ import type { SqlRow } from "../../src/data/local/sql_executor";
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
-import { CaptureOrigin } from "../../src/domain/capture/capture_origin";
 
 export interface KeepBenchPage {
   /** Opens the database; answers nothing until it is open. */
@@ -27,6 +28,7 @@ const SCOPE = "scope-bench";
 const SOURCE_INSERT = new InsertStatement("local_sources", LOCAL_SOURCE_COLUMNS);
 const OPERATION_INSERT = new InsertStatement("local_operations", LOCAL_OPERATION_COLUMNS);
 const clock = new RealSystemClock();
+const logger = new AppLogger(new DeveloperLogSink());
 
 /** The insert with the row's values written into it as literals (our own rows, benchmark only). */
 function inlined(insert: InsertStatement<string>, row: SqlRow): string {
@@ -58,6 +60,7 @@ const page: KeepBenchPage = {
       new UuidCaptureIdGenerator(),
       clock,
       new LocalTextCaptureRepository(opened()),
+      logger,
     );
     const times: number[] = [];
     for (let i = 0; i < count; i += 1) {

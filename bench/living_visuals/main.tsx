@@ -4,7 +4,11 @@ import { createRoot } from "react-dom/client";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { LivingCanvas } from "../../src/design/living_canvas";
+import { PlatformDesignScope } from "../../src/design/platform_design_scope";
 import { Presence, PresenceMood } from "../../src/design/presence";
+import { WebHaptics } from "../../src/platform/web_haptics";
+import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
+import { WebMotionPreference } from "../../src/platform/web_motion_preference";
 
 declare global {
   interface Window {
@@ -54,8 +58,14 @@ function View() {
 const root = document.getElementById("root");
 if (root !== null) {
   createRoot(root).render(
-    <KivoPaletteScope palette={palette}>
-      <View />
-    </KivoPaletteScope>,
+    <PlatformDesignScope
+      metrics={new WebMediaMetrics(window)}
+      motion={new WebMotionPreference(window.matchMedia.bind(window))}
+      haptics={new WebHaptics(navigator.vibrate?.bind(navigator))}
+    >
+      <KivoPaletteScope palette={palette}>
+        <View />
+      </KivoPaletteScope>
+    </PlatformDesignScope>,
   );
 }

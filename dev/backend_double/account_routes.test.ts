@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { callDouble } from "./double_client";
-import { startLocalBackend } from "./local_backend";
-import type { BackendDouble } from "./server";
+import { describe, expect, test } from "vitest";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("account routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
+  const route = useRouteTestDouble();
   const send = (method: string, path: string, body?: unknown, key?: string) =>
-    callDouble(double, method, path, {
-      headers: {
-        authorization: `Bearer ${token}`,
-        "content-type": "application/json",
-        ...(key === undefined ? {} : { "idempotency-key": key }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
+    route.call(method, path, { body, key });
 
   test.each<[string, string, string, unknown, string | undefined, number]>([
     [

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
-import { startLocalBackend } from "./local_backend";
-import { type BackendDouble, CONTROL_HEADERS } from "./server";
+import { CONTROL_HEADERS } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("authority, consent and dispute routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
-  const call = (method: string, path: string, body?: unknown, subjectToken = token) =>
-    callDouble(double, method, path, {
-      headers: {
-        authorization: `Bearer ${subjectToken}`,
-        "content-type": "application/json",
-        "idempotency-key": crypto.randomUUID(),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const route = useRouteTestDouble();
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    route.call(method, path, { body, key: crypto.randomUUID(), token });
   const keep = async (body: string) => {
     const answer = await call("POST", "/api/v2/memories", {
       memoryType: "note",
@@ -24,15 +16,6 @@ describe("authority, consent and dispute routes of the backend double", () => {
     });
     return (answer.json as { data: { memoryId: string } }).data.memoryId;
   };
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
 
   test.each<[string, string, unknown]>([
     ["a proposal without its key", "/api/v2/commands", { commandType: "x.y", params: {} }],
@@ -89,7 +72,7 @@ describe("authority, consent and dispute routes of the backend double", () => {
       consentType: "privacy_policy",
       version: "2025-01",
     });
-    const other = double.issueToken("user-b");
+    const other = route.double.issueToken("user-b");
     expect((await call("GET", "/api/v2/commands", undefined, other)).json).toMatchObject({
       data: { receipts: [] },
     });
@@ -102,13 +85,13 @@ describe("authority, consent and dispute routes of the backend double", () => {
   });
 
   test("the terms in force go back to their first versions on reset", async () => {
-    await callDouble(double, "POST", "/__control/consent-versions", {
+    await callDouble(route.double, "POST", "/__control/consent-versions", {
       headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
       body: JSON.stringify({ consentType: "privacy_policy", version: "2026-01" }),
     });
-    double.reset();
-    token = double.issueToken("user-a");
-    const outstanding = await call("GET", "/api/v2/account/consents/outstanding");
+    route.double.reset();
+    const token = route.double.issueToken("user-a");
+    const outstanding = await call("GET", "/api/v2/account/consents/outstanding", undefined, token);
     expect(outstanding.json).toMatchObject({
       data: {
         outstanding: expect.arrayContaining([

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
-import { startLocalBackend } from "./local_backend";
-import type { BackendDouble } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 const capture = {
   operationId: "op-1",
@@ -14,28 +13,11 @@ const capture = {
 };
 
 describe("capture routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
-  const post = (path: string, body: unknown, key: string | null = "op-1", subjectToken = token) =>
-    callDouble(double, "POST", path, {
-      headers: {
-        authorization: `Bearer ${subjectToken}`,
-        "content-type": "application/json",
-        ...(key === null ? {} : { "idempotency-key": key }),
-      },
-      body: JSON.stringify(body),
-    });
-  const get = (path: string, subjectToken = token) =>
-    callDouble(double, "GET", path, { headers: { authorization: `Bearer ${subjectToken}` } });
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
+  const route = useRouteTestDouble();
+  const post = (path: string, body: unknown, key: string | null = "op-1", token?: string) =>
+    route.call("POST", path, { body, key: key ?? undefined, token });
+  const get = (path: string, subjectToken = route.token) =>
+    callDouble(route.double, "GET", path, { headers: { authorization: `Bearer ${subjectToken}` } });
 
   test.each<[string, unknown, string | null, number, string]>([
     ["no idempotency key", capture, null, 400, "BAD_REQUEST"],
@@ -72,7 +54,7 @@ describe("capture routes of the backend double", () => {
   test("each subject sees only its own sources", async () => {
     const accepted = await post("/api/v2/captures", capture);
     const { sourceId } = (accepted.json as { data: { sourceId: string } }).data;
-    const other = double.issueToken("user-b");
+    const other = route.double.issueToken("user-b");
     expect((await get(`/api/v2/sources/${sourceId}`, other)).status).toBe(404);
     expect((await get("/api/v2/orientation", other)).json).toMatchObject({ data: { items: [] } });
     const removal = { operationId: "op-9", expectedCanonicalVersion: 1, schemaVersion: 1 };

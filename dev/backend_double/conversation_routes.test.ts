@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { callDouble } from "./double_client";
+import { describe, expect, test } from "vitest";
 import { Knowledge } from "./knowledge_store";
-import { startLocalBackend } from "./local_backend";
 import { searchMemories, searchTerms } from "./recall_search";
-import type { BackendDouble } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("conversation and ask routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
-  const call = (method: string, path: string, body?: unknown, subjectToken = token) =>
-    callDouble(double, method, path, {
-      headers: { authorization: `Bearer ${subjectToken}`, "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const route = useRouteTestDouble();
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    route.call(method, path, { body, token });
   const newConversation = async () => {
     const answer = await call("POST", "/api/v2/conversations", { intent: "explain" });
     return (answer.json as { data: { id: string } }).data.id;
   };
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
 
   test.each<[string, string, unknown]>([
     ["an intent the backend does not know", "/api/v2/conversations", { intent: "chat" }],
@@ -79,7 +64,7 @@ describe("conversation and ask routes of the backend double", () => {
 
   test("each subject sees only its own conversations", async () => {
     const id = await newConversation();
-    const other = double.issueToken("user-b");
+    const other = route.double.issueToken("user-b");
     expect((await call("GET", `/api/v2/conversations/${id}`, undefined, other)).status).toBe(404);
     expect((await call("GET", "/api/v2/conversations", undefined, other)).json).toMatchObject({
       data: { conversations: [] },

@@ -1,25 +1,28 @@
 import { createHash } from "node:crypto";
 import { request } from "node:https";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
 import { mediaRoutes } from "./media_routes";
-import { type BackendDouble, startBackendDouble } from "./server";
+import { startBackendDouble } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 const PART = 1000;
 const CONTENT = Buffer.alloc(2500, 9);
 
 describe("media routes of the backend double", () => {
-  let double: BackendDouble;
-  let auth: Record<string, string>;
+  const route = useRouteTestDouble(() =>
+    startBackendDouble({ modules: [mediaRoutes({ partSizeBytes: PART })] }),
+  );
+  const auth = () => ({ authorization: `Bearer ${route.token}` });
   const call = (
     method: string,
     path: string,
     body?: unknown,
     headers: Record<string, string> = {},
   ) =>
-    callDouble(double, method, path, {
+    callDouble(route.double, method, path, {
       headers: {
-        ...auth,
+        ...auth(),
         ...(body === undefined ? {} : { "content-type": "application/json" }),
         ...headers,
       },
@@ -39,31 +42,22 @@ describe("media routes of the backend double", () => {
   const partPath = (uploadId: string, n: number) =>
     `/api/v2/capture-media/resumable/${uploadId}/parts/${n}`;
   const sendPart = (uploadId: string, n: number, headers: Record<string, string> = {}) =>
-    callDouble(double, "PUT", partPath(uploadId, n), {
-      headers: { ...auth, "content-type": "application/octet-stream", ...headers },
+    callDouble(route.double, "PUT", partPath(uploadId, n), {
+      headers: { ...auth(), "content-type": "application/octet-stream", ...headers },
       body: CONTENT.subarray((n - 1) * PART, n * PART).toString("latin1"),
     });
-
-  beforeAll(async () => {
-    double = await startBackendDouble({ modules: [mediaRoutes({ partSizeBytes: PART })] });
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    auth = { authorization: `Bearer ${double.issueToken("user-a")}` };
-  });
 
   test("a part whose client stops halfway keeps nothing, and the server goes on", async () => {
     const { uploadId } = await begin();
     await new Promise<void>((resolve) => {
       const outgoing = request({
         host: "127.0.0.1",
-        port: double.port,
+        port: route.double.port,
         method: "PUT",
         path: partPath(uploadId, 1),
-        ca: double.certificatePem,
+        ca: route.double.certificatePem,
         agent: false,
-        headers: { ...auth, "content-type": "application/octet-stream", "content-length": PART },
+        headers: { ...auth(), "content-type": "application/octet-stream", "content-length": PART },
       });
       outgoing.on("error", () => resolve());
       outgoing.write(CONTENT.subarray(0, PART / 2), () => setTimeout(() => outgoing.destroy(), 50));
@@ -79,8 +73,8 @@ describe("media routes of the backend double", () => {
     ["a length that is not the part's", { "content-length": "999" }, 422, "VALIDATION_ERROR"],
   ])("a part of %s is refused", async (_name, headers, status, code) => {
     const { uploadId } = await begin();
-    const answer = await callDouble(double, "PUT", partPath(uploadId, 1), {
-      headers: { ...auth, "content-type": "application/octet-stream", ...headers },
+    const answer = await callDouble(route.double, "PUT", partPath(uploadId, 1), {
+      headers: { ...auth(), "content-type": "application/octet-stream", ...headers },
       body: "x".repeat(Number(headers["content-length"] ?? PART)),
     });
     expect([answer.status, (answer.json as { error: { code: string } }).error.code]).toEqual([
@@ -95,12 +89,12 @@ describe("media routes of the backend double", () => {
       const outgoing = request(
         {
           host: "127.0.0.1",
-          port: double.port,
+          port: route.double.port,
           method: "PUT",
           path: partPath(uploadId, 1),
-          ca: double.certificatePem,
+          ca: route.double.certificatePem,
           agent: false,
-          headers: { ...auth, "content-type": "application/octet-stream" },
+          headers: { ...auth(), "content-type": "application/octet-stream" },
         },
         (incoming) => {
           incoming.resume();
@@ -124,10 +118,10 @@ describe("media routes of the backend double", () => {
     expect((again.json as { data: unknown }).data).toEqual((first.json as { data: unknown }).data);
     expect((await sendPart(uploadId, 1)).status).toBe(409);
     const content = await callDouble(
-      double,
+      route.double,
       "GET",
       `/api/v2/capture-media/${(first.json as { data: { objectId: string } }).data.objectId}/content`,
-      { headers: auth },
+      { headers: auth() },
     );
     expect([content.headers["content-type"], content.text]).toEqual([
       "application/pdf",
@@ -145,8 +139,8 @@ describe("media routes of the backend double", () => {
       form.append("clientCapturedAt", "2025-03-05T09:30:00.000Z");
       form.append("file", new Blob([name], { type: "text/plain" }), `${name}.txt`);
       const response = new Response(form);
-      const answer = await callDouble(double, "POST", "/api/v2/capture-media/uploads", {
-        headers: { ...auth, "content-type": response.headers.get("content-type") ?? "" },
+      const answer = await callDouble(route.double, "POST", "/api/v2/capture-media/uploads", {
+        headers: { ...auth(), "content-type": response.headers.get("content-type") ?? "" },
         body: await response.text(),
       });
       ids.unshift((answer.json as { data: { objectId: string } }).data.objectId);

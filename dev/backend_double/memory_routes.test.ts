@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { callDouble } from "./double_client";
+import { describe, expect, test } from "vitest";
 import { tellingWords } from "./knowledge_store";
-import { startLocalBackend } from "./local_backend";
 import { weekEndingOn } from "./orientation_brief_routes";
-import type { BackendDouble } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("memory and review routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
+  const route = useRouteTestDouble();
   const call = (
     method: string,
     path: string,
     body?: unknown,
     options: { key?: string; subjectToken?: string } = {},
-  ) =>
-    callDouble(double, method, path, {
-      headers: {
-        authorization: `Bearer ${options.subjectToken ?? token}`,
-        "content-type": "application/json",
-        ...(options.key === undefined ? {} : { "idempotency-key": options.key }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  ) => route.call(method, path, { body, key: options.key, token: options.subjectToken });
   const keep = async (title: string, body = "x") => {
     const answer = await call(
       "POST",
@@ -31,15 +20,6 @@ describe("memory and review routes of the backend double", () => {
     );
     return (answer.json as { data: { memoryId: string } }).data.memoryId;
   };
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
 
   test.each<[string, string, unknown]>([
     ["a memory", "/api/v2/memories", { memoryType: "note", body: "x", schemaVersion: 1 }],
@@ -79,7 +59,7 @@ describe("memory and review routes of the backend double", () => {
   test("each subject sees only its own memories, candidates and scratch notes", async () => {
     const id = await keep("Mine");
     await call("POST", "/api/v2/working-memory", { body: "Mine too" });
-    const other = double.issueToken("user-b");
+    const other = route.double.issueToken("user-b");
     expect(
       (await call("GET", `/api/v2/memories/${id}`, undefined, { subjectToken: other })).status,
     ).toBe(404);

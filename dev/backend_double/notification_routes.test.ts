@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
-import { startLocalBackend } from "./local_backend";
-import { type BackendDouble, CONTROL_HEADERS } from "./server";
+import { CONTROL_HEADERS } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("notification routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
-  const send = (method: string, path: string, body?: unknown) =>
-    callDouble(double, method, path, {
-      headers: {
-        ...(path.startsWith("/__control/") ? CONTROL_HEADERS : {}),
-        authorization: `Bearer ${token}`,
-        "content-type": "application/json",
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
+  const route = useRouteTestDouble();
+  const send = (method: string, path: string, body?: unknown) => route.call(method, path, { body });
 
   test.each<[string, string, string, unknown]>([
     ["an inbox limit of 0", "GET", "/api/v2/notifications?limit=0", undefined],
@@ -71,7 +53,7 @@ describe("notification routes of the backend double", () => {
   });
 
   test("making a notification needs the token of the user it is for, and the device list never shows push tokens", async () => {
-    const anonymous = await callDouble(double, "POST", "/__control/notifications", {
+    const anonymous = await callDouble(route.double, "POST", "/__control/notifications", {
       headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
       body: JSON.stringify({ category: "insight" }),
     });

@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { callDouble } from "./double_client";
-import { startLocalBackend } from "./local_backend";
-import type { BackendDouble } from "./server";
+import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("planning and people routes of the backend double", () => {
-  let double: BackendDouble;
-  let token: string;
-  const send = (method: string, path: string, body?: unknown) =>
-    callDouble(double, method, path, {
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-
-  beforeAll(async () => {
-    double = await startLocalBackend();
-  });
-  afterAll(() => double.close());
-  beforeEach(() => {
-    double.reset();
-    token = double.issueToken("user-a");
-  });
+  const route = useRouteTestDouble();
+  const send = (method: string, path: string, body?: unknown) => route.call(method, path, { body });
 
   test.each<[string, string, string, unknown]>([
     ["loose ends without a status", "GET", "/api/v2/open-loops", undefined],
@@ -36,9 +21,9 @@ describe("planning and people routes of the backend double", () => {
   test("an erasure takes the subject's loose ends and goals with it", async () => {
     await send("POST", "/api/v2/open-loops", { title: "Book the van" });
     await send("POST", "/api/v2/goals", { title: "Learn to sail" });
-    const erased = await callDouble(double, "POST", "/api/v2/account/erasures", {
+    const erased = await callDouble(route.double, "POST", "/api/v2/account/erasures", {
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${route.token}`,
         "content-type": "application/json",
         "idempotency-key": "e-1",
       },

@@ -7,6 +7,10 @@ import { cssColor } from "../../src/design/kivo_colors";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { KivoType } from "../../src/design/kivo_type";
+import { PlatformDesignScope } from "../../src/design/platform_design_scope";
+import { WebHaptics } from "../../src/platform/web_haptics";
+import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
+import { WebMotionPreference } from "../../src/platform/web_motion_preference";
 import { paletteName } from "./gallery_section";
 import { gallerySections } from "./sections";
 
@@ -53,7 +57,13 @@ const container = document.getElementById("root");
 if (container !== null) {
   createRoot(container).render(
     <StrictMode>
-      <Gallery />
+      <PlatformDesignScope
+        metrics={new WebMediaMetrics(window)}
+        motion={new WebMotionPreference(window.matchMedia.bind(window))}
+        haptics={new WebHaptics(navigator.vibrate?.bind(navigator))}
+      >
+        <Gallery />
+      </PlatformDesignScope>
     </StrictMode>,
   );
 }

@@ -1,6 +1,5 @@
-export interface ServedGallery {
-  readonly url: string;
-  close(): Promise<void>;
-}
+import type { ServedPage } from "../support/page_server.mjs";
+
+export type ServedGallery = ServedPage;
 
 export function serveGallery(): Promise<ServedGallery>;

@@ -1,5 +1,7 @@
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
+import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
 import { AuthSession } from "../../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
@@ -12,7 +14,6 @@ import { LocalReplayStore } from "../../src/data/local/repositories/local_replay
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
-import { CaptureOrigin } from "../../src/domain/capture/capture_origin";
 import { ReplayCoordinator } from "../../src/domain/replay/replay_coordinator";
 import { SyncScheduler } from "../../src/domain/replay/sync_scheduler";
 import type { PageNote, PageWindow, ReplayPageApi } from "./page_api";
@@ -21,12 +22,13 @@ import type { PageNote, PageWindow, ReplayPageApi } from "./page_api";
 // hands over, against the backend double.
 const SCOPE = "scope-e2e";
 const clock = new RealSystemClock();
+const logger = new AppLogger(new DeveloperLogSink());
 const boundary = new LocalSessionBoundary(
   clock,
   new AuthSession({ scopeKey: SCOPE, createdAt: clock.now() }),
 );
 const tokens = new InMemorySecureTokenStorage();
-const provider = new DefaultBearerTokenProvider(tokens, boundary);
+const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
 const opening = WorkerLocalDatabaseHandle.open(
   "/noral_local.db",
   new LocalDatabaseOpenStatus(),
@@ -82,6 +84,7 @@ const api: ReplayPageApi = {
       new UuidCaptureIdGenerator(),
       clock,
       new LocalTextCaptureRepository(db),
+      logger,
     );
     const result = await capture.call({
       scopeKey: SCOPE,

@@ -1,6 +1,7 @@
 import { readBuildSettings } from "../../src/config/build_settings";
 import { RuntimeConfig } from "../../src/config/runtime_config";
 import { AppException } from "../../src/core/errors/app_exception";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AuthService } from "../../src/data/auth/auth_service";
 import { Auth0PlatformAdapter } from "../../src/data/auth/auth0_platform_adapter";
@@ -17,6 +18,7 @@ import type { SecureStoreReport, SignInPageApi, StartedState } from "./page_api"
 const config = RuntimeConfig.forStartup(readBuildSettings());
 config.validate();
 const clock = new RealSystemClock();
+const logger = new AppLogger(new DeveloperLogSink());
 const store = new WebSecureKeyValueStore(window.indexedDB, window.crypto.subtle);
 const redirect = new BrowserSignInRedirect(window);
 const boundary = new LocalSessionBoundary(clock);
@@ -34,8 +36,9 @@ const auth = new AuthService(
   boundary,
   adapter,
   clock,
+  logger,
 );
-const tokenProvider = new DefaultBearerTokenProvider(tokens, boundary);
+const tokenProvider = new DefaultBearerTokenProvider(tokens, boundary, logger);
 
 const started: Promise<StartedState> = (async () => {
   const pending = await finishSignInRedirect(redirect, auth);

@@ -9,7 +9,7 @@ import {
 } from "react";
 import type { Dictation } from "../platform/dictation";
 import { HoldGesture } from "./hold_gesture";
-import { KivoHaptics } from "./kivo_haptics";
+import { useHaptics } from "./kivo_haptics";
 import { Presence, PresenceMood } from "./presence";
 import { StandardCurves } from "./standard_curves";
 
@@ -79,8 +79,9 @@ export function CaptureHeart({ mood, onCapture, dictation, onSpoken }: CaptureHe
   const [pressed, setPressed] = useState(false);
   const [listening, setListening] = useState(false);
   const [level, setLevel] = useState(0);
-  const latest = useRef({ onCapture, onSpoken, dictation });
-  latest.current = { onCapture, onSpoken, dictation };
+  const haptics = useHaptics();
+  const latest = useRef({ onCapture, onSpoken, dictation, haptics });
+  latest.current = { onCapture, onSpoken, dictation, haptics };
   const session = useRef<Session>({
     mounted: false,
     holding: false,
@@ -117,7 +118,7 @@ export function CaptureHeart({ mood, onCapture, dictation, onSpoken }: CaptureHe
       // for nothing and keeps nothing, so the words of the last one are not lost.
       if (s.starting || s.listening || s.stopping) return;
       s.transcript = "";
-      KivoHaptics.medium();
+      latest.current.haptics.medium();
       s.starting = true;
       s.endedEarly = false;
       let started = false;
@@ -164,7 +165,7 @@ export function CaptureHeart({ mood, onCapture, dictation, onSpoken }: CaptureHe
       onDown: () => setPressed(true),
       onTap: () => {
         setPressed(false);
-        KivoHaptics.medium();
+        latest.current.haptics.medium();
         latest.current.onCapture();
       },
       onTapCancel: () => {
@@ -208,7 +209,7 @@ export function CaptureHeart({ mood, onCapture, dictation, onSpoken }: CaptureHe
   // (or a script) activating the button, and counts as a tap.
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     if (event.detail !== 0 || !gesture.idle) return;
-    KivoHaptics.medium();
+    latest.current.haptics.medium();
     latest.current.onCapture();
   };
 

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Dictation, DictationCallbacks } from "../platform/dictation";
-import type { HapticKind } from "../platform/haptic_feedback";
+import type { HapticFeedback, HapticKind } from "../platform/haptic_feedback";
 import { captureHeartTexts } from "./capture_heart";
 import { type DockDestination, FluidDock } from "./fluid_dock";
 import { cssColor } from "./kivo_colors";
-import { KivoHaptics } from "./kivo_haptics";
+import { HapticsScope } from "./kivo_haptics";
 import { KivoPalette } from "./kivo_palette";
 import { KivoPaletteScope } from "./kivo_palette_scope";
 import { PresenceMood } from "./presence";
@@ -83,7 +83,6 @@ function destinations(
 }
 
 let haptics: HapticKind[];
-let uninstall: () => void;
 let dictation: FakeDictation;
 let told: string[];
 
@@ -92,29 +91,31 @@ beforeEach(() => {
     toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
   });
   haptics = [];
-  uninstall = KivoHaptics.install({ perform: (kind) => haptics.push(kind) });
   dictation = new FakeDictation();
   told = [];
 });
 
 afterEach(() => {
   cleanup();
-  uninstall();
   vi.useRealTimers();
 });
+
+const feedback: HapticFeedback = { perform: (kind) => haptics.push(kind) };
 
 function dock(selectedIndex: number, badge = false) {
   return (
     <KivoPaletteScope palette={palette}>
-      <FluidDock
-        destinations={destinations(badge)}
-        selectedIndex={selectedIndex}
-        onSelect={(index) => told.push(`select ${index}`)}
-        onSpoken={(text) => told.push(`spoken "${text}"`)}
-        dictation={dictation}
-        onCapture={() => told.push("capture")}
-        mood={PresenceMood.resting}
-      />
+      <HapticsScope feedback={feedback}>
+        <FluidDock
+          destinations={destinations(badge)}
+          selectedIndex={selectedIndex}
+          onSelect={(index) => told.push(`select ${index}`)}
+          onSpoken={(text) => told.push(`spoken "${text}"`)}
+          dictation={dictation}
+          onCapture={() => told.push("capture")}
+          mood={PresenceMood.resting}
+        />
+      </HapticsScope>
     </KivoPaletteScope>
   );
 }

@@ -10,7 +10,7 @@ import type { Dictation } from "../platform/dictation";
 import { CaptureHeart } from "./capture_heart";
 import { DOCK_SLOT_COUNT, HEART_SLOT, type PillPlacement, PillTravel } from "./dock_pill";
 import { cssColor, warmShadow } from "./kivo_colors";
-import { KivoHaptics } from "./kivo_haptics";
+import { useHaptics } from "./kivo_haptics";
 import { KivoMotion } from "./kivo_motion";
 import type { KivoPalette } from "./kivo_palette";
 import { useKivoPalette } from "./kivo_palette_scope";
@@ -115,6 +115,7 @@ export function FluidDock({
   mood,
 }: FluidDockProps) {
   const palette = useKivoPalette();
+  const haptics = useHaptics();
   const pillRef = useRef<HTMLDivElement>(null);
   const [travel] = useState(
     () =>
@@ -146,7 +147,7 @@ export function FluidDock({
         selected={index === selectedIndex}
         palette={palette}
         onTap={() => {
-          KivoHaptics.selection();
+          haptics.selection();
           onSelect(index);
         }}
       />

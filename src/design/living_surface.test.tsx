@@ -1,32 +1,35 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { HapticFeedback, HapticKind } from "../platform/haptic_feedback";
-import { KivoHaptics } from "./kivo_haptics";
+import { HapticsScope } from "./kivo_haptics";
 import { KivoPalette } from "./kivo_palette";
 import { LivingSurface, livingSurfaceLook } from "./living_surface";
 
 let felt: HapticKind[];
-let restore: () => void;
+let recorder: HapticFeedback;
 const events: string[] = [];
 
 beforeEach(() => {
   felt = [];
   events.length = 0;
-  const recorder: HapticFeedback = {
+  recorder = {
     perform: (kind) => {
       felt.push(kind);
       events.push(`haptic:${kind}`);
     },
   };
-  restore = KivoHaptics.install(recorder);
 });
 
 afterEach(() => {
-  restore();
   cleanup();
 });
+
+function Haptics({ children }: { children: ReactNode }) {
+  return <HapticsScope feedback={recorder}>{children}</HapticsScope>;
+}
 
 describe("living surface", () => {
   test("a tap gives light feedback first, then calls onTap", async () => {
@@ -34,6 +37,7 @@ describe("living surface", () => {
       <LivingSurface onTap={() => events.push("tap")}>
         <span>Open the note</span>
       </LivingSurface>,
+      { wrapper: Haptics },
     );
     await userEvent.click(screen.getByRole("button", { name: "Open the note" }));
     expect(events).toEqual(["haptic:light", "tap"]);
@@ -44,6 +48,7 @@ describe("living surface", () => {
       <LivingSurface>
         <span>Just text</span>
       </LivingSurface>,
+      { wrapper: Haptics },
     );
     expect(screen.queryByRole("button")).toBeNull();
     const card = container.firstElementChild?.firstElementChild as HTMLElement;
@@ -58,6 +63,7 @@ describe("living surface", () => {
       <LivingSurface onTap={() => {}}>
         <span>Press me</span>
       </LivingSurface>,
+      { wrapper: Haptics },
     );
     const card = screen.getByRole("button");
     fireEvent.pointerDown(card);

@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { type Argb, cssColor, overlay, warmShadow, white } from "./kivo_colors";
-import { KivoHaptics } from "./kivo_haptics";
+import { useHaptics } from "./kivo_haptics";
 import type { KivoPalette } from "./kivo_palette";
 import { useKivoPalette } from "./kivo_palette_scope";
 import { StandardCurves } from "./standard_curves";
@@ -80,6 +80,7 @@ export function LivingSurface({
   raised = false,
 }: LivingSurfaceProps) {
   const palette = useKivoPalette();
+  const haptics = useHaptics();
   const [pressed, setPressedState] = useState(false);
   const interactive = onTap !== undefined;
 
@@ -118,7 +119,7 @@ export function LivingSurface({
             },
           }}
           onClick={() => {
-            KivoHaptics.light();
+            haptics.light();
             onTap();
           }}
           onPointerDown={() => setPressed(true)}

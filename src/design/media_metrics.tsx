@@ -1,18 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import type { MediaMetrics, MediaMetricsSnapshot } from "../platform/media_metrics";
-import { webMediaMetrics } from "../platform/web_media_metrics";
-
-const MediaMetricsContext = createContext<MediaMetrics | null>(null);
-
-export interface MediaMetricsScopeProps {
-  readonly metrics: MediaMetrics;
-  readonly children?: ReactNode;
-}
-
-/** Puts metrics other than the browser window's above a subtree (tests, previews). */
-export function MediaMetricsScope({ metrics, children }: MediaMetricsScopeProps) {
-  return <MediaMetricsContext value={metrics}>{children}</MediaMetricsContext>;
-}
 
 const unknownWindow: MediaMetricsSnapshot = Object.freeze({
   width: 0,
@@ -20,17 +7,30 @@ const unknownWindow: MediaMetricsSnapshot = Object.freeze({
   keyboardInset: 0,
 });
 
+/** Metrics that never change. */
+export function fixedMediaMetrics(snapshot: MediaMetricsSnapshot): MediaMetrics {
+  const frozen = Object.freeze({ ...snapshot });
+  return { snapshot: () => frozen, subscribe: () => () => {} };
+}
+
+// Without a scope above it, a subtree sees a window of unknown size with no keyboard.
+const MediaMetricsContext = createContext<MediaMetrics>(fixedMediaMetrics(unknownWindow));
+
+export interface MediaMetricsScopeProps {
+  readonly metrics: MediaMetrics;
+  readonly children?: ReactNode;
+}
+
+/** Puts the metrics of a window above a subtree: the browser's in the app, fixed ones in tests. */
+export function MediaMetricsScope({ metrics, children }: MediaMetricsScopeProps) {
+  return <MediaMetricsContext value={metrics}>{children}</MediaMetricsContext>;
+}
+
 export function useMediaMetrics(): MediaMetricsSnapshot {
-  const metrics = useContext(MediaMetricsContext) ?? webMediaMetrics;
+  const metrics = useContext(MediaMetricsContext);
   return useSyncExternalStore(
     (listener) => metrics.subscribe(listener),
     () => metrics.snapshot(),
     () => unknownWindow,
   );
-}
-
-/** Metrics that never change. */
-export function fixedMediaMetrics(snapshot: MediaMetricsSnapshot): MediaMetrics {
-  const frozen = Object.freeze({ ...snapshot });
-  return { snapshot: () => frozen, subscribe: () => () => {} };
 }

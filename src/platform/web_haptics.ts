@@ -14,13 +14,6 @@ export const vibrationPatterns: Readonly<Record<HapticKind, number>> = {
 export class WebHaptics implements HapticFeedback {
   constructor(private readonly _vibrate: Vibrate | undefined) {}
 
-  static fromNavigator(): WebHaptics {
-    const nav = typeof navigator === "undefined" ? undefined : navigator;
-    return new WebHaptics(
-      nav !== undefined && typeof nav.vibrate === "function" ? nav.vibrate.bind(nav) : undefined,
-    );
-  }
-
   perform(kind: HapticKind): void {
     if (this._vibrate === undefined) return;
     try {

@@ -23,7 +23,12 @@ export class WebMediaMetrics implements MediaMetrics {
   private _snapshot: MediaMetricsSnapshot;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _window: WindowLike | undefined) {
+  private readonly _window: WindowLike | undefined;
+
+  /** `win` is the browser's window, or a stand-in; undefined where there is none. */
+  constructor(win: Window | WindowLike | undefined) {
+    // The DOM types do not know the VirtualKeyboard API yet; the window is read as WindowLike.
+    this._window = win as WindowLike | undefined;
     this._snapshot = this._read();
   }
 
@@ -90,7 +95,3 @@ export class WebMediaMetrics implements MediaMetrics {
     return covered > 60 ? covered : 0;
   }
 }
-
-export const webMediaMetrics = new WebMediaMetrics(
-  typeof window === "undefined" ? undefined : (window as unknown as WindowLike),
-);

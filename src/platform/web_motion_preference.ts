@@ -23,9 +23,3 @@ export class WebMotionPreference implements MotionPreference {
     return () => query.removeEventListener("change", listener);
   }
 }
-
-export const webMotionPreference = new WebMotionPreference(
-  typeof window !== "undefined" && typeof window.matchMedia === "function"
-    ? window.matchMedia.bind(window)
-    : undefined,
-);

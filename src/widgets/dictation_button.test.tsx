@@ -3,9 +3,9 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { KivoHaptics } from "../design/kivo_haptics";
+import { HapticsScope } from "../design/kivo_haptics";
 import type { Dictation, DictationCallbacks, DictationEnding } from "../platform/dictation";
-import type { HapticKind } from "../platform/haptic_feedback";
+import type { HapticFeedback, HapticKind } from "../platform/haptic_feedback";
 import { DictationButton, type DictationButtonProps } from "./dictation_button";
 
 const idleLabel = "Speak instead of typing, using your device’s speech recogniser";
@@ -89,7 +89,8 @@ function setUp(options: { initial?: string; strict?: boolean } & Extra = {}) {
       {...extra}
     />
   );
-  const view = render(strict ? <StrictMode>{field}</StrictMode> : field);
+  const scoped = <HapticsScope feedback={feedback}>{field}</HapticsScope>;
+  const view = render(strict ? <StrictMode>{scoped}</StrictMode> : scoped);
   const button = () => screen.getByRole("button");
   const input = () => screen.getByRole<HTMLInputElement>("textbox", { name: "note" });
   return {
@@ -106,16 +107,14 @@ function setUp(options: { initial?: string; strict?: boolean } & Extra = {}) {
 }
 
 let haptics: HapticKind[] = [];
-let undoHaptics: () => void = () => {};
+const feedback: HapticFeedback = { perform: (kind) => haptics.push(kind) };
 
 beforeEach(() => {
   haptics = [];
-  undoHaptics = KivoHaptics.install({ perform: (kind) => haptics.push(kind) });
 });
 
 afterEach(() => {
   cleanup();
-  undoHaptics();
 });
 
 describe("DictationButton", () => {

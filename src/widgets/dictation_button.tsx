@@ -2,7 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { cssColor } from "../design/kivo_colors";
-import { KivoHaptics } from "../design/kivo_haptics";
+import { useHaptics } from "../design/kivo_haptics";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import type { Dictation, DictationEnding } from "../platform/dictation";
 
@@ -56,6 +56,7 @@ interface ButtonState {
  */
 export function DictationButton(props: DictationButtonProps) {
   const palette = useKivoPalette();
+  const haptics = useHaptics();
   const [listening, setListening] = useState(false);
   const [dictation] = useState(props.dictation);
   const latest = useRef(props);
@@ -117,7 +118,7 @@ export function DictationButton(props: DictationButtonProps) {
       await dictation.stop();
       return;
     }
-    KivoHaptics.light();
+    haptics.light();
     s.heard = false;
     s.before = latest.current.value;
     s.starting = true;
@@ -146,7 +147,7 @@ export function DictationButton(props: DictationButtonProps) {
         if (mounted.current && s.listening && !s.heard) latest.current.onWaiting?.(true);
       }, latest.current.silence ?? dictationSilenceWait);
     }
-  }, [dictation, onDone, onWords, stopWaiting]);
+  }, [dictation, haptics, onDone, onWords, stopWaiting]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { AppLogger, type LogEntry, type LogSink } from "./app_logger";
 
 class KeepingSink implements LogSink {
@@ -10,12 +10,9 @@ class KeepingSink implements LogSink {
 
 function logged(fields?: Record<string, unknown> | null): LogEntry | undefined {
   const sink = new KeepingSink();
-  AppLogger.setSink(sink);
-  AppLogger.warn("Token read failed", fields === undefined ? undefined : { fields });
+  new AppLogger(sink).warn("Token read failed", fields === undefined ? undefined : { fields });
   return sink.entries[0];
 }
-
-afterEach(() => AppLogger.setSink(null));
 
 const SENSITIVE = [
   "text",
@@ -119,7 +116,6 @@ describe("AppLogger.warn", () => {
       }),
     ],
   ])("never throws when %s", (_label, sink, fields) => {
-    AppLogger.setSink(sink);
-    expect(() => AppLogger.warn("Sign-in failed", { fields })).not.toThrow();
+    expect(() => new AppLogger(sink).warn("Sign-in failed", { fields })).not.toThrow();
   });
 });

@@ -71,28 +71,20 @@ function sanitizeValue(key: string, value: unknown): LogValue {
   return "[redacted:unsupported_type]";
 }
 
-/** The app's one logging entry. Logging never throws: a failure to log is dropped. */
+/**
+ * The app's logging entry: one is made where the app is put together, over the sink its entries
+ * go to, and handed to whatever logs. Logging never throws: a failure to log is dropped.
+ */
 export class AppLogger {
-  private static _sink: LogSink | null = null;
-
-  private constructor() {}
+  constructor(private readonly _sink: LogSink) {}
 
   /** Logs a warning: the event phrase and the sanitised fields, nothing else. */
-  static warn(event: string, options?: { fields?: LogFields | null }): void {
+  warn(event: string, options?: { fields?: LogFields | null }): void {
     try {
       const fields = sanitizeLogFields(options?.fields);
-      AppLogger._sink ??= new DeveloperLogSink();
-      AppLogger._sink.write({ level: "warn", event, fields });
+      this._sink.write({ level: "warn", event, fields });
     } catch {
       // Logging is best effort; the caller is already handling a failure of its own.
     }
-  }
-
-  /**
-   * Replaces the sink for the rest of the process, e.g. with one that keeps entries for a test;
-   * null goes back to the developer console on the next log call.
-   */
-  static setSink(sink: LogSink | null): void {
-    AppLogger._sink = sink;
   }
 }

@@ -1,13 +1,15 @@
 import { ContractFormatException } from "./contract/contract_format_exception";
 
-const IDENTITY_KEYS: ReadonlySet<string> = new Set([
+/** The identity and isolation keys, refused at any depth. */
+export const IDENTITY_KEYS: ReadonlySet<string> = new Set([
   "accountId",
   "userId",
   "workspaceId",
   "requestFingerprint",
 ]);
 
-const MEDIA_AND_FUTURE_KEYS: ReadonlySet<string> = new Set([
+/** The media and future keys, refused at any depth. */
+export const MEDIA_AND_FUTURE_KEYS: ReadonlySet<string> = new Set([
   "audio",
   "image",
   "pdf",
@@ -20,6 +22,16 @@ const MEDIA_AND_FUTURE_KEYS: ReadonlySet<string> = new Set([
   "planning",
   "copilot",
   "retrieval",
+]);
+
+/** The typed-text key, refused everywhere but the one path an option allows. */
+export const TYPED_TEXT_KEY = "originalText";
+
+/** Every key a guard refuses somewhere. */
+export const FORBIDDEN_KEYS: ReadonlySet<string> = new Set([
+  ...IDENTITY_KEYS,
+  ...MEDIA_AND_FUTURE_KEYS,
+  TYPED_TEXT_KEY,
 ]);
 
 const CAPTURE_REQUEST_TEXT_PATH = "source.originalText";
@@ -96,7 +108,7 @@ export class ContractCodecs {
         if (typeof child !== "object" || child === null) continue;
         childPath = `${path}[${walk.index}]`;
       } else {
-        if (key === "originalText") {
+        if (key === TYPED_TEXT_KEY) {
           childPath = path === "" ? key : `${path}.${key}`;
           if (
             !(allowCaptureRequestPath && childPath === CAPTURE_REQUEST_TEXT_PATH) &&

@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { WebStatus } from "../../domain/ask/web_status";
 import type { AxiosBackendV2ApiClient } from "./axios_backend_v2_api_client";
 import { ContractTypeError } from "./contract/contract_type_error";
 import {
@@ -7,6 +6,7 @@ import {
   BackendNotFoundException,
   BackendValidationException,
 } from "./exceptions/backend_exceptions";
+import { WebStatus } from "./models/web_status";
 import {
   clientAgainstDouble,
   type ExpectedRequest,

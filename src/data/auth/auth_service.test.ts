@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { AuthService } from "./auth_service";
@@ -38,9 +38,9 @@ class Harness {
       this.boundary,
       withAdapter ? this.adapter : null,
       this.clock,
+      new AppLogger(this.log),
     );
     this.boundary.subscribe(() => this.notified.push(this.boundary.session?.scopeKey ?? null));
-    AppLogger.setSink(this.log);
   }
 
   readonly service: AuthService;
@@ -63,7 +63,6 @@ let h: Harness;
 beforeEach(() => {
   h = new Harness();
 });
-afterEach(() => AppLogger.setSink(null));
 
 describe("restoreSession", () => {
   test("with nothing stored it answers false and leaves the boundary alone", async () => {

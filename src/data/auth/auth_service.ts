@@ -1,4 +1,4 @@
-import { AppLogger } from "../../core/logging/app_logger";
+import type { AppLogger } from "../../core/logging/app_logger";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { AuthPlatformAdapter } from "./auth_platform_adapter";
 import { AuthSession, type AuthSessionFields } from "./auth_session";
@@ -26,6 +26,7 @@ export class AuthService {
     /** The identity provider's sign-in; null when the configuration is invalid. */
     readonly platformAdapter: AuthPlatformAdapter | null,
     private readonly _clock: SystemClock,
+    private readonly _logger: AppLogger,
   ) {}
 
   /**
@@ -61,7 +62,7 @@ export class AuthService {
       this._sessionBoundary.updateSession(renewed);
       return true;
     } catch {
-      AppLogger.warn("Renewing the stored session failed");
+      this._logger.warn("Renewing the stored session failed");
       this._sessionBoundary.updateSession(stored);
       return false;
     }
@@ -106,7 +107,7 @@ export class AuthService {
     try {
       await adapter.logout();
     } catch {
-      AppLogger.warn("Signing out at the identity provider failed");
+      this._logger.warn("Signing out at the identity provider failed");
     }
   }
 

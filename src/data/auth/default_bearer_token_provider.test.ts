@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { AuthSession } from "./auth_session";
@@ -15,19 +15,17 @@ const expired = new AuthSession({
   expiresAt: new Date(NOW),
 });
 
-afterEach(() => AppLogger.setSink(null));
-
 async function tokenFor(session: AuthSession | null, stored: string | null, failing = false) {
   const store = new FlakySecureStore();
   if (stored !== null) await store.write("kivo_bearer_token", stored);
   store.calls.length = 0;
   if (failing) store.failing.add("read");
+  const log = new KeepingLogSink();
   const provider = new DefaultBearerTokenProvider(
     new DefaultSecureTokenStorage(store),
     new LocalSessionBoundary(new FixedClock(NOW), session),
+    new AppLogger(log),
   );
-  const log = new KeepingLogSink();
-  AppLogger.setSink(log);
   return { token: await provider.getToken(), reads: store.calls.length, log: log.entries };
 }
 

@@ -1,5 +1,5 @@
 import { errorTypeName } from "../../core/errors/error_type_name";
-import { AppLogger } from "../../core/logging/app_logger";
+import type { AppLogger } from "../../core/logging/app_logger";
 import type { BearerTokenProvider } from "../api/bearer_token_provider";
 import type { LocalSessionBoundary } from "./local_session_boundary";
 import type { SecureTokenStorage } from "./secure_token_storage";
@@ -12,6 +12,7 @@ export class DefaultBearerTokenProvider implements BearerTokenProvider {
   constructor(
     private readonly _tokenStorage: SecureTokenStorage,
     private readonly _sessionBoundary: LocalSessionBoundary,
+    private readonly _logger: AppLogger,
   ) {}
 
   async getToken(): Promise<string | null> {
@@ -21,7 +22,7 @@ export class DefaultBearerTokenProvider implements BearerTokenProvider {
       const token = await this._tokenStorage.readToken();
       return token === null || token === "" ? null : token;
     } catch (error) {
-      AppLogger.warn("Reading the access token failed", {
+      this._logger.warn("Reading the access token failed", {
         fields: { error: errorTypeName(error) },
       });
       return null;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { AuthService } from "./auth_service";
@@ -7,7 +8,7 @@ import { InMemoryAuthSessionRepository } from "./in_memory_auth_session_reposito
 import { InMemorySecureTokenStorage } from "./in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "./local_session_boundary";
 import { ProviderSignInException } from "./provider_sign_in_exception";
-import { FakeAdapter, PlatformStorageError } from "./testing/auth_fakes";
+import { FakeAdapter, KeepingLogSink, PlatformStorageError } from "./testing/auth_fakes";
 
 const CALLBACK = "https://app.test/?code=c-1&state=s-1";
 
@@ -32,6 +33,7 @@ function setUp(withAdapter = true) {
     boundary,
     withAdapter ? adapter : null,
     new FixedClock("2025-03-05T09:00:00.000Z"),
+    new AppLogger(new KeepingLogSink()),
   );
   return { adapter, boundary, service };
 }

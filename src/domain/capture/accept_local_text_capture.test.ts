@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { decodeContractJson } from "../../data/api/contract/contract_json";
 import { asJsonObject } from "../../data/api/contract/json_read";
+import { CaptureOrigin } from "../../data/api/models/capture_origin";
 import { CaptureRequest } from "../../data/api/models/capture_request";
 import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import { LocalTextCaptureRepository } from "../../data/capture/local_text_capture_repository";
@@ -12,7 +13,6 @@ import { LocalOperationRepository } from "../../data/local/repositories/local_op
 import { openDatabase, rowsOf } from "../../data/local/testing/local_record_fixtures";
 import { AcceptLocalTextCapture } from "./accept_local_text_capture";
 import type { CaptureIdGenerator } from "./capture_id_generator";
-import { CaptureOrigin } from "./capture_origin";
 import { SequenceIdGenerator } from "./testing/sequence_id_generator";
 import type { TextCaptureCommand } from "./text_capture_command";
 import { TextCaptureFailure, TextCaptureSuccess } from "./text_capture_result";
@@ -29,6 +29,7 @@ function useCase(ids: CaptureIdGenerator = new SequenceIdGenerator()) {
     ids,
     new FixedClock(NOW),
     new LocalTextCaptureRepository(new LocalDatabase(db)),
+    new AppLogger(log),
   );
 }
 
@@ -45,10 +46,7 @@ function command(fields: Partial<TextCaptureCommand> = {}): TextCaptureCommand {
 beforeEach(async () => {
   db = await openDatabase();
   log = new KeepingLogSink();
-  AppLogger.setSink(log);
 });
-
-afterEach(() => AppLogger.setSink(null));
 
 test("keeps the text as typed in a source row and an outbox operation, both at once", async () => {
   const result = await useCase().call(command({ origin: CaptureOrigin.share }));

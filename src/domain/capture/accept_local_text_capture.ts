@@ -1,5 +1,5 @@
 import { errorTypeName } from "../../core/errors/error_type_name";
-import { AppLogger } from "../../core/logging/app_logger";
+import type { AppLogger } from "../../core/logging/app_logger";
 import type { SystemClock } from "../../core/utils/system_clock";
 import { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { CaptureRequest } from "../../data/api/models/capture_request";
@@ -29,6 +29,7 @@ export class AcceptLocalTextCapture {
     private readonly _ids: CaptureIdGenerator,
     private readonly _clock: SystemClock,
     private readonly _captures: Pick<LocalTextCaptureRepository, "saveCaptureAtomic">,
+    private readonly _logger: AppLogger,
   ) {}
 
   /**
@@ -96,7 +97,9 @@ export class AcceptLocalTextCapture {
       await this._captures.saveCaptureAtomic(operation, source);
       return new TextCaptureSuccess(operationId);
     } catch (error) {
-      AppLogger.warn("Keeping a typed capture failed", { fields: { error: errorTypeName(error) } });
+      this._logger.warn("Keeping a typed capture failed", {
+        fields: { error: errorTypeName(error) },
+      });
       return new TextCaptureFailure("Couldn't save locally. Please try again.");
     }
   }

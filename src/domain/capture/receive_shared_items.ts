@@ -1,7 +1,7 @@
 import type { SystemClock } from "../../core/utils/system_clock";
+import { CaptureOrigin } from "../../data/api/models/capture_origin";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { SharedFile, SharedItem, SharedText } from "../../platform/shared_item";
-import { CaptureOrigin } from "./capture_origin";
 import { looksLikeUrl } from "./looks_like_url";
 import { ShareOutcome } from "./share_outcome";
 import type { TextCaptureCommand } from "./text_capture_command";

@@ -1,4 +1,4 @@
-import type { CaptureOrigin } from "./capture_origin";
+import type { CaptureOrigin } from "../../data/api/models/capture_origin";
 
 /** What the user asked to keep. */
 export interface TextCaptureCommand {

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { FaultSpec } from "../../../dev/backend_double/server";
-import { AppLogger } from "../../core/logging/app_logger";
 import { AuthSession } from "../../data/auth/auth_session";
-import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import { LocalDatabase } from "../../data/local/local_database";
 import { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import { LocalSourceRepository } from "../../data/local/repositories/local_source_repository";
@@ -22,9 +20,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   world = await backend.world();
-  AppLogger.setSink(new KeepingLogSink());
 });
-afterEach(() => AppLogger.setSink(null));
 
 const CAPTURES = { method: "POST", path: "/api/v2/captures" } as const;
 /** Lets one capture through untouched, so the fault after it meets the next one. */
@@ -289,6 +285,7 @@ describe("removals", () => {
       world.clock,
       new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
       new LocalSourceRepository(world.db),
+      world.logger,
     );
   }
 

@@ -1,9 +1,7 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import type { FaultSpec } from "../../../dev/backend_double/server";
-import { AppLogger } from "../../core/logging/app_logger";
 import { BackendConflictException } from "../../data/api/exceptions/backend_exceptions";
-import { KeepingLogSink } from "../../data/auth/testing/auth_fakes";
 import type { ReplayClient } from "./replay_coordinator";
 import { ReplayRunStatus } from "./replay_run_result";
 import { SyncScheduler } from "./sync_scheduler";
@@ -20,8 +18,6 @@ beforeAll(async () => {
   backend = await ReplayBackend.start();
 });
 afterAll(() => backend.close());
-beforeEach(() => AppLogger.setSink(new KeepingLogSink()));
-afterEach(() => AppLogger.setSink(null));
 
 /**
  * Passes calls through, notes every key sent again while it was still on its way and every key

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { AuthSession } from "../../data/auth/auth_session";
@@ -31,6 +31,7 @@ function useCase(): CreateLocalTombstone {
     clock,
     new LocalTombstoneWriteRepository(new LocalDatabase(db)),
     new LocalSourceRepository(db),
+    new AppLogger(new KeepingLogSink()),
   );
 }
 
@@ -63,10 +64,7 @@ beforeEach(async () => {
     captureOperation(),
     source(),
   );
-  AppLogger.setSink(new KeepingLogSink());
 });
-
-afterEach(() => AppLogger.setSink(null));
 
 test("queues the removal: its operation, its tombstone row and the source's new state", async () => {
   signIn("scope-a");

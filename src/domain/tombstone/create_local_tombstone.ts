@@ -1,5 +1,5 @@
 import { errorTypeName } from "../../core/errors/error_type_name";
-import { AppLogger } from "../../core/logging/app_logger";
+import type { AppLogger } from "../../core/logging/app_logger";
 import type { SystemClock } from "../../core/utils/system_clock";
 import { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { TombstoneRequest } from "../../data/api/models/tombstone_request";
@@ -22,6 +22,7 @@ export class CreateLocalTombstone {
     private readonly _clock: SystemClock,
     private readonly _writes: Pick<LocalTombstoneWriteRepository, "saveTombstoneAtomic">,
     private readonly _sources: Pick<LocalSourceRepository, "getById">,
+    private readonly _logger: AppLogger,
   ) {}
 
   /**
@@ -86,7 +87,7 @@ export class CreateLocalTombstone {
       );
       return new TombstoneSuccess();
     } catch (error) {
-      AppLogger.warn("Queuing a source removal failed", {
+      this._logger.warn("Queuing a source removal failed", {
         fields: { error: errorTypeName(error) },
       });
       return new TombstoneFailure("localPersistenceFailed");

@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { WebStatus } from "../../../domain/ask/web_status";
 import { AdviceBoundary } from "./advice_boundary";
 import { AskEvidence, AskResponse, AskWebSource } from "./ask_response";
 import askBody from "./fixtures/ask_response.json";
@@ -10,6 +9,7 @@ import {
   expectTypeFailure,
   raw,
 } from "./testing/contract_test_bodies";
+import { WebStatus } from "./web_status";
 
 const read = (...edits: BodyEdit[]) => AskResponse.fromJson(edited(askBody, ...edits));
 

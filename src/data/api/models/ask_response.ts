@@ -1,4 +1,3 @@
-import { type WebStatus, webStatusFromWire } from "../../../domain/ask/web_status";
 import { ContractCodecs } from "../backend_v2_contract_codecs";
 import {
   optionalBool,
@@ -14,6 +13,7 @@ import {
 } from "../contract/json_read";
 import type { JsonObject } from "../contract/json_value";
 import { AdviceBoundary } from "./advice_boundary";
+import { type WebStatus, webStatusFromWire } from "./web_status";
 
 /** How far the search behind an answer reached. Read to test its shape; it keeps nothing. */
 export class AskCoverage {

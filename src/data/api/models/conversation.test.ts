@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { WebStatus } from "../../../domain/ask/web_status";
 import { decodeContractJson } from "../contract/contract_json";
 import type { JsonObject } from "../contract/json_value";
 import { AdviceBoundary } from "./advice_boundary";
@@ -21,6 +20,7 @@ import {
   expectFormatFailure,
   expectTypeFailure,
 } from "./testing/contract_test_bodies";
+import { WebStatus } from "./web_status";
 
 const readConversation = (...edits: BodyEdit[]) =>
   ConversationResponse.fromJson(edited(conversationBody, ...edits)).data;

@@ -1,4 +1,3 @@
-import { type WebStatus, webStatusFromWire } from "../../../domain/ask/web_status";
 import { ContractCodecs } from "../backend_v2_contract_codecs";
 import type { ContractDateTime } from "../contract/contract_date_time";
 import {
@@ -15,6 +14,7 @@ import {
 import type { JsonObject } from "../contract/json_value";
 import { AdviceBoundary } from "./advice_boundary";
 import { AskWebSource } from "./ask_response";
+import { type WebStatus, webStatusFromWire } from "./web_status";
 
 /** One citation of a message: a kept note, or a web page. */
 export class ConversationCitation {

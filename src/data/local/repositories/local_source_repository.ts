@@ -3,7 +3,7 @@ import { StateError } from "../../../core/errors/state_error";
 import {
   CAPTURE_ORIGIN_WIRE_VALUES,
   isCaptureOriginWireValue,
-} from "../../../domain/capture/capture_origin";
+} from "../../api/models/capture_origin";
 import { writeStoredTime } from "../models/local_row_fields";
 import { LOCAL_SOURCE_COLUMNS, LocalSourceRecord } from "../models/local_source_record";
 import type { SqlExecutor } from "../sql_executor";

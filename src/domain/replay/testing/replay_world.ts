@@ -2,12 +2,15 @@ import { Agent } from "node:https";
 import { callDouble } from "../../../../dev/backend_double/double_client";
 import { startLocalBackend } from "../../../../dev/backend_double/local_backend";
 import type { BackendDouble } from "../../../../dev/backend_double/server";
+import { AppLogger } from "../../../core/logging/app_logger";
 import { FixedClock } from "../../../core/utils/fixed_clock";
 import { AxiosBackendV2ApiClient } from "../../../data/api/axios_backend_v2_api_client";
+import { CaptureOrigin } from "../../../data/api/models/capture_origin";
 import { AuthSession } from "../../../data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../../../data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../../data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../../data/auth/local_session_boundary";
+import { KeepingLogSink } from "../../../data/auth/testing/auth_fakes";
 import { LocalTextCaptureRepository } from "../../../data/capture/local_text_capture_repository";
 import type { InMemoryLocalDatabaseHandle } from "../../../data/local/in_memory_local_database_handle";
 import { LocalDatabase } from "../../../data/local/local_database";
@@ -15,7 +18,6 @@ import { LocalOperationRepository } from "../../../data/local/repositories/local
 import { LocalReplayStore } from "../../../data/local/repositories/local_replay_store";
 import { openDatabase } from "../../../data/local/testing/local_record_fixtures";
 import { AcceptLocalTextCapture } from "../../capture/accept_local_text_capture";
-import { CaptureOrigin } from "../../capture/capture_origin";
 import { SequenceIdGenerator } from "../../capture/testing/sequence_id_generator";
 import { type ReplayClient, ReplayCoordinator } from "../replay_coordinator";
 import type { ReplayPassGuard } from "../replay_pass_guard";
@@ -111,7 +113,10 @@ export class ReplayWorld {
   readonly clock = new FixedClock(START);
   readonly boundary = new LocalSessionBoundary(this.clock, ReplayWorld.session());
   readonly tokens = new InMemorySecureTokenStorage();
-  readonly provider = new DefaultBearerTokenProvider(this.tokens, this.boundary);
+  /** Keeps what the world's pieces log, out of the test output. */
+  readonly log = new KeepingLogSink();
+  readonly logger = new AppLogger(this.log);
+  readonly provider = new DefaultBearerTokenProvider(this.tokens, this.boundary, this.logger);
   readonly client: AxiosBackendV2ApiClient;
   readonly operations: LocalOperationRepository;
   readonly capture: AcceptLocalTextCapture;
@@ -133,6 +138,7 @@ export class ReplayWorld {
       new SequenceIdGenerator("op"),
       this.clock,
       new LocalTextCaptureRepository(new LocalDatabase(db)),
+      this.logger,
     );
   }
 

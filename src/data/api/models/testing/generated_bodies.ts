@@ -38,28 +38,13 @@ export interface TreeObject {
 /** A step on the way from the root to a value: an object key or a list index. */
 export type Segment = string | number;
 
-/** The identity and isolation keys, the media and future keys, and the typed-text key. */
-export const IDENTITY_KEYS = ["accountId", "userId", "workspaceId", "requestFingerprint"] as const;
-export const MEDIA_AND_FUTURE_KEYS = [
-  "audio",
-  "image",
-  "pdf",
-  "url",
-  "file",
-  "memory",
-  "memories",
-  "summary",
-  "insight",
-  "planning",
-  "copilot",
-  "retrieval",
-] as const;
-export const TYPED_TEXT_KEY = "originalText";
-export const FORBIDDEN_KEYS: ReadonlySet<string> = new Set<string>([
-  ...IDENTITY_KEYS,
-  ...MEDIA_AND_FUTURE_KEYS,
+// The keys the contract guards refuse, as the guards define them.
+export {
+  FORBIDDEN_KEYS,
+  IDENTITY_KEYS,
+  MEDIA_AND_FUTURE_KEYS,
   TYPED_TEXT_KEY,
-]);
+} from "../../backend_v2_contract_codecs";
 
 // Keys that plain objects answer through their prototype, and other names worth a try.
 const AWKWARD_KEYS = [

@@ -1,0 +1,15 @@
+import type { InlineConfig } from "vite";
+
+export interface ServedPage {
+  /** The page's address, ending in "/". */
+  readonly url: string;
+  readonly origin: string;
+  /** Builds the page into the served folder, as a production build. */
+  build(extra?: InlineConfig): Promise<void>;
+  /** Stops the server and removes the build. */
+  close(): Promise<void>;
+}
+
+export function openPageServer(config: InlineConfig): Promise<ServedPage>;
+
+export function servePage(config: InlineConfig): Promise<ServedPage>;
