@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from "react";
-import type { WrappedHomeShellDependencies } from "../features/home/wrapped_home_shell";
+import type { AppDependencies } from "./app_dependencies";
 import type { RouteFactory } from "./navigation/navigator_controller";
 import { PageRoute } from "./navigation/page_route";
 import { RouteObserver } from "./navigation/route_observer";
@@ -8,15 +8,17 @@ import { PlainMessagePage } from "./unavailable_pages";
 
 // Screens load with their route: each is its own chunk, fetched when a route first shows it.
 const WrappedHomeShell = lazy(() =>
-  import("../features/home/wrapped_home_shell").then((m) => ({ default: m.WrappedHomeShell })),
+  import("../features/home/wrapped_home_shell").then((m) => ({
+    default: m.WrappedHomeShell<AppDependencies>,
+  })),
 );
 const YouScreen = lazy(() =>
   import("../features/home/you_screen").then((m) => ({ default: m.YouScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
-/** What the route table reads of the app's dependencies. */
-export type RouterDependencies = WrappedHomeShellDependencies;
+/** What the route table hands on and builds from. */
+export type RouterDependencies = AppDependencies;
 
 /**
  * Names whose screens cannot be opened in this build: they answer no route before any row is

@@ -57,7 +57,7 @@ describe("NavigatorController", () => {
     const table = new Table();
     const navigator = new NavigatorController({ onGenerateRoute: table.generate });
     const first = navigator.pushNamed("/a");
-    navigator.pushReplacementNamed("/b", undefined, 7);
+    void navigator.pushReplacementNamed("/b", undefined, 7);
     await expect(first).resolves.toBe(7);
     expect(stack(navigator)).toEqual(["/", "/b"]);
     expect(table.disposed).toEqual(["/a"]);
@@ -67,8 +67,8 @@ describe("NavigatorController", () => {
     const table = new Table();
     const navigator = new NavigatorController({ onGenerateRoute: table.generate });
     const a = navigator.pushNamed("/a");
-    navigator.pushNamed("/b");
-    navigator.pushNamedAndRemoveUntil("/", "sign-in", () => false);
+    void navigator.pushNamed("/b");
+    void navigator.pushNamedAndRemoveUntil("/", "sign-in", () => false);
     expect(stack(navigator)).toEqual(["/"]);
     expect(navigator.routes[0]?.settings?.arguments).toBe("sign-in");
     expect(table.disposed).toEqual(["/b", "/a", "/"]);
@@ -77,10 +77,10 @@ describe("NavigatorController", () => {
 
   test("pop until keeps the first route that passes, and pop to first empties the rest", () => {
     const navigator = new NavigatorController({ onGenerateRoute: new Table().generate });
-    for (const name of ["/a", "/b", "/c"]) navigator.pushNamed(name);
+    for (const name of ["/a", "/b", "/c"]) void navigator.pushNamed(name);
     navigator.popUntil((route) => route.name === "/a");
     expect(stack(navigator)).toEqual(["/", "/a"]);
-    navigator.pushNamed("/d");
+    void navigator.pushNamed("/d");
     navigator.popToFirst();
     expect(stack(navigator)).toEqual(["/"]);
   });
@@ -89,7 +89,7 @@ describe("NavigatorController", () => {
     const table = new Table();
     const navigator = new NavigatorController({ onGenerateRoute: table.generate });
     const a = navigator.pushNamed("/a");
-    navigator.pushNamed("/b");
+    void navigator.pushNamed("/b");
     navigator.removeRoute(navigator.routes[1] as PageRoute, "gone");
     await expect(a).resolves.toBe("gone");
     expect(stack(navigator)).toEqual(["/", "/b"]);
@@ -112,19 +112,19 @@ describe("NavigatorController", () => {
       },
       root,
     );
-    navigator.pushNamed("/a");
+    void navigator.pushNamed("/a");
     const a = navigator.top as PageRoute;
     observer.subscribe({ didPop: () => heard.push("a: popped") }, a);
     navigator.pop();
-    navigator.pushNamed("/b");
-    navigator.pushReplacementNamed("/c");
+    void navigator.pushNamed("/b");
+    void navigator.pushReplacementNamed("/c");
     expect(heard).toEqual(["root: covered", "root: shows again", "a: popped", "root: covered"]);
   });
 
   test("a dropped navigator lets every route go, and drops what is pushed later", async () => {
     const table = new Table();
     const navigator = new NavigatorController({ onGenerateRoute: table.generate });
-    navigator.pushNamed("/a");
+    void navigator.pushNamed("/a");
     navigator.dispose();
     expect(table.disposed).toEqual(["/a", "/"]);
     const late = navigator.pushNamed("/late");
@@ -172,7 +172,7 @@ describe("NavigatorController", () => {
       const guard = new CountingGuard(2, false);
       navigator.guard(navigator.top as PageRoute, guard);
       expect(navigator.backSteps()).toBe(2);
-      navigator.pushNamed("/a");
+      void navigator.pushNamed("/a");
       expect(navigator.backSteps()).toBe(3);
       // The top route pops first; then the guard takes its two; then nothing.
       expect([navigator.handleBack(), stack(navigator)]).toEqual([true, ["/"]]);
@@ -185,7 +185,7 @@ describe("NavigatorController", () => {
 
     test("a guard that does not let its route pop keeps it once it takes no more", () => {
       const navigator = new NavigatorController({ onGenerateRoute: new Table().generate });
-      navigator.pushNamed("/shell");
+      void navigator.pushNamed("/shell");
       const guard = new CountingGuard(1, false);
       const off = navigator.guard(navigator.top as PageRoute, guard);
       expect(navigator.backSteps()).toBe(1);

@@ -1,5 +1,5 @@
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
-import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
 
 /** One reason for the You tab's dot, asked with the bearer token; true when something waits. */
 export type ActivityCheck = (token: string) => Promise<boolean>;

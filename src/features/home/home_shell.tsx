@@ -17,6 +17,7 @@ import type { NavigatorController } from "../../app/navigation/navigator_control
 import { NavigatorView } from "../../app/navigation/navigator_view";
 import type { PageRoute } from "../../app/navigation/page_route";
 import type { RouteSettings } from "../../app/navigation/route_settings";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { NotificationInboxResponse } from "../../data/api/models/notification";
 import type { ResumptionBrief } from "../../data/api/models/resumption_brief";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
@@ -26,8 +27,7 @@ import { KivoIcons } from "../../design/kivo_icons";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { PresenceMood } from "../../design/presence";
-import type { BearerTokenProvider } from "../../domain/auth/bearer_token_provider";
-import type { Dictation } from "../../domain/capture/dictation";
+import type { Dictation } from "../../platform/dictation";
 import { type ActivityCheck, ActivityDot } from "./activity_dot";
 import { HomeGlyphs } from "./home_glyphs";
 import { HomeShellModel } from "./home_shell_model";

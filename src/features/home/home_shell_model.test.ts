@@ -37,8 +37,8 @@ describe("HomeShellModel", () => {
   test("a tab turns '/' into its root and passes other names on with their arguments", () => {
     const { model, asked } = world();
     model.select(3);
-    model.navigator(3)?.pushNamed("/settings", { from: "you" });
-    model.navigator(3)?.pushNamed("/");
+    void model.navigator(3)?.pushNamed("/settings", { from: "you" });
+    void model.navigator(3)?.pushNamed("/");
     expect(asked).toEqual(["/orientation", "/you", "/settings", "/you"]);
     expect(model.navigator(3)?.routes[1]?.settings?.arguments).toEqual({ from: "you" });
   });
@@ -47,8 +47,8 @@ describe("HomeShellModel", () => {
     const { model, names, looks } = world();
     model.select(1);
     expect([model.snapshot.arrivals, looks()]).toEqual([1, 1]);
-    model.navigator(1)?.pushNamed("/memories/m-1");
-    model.navigator(1)?.pushNamed("/sources/s-1");
+    void model.navigator(1)?.pushNamed("/memories/m-1");
+    void model.navigator(1)?.pushNamed("/sources/s-1");
     model.select(1);
     expect(names(1)).toEqual(["/memories"]);
     expect([model.snapshot.arrivals, looks()]).toEqual([1, 1]);
@@ -57,9 +57,9 @@ describe("HomeShellModel", () => {
   test("each tab keeps its own stack while another shows", () => {
     const { model, names } = world();
     model.select(1);
-    model.navigator(1)?.pushNamed("/memories/m-1");
+    void model.navigator(1)?.pushNamed("/memories/m-1");
     model.select(2);
-    model.navigator(2)?.pushNamed("/conversations/c-1");
+    void model.navigator(2)?.pushNamed("/conversations/c-1");
     model.select(1);
     expect([names(1), names(2)]).toEqual([
       ["/memories", "/memories/m-1"],
@@ -71,7 +71,7 @@ describe("HomeShellModel", () => {
     test("pops the current tab, then goes to Today, then does nothing", () => {
       const { model, names } = world();
       model.select(2);
-      model.navigator(2)?.pushNamed("/conversations/c-1");
+      void model.navigator(2)?.pushNamed("/conversations/c-1");
       expect(model.backSteps()).toBe(2);
       model.handleBack();
       expect([model.snapshot.index, names(2)]).toEqual([2, ["/ask"]]);
@@ -84,7 +84,7 @@ describe("HomeShellModel", () => {
 
     test("a route pushed in Today is popped; Today's root takes no back", () => {
       const { model } = world();
-      model.navigator(0)?.pushNamed("/weekly-lookback");
+      void model.navigator(0)?.pushNamed("/weekly-lookback");
       expect(model.backSteps()).toBe(1);
       model.handleBack();
       expect(model.navigator(0)?.canPop).toBe(false);
@@ -129,7 +129,7 @@ describe("HomeShellModel", () => {
     test("with a pushed screen open a swipe moves nothing and draws no offset", () => {
       const { model } = world();
       model.select(1);
-      model.navigator(1)?.pushNamed("/memories/m-1");
+      void model.navigator(1)?.pushNamed("/memories/m-1");
       model.dragUpdate(-120);
       expect(model.snapshot.dragOffset).toBe(0);
       model.dragEnd();
