@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useMemo, useRef } from "react";
-import { useNavigator, useRootNavigator } from "../../app/navigation/navigation_scope";
 import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import { Emerge } from "../../design/emerge";
@@ -30,6 +29,7 @@ import {
   dateLineOf,
 } from "./orientation_texts";
 import type { ReadingsSlot } from "./readings_slot";
+import { useOpenRoute, useOpenSignIn } from "./use_open_route";
 import { type AiCheck, useReadingIsDown } from "./use_reading_is_down";
 import {
   nothingYet,
@@ -50,12 +50,6 @@ export interface OrientationScreenProps {
   /** Absent without a REST client: the reading notice never shows. */
   readonly aiCheck: AiCheck | null;
   readonly clock: SystemClock;
-}
-
-/** Opens a route in the navigator that shows the calling view. */
-function useOpen(): (target: RouteTarget) => void {
-  const navigator = useNavigator();
-  return (target) => void navigator?.pushNamed(target.name, target.arguments);
 }
 
 /**
@@ -271,7 +265,7 @@ function BriefSection({
   readonly now: Date;
 }) {
   const palette = useKivoPalette();
-  const rootNavigator = useRootNavigator();
+  const openSignIn = useOpenSignIn();
   const state = useViewModelState(viewModel);
   const whisper: CSSProperties = { ...KivoType.whisper, color: cssColor(palette.muted), margin: 0 };
   const content = (() => {
@@ -287,13 +281,7 @@ function BriefSection({
           <>
             <p style={whisper}>Sign in and KIVO picks up where the two of you left off.</p>
             <div style={{ height: 12 }} />
-            <KivoButton
-              label="Sign in"
-              tier={KivoButtonTier.primary}
-              onPressed={() =>
-                void rootNavigator?.pushNamedAndRemoveUntil("/", "sign-in", () => false)
-              }
-            />
+            <KivoButton label="Sign in" tier={KivoButtonTier.primary} onPressed={openSignIn} />
           </>
         );
       case "unavailable":
@@ -336,7 +324,8 @@ function LoadedBrief({ body }: { readonly body: BriefBody }) {
         <>
           {body.lines.map((line, index) => (
             <BriefLineTile
-              key={`${index}-${line.text}`}
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines carry no id and keep their order
+              key={index}
               text={line.text}
               target={briefLineTarget(line)}
             />
@@ -358,7 +347,7 @@ function BriefLineTile({
   readonly target: RouteTarget | null;
 }) {
   const palette = useKivoPalette();
-  const open = useOpen();
+  const open = useOpenRoute();
   const style: CSSProperties = { ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 };
   return target === null ? (
     <p style={{ ...style, padding: "6px 0" }}>{text}</p>
@@ -403,7 +392,7 @@ function LeftOffContent({
   readonly now: Date;
 }) {
   const palette = useKivoPalette();
-  const open = useOpen();
+  const open = useOpenRoute();
   const conversation = conversationRowOf(state.brief, now);
   const change = changeLineOf(state.brief?.materialChangeSince ?? null);
   const lastKept = state.lastKept;
@@ -461,7 +450,7 @@ function LeftOffRow({
   readonly target: RouteTarget;
 }) {
   const palette = useKivoPalette();
-  const open = useOpen();
+  const open = useOpenRoute();
   const muted = cssColor(palette.muted);
   return (
     <LivingSurface onTap={() => open(target)}>
