@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, test } from "vitest";
+import { routeSettings } from "../design/navigation/route_settings";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
-import { routeSettings } from "./navigation/route_settings";
 
 // The table only hands the dependencies on; none of these rows reads them.
 const dependencies = {} as RouterDependencies;

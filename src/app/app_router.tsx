@@ -1,9 +1,9 @@
 import { lazy, type ReactNode } from "react";
+import type { RouteFactory } from "../design/navigation/navigator_controller";
+import { PageRoute } from "../design/navigation/page_route";
+import { RouteObserver } from "../design/navigation/route_observer";
+import type { RouteSettings } from "../design/navigation/route_settings";
 import type { AppDependencies } from "./app_dependencies";
-import type { RouteFactory } from "./navigation/navigator_controller";
-import { PageRoute } from "./navigation/page_route";
-import { RouteObserver } from "./navigation/route_observer";
-import type { RouteSettings } from "./navigation/route_settings";
 import { PlainMessagePage } from "./unavailable_pages";
 
 // Screens load with their route: each is its own chunk, fetched when a route first shows it.

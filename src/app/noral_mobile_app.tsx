@@ -1,18 +1,19 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { AppLifecycleScope } from "../design/app_lifecycle_scope";
 import { cssColor } from "../design/kivo_colors";
 import { KivoPalette } from "../design/kivo_palette";
 import { KivoPaletteScope } from "../design/kivo_palette_scope";
+import { HistoryMirror } from "../design/navigation/history_mirror";
+import { RootNavigationScope } from "../design/navigation/navigation_scope";
+import { NavigatorController } from "../design/navigation/navigator_controller";
+import { NavigatorView } from "../design/navigation/navigator_view";
+import { PlatformDesignScope } from "../design/platform_design_scope";
+import { SnackBarHost } from "../design/snack_bar_host";
 import { RouteObserverScope } from "../features/home/route_observer_scope";
-import { AppLifecycleScope } from "./app_lifecycle_scope";
 import { type AppPlatform, webAppPlatform } from "./app_platform";
 import { AppRouter, type RouterDependencies } from "./app_router";
 import { AppTheme } from "./app_theme";
-import { HistoryMirror } from "./navigation/history_mirror";
-import { RootNavigationScope } from "./navigation/navigation_scope";
-import { NavigatorController } from "./navigation/navigator_controller";
-import { NavigatorView } from "./navigation/navigator_view";
-import { SnackBarHost } from "./snack_bar_host";
 
 export interface NoralMobileAppProps {
   readonly dependencies: RouterDependencies;
@@ -61,25 +62,31 @@ export function NoralMobileApp({
   return (
     <KivoPaletteScope palette={palette}>
       <ThemeProvider theme={theme}>
-        <AppLifecycleScope lifecycle={pieces.lifecycle}>
-          <SnackBarHost>
-            <RootNavigationScope navigator={navigator} mirror={mirror}>
-              <RouteObserverScope observer={AppRouter.rootRouteObserver}>
-                <div
-                  style={{
-                    position: "fixed",
-                    inset: 0,
-                    background: cssColor(palette.canvas),
-                    color: cssColor(palette.ink),
-                    transition: "background-color 200ms, color 200ms",
-                  }}
-                >
-                  <NavigatorView controller={navigator} />
-                </div>
-              </RouteObserverScope>
-            </RootNavigationScope>
-          </SnackBarHost>
-        </AppLifecycleScope>
+        <PlatformDesignScope
+          metrics={pieces.metrics}
+          motion={pieces.motion}
+          haptics={pieces.haptics}
+        >
+          <AppLifecycleScope lifecycle={pieces.lifecycle}>
+            <SnackBarHost>
+              <RootNavigationScope navigator={navigator} mirror={mirror}>
+                <RouteObserverScope observer={AppRouter.rootRouteObserver}>
+                  <div
+                    style={{
+                      position: "fixed",
+                      inset: 0,
+                      background: cssColor(palette.canvas),
+                      color: cssColor(palette.ink),
+                      transition: "background-color 200ms, color 200ms",
+                    }}
+                  >
+                    <NavigatorView controller={navigator} />
+                  </div>
+                </RouteObserverScope>
+              </RootNavigationScope>
+            </SnackBarHost>
+          </AppLifecycleScope>
+        </PlatformDesignScope>
       </ThemeProvider>
     </KivoPaletteScope>
   );

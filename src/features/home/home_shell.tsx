@@ -7,25 +7,24 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useAppLifecycle } from "../../app/app_lifecycle_scope";
-import {
-  useHistoryMirror,
-  useModalRoute,
-  useNavigator,
-} from "../../app/navigation/navigation_scope";
-import type { NavigatorController } from "../../app/navigation/navigator_controller";
-import { NavigatorView } from "../../app/navigation/navigator_view";
-import type { PageRoute } from "../../app/navigation/page_route";
-import type { RouteSettings } from "../../app/navigation/route_settings";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { NotificationInboxResponse } from "../../data/api/models/notification";
 import type { ResumptionBrief } from "../../data/api/models/resumption_brief";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { useAppLifecycle } from "../../design/app_lifecycle_scope";
 import { type DockDestination, FluidDock } from "../../design/fluid_dock";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcons } from "../../design/kivo_icons";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
+import {
+  useHistoryMirror,
+  useModalRoute,
+  useNavigator,
+} from "../../design/navigation/navigation_scope";
+import type { NavigatorController } from "../../design/navigation/navigator_controller";
+import { NavigatorView } from "../../design/navigation/navigator_view";
+import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { PresenceMood } from "../../design/presence";
 import type { Dictation } from "../../platform/dictation";
 import { type ActivityCheck, ActivityDot } from "./activity_dot";
@@ -34,9 +33,6 @@ import { HomeShellModel } from "./home_shell_model";
 import { homeTabs, youTabIndex } from "./home_tabs";
 import { RouteObserverScope } from "./route_observer_scope";
 import { ShellTabs } from "./shell_tabs";
-
-/** The route table handed to the shell: settings and the dependencies to a route, or none. */
-export type ShellRouteGenerator<D> = (settings: RouteSettings, dependencies: D) => PageRoute | null;
 
 /** Opens the composer sheet over `navigator`, with dictated words when given. */
 export type OpenComposer = (navigator: NavigatorController | null, spoken?: string) => void;
@@ -85,7 +81,7 @@ const silentDictation: Dictation = {
 
 export interface HomeShellProps<D extends HomeShellDependencies> {
   readonly dependencies: D;
-  readonly routes: ShellRouteGenerator<D>;
+  readonly routes: RouteGenerator<D>;
   /** The composer; without one the heart opens nothing and its hold does not listen. */
   readonly openComposer?: OpenComposer | undefined;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { PageRoute } from "../../app/navigation/page_route";
-import type { RouteSettings } from "../../app/navigation/route_settings";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
 import { HomeShellModel } from "./home_shell_model";
 
 function world(options: { activity?: () => Promise<boolean | null> } = {}) {

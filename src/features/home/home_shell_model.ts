@@ -1,7 +1,10 @@
-import type { BackGuard } from "../../app/navigation/back_guard";
-import { NavigatorController, type RouteFactory } from "../../app/navigation/navigator_controller";
-import { RouteObserver } from "../../app/navigation/route_observer";
-import { routeSettings } from "../../app/navigation/route_settings";
+import type { BackGuard } from "../../design/navigation/back_guard";
+import {
+  NavigatorController,
+  type RouteFactory,
+} from "../../design/navigation/navigator_controller";
+import { RouteObserver } from "../../design/navigation/route_observer";
+import { routeSettings } from "../../design/navigation/route_settings";
 import { homeTabs, todayTabIndex } from "./home_tabs";
 
 /** How far a swipe has to travel for the shell to change tab. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useRootNavigator } from "../../app/navigation/navigation_scope";
+import { useRootNavigator } from "../../design/navigation/navigation_scope";
 import type { PushTapChannel } from "../../domain/push/push_tap_channel";
 import { resolveDeepLinkRoute } from "./resolve_deep_link_route";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useModalRoute } from "../../app/navigation/navigation_scope";
-import type { RouteAware } from "../../app/navigation/route_observer";
+import { useModalRoute } from "../../design/navigation/navigation_scope";
+import type { RouteAware } from "../../design/navigation/route_observer";
 import { useMaybeRouteObserver } from "./route_observer_scope";
 
 /**

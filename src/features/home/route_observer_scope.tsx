@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { RouteObserver } from "../../app/navigation/route_observer";
+import type { RouteObserver } from "../../design/navigation/route_observer";
 
 const RouteObserverContext = createContext<RouteObserver | null>(null);
 

@@ -1,4 +1,4 @@
-import type { SnackBarMessenger } from "../../app/snack_bar_host";
+import type { SnackBarMessenger } from "../../design/snack_bar_host";
 import type { ShareOutcome } from "../../domain/capture/share_outcome";
 
 /** The line that reports a batch of shared items, or null when it says nothing. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useAppLifecycle } from "../../app/app_lifecycle_scope";
+import { useAppLifecycle } from "../../design/app_lifecycle_scope";
 import type { ShareOutcome } from "../../domain/capture/share_outcome";
 import type { ShareChannel } from "../../platform/share_channel";
 import type { SharedItem } from "../../platform/shared_item";

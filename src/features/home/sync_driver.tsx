@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useAppLifecycle } from "../../app/app_lifecycle_scope";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { useAppLifecycle } from "../../design/app_lifecycle_scope";
 import type { SyncScheduler } from "../../domain/replay/sync_scheduler";
 
 export interface SyncDriverProps {

@@ -1,18 +1,14 @@
 import type { ReactNode } from "react";
 import { useEffect, useRef } from "react";
-import { useRootNavigator } from "../../app/navigation/navigation_scope";
-import { useSnackBarMessenger } from "../../app/snack_bar_host";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { useRootNavigator } from "../../design/navigation/navigation_scope";
+import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import type { ReceiveSharedItems } from "../../domain/capture/receive_shared_items";
 import type { PushTapChannel } from "../../domain/push/push_tap_channel";
 import type { SyncScheduler } from "../../domain/replay/sync_scheduler";
 import type { ShareChannel } from "../../platform/share_channel";
-import {
-  HomeShell,
-  type HomeShellDependencies,
-  type OpenComposer,
-  type ShellRouteGenerator,
-} from "./home_shell";
+import { HomeShell, type HomeShellDependencies, type OpenComposer } from "./home_shell";
 import { PushTapDriver } from "./push_tap_driver";
 import { saySoQuietly } from "./say_so_quietly";
 import { ShareDriver } from "./share_driver";
@@ -29,7 +25,7 @@ export interface WrappedHomeShellDependencies extends HomeShellDependencies {
 
 export interface WrappedHomeShellProps<D extends WrappedHomeShellDependencies> {
   readonly dependencies: D;
-  readonly routes: ShellRouteGenerator<D>;
+  readonly routes: RouteGenerator<D>;
   readonly openComposer?: OpenComposer | undefined;
 }
 

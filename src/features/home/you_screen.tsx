@@ -1,10 +1,10 @@
 import type { CSSProperties } from "react";
-import { useNavigator } from "../../app/navigation/navigation_scope";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
 import { type HomeGlyph, HomeGlyphs } from "./home_glyphs";
 
 interface YouEntry {
