@@ -1,4 +1,4 @@
-import { useNavigator, useRootNavigator } from "../../app/navigation/navigation_scope";
+import { useNavigator, useRootNavigator } from "../../design/navigation/navigation_scope";
 import type { RouteTarget } from "./commitment_target";
 
 /** Opens a route in the navigator that shows the calling view; nothing outside a navigator. */
