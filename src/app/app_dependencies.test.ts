@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AuthMode } from "../config/runtime_config";
+import { CaptureOrigin } from "../data/api/models/capture_origin";
 import { AuthSession } from "../data/auth/auth_session";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import { ONBOARDING_KEYS } from "../data/onboarding/secure_onboarding_store";
-import { CaptureOrigin } from "../domain/capture/capture_origin";
 import { AppDependencies } from "./app_dependencies";
 import { TestAppEnvironment, VALID_TEST_SETTINGS } from "./testing/test_app_environment";
 

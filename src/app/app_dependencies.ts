@@ -16,7 +16,7 @@ import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_re
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
-import { CrashReports } from "../data/diagnostics/crash_reports";
+import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -50,6 +50,8 @@ export type ReceiptSourceIdLookup = (
 
 /** Every member of the composition root, in its order. */
 export interface AppDependenciesFields {
+  /** The app's one logger. */
+  readonly logger: AppLogger;
   readonly database: LocalDatabase;
   readonly acceptLocalTextCapture: AcceptLocalTextCapture;
   readonly sessionBoundary: LocalSessionBoundary;
@@ -83,6 +85,7 @@ export interface AppDependenciesFields {
  * unavailable. Nothing is ever replaced.
  */
 export class AppDependencies implements AppDependenciesFields {
+  readonly logger: AppLogger;
   readonly database: LocalDatabase;
   readonly acceptLocalTextCapture: AcceptLocalTextCapture;
   readonly sessionBoundary: LocalSessionBoundary;
@@ -106,6 +109,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly runtimeConfig: RuntimeConfig;
 
   constructor(fields: AppDependenciesFields) {
+    this.logger = fields.logger;
     this.database = fields.database;
     this.acceptLocalTextCapture = fields.acceptLocalTextCapture;
     this.sessionBoundary = fields.sessionBoundary;
@@ -137,6 +141,8 @@ export class AppDependencies implements AppDependenciesFields {
   static async init(
     environment: AppEnvironment = browserAppEnvironment(new LocalDatabaseOpenStatus()),
   ): Promise<AppDependencies> {
+    const logger = new AppLogger(environment.logSink);
+
     // 1. The on-device database.
     const database = await new LocalDatabaseFactory(environment.openDatabase).open(
       LOCAL_DATABASE_PATH,
@@ -149,6 +155,7 @@ export class AppDependencies implements AppDependenciesFields {
       ids,
       clock,
       new LocalTextCaptureRepository(database),
+      logger,
     );
 
     // 3. The configuration, validated once; a failure says nothing and logs nothing.
@@ -173,10 +180,14 @@ export class AppDependencies implements AppDependenciesFields {
 
     // 7–8. The stored session in the boundary, and the token provider over both.
     const sessionBoundary = new LocalSessionBoundary(clock, await sessionRepository.getSession());
-    const bearerTokenProvider = new DefaultBearerTokenProvider(tokenStorage, sessionBoundary);
+    const bearerTokenProvider = new DefaultBearerTokenProvider(
+      tokenStorage,
+      sessionBoundary,
+      logger,
+    );
 
     // 9. The identity provider, for a valid build in a browser that can run it.
-    const adapter = valid ? createAdapter(runtimeConfig, environment, clock) : null;
+    const adapter = valid ? createAdapter(runtimeConfig, environment, clock, logger) : null;
 
     // 10. Sign-in: finish a sign-in the provider just sent back, then restore the session.
     const authService = new AuthService(
@@ -185,6 +196,7 @@ export class AppDependencies implements AppDependenciesFields {
       sessionBoundary,
       adapter,
       clock,
+      logger,
     );
     const pendingSignInOutcome =
       adapter === null
@@ -193,7 +205,7 @@ export class AppDependencies implements AppDependenciesFields {
     try {
       await authService.restoreSession();
     } catch {
-      AppLogger.warn("Restoring the session failed");
+      logger.warn("Restoring the session failed");
     }
 
     // 11. The REST client.
@@ -201,7 +213,7 @@ export class AppDependencies implements AppDependenciesFields {
     try {
       apiClient = new AxiosBackendV2ApiClient(runtimeConfig, bearerTokenProvider);
     } catch {
-      AppLogger.warn("The backend address of this build is refused");
+      logger.warn("The backend address of this build is refused");
     }
 
     // 12. Removing sources.
@@ -211,6 +223,7 @@ export class AppDependencies implements AppDependenciesFields {
       clock,
       new LocalTombstoneWriteRepository(database),
       localSourceRepository,
+      logger,
     );
 
     // 13. The outbox, its replay and the scheduler that runs it.
@@ -233,7 +246,9 @@ export class AppDependencies implements AppDependenciesFields {
 
     // 16. Crash reports, by the stored preference.
     const crashReportPreference = new CrashReportPreference(environment.secureStore());
-    const crashReports = new CrashReports(environment.crashRecordSink);
+    const crashReports = new CrashReports(
+      environment.crashRecordSink ?? new LoggerCrashRecordSink(logger),
+    );
     crashReports.install(await crashReportPreference.isEnabled(), environment.crashEvents);
 
     // 17. Dictation.
@@ -259,6 +274,7 @@ export class AppDependencies implements AppDependenciesFields {
     };
 
     return new AppDependencies({
+      logger,
       database,
       acceptLocalTextCapture,
       sessionBoundary,
@@ -289,6 +305,7 @@ function createAdapter(
   config: RuntimeConfig,
   environment: AppEnvironment,
   clock: SystemClock,
+  logger: AppLogger,
 ): Auth0PlatformAdapter | null {
   try {
     return Auth0PlatformAdapter.create(
@@ -299,7 +316,7 @@ function createAdapter(
       clock,
     );
   } catch {
-    AppLogger.warn("The identity provider cannot run in this browser");
+    logger.warn("The identity provider cannot run in this browser");
     return null;
   }
 }

@@ -1,4 +1,5 @@
 import { type BuildSettings, readBuildSettings } from "../config/build_settings";
+import { DeveloperLogSink, type LogSink } from "../core/logging/app_logger";
 import type { CrashEventTarget, CrashRecordSink } from "../data/diagnostics/crash_reports";
 import type { LocalDatabaseOpener } from "../data/local/local_database_factory";
 import type { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -30,6 +31,8 @@ export interface AppEnvironment {
   readonly shareChannel: ShareChannel;
   /** The page whose unhandled failures are reported. */
   readonly crashEvents: CrashEventTarget;
+  /** Where the app's log entries go. */
+  readonly logSink: LogSink;
   /** Where crash records go; the app's logger when absent. */
   readonly crashRecordSink?: CrashRecordSink;
 }
@@ -47,5 +50,6 @@ export function browserAppEnvironment(databaseStatus: LocalDatabaseOpenStatus): 
     speechRecognizer: new WebSpeechRecognizer(browserSpeechRecognition(window)),
     shareChannel: PlatformShareChannel.forWindow(window),
     crashEvents: window,
+    logSink: new DeveloperLogSink(),
   };
 }

@@ -1,4 +1,5 @@
 import type { BuildSettings } from "../../config/build_settings";
+import type { LogEntry, LogSink } from "../../core/logging/app_logger";
 import type { CrashEventTarget, CrashRecord } from "../../data/diagnostics/crash_reports";
 import { InMemoryLocalDatabaseHandle } from "../../data/local/in_memory_local_database_handle";
 import { InMemorySecureKeyValueStore } from "../../platform/in_memory_secure_key_value_store";
@@ -76,6 +77,8 @@ export class TestShareChannel implements ShareChannel {
 export class TestAppEnvironment implements AppEnvironment {
   readonly secureBacking: InMemorySecureKeyValueStore = new InMemorySecureKeyValueStore();
   readonly crashRecords: CrashRecord[] = [];
+  readonly logEntries: LogEntry[] = [];
+  readonly logSink: LogSink = { write: (entry) => this.logEntries.push(entry) };
   readonly storesMade: SecureKeyValueStore[] = [];
   readonly crashEvents: CrashEventTarget = { addEventListener: () => {} };
   readonly crashRecordSink = { write: (record: CrashRecord) => this.crashRecords.push(record) };

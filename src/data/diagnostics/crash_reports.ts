@@ -1,4 +1,4 @@
-import { AppLogger } from "../../core/logging/app_logger";
+import type { AppLogger } from "../../core/logging/app_logger";
 import { scrub, scrubStack } from "./crash_report_scrubbing";
 
 /** One crash record: the failure's description and the frames of its stack, nothing else. */
@@ -18,12 +18,14 @@ export interface CrashRecordSink {
  * numbered fields.
  */
 export class LoggerCrashRecordSink implements CrashRecordSink {
+  constructor(private readonly _logger: AppLogger) {}
+
   write(record: CrashRecord): void {
     const fields: Record<string, string> = { error: record.description };
     record.frames.forEach((frame, index) => {
       fields[`at${index}`] = frame;
     });
-    AppLogger.warn("Unhandled failure", { fields });
+    this._logger.warn("Unhandled failure", { fields });
   }
 }
 
@@ -49,7 +51,7 @@ export class CrashReports {
   private _collecting = false;
   private _installed = false;
 
-  constructor(private readonly _sink: CrashRecordSink = new LoggerCrashRecordSink()) {}
+  constructor(private readonly _sink: CrashRecordSink) {}
 
   get isCollecting(): boolean {
     return this._collecting;

@@ -1,13 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, expect, test, vi } from "vitest";
-import { KivoHaptics } from "../../design/kivo_haptics";
+import { afterEach, expect, test, vi } from "vitest";
+import { HapticsScope } from "../../design/kivo_haptics";
 import type { HapticKind } from "../../platform/haptic_feedback";
 import { OnboardingScreen } from "./onboarding_screen";
 
 const given: HapticKind[] = [];
-const undo = KivoHaptics.install({ perform: (kind) => given.push(kind) });
+const feedback = { perform: (kind: HapticKind) => given.push(kind) };
+
+function renderIntroduction(onDone: () => void) {
+  render(
+    <HapticsScope feedback={feedback}>
+      <OnboardingScreen onDone={onDone} />
+    </HapticsScope>,
+  );
+}
 
 afterEach(() => {
   cleanup();
@@ -15,7 +23,7 @@ afterEach(() => {
 });
 
 test("the one page reads Begin, with one lit segment on the rail", () => {
-  render(<OnboardingScreen onDone={() => {}} />);
+  renderIntroduction(() => {});
   expect(screen.getByRole("heading", { name: "Hand me anything" })).toBeTruthy();
   expect(screen.getByRole("button", { name: "Begin" })).toBeTruthy();
   const segments = screen.getAllByTestId("rail-segment");
@@ -28,10 +36,8 @@ test.each([
   ["Begin", ["medium"]],
 ])("%s finishes the introduction", async (button, haptics) => {
   const onDone = vi.fn();
-  render(<OnboardingScreen onDone={onDone} />);
+  renderIntroduction(onDone);
   await userEvent.click(screen.getByRole("button", { name: button }));
   expect(onDone).toHaveBeenCalledTimes(1);
   expect(given).toEqual(haptics);
 });
-
-afterAll(() => undo());

@@ -2,7 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { type CSSProperties, useRef, useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
-import { KivoHaptics } from "../../design/kivo_haptics";
+import { useHaptics } from "../../design/kivo_haptics";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
@@ -44,6 +44,7 @@ export interface OnboardingScreenProps {
 /** The introduction, shown once on the first launch: what the assistant does with what it gets. */
 export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const palette = useKivoPalette();
+  const haptics = useHaptics();
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const pages = INTRODUCTION_PAGES;
@@ -51,13 +52,13 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
 
   const next = () => {
     if (!last) {
-      KivoHaptics.selection();
+      haptics.selection();
       const view = pager.current;
       view?.scrollTo?.({ left: (current + 1) * view.clientWidth, behavior: "smooth" });
       setCurrent(current + 1);
       return;
     }
-    KivoHaptics.medium();
+    haptics.medium();
     onDone();
   };
 

@@ -14,13 +14,10 @@ import { credentials, FakeAdapter, KeepingLogSink } from "../../data/auth/testin
 import { WELCOME_SCREEN_TEXTS as T, WelcomeScreen } from "./welcome_screen";
 import { WELCOME_TEXTS, WelcomeViewModel } from "./welcome_view_model";
 
-afterEach(() => {
-  cleanup();
-  AppLogger.setSink(null);
-});
+afterEach(cleanup);
 
 function welcome(options: { adapter?: FakeAdapter | null; mode?: AuthMode } = {}) {
-  AppLogger.setSink(new KeepingLogSink());
+  const logger = new AppLogger(new KeepingLogSink());
   const clock = new FixedClock("2025-03-05T09:00:00.000Z");
   const boundary = new LocalSessionBoundary(clock);
   const adapter = options.adapter === undefined ? new FakeAdapter() : options.adapter;
@@ -30,12 +27,14 @@ function welcome(options: { adapter?: FakeAdapter | null; mode?: AuthMode } = {}
     boundary,
     adapter,
     clock,
+    logger,
   );
   const viewModel = new WelcomeViewModel(
     auth,
     boundary,
     clock,
     options.mode ?? AuthMode.providerBackedFuture,
+    logger,
   );
   const onDone = vi.fn();
   render(<WelcomeScreen viewModel={viewModel} onDone={onDone} />);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { AuthMode } from "../../config/runtime_config";
 import { AppLogger } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
@@ -22,11 +22,6 @@ let sink: KeepingLogSink;
 
 beforeEach(() => {
   sink = new KeepingLogSink();
-  AppLogger.setSink(sink);
-});
-
-afterEach(() => {
-  AppLogger.setSink(null);
 });
 
 type Existing = "none" | "expired";
@@ -57,12 +52,14 @@ function world(
     boundary,
     options.adapter === false ? null : adapter,
     clock,
+    new AppLogger(sink),
   );
   const model = new WelcomeViewModel(
     auth,
     boundary,
     clock,
     options.mode ?? AuthMode.providerBackedFuture,
+    new AppLogger(sink),
     options.pending ?? null,
   );
   const states: WelcomeState[] = [];

@@ -1,5 +1,5 @@
 import { AuthMode } from "../../config/runtime_config";
-import { AppLogger } from "../../core/logging/app_logger";
+import type { AppLogger } from "../../core/logging/app_logger";
 import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { AuthService } from "../../data/auth/auth_service";
@@ -33,6 +33,7 @@ export class WelcomeViewModel extends ObservableViewModel<WelcomeState> {
     private readonly _sessionBoundary: LocalSessionBoundary,
     private readonly _clock: SystemClock,
     private readonly _authMode: AuthMode,
+    private readonly _logger: AppLogger,
     /** The outcome of the hosted sign-in that brought the browser back, shown once. */
     pendingOutcome: PendingSignInOutcome | null = null,
   ) {
@@ -111,19 +112,19 @@ export class WelcomeViewModel extends ObservableViewModel<WelcomeState> {
       case "signedIn":
         return null;
       case "cancelled":
-        AppLogger.warn("Provider sign-in did not finish", { fields: { code: outcome.code } });
+        this._logger.warn("Provider sign-in did not finish", { fields: { code: outcome.code } });
         return null;
       case "retryableFailure":
-        AppLogger.warn("Provider sign-in did not finish", { fields: { code: outcome.code } });
+        this._logger.warn("Provider sign-in did not finish", { fields: { code: outcome.code } });
         return WELCOME_TEXTS.unreachable;
       case "providerFailure":
-        AppLogger.warn("Provider sign-in did not finish", { fields: { code: outcome.code } });
+        this._logger.warn("Provider sign-in did not finish", { fields: { code: outcome.code } });
         return WELCOME_TEXTS.unfinished;
       case "notConfigured":
-        AppLogger.warn("Provider sign-in is not configured");
+        this._logger.warn("Provider sign-in is not configured");
         return WELCOME_TEXTS.notConfigured;
       case "otherFailure":
-        AppLogger.warn("Sign-in failed", { fields: { type: outcome.typeName } });
+        this._logger.warn("Sign-in failed", { fields: { type: outcome.typeName } });
         return WELCOME_TEXTS.unfinished;
       default:
         return assertNever(outcome);
