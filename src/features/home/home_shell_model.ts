@@ -93,8 +93,9 @@ export class HomeShellModel implements BackGuard {
   /**
    * A tap on a dock destination. The current tab goes back to its root; another tab is shown,
    * its stack made on first visit, with the arrival animation and a fresh look at the dot.
+   * Bound, so it can be handed on as it is (to the dock, to `ShellTabs`).
    */
-  select(index: number): void {
+  readonly select = (index: number): void => {
     if (this._disposed || index < 0 || index >= homeTabs.length) return;
     if (index === this._snapshot.index) {
       this.navigator(index)?.popToFirst();
@@ -105,7 +106,7 @@ export class HomeShellModel implements BackGuard {
     const visited = new Set(this._snapshot.visited);
     visited.add(index);
     this._set({ index, visited, arrivals: this._snapshot.arrivals + 1 });
-  }
+  };
 
   backSteps(): number {
     const index = this._snapshot.index;
