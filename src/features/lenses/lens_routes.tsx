@@ -1,13 +1,20 @@
+import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ResurfacingRepository } from "../../data/lenses/resurfacing_repository";
 import type { SalienceRepository } from "../../data/lenses/salience_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { ResurfacingScreen } from "./resurfacing_screen";
 import { ResurfacingViewModel } from "./resurfacing_view_model";
-import { SalienceScreen } from "./salience_screen";
 import { SalienceViewModel } from "./salience_view_model";
+
+// Each screen loads with its route, in a chunk of its own.
+const SalienceScreen = lazy(() =>
+  import("./salience_screen").then((m) => ({ default: m.SalienceScreen })),
+);
+const ResurfacingScreen = lazy(() =>
+  import("./resurfacing_screen").then((m) => ({ default: m.ResurfacingScreen })),
+);
 
 interface SessionDependencies {
   readonly sessionBoundary: LocalSessionBoundary;

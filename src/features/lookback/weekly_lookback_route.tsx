@@ -1,11 +1,16 @@
+import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { WeeklyLookbackRepository } from "../../data/lookback/weekly_lookback_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { WeeklyLookbackScreen } from "./weekly_lookback_screen";
 import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
+
+// The screen loads with its route, in a chunk of its own.
+const WeeklyLookbackScreen = lazy(() =>
+  import("./weekly_lookback_screen").then((m) => ({ default: m.WeeklyLookbackScreen })),
+);
 
 /** The look-back's route: its view model lives as long as the route. */
 export function weeklyLookbackRoute(

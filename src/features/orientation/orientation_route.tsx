@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
@@ -10,10 +11,14 @@ import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import { ShellTabs } from "../home/shell_tabs";
 import { BriefViewModel } from "./brief_view_model";
-import { OrientationScreen } from "./orientation_screen";
 import { OrientationViewModel } from "./orientation_view_model";
 import type { ReadingsSlot } from "./readings_slot";
 import { WhereYouLeftOffViewModel } from "./where_you_left_off_view_model";
+
+// The screen loads with its route, in a chunk of its own.
+const OrientationScreen = lazy(() =>
+  import("./orientation_screen").then((m) => ({ default: m.OrientationScreen })),
+);
 
 /** What the home route is built from. */
 export interface OrientationRouteDependencies {
