@@ -3,6 +3,9 @@ import type { RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
+import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
+import { orientationRoute } from "../features/orientation/orientation_route";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -136,7 +139,25 @@ const routeTable: readonly RouteRow[] = [
     )),
   ),
   // Needs the API client; the home page comes with its feature.
-  exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
+  exact("/orientation", (request, dependencies) => {
+    const { apiClient, dailyBriefRepository } = dependencies;
+    if (apiClient === null || dailyBriefRepository === null) {
+      return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
+    }
+    return orientationRoute(request.settings, {
+      apiClient,
+      dailyBriefRepository,
+      resumptionRepository: dependencies.resumptionRepository,
+      memoryRepository: dependencies.memoryRepository,
+      lastOpened: dependencies.lastOpened,
+      sessionBoundary: dependencies.sessionBoundary,
+      bearerTokenProvider: dependencies.bearerTokenProvider,
+      clock: dependencies.clock,
+      // The readings waiting come with the review queue, the composer with capture.
+      readings: null,
+      openComposer: async () => {},
+    });
+  }),
   // Needs the import repository.
   exact("/settings/import", noRoute),
   // The settings page comes with its feature; until then the name opens nothing.
@@ -167,7 +188,24 @@ const routeTable: readonly RouteRow[] = [
   // Needs the commitment repository and a non-empty list of commitment ids.
   exact("/commitments", noRoute),
   prefix("/commitments/", plainUnavailable("Commitments unavailable")),
-  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
+  exact("/weekly-lookback", (request, dependencies) => {
+    const { weeklyLookbackRepository } = dependencies;
+    if (weeklyLookbackRepository === null) {
+      return framedUnavailable("Your week", "Weekly look-back unavailable")(request, dependencies);
+    }
+    return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
+  }),
+  // Parked: these two rows answer only once their names leave the parked set.
+  exact("/salience", (request, dependencies) =>
+    dependencies.salienceRepository === null
+      ? plainUnavailable("Surfacing unavailable")(request, dependencies)
+      : salienceRoute(request.settings, dependencies.salienceRepository, dependencies),
+  ),
+  exact("/resurfacing", (request, dependencies) =>
+    dependencies.resurfacingRepository === null
+      ? plainUnavailable("Worth revisiting is unavailable")(request, dependencies)
+      : resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies),
+  ),
   // The operation status page comes with its feature; until then the name opens nothing.
   prefix("/operations/", noRoute),
   // Needs the API client; the source page comes with its feature.
