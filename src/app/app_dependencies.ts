@@ -272,7 +272,8 @@ export class AppDependencies implements AppDependenciesFields {
     }
 
     // 14. The backend repositories over the REST client.
-    const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
+    const memoryRepository =
+      apiClient === null ? null : new MemoryRepository(apiClient, ids, apiClient);
     const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
     const weeklyLookbackRepository =
       apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
