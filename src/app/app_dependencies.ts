@@ -15,8 +15,10 @@ import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { DisputeRepository } from "../data/disputes/dispute_repository";
 import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
 import { SalienceRepository } from "../data/lenses/salience_repository";
 import type { LocalDatabase } from "../data/local/local_database";
@@ -35,7 +37,9 @@ import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_stor
 import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
 import { LastOpened } from "../data/orientation/last_opened";
 import { ResumptionRepository } from "../data/orientation/resumption_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
+import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
@@ -88,6 +92,10 @@ export interface AppDependenciesFields {
   readonly lastOpened: LastOpened;
   readonly salienceRepository: SalienceRepository | null;
   readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -126,6 +134,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly lastOpened: LastOpened;
   readonly salienceRepository: SalienceRepository | null;
   readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -157,6 +169,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.lastOpened = fields.lastOpened;
     this.salienceRepository = fields.salienceRepository;
     this.resurfacingRepository = fields.resurfacingRepository;
+    this.candidateReviewRepository = fields.candidateReviewRepository;
+    this.consolidationRepository = fields.consolidationRepository;
+    this.workingMemoryRepository = fields.workingMemoryRepository;
+    this.disputeRepository = fields.disputeRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -280,6 +296,13 @@ export class AppDependencies implements AppDependenciesFields {
     const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
     const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
     const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
+    const candidateReviewRepository =
+      apiClient === null ? null : new CandidateReviewRepository(apiClient, ids);
+    const consolidationRepository =
+      apiClient === null ? null : new ConsolidationRepository(apiClient);
+    const workingMemoryRepository =
+      apiClient === null ? null : new WorkingMemoryRepository(apiClient);
+    const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
 
     // 15. The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -342,6 +365,10 @@ export class AppDependencies implements AppDependenciesFields {
       lastOpened,
       salienceRepository,
       resurfacingRepository,
+      candidateReviewRepository,
+      consolidationRepository,
+      workingMemoryRepository,
+      disputeRepository,
       crashReportPreference,
       crashReports,
       dictation,
