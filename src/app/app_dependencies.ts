@@ -1,5 +1,6 @@
 import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
 import { AuthService } from "../data/auth/auth_service";
@@ -45,6 +46,7 @@ import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
 import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
 import type { ShareChannel } from "../platform/share_channel";
@@ -283,8 +285,12 @@ export class AppDependencies implements AppDependenciesFields {
         sessionBoundary,
         bearerTokenProvider,
         clock,
+        new ReplayPassGuard(),
       );
-      syncScheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
+      syncScheduler = new SyncScheduler(
+        () => coordinator.runOnce(),
+        new PerformanceMonotonicClock(),
+      );
     }
 
     // 14. The backend repositories over the REST client.
