@@ -1,4 +1,3 @@
-import type { CaptureIdGenerator } from "../../domain/capture/capture_id_generator";
 import type { MemoryBackendApi } from "../api/memory_backend_api";
 import type { MemoryListResponse } from "../api/models/canonical_memory";
 import type { MemoryCorrectionResponse } from "../api/models/memory_correction_response";
@@ -8,6 +7,11 @@ import {
   type MemoryTombstoneResponse,
 } from "../api/models/memory_tombstone_response";
 
+/** Where the fresh idempotency keys come from: the app's shared capture id generator. */
+export interface IdempotencyKeys {
+  nextId(): string;
+}
+
 /**
  * The user's memories over the backend. It keeps nothing: every operation is one call, takes
  * the bearer token first and lets the client's failures through unchanged. Each write draws a
@@ -16,7 +20,7 @@ import {
 export class MemoryRepository {
   constructor(
     private readonly _api: MemoryBackendApi,
-    private readonly _ids: CaptureIdGenerator,
+    private readonly _ids: IdempotencyKeys,
   ) {}
 
   /** Every kept memory, newest first, or the first `limit` of them. */
