@@ -145,6 +145,11 @@ describe("the memory page", () => {
     await page.getByRole("button", { name: "Forget this" }).click();
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("button", { name: "Forget this" }).click();
+    await page.getByRole("dialog").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    expect(double.requests.filter((r) => r.url.endsWith("/tombstones"))).toHaveLength(0);
+    await page.getByRole("button", { name: "Forget this" }).click();
     await page.getByRole("button", { name: "Remove" }).click();
     await page.getByText("Removed from your notes").waitFor();
     await page.getByRole("heading", { name: "Kept" }).waitFor();
