@@ -16,10 +16,14 @@ import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { DisputeRepository } from "../data/disputes/dispute_repository";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
+import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
+import { SalienceRepository } from "../data/lenses/salience_repository";
 import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
@@ -29,12 +33,18 @@ import { LocalOrientationRepository } from "../data/local/repositories/local_ori
 import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
+import { LastOpened } from "../data/orientation/last_opened";
+import { ResumptionRepository } from "../data/orientation/resumption_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
+import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
@@ -81,8 +91,6 @@ export interface AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
-  /** The user's memories over the REST client; absent without one. */
-  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   /** Lets one replay pass run at a time, for every coordinator the app builds. */
@@ -96,6 +104,19 @@ export interface AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  /** The backend repositories: each absent without a REST client. */
+  readonly memoryRepository: MemoryRepository | null;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  /** When the app was last opened for the signed-in scope, read once per process. */
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -126,7 +147,6 @@ export class AppDependencies implements AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
-  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
@@ -137,6 +157,17 @@ export class AppDependencies implements AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  readonly memoryRepository: MemoryRepository | null;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -160,7 +191,6 @@ export class AppDependencies implements AppDependenciesFields {
     this.onboardingStore = fields.onboardingStore;
     this.createLocalTombstone = fields.createLocalTombstone;
     this.localOrientationRepository = fields.localOrientationRepository;
-    this.memoryRepository = fields.memoryRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
@@ -171,6 +201,17 @@ export class AppDependencies implements AppDependenciesFields {
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
+    this.memoryRepository = fields.memoryRepository;
+    this.dailyBriefRepository = fields.dailyBriefRepository;
+    this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
+    this.resumptionRepository = fields.resumptionRepository;
+    this.lastOpened = fields.lastOpened;
+    this.salienceRepository = fields.salienceRepository;
+    this.resurfacingRepository = fields.resurfacingRepository;
+    this.candidateReviewRepository = fields.candidateReviewRepository;
+    this.consolidationRepository = fields.consolidationRepository;
+    this.workingMemoryRepository = fields.workingMemoryRepository;
+    this.disputeRepository = fields.disputeRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -295,11 +336,26 @@ export class AppDependencies implements AppDependenciesFields {
       );
     }
 
+    // The backend repositories over the REST client.
+    const memoryRepository =
+      apiClient === null ? null : new MemoryRepository(apiClient, ids, apiClient);
+    const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
+    const weeklyLookbackRepository =
+      apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
+    const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
+    const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
+    const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
+    const candidateReviewRepository =
+      apiClient === null ? null : new CandidateReviewRepository(apiClient, ids);
+    const consolidationRepository =
+      apiClient === null ? null : new ConsolidationRepository(apiClient);
+    const workingMemoryRepository =
+      apiClient === null ? null : new WorkingMemoryRepository(apiClient);
+    const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
     // The backend repositories over the client; building them has no effect.
     const mediaRepository =
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
-    const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -333,6 +389,8 @@ export class AppDependencies implements AppDependenciesFields {
       clock,
     );
 
+    // The last launch time, in a secure store of its own.
+    const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
@@ -365,7 +423,6 @@ export class AppDependencies implements AppDependenciesFields {
       onboardingStore,
       createLocalTombstone,
       localOrientationRepository,
-      memoryRepository,
       localSourceRepository,
       localOperationRepository,
       replayPassGuard,
@@ -376,6 +433,17 @@ export class AppDependencies implements AppDependenciesFields {
       archivePicker,
       shareChannel,
       receiveSharedItems,
+      memoryRepository,
+      dailyBriefRepository,
+      weeklyLookbackRepository,
+      resumptionRepository,
+      lastOpened,
+      salienceRepository,
+      resurfacingRepository,
+      candidateReviewRepository,
+      consolidationRepository,
+      workingMemoryRepository,
+      disputeRepository,
       crashReportPreference,
       crashReports,
       dictation,
