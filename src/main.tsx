@@ -5,6 +5,7 @@ import { PlatformDesignScope } from "./design/platform_design_scope";
 import { WebHaptics } from "./platform/web_haptics";
 import { WebMediaMetrics } from "./platform/web_media_metrics";
 import { WebMotionPreference } from "./platform/web_motion_preference";
+import { WebServiceWorker } from "./platform/web_service_worker";
 
 const container = document.getElementById("root");
 if (container !== null) {
@@ -20,3 +21,4 @@ if (container !== null) {
     </StrictMode>,
   );
 }
+void WebServiceWorker.forWindow(window).register();
