@@ -38,6 +38,6 @@ export function appSecurityHeaders({ apiBaseUrl, auth0Domain }) {
   return {
     "Content-Security-Policy": policy,
     "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "strict-origin-when-cross-origin",
+    "Referrer-Policy": "same-origin",
   };
 }
