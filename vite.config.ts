@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { appSecurityHeaders } from "./scripts/security_headers.mjs";
+import { appSecurityHeaders } from "./scripts/app_serving.mjs";
 import { serviceWorker } from "./scripts/service_worker_plugin";
 
 export default defineConfig({

@@ -8,9 +8,9 @@
 // https certificate on a port of its own: the browser only ever talks to the one origin.
 //
 // Settings: KIVO_APP_PORT (default 5173) and KIVO_API_PORT (default: a free port).
-import { Agent } from "node:https";
 import { fileURLToPath } from "node:url";
 import { build, preview, runnerImport } from "vite";
+import { backendProxy } from "./app_serving.mjs";
 
 const appPort = Number(process.env.KIVO_APP_PORT ?? 5173);
 const apiPort = Number(process.env.KIVO_API_PORT ?? 0);
@@ -45,14 +45,6 @@ process.env.VITE_KIVO_AUTH0_DOMAIN = appOrigin;
 process.env.VITE_KIVO_AUTH0_CLIENT_ID = LOCAL_AUTH0_CLIENT_ID;
 await build({ mode: "production", logLevel: "warn" });
 
-// The double's certificate is trusted for these hops only, and the Host the browser called is
-// kept, so the tenant names itself by the app's origin.
-const toBackend = {
-  target: backend.url,
-  agent: new Agent({ ca: backend.certificatePem }),
-  changeOrigin: false,
-  xfwd: true,
-};
 let app;
 try {
   app = await preview({
@@ -62,12 +54,7 @@ try {
       host: "127.0.0.1",
       port: appPort,
       strictPort: true,
-      proxy: Object.fromEntries(
-        ["/api/", "/authorize", "/oauth/", "/v2/logout", "/__control/"].map((path) => [
-          path,
-          toBackend,
-        ]),
-      ),
+      proxy: await backendProxy(backend.url, backend.certificatePem),
     },
   });
 } catch (failure) {

@@ -23,9 +23,10 @@ const shareTarget = new ShareTargetHandler(
       // Only pages of this origin are visible to the worker.
       return (await scope.clients.get(clientId)) === undefined;
     },
-    async announce() {
+    async announce(exceptClientId) {
       const pages = await scope.clients.matchAll({ type: "window" });
       for (const page of pages) {
+        if (page.id === exceptClientId) continue;
         page.postMessage({ channel: ShareProtocol.channel, method: ShareProtocol.sharedMethod });
       }
     },

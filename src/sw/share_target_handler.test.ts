@@ -57,12 +57,14 @@ class RecordingQueue implements ShareQueueWriter {
 
 class FakePages implements SharePages {
   announced = 0;
+  readonly spared: string[] = [];
   constructor(private readonly _foreign = false) {}
   async foreignPageInTab(): Promise<boolean> {
     return this._foreign;
   }
-  async announce(): Promise<void> {
+  async announce(exceptClientId: string): Promise<void> {
     this.announced += 1;
+    this.spared.push(exceptClientId);
   }
 }
 
@@ -112,11 +114,12 @@ describe("ShareTargetHandler", () => {
     ["blank fields are none", { title: " ", text: "  ", url: "" }, []],
   ])("%s", async (_case, fields, texts) => {
     const { handler, queue, pages } = handlerWith();
-    const response = await handler.handle(sharePost(fields), "");
+    const response = await handler.handle(sharePost(fields), "replaced-page");
     expect(response.status).toBe(303);
     expect(response.headers.get("Location")).toBe(`${APP}/`);
     expect(queue.shares.map((share) => share.texts)).toEqual(texts.length === 0 ? [] : [texts]);
-    expect(pages.announced).toBe(texts.length === 0 ? 0 : 1);
+    // The page the share's navigation replaces is not told: it would take items it cannot keep.
+    expect(pages.spared).toEqual(texts.length === 0 ? [] : ["replaced-page"]);
   });
 
   test("files are queued with a path of their own, their type and name; empty ones are dropped", async () => {

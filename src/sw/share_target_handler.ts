@@ -11,8 +11,11 @@ export interface ShareQueueWriter {
 export interface SharePages {
   /** Whether the tab being navigated holds a page of another origin. */
   foreignPageInTab(clientId: string): Promise<boolean>;
-  /** Tells the app's open pages that shared items are queued. */
-  announce(): Promise<void>;
+  /**
+   * Tells the app's open pages that shared items are queued, all but the one in the tab being
+   * navigated: that page is about to go, and the page replacing it drains at its start.
+   */
+  announce(exceptClientId: string): Promise<void>;
 }
 
 /**
@@ -40,7 +43,7 @@ export class ShareTargetHandler {
       const share = await this._readShare(request);
       if (share.texts.length > 0 || share.files.length > 0) {
         await this._queue.append(share);
-        await this._pages.announce();
+        await this._pages.announce(clientId);
       }
     }
     return Response.redirect(new URL("/", this._ownOrigin).href, 303);

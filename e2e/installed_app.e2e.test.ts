@@ -1,0 +1,192 @@
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { PageWindow, ReportedItem } from "./share_page/page_api";
+import { launchChromium } from "./support/browser";
+import { type ServedApp, serveApp } from "./support/served_app";
+
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  errors.length = 0;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+async function open(url: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.goto(url);
+  return page;
+}
+
+/** Posts a share form from `page` to the share target of `target`, as a share launch does. */
+async function postShare(
+  page: Page,
+  target: string,
+  fields: Record<string, string>,
+  file?: { name: string; type: string; text: string },
+): Promise<void> {
+  await page.evaluate(
+    ({ action, fields, file }) => {
+      const form = document.createElement("form");
+      form.method = "post";
+      form.enctype = "multipart/form-data";
+      form.action = action;
+      for (const [name, value] of Object.entries(fields)) {
+        const input = document.createElement("input");
+        input.name = name;
+        input.value = value;
+        form.append(input);
+      }
+      if (file !== undefined) {
+        const input = document.createElement("input");
+        input.type = "file";
+        input.name = "files";
+        const files = new DataTransfer();
+        files.items.add(new File([file.text], file.name, { type: file.type }));
+        input.files = files.files;
+        form.append(input);
+      }
+      document.body.append(form);
+      form.submit();
+    },
+    { action: new URL("/share-target", target).href, fields, file },
+  );
+}
+
+describe("the app", () => {
+  let app: ServedApp;
+
+  beforeAll(async () => {
+    app = await serveApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test("is served under its security headers and, once its worker is installed, starts with no network", async () => {
+    const page = await open(app.url);
+    const response = await page.reload();
+    const headers = response?.headers() ?? {};
+    expect(headers["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.title()).resolves.toBe("KIVO");
+    await page.getByRole("heading", { name: "KIVO" }).waitFor();
+    await context.setOffline(false);
+  });
+
+  test("another site cannot frame it", async () => {
+    const page = await open("about:blank");
+    await page.setContent(`<iframe src="${app.url}"></iframe>`);
+    const frame = page.frames().find((one) => one !== page.mainFrame());
+    // The browser shows its own error page in the frame instead of the app.
+    await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
+  });
+});
+
+describe("sharing into the app", () => {
+  let app: ServedApp;
+  const sharePage = (page: Page) => ({
+    controlled: () => page.evaluate(() => (window as unknown as PageWindow).sharePage.controlled()),
+    drain: () => page.evaluate(() => (window as unknown as PageWindow).sharePage.drain()),
+    incoming: () => page.evaluate(() => (window as unknown as PageWindow).sharePage.incoming()),
+    fileSize: (path: string) =>
+      page.evaluate((path) => (window as unknown as PageWindow).sharePage.fileSize(path), path),
+    captureRequested: () =>
+      page.evaluate(() => (window as unknown as PageWindow).sharePage.captureRequested()),
+  });
+
+  beforeAll(async () => {
+    app = await serveApp(fileURLToPath(new URL("./share_page/", import.meta.url)));
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  async function installed(): Promise<Page> {
+    const page = await open(app.url);
+    await sharePage(page).controlled();
+    return page;
+  }
+
+  test("a share of a text, a link and a file is kept by the worker and drained once by the page it opens", async () => {
+    const page = await installed();
+    const arrived = page.waitForEvent("load");
+    await postShare(
+      page,
+      app.url,
+      { title: "Dinner", text: "Try this recipe", url: "https://food.example/soup" },
+      { name: "list.txt", type: "text/plain", text: "leeks" },
+    );
+    await arrived;
+    const drained = await sharePage(page).drain();
+    expect(drained).toEqual<ReportedItem[]>([
+      { kind: "text", text: "Try this recipe", subject: "Dinner" },
+      { kind: "text", text: "https://food.example/soup", subject: null },
+      { kind: "file", path: expect.stringMatching(/^share\/[0-9a-f-]{36}$/) },
+    ]);
+    const file = drained[2];
+    expect(file?.kind === "file" ? await sharePage(page).fileSize(file.path) : null).toBe(5);
+    await expect(sharePage(page).drain()).resolves.toEqual([]);
+  });
+
+  test("an open page of the app hears of a share by message and takes its items", async () => {
+    const listening = await installed();
+    const sharing = await open(app.url);
+    const arrived = sharing.waitForEvent("load");
+    await postShare(sharing, app.url, { text: "Call the plumber" });
+    await arrived;
+    await expect
+      .poll(() => sharePage(listening).incoming())
+      .toEqual([[{ kind: "text", text: "Call the plumber", subject: null }]]);
+    await expect(sharePage(sharing).drain()).resolves.toEqual([]);
+  });
+
+  test("a form that another site posts to the share target keeps nothing", async () => {
+    const page = await installed();
+    const elsewhere = await open(app.otherSiteUrl);
+    const arrived = elsewhere.waitForURL(app.url, { waitUntil: "load" });
+    await postShare(elsewhere, app.url, { text: "Planted note", url: "https://evil.example/" });
+    await arrived;
+    await expect(sharePage(elsewhere).drain()).resolves.toEqual([]);
+    await expect(sharePage(page).drain()).resolves.toEqual([]);
+    expect(await sharePage(page).incoming()).toEqual([]);
+  });
+
+  test("the capture shortcut's address asks for a capture once", async () => {
+    const page = await installed();
+    await page.goto(`${app.url}?capture`);
+    await expect(sharePage(page).captureRequested()).resolves.toBe(true);
+    await expect(sharePage(page).captureRequested()).resolves.toBe(false);
+    expect(page.url()).toBe(app.url);
+    await page.reload();
+    await expect(sharePage(page).captureRequested()).resolves.toBe(false);
+  });
+});

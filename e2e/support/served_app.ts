@@ -1,0 +1,109 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type PreviewServer, preview } from "vite";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../../dev/backend_double/identity_provider_routes";
+import { startLocalBackend } from "../../dev/backend_double/local_backend";
+import type { BackendDouble } from "../../dev/backend_double/server";
+import { appSecurityHeaders, backendProxy } from "../../scripts/app_serving.mjs";
+import { serviceWorker } from "../../scripts/service_worker_plugin";
+
+const PROJECT_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+
+/** A production build served the way `npm start` serves the app. */
+export interface ServedApp {
+  /** "http://localhost:PORT/" */
+  readonly url: string;
+  readonly origin: string;
+  /** The same server under another site's name, for posts from another site. */
+  readonly otherSiteUrl: string;
+  readonly double: BackendDouble;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === "string") throw new Error("No free port");
+  return address.port;
+}
+
+/**
+ * Builds the app (or the page at `root`, with the app's service worker) for production and
+ * serves it on http://localhost with the app's headers, the backend double and its tenant
+ * passed on through the same origin, as `npm start` does.
+ */
+export async function serveApp(root?: string): Promise<ServedApp> {
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const double = await startLocalBackend({
+    host: "localhost",
+    allowedOrigins: [origin],
+    extraModules: [
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [origin] }),
+    ],
+  });
+  const outDir = await mkdtemp(join(tmpdir(), "kivo-served-app-"));
+  const ownPage = root !== undefined;
+  const settings = { apiBaseUrl: origin, auth0Domain: origin };
+  // React and its JSX transform pick their production forms by NODE_ENV, which the test
+  // runner sets to "test".
+  const runnerMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: ownPage ? false : undefined,
+      root: root ?? PROJECT_ROOT,
+      mode: "production",
+      logLevel: "warn",
+      plugins: ownPage ? [serviceWorker()] : [],
+      // A page of its own ships the app's icons and manifest too.
+      publicDir: join(PROJECT_ROOT, "public"),
+      define: {
+        "import.meta.env.VITE_KIVO_ENVIRONMENT": JSON.stringify("localDevelopment"),
+        "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(origin),
+        "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(origin),
+        "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+      },
+      build: { outDir, emptyOutDir: true, target: "es2022" },
+    });
+  } finally {
+    process.env.NODE_ENV = runnerMode;
+  }
+  let server: PreviewServer;
+  try {
+    server = await preview({
+      configFile: false,
+      root: root ?? PROJECT_ROOT,
+      logLevel: "warn",
+      build: { outDir },
+      preview: {
+        host: "127.0.0.1",
+        port,
+        strictPort: true,
+        headers: appSecurityHeaders(settings),
+        proxy: await backendProxy(double.url, double.certificatePem),
+      },
+    });
+  } catch (failure) {
+    await double.close();
+    throw failure;
+  }
+  return {
+    url: `${origin}/`,
+    origin,
+    otherSiteUrl: `http://127.0.0.1:${port}/`,
+    double,
+    close: async () => {
+      await Promise.allSettled([server.close(), double.close()]);
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
