@@ -1,7 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { PageWindow as DatabasePageWindow } from "./local_database_page/page_api";
 import type { PageWindow, ReportedItem } from "./share_page/page_api";
+import type { PageWindow as SignInPageWindow } from "./sign_in_page/page_api";
 import { launchChromium } from "./support/browser";
 import { type ServedApp, serveApp } from "./support/served_app";
 
@@ -188,5 +190,58 @@ describe("sharing into the app", () => {
     expect(page.url()).toBe(app.url);
     await page.reload();
     await expect(sharePage(page).captureRequested()).resolves.toBe(false);
+  });
+});
+
+describe("under the app's Content-Security-Policy", () => {
+  // These test pages name an empty icon ("data:,"), which the policy refuses; nothing else may be.
+  const withoutIconRefusal = () =>
+    errors.splice(0, errors.length, ...errors.filter((line) => !line.includes("'data:,'")));
+
+  test("the database engine opens in its worker and keeps a capture", async () => {
+    const served = await serveApp(
+      fileURLToPath(new URL("./local_database_page/", import.meta.url)),
+    );
+    try {
+      const page = await open(served.url);
+      await page.evaluate(async () => {
+        const api = (window as unknown as DatabasePageWindow).localDatabasePage;
+        await api.opened();
+        await api.keep("csp-1", "Kept under the policy");
+      });
+      await expect(
+        page.evaluate(() => (window as unknown as DatabasePageWindow).localDatabasePage.texts()),
+      ).resolves.toEqual(["Kept under the policy"]);
+    } finally {
+      await served.close();
+    }
+    withoutIconRefusal();
+  });
+
+  test("sign-in goes to the tenant through the app's origin and comes back signed in", async () => {
+    const served = await serveApp(fileURLToPath(new URL("./sign_in_page/", import.meta.url)));
+    try {
+      const page = await open(served.url);
+      await page.evaluate(async () => {
+        await (window as unknown as SignInPageWindow).signInPage.started();
+      });
+      const atTenant = page.waitForURL((url) => url.pathname === "/authorize");
+      await page.evaluate(() => (window as unknown as SignInPageWindow).signInPage.signIn());
+      await atTenant;
+      const back = page.waitForURL(served.url, { waitUntil: "load" });
+      await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+      await back;
+      const started = await page.evaluate(() =>
+        (window as unknown as SignInPageWindow).signInPage.started(),
+      );
+      expect(started.outcome).toEqual({ kind: "signedIn" });
+      expect(started.session?.displayName).toBe("Ada Lovelace");
+      await expect(
+        page.evaluate(() => (window as unknown as SignInPageWindow).signInPage.callBackend()),
+      ).resolves.toBe(200);
+    } finally {
+      await served.close();
+    }
+    withoutIconRefusal();
   });
 });

@@ -73,6 +73,7 @@ export async function serveApp(root?: string): Promise<ServedApp> {
         "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
       },
       build: { outDir, emptyOutDir: true, target: "es2022" },
+      worker: { format: "es" },
     });
   } finally {
     process.env.NODE_ENV = runnerMode;
