@@ -244,4 +244,34 @@ describe("under the app's Content-Security-Policy", () => {
     }
     withoutIconRefusal();
   });
+
+  test("MUI's styles and the app's fonts apply", async () => {
+    const galleryRoot = fileURLToPath(new URL("./design_gallery/", import.meta.url));
+    const served = await serveApp(galleryRoot, { configFile: `${galleryRoot}vite.config.ts` });
+    try {
+      const page = await open(served.url);
+      await page.locator(".MuiButtonBase-root").first().waitFor();
+      const styled = await page.evaluate(async () => {
+        await document.fonts.ready;
+        const button = document.querySelector(".MuiButtonBase-root");
+        return {
+          emotionRules: [...document.querySelectorAll("style[data-emotion]")].length > 0,
+          buttonCursor: button === null ? null : getComputedStyle(button).cursor,
+          inter: document.fonts.check('16px "Inter Variable"'),
+          serif: document.fonts.check('16px "Noto Serif Variable"'),
+          loadedFaces: [...document.fonts].filter((face) => face.status === "loaded").length,
+        };
+      });
+      expect(styled).toMatchObject({
+        emotionRules: true,
+        buttonCursor: "pointer",
+        inter: true,
+        serif: true,
+      });
+      expect(styled.loadedFaces).toBeGreaterThan(0);
+    } finally {
+      await served.close();
+    }
+    withoutIconRefusal();
+  });
 });

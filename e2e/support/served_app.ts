@@ -40,7 +40,10 @@ async function freePort(): Promise<number> {
  * serves it on http://localhost with the app's headers, the backend double and its tenant
  * passed on through the same origin, as `npm start` does.
  */
-export async function serveApp(root?: string): Promise<ServedApp> {
+export async function serveApp(
+  root?: string,
+  options: { readonly configFile?: string } = {},
+): Promise<ServedApp> {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const double = await startLocalBackend({
@@ -59,7 +62,7 @@ export async function serveApp(root?: string): Promise<ServedApp> {
   process.env.NODE_ENV = "production";
   try {
     await build({
-      configFile: ownPage ? false : undefined,
+      configFile: options.configFile ?? (ownPage ? false : undefined),
       root: root ?? PROJECT_ROOT,
       mode: "production",
       logLevel: "warn",
