@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appSecurityHeaders } from "./scripts/app_serving.mjs";
-import { serviceWorker } from "./scripts/service_worker_plugin";
+import { serviceWorker } from "./scripts/service_worker_plugin.mjs";
 
 export default defineConfig({
   plugins: [react(), serviceWorker()],

@@ -11,7 +11,7 @@ import {
 import { startLocalBackend } from "../../dev/backend_double/local_backend";
 import type { BackendDouble } from "../../dev/backend_double/server";
 import { appSecurityHeaders, backendProxy } from "../../scripts/app_serving.mjs";
-import { serviceWorker } from "../../scripts/service_worker_plugin";
+import { serviceWorker } from "../../scripts/service_worker_plugin.mjs";
 
 const PROJECT_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 

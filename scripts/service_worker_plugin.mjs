@@ -3,12 +3,13 @@ import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "vite";
+import { build } from "vite";
 
 const SERVICE_WORKER_ENTRY = fileURLToPath(new URL("../src/sw/service_worker.ts", import.meta.url));
 const SERVICE_WORKER_FILE = "sw.js";
 
-async function filesUnder(directory: string): Promise<string[]> {
+/** @param {string} directory */
+async function filesUnder(directory) {
   const entries = await readdir(directory, { withFileTypes: true, recursive: true });
   return entries
     .filter((entry) => entry.isFile())
@@ -21,7 +22,8 @@ async function filesUnder(directory: string): Promise<string[]> {
  * maps and the worker itself, and its cache version is a digest of those files, so any change
  * to the app makes a new worker that the browser installs beside the running one.
  */
-export function serviceWorker(): Plugin {
+/** @returns {import("vite").Plugin} */
+export function serviceWorker() {
   let outDir = "dist";
   return {
     name: "kivo-service-worker",
@@ -31,7 +33,7 @@ export function serviceWorker(): Plugin {
     },
     async closeBundle() {
       const digest = createHash("sha256");
-      const paths: string[] = [];
+      const paths = [];
       for (const file of await filesUnder(outDir)) {
         const path = `/${relative(outDir, file).split(sep).join("/")}`;
         if (path.endsWith(".map") || path === `/${SERVICE_WORKER_FILE}`) continue;
