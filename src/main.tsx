@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { FirstPage } from "./app/first_page";
+import { AppLogger, DeveloperLogSink } from "./core/logging/app_logger";
 import { PlatformDesignScope } from "./design/platform_design_scope";
 import { WebHaptics } from "./platform/web_haptics";
 import { WebMediaMetrics } from "./platform/web_media_metrics";
@@ -21,4 +22,4 @@ if (container !== null) {
     </StrictMode>,
   );
 }
-void WebServiceWorker.forWindow(window).register();
+void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();

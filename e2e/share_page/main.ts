@@ -1,3 +1,4 @@
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { PlatformShareChannel } from "../../src/platform/platform_share_channel";
 import { ShareProtocol } from "../../src/platform/share_protocol";
 import type { SharedItem } from "../../src/platform/shared_item";
@@ -18,7 +19,7 @@ function report(item: SharedItem): ReportedItem {
 }
 
 channel.subscribeIncoming((items) => batches.push(items.map(report)));
-void WebServiceWorker.forWindow(window).register();
+void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();
 
 function fileSize(path: string): Promise<number | null> {
   return new Promise((resolve, reject) => {

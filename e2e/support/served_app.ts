@@ -1,9 +1,6 @@
-import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type PreviewServer, preview } from "vite";
 import {
   identityProviderRoutes,
   LOCAL_AUTH0_CLIENT_ID,
@@ -12,6 +9,7 @@ import { startLocalBackend } from "../../dev/backend_double/local_backend";
 import type { BackendDouble } from "../../dev/backend_double/server";
 import { appSecurityHeaders, backendProxy } from "../../scripts/app_serving.mjs";
 import { serviceWorker } from "../../scripts/service_worker_plugin.mjs";
+import { openPageServer } from "./page_server.mjs";
 
 const PROJECT_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -36,9 +34,10 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Builds the app (or the page at `root`, with the app's service worker) for production and
- * serves it on http://localhost with the app's headers, the backend double and its tenant
- * passed on through the same origin, as `npm start` does.
+ * Builds the app (or the page at `root`, with the app's service worker, icons and manifest) for
+ * production and serves it on http://localhost with the app's headers, the backend double and
+ * its tenant passed on through the same origin, as `npm start` does. The port is chosen first:
+ * the build, the double and the tenant all need the app's origin.
  */
 export async function serveApp(
   root?: string,
@@ -53,61 +52,44 @@ export async function serveApp(
       identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [origin] }),
     ],
   });
-  const outDir = await mkdtemp(join(tmpdir(), "kivo-served-app-"));
   const ownPage = root !== undefined;
-  const settings = { apiBaseUrl: origin, auth0Domain: origin };
-  // React and its JSX transform pick their production forms by NODE_ENV, which the test
-  // runner sets to "test".
-  const runnerMode = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
   try {
-    await build({
+    const page = await openPageServer({
       configFile: options.configFile ?? (ownPage ? false : undefined),
       root: root ?? PROJECT_ROOT,
-      mode: "production",
-      logLevel: "warn",
       plugins: ownPage ? [serviceWorker()] : [],
-      // A page of its own ships the app's icons and manifest too.
       publicDir: join(PROJECT_ROOT, "public"),
+      worker: { format: "es" },
       define: {
         "import.meta.env.VITE_KIVO_ENVIRONMENT": JSON.stringify("localDevelopment"),
         "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(origin),
         "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(origin),
         "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
       },
-      build: { outDir, emptyOutDir: true, target: "es2022" },
-      worker: { format: "es" },
-    });
-  } finally {
-    process.env.NODE_ENV = runnerMode;
-  }
-  let server: PreviewServer;
-  try {
-    server = await preview({
-      configFile: false,
-      root: root ?? PROJECT_ROOT,
-      logLevel: "warn",
-      build: { outDir },
       preview: {
-        host: "127.0.0.1",
         port,
         strictPort: true,
-        headers: appSecurityHeaders(settings),
+        headers: appSecurityHeaders({ apiBaseUrl: origin, auth0Domain: origin }),
         proxy: await backendProxy(double.url, double.certificatePem),
       },
     });
+    try {
+      await page.build();
+    } catch (failure) {
+      await page.close();
+      throw failure;
+    }
+    return {
+      url: `${origin}/`,
+      origin,
+      otherSiteUrl: `http://127.0.0.1:${port}/`,
+      double,
+      close: async () => {
+        await Promise.allSettled([page.close(), double.close()]);
+      },
+    };
   } catch (failure) {
     await double.close();
     throw failure;
   }
-  return {
-    url: `${origin}/`,
-    origin,
-    otherSiteUrl: `http://127.0.0.1:${port}/`,
-    double,
-    close: async () => {
-      await Promise.allSettled([server.close(), double.close()]);
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
 }

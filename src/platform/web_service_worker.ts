@@ -1,5 +1,5 @@
 import { errorTypeName } from "../core/errors/error_type_name";
-import { AppLogger } from "../core/logging/app_logger";
+import type { AppLogger } from "../core/logging/app_logger";
 import type { AppServiceWorker } from "./app_service_worker";
 
 /** Where the build writes the worker; its scope is the whole app. */
@@ -17,9 +17,10 @@ export class WebServiceWorker implements AppServiceWorker {
   constructor(
     private readonly _container: ServiceWorkerRegistering | undefined,
     private readonly _loaded: () => Promise<void>,
+    private readonly _logger: Pick<AppLogger, "warn">,
   ) {}
 
-  static forWindow(window: Window): WebServiceWorker {
+  static forWindow(window: Window, logger: Pick<AppLogger, "warn">): WebServiceWorker {
     const { navigator, document } = window;
     return new WebServiceWorker(
       "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
@@ -29,6 +30,7 @@ export class WebServiceWorker implements AppServiceWorker {
           : new Promise((resolve) =>
               window.addEventListener("load", () => resolve(), { once: true }),
             ),
+      logger,
     );
   }
 
@@ -39,7 +41,7 @@ export class WebServiceWorker implements AppServiceWorker {
       await this._loaded();
       await container.register(SERVICE_WORKER_URL, { scope: "/", updateViaCache: "none" });
     } catch (error) {
-      AppLogger.warn("service worker registration failed", {
+      this._logger.warn("service worker registration failed", {
         fields: { error: errorTypeName(error) },
       });
     }
