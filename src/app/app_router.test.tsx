@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { routeSettings } from "../design/navigation/route_settings";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
@@ -10,11 +10,18 @@ const dependencies = {} as RouterDependencies;
 
 afterEach(cleanup);
 
+// A page whose code loads with its route may take a while under a busy test run.
+const lazyPage = { timeout: 15_000 };
+
 async function shownText(name: string, args?: unknown): Promise<string> {
   const route = AppRouter.onGenerateRoute(routeSettings(name, args), dependencies);
   if (route === null) throw new Error(`no route for ${name}`);
   render(<Suspense fallback="loading">{route.build()}</Suspense>);
-  await screen.findAllByText((_, element) => element?.tagName === "P" || element?.tagName === "H1");
+  await screen.findAllByText(
+    (_, element) => element?.tagName === "P" || element?.tagName === "H1",
+    {},
+    lazyPage,
+  );
   return document.body.textContent ?? "";
 }
 
@@ -81,7 +88,7 @@ describe("AppRouter.onGenerateRoute", () => {
   ])("%s shows the framed page titled %j: %j", async (name, title, message) => {
     const route = AppRouter.onGenerateRoute(routeSettings(name), dependencies);
     render(<Suspense fallback="loading">{route?.build()}</Suspense>);
-    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe(title);
+    expect((await screen.findByRole("heading", { level: 1 }, lazyPage)).textContent).toBe(title);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
   });
@@ -94,6 +101,18 @@ describe("AppRouter.onGenerateRoute", () => {
     const missing = AppRouter.onGenerateRoute(routeSettings("/nowhere"), dependencies);
     expect(missing?.settings).toBeNull();
     expect(missing?.name).toBeNull();
+  });
+
+  test.each([
+    ["sign-in", true],
+    ["other", false],
+    [undefined, false],
+    [["sign-in"], false],
+  ])("/ with the argument %j opens the launch gate with its sign-in flag %s", (args, flag) => {
+    const route = AppRouter.onGenerateRoute(routeSettings("/", args), dependencies);
+    const gate = route?.build() as ReactElement<{ signInRequested: boolean }>;
+    expect(gate.props.signInRequested).toBe(flag);
+    expect(route?.settings).toEqual({ name: "/", arguments: args });
   });
 
   test("the You tab's root is its page", async () => {

@@ -7,6 +7,11 @@ import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
 // Screens load with their route: each is its own chunk, fetched when a route first shows it.
+const LaunchGate = lazy(() =>
+  import("../features/launch/launch_gate").then((m) => ({
+    default: m.LaunchGate<AppDependencies>,
+  })),
+);
 const WrappedHomeShell = lazy(() =>
   import("../features/home/wrapped_home_shell").then((m) => ({
     default: m.WrappedHomeShell<AppDependencies>,
@@ -116,6 +121,15 @@ const noRoute: RowAnswer = () => null;
  * unavailable page, or no route); each feature fills in its own row when it comes.
  */
 const routeTable: readonly RouteRow[] = [
+  exact("/", (request, dependencies) =>
+    page(request, () => (
+      <LaunchGate
+        dependencies={dependencies}
+        signInRequested={request.settings.arguments === "sign-in"}
+        routes={AppRouter.onGenerateRoute}
+      />
+    )),
+  ),
   exact("/shell", (request, dependencies) =>
     page(request, () => (
       <WrappedHomeShell dependencies={dependencies} routes={AppRouter.onGenerateRoute} />

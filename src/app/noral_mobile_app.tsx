@@ -8,7 +8,6 @@ import { HistoryMirror } from "../design/navigation/history_mirror";
 import { RootNavigationScope } from "../design/navigation/navigation_scope";
 import { NavigatorController } from "../design/navigation/navigator_controller";
 import { NavigatorView } from "../design/navigation/navigator_view";
-import { PlatformDesignScope } from "../design/platform_design_scope";
 import { SnackBarHost } from "../design/snack_bar_host";
 import { RouteObserverScope } from "../features/home/route_observer_scope";
 import { type AppPlatform, webAppPlatform } from "./app_platform";
@@ -62,31 +61,25 @@ export function NoralMobileApp({
   return (
     <KivoPaletteScope palette={palette}>
       <ThemeProvider theme={theme}>
-        <PlatformDesignScope
-          metrics={pieces.metrics}
-          motion={pieces.motion}
-          haptics={pieces.haptics}
-        >
-          <AppLifecycleScope lifecycle={pieces.lifecycle}>
-            <SnackBarHost>
-              <RootNavigationScope navigator={navigator} mirror={mirror}>
-                <RouteObserverScope observer={AppRouter.rootRouteObserver}>
-                  <div
-                    style={{
-                      position: "fixed",
-                      inset: 0,
-                      background: cssColor(palette.canvas),
-                      color: cssColor(palette.ink),
-                      transition: "background-color 200ms, color 200ms",
-                    }}
-                  >
-                    <NavigatorView controller={navigator} />
-                  </div>
-                </RouteObserverScope>
-              </RootNavigationScope>
-            </SnackBarHost>
-          </AppLifecycleScope>
-        </PlatformDesignScope>
+        <AppLifecycleScope lifecycle={pieces.lifecycle}>
+          <SnackBarHost>
+            <RootNavigationScope navigator={navigator} mirror={mirror}>
+              <RouteObserverScope observer={AppRouter.rootRouteObserver}>
+                <div
+                  style={{
+                    position: "fixed",
+                    inset: 0,
+                    background: cssColor(palette.canvas),
+                    color: cssColor(palette.ink),
+                    transition: "background-color 200ms, color 200ms",
+                  }}
+                >
+                  <NavigatorView controller={navigator} />
+                </div>
+              </RouteObserverScope>
+            </RootNavigationScope>
+          </SnackBarHost>
+        </AppLifecycleScope>
       </ThemeProvider>
     </KivoPaletteScope>
   );

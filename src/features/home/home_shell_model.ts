@@ -47,6 +47,7 @@ export class HomeShellModel implements BackGuard {
   private _snapshot: HomeShellSnapshot;
   private _dragDx = 0;
   private _disposed = false;
+  private _letGo: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: HomeShellModelOptions) {
     this._routes = options.routes;
@@ -93,8 +94,9 @@ export class HomeShellModel implements BackGuard {
   /**
    * A tap on a dock destination. The current tab goes back to its root; another tab is shown,
    * its stack made on first visit, with the arrival animation and a fresh look at the dot.
+   * Bound, so it can be handed on as it is (to the dock, to `ShellTabs`).
    */
-  select(index: number): void {
+  readonly select = (index: number): void => {
     if (this._disposed || index < 0 || index >= homeTabs.length) return;
     if (index === this._snapshot.index) {
       this.navigator(index)?.popToFirst();
@@ -105,7 +107,7 @@ export class HomeShellModel implements BackGuard {
     const visited = new Set(this._snapshot.visited);
     visited.add(index);
     this._set({ index, visited, arrivals: this._snapshot.arrivals + 1 });
-  }
+  };
 
   backSteps(): number {
     const index = this._snapshot.index;
@@ -158,8 +160,21 @@ export class HomeShellModel implements BackGuard {
     this._set({ hasActivity: waiting });
   }
 
+  /** Calls off a `letGoSoon` that has not yet happened. */
+  keep(): void {
+    if (this._letGo !== null) clearTimeout(this._letGo);
+    this._letGo = null;
+  }
+
+  /** Disposes the shell after the current task, unless `keep` is called before then. */
+  letGoSoon(): void {
+    this.keep();
+    this._letGo = setTimeout(() => this.dispose(), 0);
+  }
+
   /** The shell is gone: its stacks and their routes are let go. */
   dispose(): void {
+    this.keep();
     if (this._disposed) return;
     this._disposed = true;
     for (const navigator of this._navigators) navigator?.dispose();
