@@ -85,22 +85,57 @@ describe("the app", () => {
     await app?.close();
   });
 
-  test("is served under its security headers and, once its worker is installed, starts with no network", async () => {
+  const homeShell = (page: Page) => page.getByRole("button", { name: "You" });
+
+  /** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
+  async function signedIn(): Promise<Page> {
+    const page = await open(app.url);
+    await page.getByRole("button", { name: "Begin" }).click();
+    await page.getByRole("button", { name: "Sign In Button" }).click();
+    await page.waitForURL((url) => url.pathname === "/authorize");
+    const back = page.waitForURL(app.url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+    await back;
+    await homeShell(page).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    return page;
+  }
+
+  test("is served under its security headers", async () => {
     const page = await open(app.url);
     const response = await page.reload();
     const headers = response?.headers() ?? {};
     expect(headers["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
     expect(headers["x-content-type-options"]).toBe("nosniff");
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    expect(headers["referrer-policy"]).toBe("same-origin");
+  });
 
+  test("signed in, with its worker installed and the network off, it starts to the home shell", async () => {
+    const page = await signedIn();
     await context.setOffline(true);
     await page.reload();
-    await expect(page.title()).resolves.toBe("KIVO");
-    await page.getByRole("heading", { name: "KIVO" }).waitFor();
+    await homeShell(page).waitFor();
     await context.setOffline(false);
+  });
+
+  test("a share launch with a text and a link lands as two kept things", async () => {
+    const page = await signedIn();
+    const arrived = page.waitForEvent("load");
+    await postShare(page, app.url, { text: "Buy leeks", url: "https://food.example/soup" });
+    await arrived;
+    await page.getByText("Kept 2 things.").waitFor();
+    // The note and the link reach the backend from the outbox.
+    await expect
+      .poll(() =>
+        app.double.requests
+          .filter((request) => request.method === "POST")
+          .map((request) => request.url)
+          .filter((url) => url.startsWith("/api/")),
+      )
+      .toEqual(expect.arrayContaining(["/api/v2/captures"]));
   });
 
   test("another site cannot frame it", async () => {

@@ -9,3 +9,7 @@ export function backendProxy(
   backendUrl: string,
   certificatePem: string,
 ): Promise<Record<string, import("vite").ProxyOptions>>;
+
+export const HEADERS_FILE: string;
+
+export function appHeaders(): import("vite").Plugin;

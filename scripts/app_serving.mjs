@@ -69,3 +69,66 @@ export async function backendProxy(backendUrl, certificatePem) {
   };
   return Object.fromEntries(BACKEND_PATHS.map((path) => [path, hop]));
 }
+
+/** The file beside a build that names the headers its answers carry; it is never served. */
+export const HEADERS_FILE = ".kivo-headers.json";
+
+/** A build setting as the build sees it: a `define` of its own, else the environment. */
+function buildSetting(config, name) {
+  const defined = config.define?.[`import.meta.env.${name}`];
+  if (typeof defined === "string") {
+    try {
+      return JSON.parse(defined);
+    } catch {
+      return null;
+    }
+  }
+  return config.env?.[name] ?? null;
+}
+
+/**
+ * The Vite plugin that gives every answer of a served build the app's headers: the build writes
+ * them, made from the backend and tenant it was built for, into HEADERS_FILE in its folder, and
+ * the preview server sets them on every answer from that folder. So a build made for any
+ * backend is served under the policy that fits it.
+ *
+ * @returns {import("vite").Plugin}
+ */
+export function appHeaders() {
+  let outDir = "dist";
+  let headers = {};
+  return {
+    name: "kivo-app-headers",
+    async configResolved(config) {
+      const { resolve } = await import("node:path");
+      outDir = resolve(config.root, config.build.outDir);
+      headers = appSecurityHeaders({
+        apiBaseUrl: buildSetting(config, "VITE_KIVO_API_BASE_URL"),
+        auth0Domain: buildSetting(config, "VITE_KIVO_AUTH0_DOMAIN"),
+      });
+    },
+    async writeBundle() {
+      const { writeFile } = await import("node:fs/promises");
+      const { join } = await import("node:path");
+      await writeFile(join(outDir, HEADERS_FILE), JSON.stringify(headers));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const { readFile } = await import("node:fs/promises");
+        const { join } = await import("node:path");
+        if (request.url?.startsWith(`/${HEADERS_FILE}`)) {
+          response.statusCode = 404;
+          response.end();
+          return;
+        }
+        try {
+          const written = JSON.parse(await readFile(join(outDir, HEADERS_FILE), "utf8"));
+          for (const [name, value] of Object.entries(written)) response.setHeader(name, value);
+        } catch {
+          // A folder built without the plugin is served as it is.
+        }
+        next();
+      });
+    },
+  };
+}

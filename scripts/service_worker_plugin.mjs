@@ -4,6 +4,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { HEADERS_FILE } from "./app_serving.mjs";
 
 const SERVICE_WORKER_ENTRY = fileURLToPath(new URL("../src/sw/service_worker.ts", import.meta.url));
 const SERVICE_WORKER_FILE = "sw.js";
@@ -36,7 +37,13 @@ export function serviceWorker() {
       const paths = [];
       for (const file of await filesUnder(outDir)) {
         const path = `/${relative(outDir, file).split(sep).join("/")}`;
-        if (path.endsWith(".map") || path === `/${SERVICE_WORKER_FILE}`) continue;
+        if (
+          path.endsWith(".map") ||
+          path === `/${SERVICE_WORKER_FILE}` ||
+          path === `/${HEADERS_FILE}`
+        ) {
+          continue;
+        }
         paths.push(path);
         digest
           .update(path)

@@ -7,7 +7,7 @@ import {
 } from "../../dev/backend_double/identity_provider_routes";
 import { startLocalBackend } from "../../dev/backend_double/local_backend";
 import type { BackendDouble } from "../../dev/backend_double/server";
-import { appSecurityHeaders, backendProxy } from "../../scripts/app_serving.mjs";
+import { appHeaders, backendProxy } from "../../scripts/app_serving.mjs";
 import { serviceWorker } from "../../scripts/service_worker_plugin.mjs";
 import { openPageServer } from "./page_server.mjs";
 
@@ -57,7 +57,7 @@ export async function serveApp(
     const page = await openPageServer({
       configFile: options.configFile ?? (ownPage ? false : undefined),
       root: root ?? PROJECT_ROOT,
-      plugins: ownPage ? [serviceWorker()] : [],
+      plugins: ownPage ? [appHeaders(), serviceWorker()] : [],
       publicDir: join(PROJECT_ROOT, "public"),
       worker: { format: "es" },
       define: {
@@ -69,7 +69,6 @@ export async function serveApp(
       preview: {
         port,
         strictPort: true,
-        headers: appSecurityHeaders({ apiBaseUrl: origin, auth0Domain: origin }),
         proxy: await backendProxy(double.url, double.certificatePem),
       },
     });
