@@ -1,22 +1,24 @@
-// The app's cold start in Chromium with the CPU slowed down four times, on loopback: each run is
-// a fresh browser profile (empty cache, no service worker). Beside it, a blank page served the
-// same way (production build, the app's headers, the same server) shows what the browser and
-// the server cost alone. Figures: first contentful paint, and the moment the app has drawn its
-// first view ("ready": the first element in #root, or the element named by --ready), median and
-// 95th percentile of the runs; then the script the first paint waits for (the entry module and
-// the modules it preloads), in gzip bytes.
+// The app's cold start in Chromium with the CPU slowed down four times, on loopback, with an
+// empty cache and no service worker: a new user's first start (fresh profile) to the first paint
+// and to the splash, and a signed-in user's start to the first paint and to the home shell (the
+// user signs in first, unmeasured; then the cache, the worker and its caches are dropped).
+// Beside them, a blank page served the same way (production build, the app's headers, the same
+// server) shows what the browser and the server cost alone. Median and 95th percentile of the
+// runs; then the script the first paint waits for (the entry module and the modules it
+// preloads), in gzip bytes.
 //
-//   node bench/run_bench.mjs bench/cold_start.bench.ts   (KIVO_BENCH_RUNS=10, KIVO_BENCH_SLOWDOWN=4,
-//                                                          KIVO_BENCH_READY="#root > *")
+//   node bench/run_bench.mjs bench/cold_start.bench.ts
+//     (KIVO_BENCH_RUNS=10, KIVO_BENCH_SLOWDOWN=4, KIVO_BENCH_READY='[data-testid="splash"]')
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { type ServedApp, serveApp } from "../e2e/support/served_app";
 import { findChromium } from "../scripts/find_chromium.mjs";
 
 const runs = Number(process.env.KIVO_BENCH_RUNS ?? 10);
 const slowdown = Number(process.env.KIVO_BENCH_SLOWDOWN ?? 4);
-const ready = process.env.KIVO_BENCH_READY ?? "#root > *";
+const SPLASH = '[data-testid="splash"]';
+const ready = process.env.KIVO_BENCH_READY ?? SPLASH;
 const FIRST_PAINT_GOAL_MS = 1000;
 const INITIAL_SCRIPT_GOAL_BYTES = 170 * 1024;
 
@@ -25,32 +27,27 @@ interface Run {
   readonly ready: number | null;
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  readySelector: string | null,
-): Promise<Run> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+/** Notes, from the page's own clock, the moment `selector` first matches. */
+function noteReady(selector: string): void {
+  const seen = window as unknown as { kivoReadyAt?: number };
+  const check = () => {
+    if (seen.kivoReadyAt !== undefined || document.querySelector(selector) === null) return;
+    seen.kivoReadyAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Opens `url` in `page` at the slowed CPU and reads the first paint and the ready moment. */
+async function measuredStart(page: Page, url: string, readySelector: string | null): Promise<Run> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-  if (readySelector !== null) {
-    // Notes the moment the selector first matches, from the page's own clock.
-    await page.addInitScript((selector) => {
-      const seen = window as unknown as { kivoReadyAt?: number };
-      const check = () => {
-        if (seen.kivoReadyAt !== undefined || document.querySelector(selector) === null) return;
-        seen.kivoReadyAt = performance.now();
-        observer.disconnect();
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true });
-    }, readySelector);
-  }
+  if (readySelector !== null) await page.addInitScript(noteReady, readySelector);
   await page.goto(url, { waitUntil: "load" });
   let readyAt: number | null = null;
   if (readySelector !== null) {
-    await page.waitForFunction(() => "kivoReadyAt" in window, null, { timeout: 30_000 });
+    await page.waitForFunction(() => "kivoReadyAt" in window, null, { timeout: 60_000 });
     readyAt = await page.evaluate(() => (window as unknown as { kivoReadyAt: number }).kivoReadyAt);
   }
   const firstPaint = await page.evaluate(
@@ -64,8 +61,56 @@ async function coldStart(
         }).observe({ type: "paint", buffered: true });
       }),
   );
-  await context.close();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return { firstPaint, ready: readyAt };
+}
+
+/** A first start in a fresh profile: nothing cached, no worker, nobody signed in. */
+async function firstStart(
+  browser: Browser,
+  url: string,
+  readySelector: string | null,
+): Promise<Run> {
+  const context = await browser.newContext();
+  try {
+    return await measuredStart(await context.newPage(), url, readySelector);
+  } finally {
+    await context.close();
+  }
+}
+
+const HOME_SHELL = 'button[aria-label="You"]';
+
+/**
+ * A start of a signed-in user with an empty cache: the user signs in (not measured), then the
+ * browser's cache, the worker and its caches are dropped, and the app is opened again.
+ */
+async function signedInColdStart(browser: Browser, app: ServedApp): Promise<Run> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole("button", { name: "Begin" }).click();
+    await page.getByRole("button", { name: "Sign In Button" }).click();
+    await page.waitForURL((url) => url.pathname === "/authorize");
+    const back = page.waitForURL(app.url, { waitUntil: "load" });
+    await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+    await back;
+    await page.locator(HOME_SHELL).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        await registration.unregister();
+      }
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await page.goto("about:blank");
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    return await measuredStart(page, app.url, HOME_SHELL);
+  } finally {
+    await context.close();
+  }
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -110,35 +155,28 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 try {
-  const appRuns: Run[] = [];
   const blankRuns: Run[] = [];
+  const firstRuns: Run[] = [];
+  const shellRuns: Run[] = [];
   // One throwaway start each warms the server and the browser's own code.
-  await coldStart(browser, app.url, ready);
-  await coldStart(browser, blank.url, null);
+  await firstStart(browser, blank.url, null);
+  await firstStart(browser, app.url, ready);
+  await signedInColdStart(browser, app);
   for (let run = 0; run < runs; run += 1) {
-    appRuns.push(await coldStart(browser, app.url, ready));
-    blankRuns.push(await coldStart(browser, blank.url, null));
+    blankRuns.push(await firstStart(browser, blank.url, null));
+    firstRuns.push(await firstStart(browser, app.url, ready));
+    shellRuns.push(await signedInColdStart(browser, app));
   }
-  console.log(`cold start, ${runs} runs, CPU slowed down ${slowdown}x, loopback`);
+  const paints = (list: Run[]) => list.map((run) => run.firstPaint);
+  const readies = (list: Run[]) => list.map((run) => run.ready ?? Number.NaN);
+  console.log(`cold start (empty cache), ${runs} runs, CPU slowed down ${slowdown}x, loopback`);
+  console.log(line("blank page: first paint", paints(blankRuns)));
+  console.log(line("new user: first paint", paints(firstRuns), FIRST_PAINT_GOAL_MS));
   console.log(
-    line(
-      "blank page: first paint",
-      blankRuns.map((run) => run.firstPaint),
-    ),
+    line(ready === SPLASH ? "new user: splash" : `new user: ${ready}`, readies(firstRuns)),
   );
-  console.log(
-    line(
-      "app: first paint",
-      appRuns.map((run) => run.firstPaint),
-      FIRST_PAINT_GOAL_MS,
-    ),
-  );
-  console.log(
-    line(
-      `app: ready (${ready})`,
-      appRuns.map((run) => run.ready ?? Number.NaN),
-    ),
-  );
+  console.log(line("signed in: first paint", paints(shellRuns), FIRST_PAINT_GOAL_MS));
+  console.log(line("signed in: home shell", readies(shellRuns)));
 
   const script = await initialScript(app);
   const total = script.reduce((sum, file) => sum + file.gzip, 0);
