@@ -157,6 +157,10 @@ describe("sharing into the app", () => {
       page.evaluate((path) => (window as unknown as PageWindow).sharePage.fileSize(path), path),
     captureRequested: () =>
       page.evaluate(() => (window as unknown as PageWindow).sharePage.captureRequested()),
+    build: () => page.evaluate(() => (window as unknown as PageWindow).sharePage.build()),
+    caches: () => page.evaluate(() => (window as unknown as PageWindow).sharePage.caches()),
+    updateWaiting: () =>
+      page.evaluate(() => (window as unknown as PageWindow).sharePage.updateWaiting()),
   });
 
   beforeAll(async () => {
@@ -215,6 +219,31 @@ describe("sharing into the app", () => {
     await expect(sharePage(elsewhere).drain()).resolves.toEqual([]);
     await expect(sharePage(page).drain()).resolves.toEqual([]);
     expect(await sharePage(page).incoming()).toEqual([]);
+  });
+
+  test("a new build waits while a page is open and takes over at the next start, with no reload", async () => {
+    const page = await installed();
+    const firstCaches = await sharePage(page).caches();
+    expect(firstCaches).toHaveLength(1);
+    await page.evaluate(() => {
+      (window as unknown as { untouched: boolean }).untouched = true;
+    });
+
+    await app.rebuild({ "import.meta.env.VITE_SHARE_PAGE_BUILD": JSON.stringify("second") });
+    await expect(sharePage(page).updateWaiting()).resolves.toBe(true);
+    // The open page was left alone, and a reload still runs the build it started with.
+    await expect(
+      page.evaluate(() => (window as unknown as { untouched?: boolean }).untouched),
+    ).resolves.toBe(true);
+    await page.reload();
+    await expect(sharePage(page).build()).resolves.toBe("first");
+
+    // The next start, once every page of the old build has closed, runs the new one.
+    await page.close();
+    const next = await open(app.url);
+    await expect.poll(() => sharePage(next).build()).toBe("second");
+    await expect.poll(() => sharePage(next).caches()).not.toEqual(firstCaches);
+    expect(await sharePage(next).caches()).toHaveLength(1);
   });
 
   test("the capture shortcut's address asks for a capture once", async () => {

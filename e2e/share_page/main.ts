@@ -41,6 +41,16 @@ function fileSize(path: string): Promise<number | null> {
 }
 
 const api: SharePageApi = {
+  build: () => import.meta.env.VITE_SHARE_PAGE_BUILD ?? "first",
+  caches: () => caches.keys(),
+  async updateWaiting() {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    for (let tries = 0; tries < 100 && registration.waiting === null; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return registration.waiting !== null;
+  },
   async controlled() {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller !== null) return true;

@@ -21,6 +21,8 @@ export interface ServedApp {
   /** The same server under another site's name, for posts from another site. */
   readonly otherSiteUrl: string;
   readonly double: BackendDouble;
+  /** Builds the page again into the served folder, with `define` laid over the settings. */
+  rebuild(define: Record<string, string>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,12 @@ export async function serveApp(
     ],
   });
   const ownPage = root !== undefined;
+  const settings = {
+    "import.meta.env.VITE_KIVO_ENVIRONMENT": JSON.stringify("localDevelopment"),
+    "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(origin),
+    "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(origin),
+    "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+  };
   try {
     const page = await openPageServer({
       configFile: options.configFile ?? (ownPage ? false : undefined),
@@ -60,12 +68,7 @@ export async function serveApp(
       plugins: ownPage ? [appHeaders(), serviceWorker()] : [],
       publicDir: join(PROJECT_ROOT, "public"),
       worker: { format: "es" },
-      define: {
-        "import.meta.env.VITE_KIVO_ENVIRONMENT": JSON.stringify("localDevelopment"),
-        "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(origin),
-        "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(origin),
-        "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
-      },
+      define: settings,
       preview: {
         port,
         strictPort: true,
@@ -83,6 +86,7 @@ export async function serveApp(
       origin,
       otherSiteUrl: `http://127.0.0.1:${port}/`,
       double,
+      rebuild: (define) => page.build({ define: { ...settings, ...define } }),
       close: async () => {
         await Promise.allSettled([page.close(), double.close()]);
       },
