@@ -1,5 +1,6 @@
 import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
 import { AuthService } from "../data/auth/auth_service";
@@ -17,6 +18,9 @@ import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { FindingsRepository } from "../data/findings/findings_repository";
+import { ImportRepository } from "../data/import/import_repository";
+import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -25,6 +29,7 @@ import { LocalOrientationRepository } from "../data/local/repositories/local_ori
 import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { MediaRepository } from "../data/media/media_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
@@ -34,9 +39,19 @@ import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
 import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
+import type { ArchivePicker } from "../platform/archive_picker";
+import type { AudioPlayback } from "../platform/audio_playback";
+import { HashWasmFileDigest } from "../platform/hash_wasm_file_digest";
+import { HtmlAudioPlayback } from "../platform/html_audio_playback";
+import type { MediaSource } from "../platform/media_source";
+import { PlatformArchivePicker } from "../platform/platform_archive_picker";
+import { PlatformMediaSource } from "../platform/platform_media_source";
+import { PlatformVoiceRecorder } from "../platform/platform_voice_recorder";
 import type { ShareChannel } from "../platform/share_channel";
+import type { VoiceRecorder } from "../platform/voice_recorder";
 import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
 
 /** The on-device database file, in the databases directory (the worker's file pool root). */
@@ -67,14 +82,25 @@ export interface AppDependenciesFields {
   readonly localOrientationRepository: LocalOrientationRepository;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
+  /** Lets one replay pass run at a time, for every coordinator the app builds. */
+  readonly replayPassGuard: ReplayPassGuard;
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
+  /** The backend repositories below are absent without a REST client. */
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 }
 
@@ -99,13 +125,22 @@ export class AppDependencies implements AppDependenciesFields {
   readonly localOrientationRepository: LocalOrientationRepository;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
+  readonly replayPassGuard: ReplayPassGuard;
   readonly syncScheduler: SyncScheduler | null;
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 
   constructor(fields: AppDependenciesFields) {
@@ -123,13 +158,22 @@ export class AppDependencies implements AppDependenciesFields {
     this.localOrientationRepository = fields.localOrientationRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
+    this.replayPassGuard = fields.replayPassGuard;
     this.syncScheduler = fields.syncScheduler;
+    this.importRepository = fields.importRepository;
+    this.findingsRepository = fields.findingsRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
+    this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
+    this.mediaRepository = fields.mediaRepository;
+    this.urlSourceRepository = fields.urlSourceRepository;
+    this.mediaSource = fields.mediaSource;
+    this.voiceRecorder = fields.voiceRecorder;
+    this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
     Object.freeze(this);
   }
@@ -143,12 +187,12 @@ export class AppDependencies implements AppDependenciesFields {
   ): Promise<AppDependencies> {
     const logger = new AppLogger(environment.logSink);
 
-    // 1. The on-device database.
+    // The on-device database first: nothing else is built without it.
     const database = await new LocalDatabaseFactory(environment.openDatabase).open(
       LOCAL_DATABASE_PATH,
     );
 
-    // 2. Keeping text.
+    // Keeping text.
     const ids = new UuidCaptureIdGenerator();
     const clock = new RealSystemClock();
     const acceptLocalTextCapture = new AcceptLocalTextCapture(
@@ -158,7 +202,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 3. The configuration, validated once; a failure says nothing and logs nothing.
+    // The configuration, validated once; a failure says nothing and logs nothing.
     const runtimeConfig = RuntimeConfig.forStartup(environment.buildSettings);
     let valid = true;
     try {
@@ -167,7 +211,7 @@ export class AppDependencies implements AppDependenciesFields {
       valid = false;
     }
 
-    // 4–6. The token, onboarding and session stores: secure, or in memory for an invalid build.
+    // The token, onboarding and session stores: secure, or in memory for an invalid build.
     const tokenStorage: SecureTokenStorage = valid
       ? new DefaultSecureTokenStorage(environment.secureStore())
       : new InMemorySecureTokenStorage();
@@ -178,7 +222,7 @@ export class AppDependencies implements AppDependenciesFields {
       ? new SecureAuthSessionRepository(environment.secureStore())
       : new InMemoryAuthSessionRepository();
 
-    // 7–8. The stored session in the boundary, and the token provider over both.
+    // The stored session in the boundary, and the token provider over both.
     const sessionBoundary = new LocalSessionBoundary(clock, await sessionRepository.getSession());
     const bearerTokenProvider = new DefaultBearerTokenProvider(
       tokenStorage,
@@ -186,10 +230,10 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 9. The identity provider, for a valid build in a browser that can run it.
+    // The identity provider, for a valid build in a browser that can run it.
     const adapter = valid ? createAdapter(runtimeConfig, environment, clock, logger) : null;
 
-    // 10. Sign-in: finish a sign-in the provider just sent back, then restore the session.
+    // Sign-in: finish a sign-in the provider just sent back, then restore the session.
     const authService = new AuthService(
       sessionRepository,
       tokenStorage,
@@ -208,7 +252,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger.warn("Restoring the session failed");
     }
 
-    // 11. The REST client.
+    // The REST client.
     let apiClient: AxiosBackendV2ApiClient | null = null;
     try {
       apiClient = new AxiosBackendV2ApiClient(runtimeConfig, bearerTokenProvider);
@@ -216,7 +260,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger.warn("The backend address of this build is refused");
     }
 
-    // 12. Removing sources.
+    // Removing sources.
     const localSourceRepository = new LocalSourceRepository(database.handle);
     const createLocalTombstone = new CreateLocalTombstone(
       ids,
@@ -226,8 +270,9 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 13. The outbox, its replay and the scheduler that runs it.
+    // The outbox, its replay and the scheduler that runs it.
     const localOperationRepository = new LocalOperationRepository(database.handle);
+    const replayPassGuard = new ReplayPassGuard();
     let syncScheduler: SyncScheduler | null = null;
     if (apiClient !== null) {
       const coordinator = new ReplayCoordinator(
@@ -237,34 +282,62 @@ export class AppDependencies implements AppDependenciesFields {
         sessionBoundary,
         bearerTokenProvider,
         clock,
+        replayPassGuard,
       );
-      syncScheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
+      syncScheduler = new SyncScheduler(
+        () => coordinator.runOnce(),
+        new PerformanceMonotonicClock(),
+      );
     }
 
-    // 15. The local orientation cache.
+    // The backend repositories over the client; building them has no effect.
+    const mediaRepository =
+      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
+    const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
+
+    // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
-    // 16. Crash reports, by the stored preference.
+    // Crash reports, by the stored preference.
     const crashReportPreference = new CrashReportPreference(environment.secureStore());
     const crashReports = new CrashReports(
       environment.crashRecordSink ?? new LoggerCrashRecordSink(logger),
     );
     crashReports.install(await crashReportPreference.isEnabled(), environment.crashEvents);
 
-    // 17. Dictation.
+    // Dictation.
     const dictation = new PlatformDictation(environment.speechRecognizer);
     dictation.wireStatus();
 
-    // 18. Items shared from other apps, kept as notes (links too, until links can be kept).
+    // Items shared from other apps: texts kept as notes, addresses as links while signed in.
     const shareChannel = environment.shareChannel;
+    const keepAsLink =
+      urlSourceRepository === null
+        ? null
+        : async (link: string): Promise<boolean> => {
+            const token = await bearerTokenProvider.getToken();
+            if (token === null || token === "") return false;
+            await urlSourceRepository.save(token, link);
+            return true;
+          };
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
-      null,
+      keepAsLink,
       sessionBoundary,
       clock,
     );
 
-    // 22. The receipt lookup the capture chips poll.
+    // Imports, and what the backend found in a capture.
+    const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
+    const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+
+    // Picking, recording and playing media.
+    const archivePicker = new PlatformArchivePicker(environment.filePicker);
+    const mediaSource = new PlatformMediaSource(environment.filePicker);
+    const voiceRecorder = new PlatformVoiceRecorder();
+    const audioPlayback = new HtmlAudioPlayback();
+
+    // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
       const receipt = await new LocalReceiptRepository(database.handle).getById(
         operationId,
@@ -288,13 +361,22 @@ export class AppDependencies implements AppDependenciesFields {
       localOrientationRepository,
       localSourceRepository,
       localOperationRepository,
+      replayPassGuard,
       syncScheduler,
+      importRepository,
+      findingsRepository,
       receiptSourceIdLookup,
+      archivePicker,
       shareChannel,
       receiveSharedItems,
       crashReportPreference,
       crashReports,
       dictation,
+      mediaRepository,
+      urlSourceRepository,
+      mediaSource,
+      voiceRecorder,
+      audioPlayback,
       runtimeConfig,
     });
   }
