@@ -1,8 +1,11 @@
-// Notes per second delivered to the backend double over loopback https, in Node: 1,000 pending
-// notes replayed by one coordinator pass (read from the in-memory database, sent, each receipt
-// stored in its own transaction) beside the same 1,000 bodies sent as plain sequential POSTs,
-// through the app's REST client and through Node's https alone, in the same run.
-// Run: node bench/run_bench.mjs bench/replay.bench.ts   (KIVO_BENCH_NOTES=1000)
+// Notes per second delivered to the backend double over loopback https, in Node: a pending outbox
+// of 1,000 notes replayed by one coordinator pass (read from the database, sent, each receipt
+// stored in its own transaction) beside the same 1,000 bodies sent as plain sequential POSTs
+// through the same REST client, and through Node's https alone for reference. The database runs
+// on a thread of its own, as it does in the app's worker, with an empty database for each run.
+// Each kind is warmed up first, then timed over several rounds whose order rotates; the figures
+// are medians over the rounds.
+// Run: npm run bench -- replay   (KIVO_BENCH_NOTES=1000, KIVO_BENCH_ROUNDS=4)
 import { Agent, request } from "node:https";
 import { startLocalBackend } from "../dev/backend_double/local_backend";
 import { AppLogger, DeveloperLogSink } from "../src/core/logging/app_logger";
@@ -17,15 +20,18 @@ import { DefaultBearerTokenProvider } from "../src/data/auth/default_bearer_toke
 import { InMemorySecureTokenStorage } from "../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../src/data/auth/local_session_boundary";
 import { LocalTextCaptureRepository } from "../src/data/capture/local_text_capture_repository";
-import { InMemoryLocalDatabaseHandle } from "../src/data/local/in_memory_local_database_handle";
 import { LocalDatabase } from "../src/data/local/local_database";
 import { LocalOperationRepository } from "../src/data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../src/data/local/repositories/local_replay_store";
 import { AcceptLocalTextCapture } from "../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../src/domain/capture/capture_id_generator";
 import { ReplayCoordinator } from "../src/domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../src/domain/replay/replay_pass_guard";
+import { ThreadDatabaseHandle } from "./replay/thread_database_handle";
 
 const notes = Number(process.env.KIVO_BENCH_NOTES ?? 1000);
+const rounds = Number(process.env.KIVO_BENCH_ROUNDS ?? 4);
+const WARM_UP = 100;
 const SCOPE = "scope-bench";
 
 const double = await startLocalBackend();
@@ -44,66 +50,124 @@ try {
   const client = new AxiosBackendV2ApiClient({ apiBaseUrl: double.url }, provider, {
     httpsAgent: agent,
   });
-  const handle = await InMemoryLocalDatabaseHandle.open();
-  const capture = new AcceptLocalTextCapture(
-    new UuidCaptureIdGenerator(),
-    clock,
-    new LocalTextCaptureRepository(new LocalDatabase(handle)),
-    logger,
-  );
-  for (let i = 0; i < notes; i += 1) {
-    await capture.call({
-      scopeKey: SCOPE,
-      originalText: `Note ${i}: call the plumber about the kitchen tap before Friday.`,
-      clientCapturedAt: clock.now(),
-      origin: CaptureOrigin.inApp,
-    });
-  }
-  const operations = new LocalOperationRepository(handle);
-  const pending = await operations.getPendingOperations(SCOPE);
-  const bodies = pending.map((operation) => ({
-    key: operation.idempotencyKey,
-    text: operation.requestBodyJson,
-  }));
-  const coordinator = new ReplayCoordinator(
-    operations,
-    new LocalReplayStore(handle),
-    client,
-    boundary,
-    provider,
-    clock,
-  );
+  const guard = new ReplayPassGuard();
+  const handle = await ThreadDatabaseHandle.open();
 
-  // A few requests first, so every row starts with an open connection.
-  for (let i = 0; i < 20; i += 1) await client.health();
-
-  const rows: [string, number][] = [];
-  let started = performance.now();
-  const result = await coordinator.runOnce();
-  rows.push(["replay pass (ReplayCoordinator)", performance.now() - started]);
-  if (result.succeeded !== notes) throw new Error(`Delivered ${result.succeeded} of ${notes}.`);
-
-  double.reset();
-  started = performance.now();
-  for (const body of bodies) {
-    const parsed = CaptureRequest.fromJson(asJsonObject(decodeContractJson(body.text)));
-    await client.acceptTextCapture(token, parsed, body.key);
-  }
-  rows.push(["sequential POSTs (REST client)", performance.now() - started]);
-
-  double.reset();
-  started = performance.now();
-  for (const body of bodies) await post(body.key, body.text);
-  rows.push(["sequential POSTs (node:https)", performance.now() - started]);
-
-  console.log(
-    `Node ${process.versions.node}, ${notes} notes to the backend double over loopback https`,
-  );
-  console.log(`${"".padEnd(34)}${"notes/s".padStart(10)}${"ms/note".padStart(10)}`);
-  for (const [name, ms] of rows) {
-    console.log(
-      `${name.padEnd(34)}${((notes * 1000) / ms).toFixed(0).padStart(10)}${(ms / notes).toFixed(2).padStart(10)}`,
+  /** A device with an empty database and `count` pending notes; answers its coordinator and the notes' bodies. */
+  async function device(count: number) {
+    await handle.fresh();
+    const capture = new AcceptLocalTextCapture(
+      new UuidCaptureIdGenerator(),
+      clock,
+      new LocalTextCaptureRepository(new LocalDatabase(handle)),
+      logger,
     );
+    for (let i = 0; i < count; i += 1) {
+      await capture.call({
+        scopeKey: SCOPE,
+        originalText: `Note ${i}: call the plumber about the kitchen tap before Friday.`,
+        clientCapturedAt: clock.now(),
+        origin: CaptureOrigin.inApp,
+      });
+    }
+    const operations = new LocalOperationRepository(handle);
+    const pending = await operations.getPendingOperations(SCOPE);
+    const bodies = pending.map((operation) => ({
+      key: operation.idempotencyKey,
+      text: operation.requestBodyJson,
+    }));
+    const coordinator = new ReplayCoordinator(
+      operations,
+      new LocalReplayStore(handle),
+      client,
+      boundary,
+      provider,
+      clock,
+      guard,
+    );
+    return { coordinator, bodies };
+  }
+
+  type Body = { key: string; text: string };
+  const kinds: { name: string; run: (count: number) => Promise<number> }[] = [
+    {
+      name: "replay pass (ReplayCoordinator)",
+      run: async (count) => {
+        const { coordinator } = await device(count);
+        double.reset();
+        const started = performance.now();
+        const result = await coordinator.runOnce();
+        const ms = performance.now() - started;
+        if (result.succeeded !== count)
+          throw new Error(`Delivered ${result.succeeded} of ${count}.`);
+        return ms;
+      },
+    },
+    {
+      name: "sequential POSTs (REST client)",
+      run: async (count) => {
+        const bodies = await fresh(count);
+        const started = performance.now();
+        for (const body of bodies) {
+          const parsed = CaptureRequest.fromJson(asJsonObject(decodeContractJson(body.text)));
+          await client.acceptTextCapture(token, parsed, body.key);
+        }
+        return performance.now() - started;
+      },
+    },
+    {
+      name: "sequential POSTs (node:https)",
+      run: async (count) => {
+        const bodies = await fresh(count);
+        const started = performance.now();
+        for (const body of bodies) await post(body.key, body.text);
+        return performance.now() - started;
+      },
+    },
+  ];
+
+  async function fresh(count: number): Promise<Body[]> {
+    const { bodies } = await device(count);
+    double.reset();
+    return bodies;
+  }
+
+  for (const kind of kinds) await kind.run(WARM_UP);
+  const times = kinds.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round += 1) {
+    // Each round starts with another kind, so no kind always runs first or last.
+    for (let k = 0; k < kinds.length; k += 1) {
+      const index = (round + k) % kinds.length;
+      const kind = kinds[index];
+      // Each timed run starts from a collected heap, so none pays for another's garbage.
+      (globalThis as { gc?: () => void }).gc?.();
+      if (kind !== undefined) times[index]?.push(await kind.run(notes));
+    }
+  }
+
+  const medians = times.map(median);
+  const clientMs = medians[1] ?? Number.NaN;
+  console.log(
+    `Node ${process.versions.node}, ${notes} notes to the backend double over loopback https, ` +
+      `median of ${rounds} rotated rounds after a warm-up`,
+  );
+  console.log(
+    `${"".padEnd(34)}${"notes/s".padStart(10)}${"ms/note".padStart(10)}${"vs client".padStart(11)}`,
+  );
+  kinds.forEach((kind, index) => {
+    const ms = medians[index] ?? Number.NaN;
+    console.log(
+      `${kind.name.padEnd(34)}${((notes * 1000) / ms).toFixed(0).padStart(10)}` +
+        `${(ms / notes).toFixed(2).padStart(10)}${`${(clientMs / ms).toFixed(2)}×`.padStart(11)}`,
+    );
+  });
+
+  function median(values: number[]): number {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1
+      ? (sorted[mid] ?? Number.NaN)
+      : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
   }
 
   function post(key: string, body: string): Promise<void> {
@@ -131,6 +195,7 @@ try {
       outgoing.end(body);
     });
   }
+  await handle.close();
 } finally {
   agent.destroy();
   await double.close();

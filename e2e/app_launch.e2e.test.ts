@@ -23,7 +23,8 @@ const errors: string[] = [];
 beforeAll(async () => {
   // The app is served first, so the tenant can register its origin; it is built once the
   // tenant's port is known, since the tenant host is a build setting.
-  served = await openPageServer({});
+  // The preview server answers only hosts it knows (it reads this from the server settings).
+  served = await openPageServer({ server: { allowedHosts: [INSECURE_HOST] } });
   double = await startBackendDouble({
     modules: [
       ...routeModules,
@@ -79,7 +80,7 @@ const homeShell = (page: Page) => page.getByRole("button", { name: "You" });
 
 test("a new user goes from the splash through the introduction and welcome to the home shell, and a reload finds the session", async () => {
   const page = await openApp(served.url);
-  await expect(page.getByTestId("splash").isVisible()).resolves.toBe(true);
+  await page.getByTestId("splash").waitFor();
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();
 
@@ -87,9 +88,9 @@ test("a new user goes from the splash through the introduction and welcome to th
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  await homeShell(page).waitFor();
   // The code and the state have left the address.
   expect(page.url()).toBe(served.url);
-  await homeShell(page).waitFor();
   await expect(page.getByText("Hand me anything").count()).resolves.toBe(0);
 
   await page.reload();
@@ -124,6 +125,19 @@ test("an address that claims a failed sign-in shows only the fixed sentence", as
   );
   await expect(page.getByText(/555-0100/).count()).resolves.toBe(0);
   expect(page.url()).toBe(served.url);
+});
+
+test("a second tab waits on a page of its own and carries on once the first one closes", async () => {
+  const first = await openApp(served.url);
+  await first.getByRole("button", { name: "Begin" }).waitFor();
+  const second = await openApp(served.url);
+  await second.locator('[data-boot="waitingForOtherTab"]').waitFor();
+  await expect(second.getByRole("heading").textContent()).resolves.toBe(
+    "KIVO is open in another tab",
+  );
+  await first.close();
+  // The second tab shows the app by itself: its introduction, since the first never finished it.
+  await second.getByRole("button", { name: "Begin" }).waitFor();
 });
 
 test("a browser without a private file system gets a page that says so", async () => {

@@ -17,7 +17,9 @@ if (chosen.length === 0) {
 let failed = false;
 for (const name of chosen) {
   console.log(`\n== ${name}`);
-  const args = name.endsWith(".ts") ? ["bench/run_bench.mjs", `bench/${name}`] : [`bench/${name}`];
+  const args = name.endsWith(".ts")
+    ? ["--expose-gc", "bench/run_bench.mjs", `bench/${name}`]
+    : ["--expose-gc", `bench/${name}`];
   const run = spawnSync("node", args, { stdio: "inherit" });
   if (run.status !== 0) failed = true;
 }

@@ -24,6 +24,14 @@ export interface FaultSpec {
    * but the client does not learn of it.
    */
   readonly afterRoute?: boolean;
+  /**
+   * Answers, without running the route, the last success an earlier request to the same route
+   * got: another operation's receipt, as a caching proxy or a wrongly keyed idempotency entry
+   * would send it. "asSent" repeats it as it stands; "withThisOperationId" puts this request's
+   * Idempotency-Key in its "operationId", so only the other fields (the other note's) betray it.
+   * With no earlier success on the route the answer is a 500.
+   */
+  readonly otherReceipt?: "asSent" | "withThisOperationId";
 }
 
 export class FaultQueue {

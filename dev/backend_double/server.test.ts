@@ -319,6 +319,26 @@ describe("backend double core", () => {
       expect(again.json).toMatchObject({ data: { counter: 1, replayed: true } });
     });
 
+    test("an other-receipt fault answers the route's last success without running it", async () => {
+      const post = (key: string) =>
+        call(
+          "POST",
+          "/api/v2/counters",
+          authed({ "idempotency-key": key, "content-type": "application/json" }),
+          "{}",
+        );
+      double.faults.add({ path: "/api/v2/counters", otherReceipt: "asSent" });
+      expect((await post("k-0")).status).toBe(500);
+      await post("k-1");
+      double.faults.add({ path: "/api/v2/counters", otherReceipt: "asSent" });
+      double.faults.add({ path: "/api/v2/counters", otherReceipt: "withThisOperationId" });
+      const stale = await post("k-2");
+      const relabelled = await post("k-3");
+      expect(stale.json).toMatchObject({ data: { counter: 1 } });
+      expect(relabelled.json).toMatchObject({ data: { counter: 1, operationId: "k-3" } });
+      expect((await post("k-4")).json).toMatchObject({ data: { counter: 2 } });
+    });
+
     test("faults and tokens can be set over the control interface, which records nothing", async () => {
       const issued = await call(
         "POST",

@@ -48,7 +48,8 @@
  * preflight, and the preflight for this header is refused for every origin.
  *   POST   /__control/faults    a `FaultSpec` as JSON: the next matching requests answer a status
  *                               and problem, wait first, or drop the connection (reset or close),
- *                               before the route runs or, with "afterRoute", after it
+ *                               before the route runs or, with "afterRoute", after it, or
+ *                               answer another request's success ("otherReceipt")
  *   DELETE /__control/faults    forget every fault not yet used
  *   POST   /__control/reset     forget every fault, recorded request and module's data
  *   POST   /__control/tokens    {"subject"} → {"token"}
@@ -285,6 +286,8 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
   const resets: (() => void)[] = [];
   const erasers: ((subject: string) => void)[] = [];
   const idempotency = new Map<string, IdempotentEntry>();
+  // The last success of each route, for the "otherReceipt" fault.
+  const lastSuccess = new Map<Route, DoubleResponse>();
   const timers = new Set<NodeJS.Timeout>();
   const capabilityReporters = new Map<string, (subject: string) => CapabilityWatermark>();
 
@@ -344,6 +347,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     faults.clear();
     requests.length = 0;
     idempotency.clear();
+    lastSuccess.clear();
     for (const resetModule of resets) resetModule();
   };
 
@@ -465,6 +469,23 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       return;
     }
 
+    const matchedRoute = routes.find((r) => r.method === method && r.matcher.match(path) !== null);
+    if (fault?.otherReceipt !== undefined) {
+      const earlier = matchedRoute === undefined ? undefined : lastSuccess.get(matchedRoute);
+      const answer =
+        earlier === undefined
+          ? problem(
+              500,
+              defaultProblemCode(500),
+              "No earlier success on this route to answer with.",
+            )
+          : fault.otherReceipt === "asSent"
+            ? earlier
+            : withOperationId(earlier, firstHeader(incoming.headers, "idempotency-key") ?? "");
+      send(outgoing, answer, corsHeaders);
+      return;
+    }
+
     let answer: DoubleResponse;
     if (routed !== undefined) {
       answer = routed;
@@ -480,6 +501,9 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       answer = await route(method, path, query, incoming, bodyText, requestId, noteBody).catch(
         answerFailure,
       );
+    }
+    if (matchedRoute !== undefined && answer.status >= 200 && answer.status <= 299) {
+      lastSuccess.set(matchedRoute, answer);
     }
     send(outgoing, answer, corsHeaders);
 
@@ -739,6 +763,13 @@ function canonicalJson(value: unknown): string {
     return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(",")}}`;
   }
   return JSON.stringify(value) ?? "null";
+}
+
+/** An enveloped answer with its data's "operationId" replaced. */
+function withOperationId(answer: DoubleResponse, operationId: string): DoubleResponse {
+  const body = answer.body as { data?: unknown } | undefined;
+  if (typeof body?.data !== "object" || body.data === null) return answer;
+  return { ...answer, body: { ...body, data: { ...body.data, operationId } } };
 }
 
 function replayed(

@@ -59,7 +59,7 @@ function records(clientSourceId: string, text: string, body: string) {
     lastAttemptAt: null,
     nextRetryAt: null,
     lastSafeErrorCode: null,
-    pausedAuth: 0,
+    pausedAuth: false,
     conflictCode: null,
     serverReceiptJson: null,
     createdAt: now,

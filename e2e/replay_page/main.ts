@@ -1,4 +1,5 @@
 import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../../src/core/utils/monotonic_clock";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import { CaptureOrigin } from "../../src/data/api/models/capture_origin";
@@ -9,12 +10,15 @@ import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary
 import { LocalTextCaptureRepository } from "../../src/data/capture/local_text_capture_repository";
 import { LocalDatabase } from "../../src/data/local/local_database";
 import { LocalDatabaseOpenStatus } from "../../src/data/local/local_database_open_status";
+import { LocalOperationRecord } from "../../src/data/local/models/local_operation_record";
 import { LocalOperationRepository } from "../../src/data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../../src/data/local/repositories/local_replay_store";
 import { WorkerLocalDatabaseHandle } from "../../src/data/local/worker_local_database_handle";
 import { AcceptLocalTextCapture } from "../../src/domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../../src/domain/capture/capture_id_generator";
+import { deliveryStateOf } from "../../src/domain/replay/note_delivery_state";
 import { ReplayCoordinator } from "../../src/domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../../src/domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../../src/domain/replay/sync_scheduler";
 import type { PageNote, PageWindow, ReplayPageApi } from "./page_api";
 
@@ -29,6 +33,7 @@ const boundary = new LocalSessionBoundary(
 );
 const tokens = new InMemorySecureTokenStorage();
 const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
+const guard = new ReplayPassGuard();
 const opening = WorkerLocalDatabaseHandle.open(
   "/noral_local.db",
   new LocalDatabaseOpenStatus(),
@@ -74,8 +79,9 @@ const api: ReplayPageApi = {
       boundary,
       provider,
       clock,
+      guard,
     );
-    scheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
+    scheduler = new SyncScheduler(() => coordinator.runOnce(), new PerformanceMonotonicClock());
   },
 
   async keep(text) {
@@ -114,14 +120,7 @@ const api: ReplayPageApi = {
       (row): PageNote => ({
         operationId: String(row.operation_id),
         text: String(row.original_text),
-        state:
-          row.server_receipt_json !== null
-            ? "done"
-            : row.conflict_code !== null
-              ? "conflicted"
-              : row.paused_auth === 1
-                ? "paused"
-                : "pending",
+        state: deliveryStateOf(LocalOperationRecord.fromMap(row)),
         lifecycleState: String(row.local_lifecycle_state),
         attemptCount: Number(row.attempt_count),
         lastSafeErrorCode:

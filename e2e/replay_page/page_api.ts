@@ -1,8 +1,10 @@
+import type { NoteDeliveryState } from "../../src/domain/replay/note_delivery_state";
+
 /** One kept note as the page's database holds it. */
 export interface PageNote {
   readonly operationId: string;
   readonly text: string;
-  readonly state: "done" | "pending" | "paused" | "conflicted";
+  readonly state: NoteDeliveryState;
   readonly lifecycleState: string;
   readonly attemptCount: number;
   readonly lastSafeErrorCode: string | null;

@@ -1,5 +1,6 @@
 import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
 import { AuthService } from "../data/auth/auth_service";
@@ -34,6 +35,7 @@ import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
 import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
 import type { ShareChannel } from "../platform/share_channel";
@@ -67,6 +69,8 @@ export interface AppDependenciesFields {
   readonly localOrientationRepository: LocalOrientationRepository;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
+  /** Lets one replay pass run at a time, for every coordinator the app builds. */
+  readonly replayPassGuard: ReplayPassGuard;
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
@@ -99,6 +103,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly localOrientationRepository: LocalOrientationRepository;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
+  readonly replayPassGuard: ReplayPassGuard;
   readonly syncScheduler: SyncScheduler | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly shareChannel: ShareChannel;
@@ -123,6 +128,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.localOrientationRepository = fields.localOrientationRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
+    this.replayPassGuard = fields.replayPassGuard;
     this.syncScheduler = fields.syncScheduler;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.shareChannel = fields.shareChannel;
@@ -143,12 +149,12 @@ export class AppDependencies implements AppDependenciesFields {
   ): Promise<AppDependencies> {
     const logger = new AppLogger(environment.logSink);
 
-    // 1. The on-device database.
+    // The on-device database first: nothing else is built without it.
     const database = await new LocalDatabaseFactory(environment.openDatabase).open(
       LOCAL_DATABASE_PATH,
     );
 
-    // 2. Keeping text.
+    // Keeping text.
     const ids = new UuidCaptureIdGenerator();
     const clock = new RealSystemClock();
     const acceptLocalTextCapture = new AcceptLocalTextCapture(
@@ -158,7 +164,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 3. The configuration, validated once; a failure says nothing and logs nothing.
+    // The configuration, validated once; a failure says nothing and logs nothing.
     const runtimeConfig = RuntimeConfig.forStartup(environment.buildSettings);
     let valid = true;
     try {
@@ -167,7 +173,7 @@ export class AppDependencies implements AppDependenciesFields {
       valid = false;
     }
 
-    // 4–6. The token, onboarding and session stores: secure, or in memory for an invalid build.
+    // The token, onboarding and session stores: secure, or in memory for an invalid build.
     const tokenStorage: SecureTokenStorage = valid
       ? new DefaultSecureTokenStorage(environment.secureStore())
       : new InMemorySecureTokenStorage();
@@ -178,7 +184,7 @@ export class AppDependencies implements AppDependenciesFields {
       ? new SecureAuthSessionRepository(environment.secureStore())
       : new InMemoryAuthSessionRepository();
 
-    // 7–8. The stored session in the boundary, and the token provider over both.
+    // The stored session in the boundary, and the token provider over both.
     const sessionBoundary = new LocalSessionBoundary(clock, await sessionRepository.getSession());
     const bearerTokenProvider = new DefaultBearerTokenProvider(
       tokenStorage,
@@ -186,10 +192,10 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 9. The identity provider, for a valid build in a browser that can run it.
+    // The identity provider, for a valid build in a browser that can run it.
     const adapter = valid ? createAdapter(runtimeConfig, environment, clock, logger) : null;
 
-    // 10. Sign-in: finish a sign-in the provider just sent back, then restore the session.
+    // Sign-in: finish a sign-in the provider just sent back, then restore the session.
     const authService = new AuthService(
       sessionRepository,
       tokenStorage,
@@ -208,7 +214,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger.warn("Restoring the session failed");
     }
 
-    // 11. The REST client.
+    // The REST client.
     let apiClient: AxiosBackendV2ApiClient | null = null;
     try {
       apiClient = new AxiosBackendV2ApiClient(runtimeConfig, bearerTokenProvider);
@@ -216,7 +222,7 @@ export class AppDependencies implements AppDependenciesFields {
       logger.warn("The backend address of this build is refused");
     }
 
-    // 12. Removing sources.
+    // Removing sources.
     const localSourceRepository = new LocalSourceRepository(database.handle);
     const createLocalTombstone = new CreateLocalTombstone(
       ids,
@@ -226,8 +232,9 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     );
 
-    // 13. The outbox, its replay and the scheduler that runs it.
+    // The outbox, its replay and the scheduler that runs it.
     const localOperationRepository = new LocalOperationRepository(database.handle);
+    const replayPassGuard = new ReplayPassGuard();
     let syncScheduler: SyncScheduler | null = null;
     if (apiClient !== null) {
       const coordinator = new ReplayCoordinator(
@@ -237,25 +244,29 @@ export class AppDependencies implements AppDependenciesFields {
         sessionBoundary,
         bearerTokenProvider,
         clock,
+        replayPassGuard,
       );
-      syncScheduler = new SyncScheduler(() => coordinator.runOnce(), clock);
+      syncScheduler = new SyncScheduler(
+        () => coordinator.runOnce(),
+        new PerformanceMonotonicClock(),
+      );
     }
 
-    // 15. The local orientation cache.
+    // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
-    // 16. Crash reports, by the stored preference.
+    // Crash reports, by the stored preference.
     const crashReportPreference = new CrashReportPreference(environment.secureStore());
     const crashReports = new CrashReports(
       environment.crashRecordSink ?? new LoggerCrashRecordSink(logger),
     );
     crashReports.install(await crashReportPreference.isEnabled(), environment.crashEvents);
 
-    // 17. Dictation.
+    // Dictation.
     const dictation = new PlatformDictation(environment.speechRecognizer);
     dictation.wireStatus();
 
-    // 18. Items shared from other apps, kept as notes (links too, until links can be kept).
+    // Items shared from other apps, kept as notes (links too, until links can be kept).
     const shareChannel = environment.shareChannel;
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
@@ -264,7 +275,7 @@ export class AppDependencies implements AppDependenciesFields {
       clock,
     );
 
-    // 22. The receipt lookup the capture chips poll.
+    // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
       const receipt = await new LocalReceiptRepository(database.handle).getById(
         operationId,
@@ -288,6 +299,7 @@ export class AppDependencies implements AppDependenciesFields {
       localOrientationRepository,
       localSourceRepository,
       localOperationRepository,
+      replayPassGuard,
       syncScheduler,
       receiptSourceIdLookup,
       shareChannel,

@@ -1,4 +1,9 @@
-import type { Database, SqlValue as EngineValue, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type {
+  Database,
+  SqlValue as EngineValue,
+  PreparedStatement,
+  Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
 import { LocalDatabaseException } from "./local_database_exception";
 import type { SqlExecutor, SqlParams, SqlRow, SqlValue, SqlWriteResult } from "./sql_executor";
 
@@ -7,8 +12,15 @@ import type { SqlExecutor, SqlParams, SqlRow, SqlValue, SqlWriteResult } from ".
  * browser, the test process under Node). Statements run synchronously; the async methods of
  * `SqlExecutor` answer at once, so code written against the executor runs unchanged here.
  * Every engine failure is turned into a `LocalDatabaseException` with the result-code name.
+ *
+ * A statement is compiled once and kept for the next run of the same text (the most recently
+ * used few dozen are kept), so the writes the app repeats (a receipt, a failure, a keep) skip
+ * the compile. A text holding ";" may be several statements and is run afresh each time.
  */
 export class LocalSqlConnection implements SqlExecutor {
+  // Most recently used last.
+  private readonly _statements = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _db: Database,
@@ -39,11 +51,14 @@ export class LocalSqlConnection implements SqlExecutor {
   }
 
   close(): void {
+    for (const statement of this._statements.values()) statement.finalize();
+    this._statements.clear();
     this._db.close();
   }
 
   private _exec(sql: string, params: SqlParams, withRows: boolean): SqlRow[] {
     for (const value of params) checkBindable(value);
+    if (!sql.includes(";")) return this._runPrepared(sql, params, withRows);
     try {
       const rows: SqlRow[] = [];
       this._db.exec({
@@ -61,6 +76,47 @@ export class LocalSqlConnection implements SqlExecutor {
     }
   }
 
+  private _runPrepared(sql: string, params: SqlParams, withRows: boolean): SqlRow[] {
+    try {
+      const statement = this._prepared(sql);
+      try {
+        if (params.length > 0) statement.bind([...params]);
+        const rows: SqlRow[] = [];
+        while (statement.step()) {
+          // No table holds blobs, so every column value is one of the `SqlValue` kinds.
+          if (withRows) rows.push(statement.get({}) as Record<string, SqlValue>);
+        }
+        return rows;
+      } finally {
+        // Ready for its next run; a failure it reports again was already thrown by step().
+        try {
+          statement.reset(true);
+        } catch {}
+      }
+    } catch (error) {
+      throw this.toDatabaseException(error);
+    }
+  }
+
+  private _prepared(sql: string): PreparedStatement {
+    const kept = this._statements.get(sql);
+    if (kept !== undefined) {
+      this._statements.delete(sql);
+      this._statements.set(sql, kept);
+      return kept;
+    }
+    const statement = this._db.prepare(sql);
+    this._statements.set(sql, statement);
+    if (this._statements.size > KEPT_STATEMENTS) {
+      const [oldest] = this._statements;
+      if (oldest !== undefined) {
+        this._statements.delete(oldest[0]);
+        oldest[1].finalize();
+      }
+    }
+    return statement;
+  }
+
   /** Turns an engine failure into the database's own failure; other failures pass unchanged. */
   toDatabaseException(error: unknown): unknown {
     if (error instanceof LocalDatabaseException) return error;
@@ -71,6 +127,8 @@ export class LocalSqlConnection implements SqlExecutor {
     return error;
   }
 }
+
+const KEPT_STATEMENTS = 48;
 
 function checkBindable(value: SqlValue): void {
   const kind = typeof value;

@@ -88,7 +88,7 @@ export class AcceptLocalTextCapture {
         lastAttemptAt: null,
         nextRetryAt: null,
         lastSafeErrorCode: null,
-        pausedAuth: options.isAuthPaused === true ? 1 : 0,
+        pausedAuth: options.isAuthPaused === true,
         conflictCode: null,
         serverReceiptJson: null,
         createdAt: now,

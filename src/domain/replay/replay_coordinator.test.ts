@@ -3,13 +3,27 @@ import type { FaultSpec } from "../../../dev/backend_double/server";
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalDatabase } from "../../data/local/local_database";
 import { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
+import {
+  LocalReplayStore,
+  type ReplaySuccess,
+} from "../../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../../data/local/repositories/local_source_repository";
 import { rowsOf } from "../../data/local/testing/local_record_fixtures";
 import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombstone_write_repository";
 import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
 import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
+import { deliveryStateOf } from "./note_delivery_state";
+import { ReplayCoordinator } from "./replay_coordinator";
+import { REPLAY_REFUSAL_CODES } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
-import { CLIENT_TIMEOUT_MS, ReplayBackend, ReplayWorld, START } from "./testing/replay_world";
+import { SYNC_BACKOFF_STEPS_MS, SYNC_SIGN_IN_HOLD_MS, SyncScheduler } from "./sync_scheduler";
+import {
+  CLIENT_TIMEOUT_MS,
+  ReplayBackend,
+  ReplayWorld,
+  SCOPE,
+  START,
+} from "./testing/replay_world";
 
 let backend: ReplayBackend;
 let world: ReplayWorld;
@@ -120,7 +134,6 @@ describe("a failed delivery stays pending with a safe code, and the next pass de
   test.each<[string, FaultSpec, string]>([
     ["a 503", { status: 503 }, "server_error"],
     ["a 500", { status: 500 }, "network_unavailable"],
-    ["a 422", { status: 422 }, "network_unavailable"],
     ["a 401", { status: 401 }, "auth_rejected"],
     ["a timeout", { delayMs: LATE }, "network_unavailable"],
     ["a reset connection", { drop: "reset" }, "network_unavailable"],
@@ -176,6 +189,85 @@ test("a failure keeps counting attempts across passes", async () => {
   expect(await world.note(kept)).toMatchObject({ state: "done", attemptCount: 3 });
 });
 
+describe("an answer that is not this operation's receipt is no delivery", () => {
+  test.each<[string, NonNullable<FaultSpec["otherReceipt"]>]>([
+    ["another operation's receipt", "asSent"],
+    ["this operation's id with another note's source", "withThisOperationId"],
+  ])("a capture answered with %s", async (_name, otherReceipt) => {
+    const [first, second] = [await world.keep("First"), await world.keep("Second")];
+    backend.double.faults.add(PASS_ONE);
+    backend.double.faults.add({ ...CAPTURES, otherReceipt });
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 2, succeeded: 1, failed: 1 }),
+    );
+    const firstNote = await world.note(first);
+    expect(firstNote).toMatchObject({ state: "done", lifecycleState: "synced" });
+    expect(await world.note(second)).toMatchObject({
+      state: "pending",
+      lifecycleState: "local_saved",
+      canonicalSourceId: null,
+      lastSafeErrorCode: "dependency_unavailable",
+    });
+    expect((await rowsOf(world.db, "local_receipts")).map((row) => row.operation_id)).toEqual([
+      first,
+    ]);
+
+    // The true receipt, on the next pass, is kept; the first note is untouched throughout.
+    expect((await world.coordinator().runOnce()).succeeded).toBe(1);
+    const { notes, delivered } = await world.notDoubled();
+    expect(notes.map((note) => note.state)).toEqual(["done", "done"]);
+    expect(notes[0]).toEqual(firstNote);
+    expect(delivered.size).toBe(2);
+  });
+
+  test.each<[string, NonNullable<FaultSpec["otherReceipt"]>]>([
+    ["another removal's receipt", "asSent"],
+    ["this removal's id with another source", "withThisOperationId"],
+  ])("a removal answered with %s", async (_name, otherReceipt) => {
+    await world.keep("First");
+    await world.keep("Second");
+    await world.coordinator().runOnce();
+    const [firstNote, secondNote] = await world.notes();
+    const removals = new CreateLocalTombstone(
+      new SequenceIdGenerator("rm"),
+      world.clock,
+      new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
+      new LocalSourceRepository(world.db),
+      world.logger,
+    );
+    for (const note of [firstNote, secondNote]) {
+      await removals.call(
+        note?.clientSourceId ?? "",
+        1,
+        world.boundary,
+        note?.canonicalSourceId ?? "",
+      );
+    }
+    const TOMBSTONES = { method: "POST", path: "/api/v2/sources/:sourceId/tombstones" };
+    backend.double.faults.add({ ...TOMBSTONES, times: 1 });
+    backend.double.faults.add({ ...TOMBSTONES, otherReceipt });
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 2, succeeded: 1, failed: 1 }),
+    );
+    expect((await world.notes()).map((note) => note.lifecycleState)).toEqual([
+      "tombstoned",
+      "pending_tombstone",
+    ]);
+    const tombstones = await rowsOf(world.db, "local_tombstones");
+    expect(tombstones.map((row) => row.tombstone_receipt_json === null)).toEqual([false, true]);
+    expect((await world.operations.getById("rm-2", "scope-a"))?.serverReceiptJson).toBeNull();
+
+    expect((await world.coordinator().runOnce()).succeeded).toBe(1);
+    expect((await world.notes()).map((note) => note.lifecycleState)).toEqual([
+      "tombstoned",
+      "tombstoned",
+    ]);
+    expect((await world.delivered()).size).toBe(0);
+  });
+});
+
 describe("a conflict is neither success nor failure and is never sent again", () => {
   test.each<[string, FaultSpec, string]>([
     [
@@ -194,6 +286,119 @@ describe("a conflict is neither success nor failure and is never sent again", ()
     expect(await world.note(kept)).toMatchObject({ state: "conflicted", conflictCode });
     expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
     expect(backend.double.requests).toHaveLength(1);
+  });
+});
+
+describe("a refusal for good parks the note with its code and holds back nothing", () => {
+  test.each(
+    Object.entries(REPLAY_REFUSAL_CODES).map(([status, code]) => [Number(status), code] as const),
+  )(
+    "a %i parks with %s; a note kept afterwards arrives at the next nudge",
+    async (status, code) => {
+      const refused = await world.keep("Refused");
+      backend.double.faults.add({ ...CAPTURES, status });
+      const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
+      await scheduler.nudge();
+
+      expect(await world.note(refused)).toMatchObject({
+        state: "refused",
+        conflictCode: code,
+        lifecycleState: "local_saved",
+        canonicalSourceId: null,
+        attemptCount: 0,
+      });
+      const later = await world.keep("Kept afterwards");
+      // A plain nudge, as on the return to the foreground: no back-off holds it.
+      await scheduler.nudge();
+      expect(await world.note(later)).toMatchObject({ state: "done", lifecycleState: "synced" });
+      expect(Object.fromEntries(backend.capturePosts())).toEqual({ [refused]: 1, [later]: 1 });
+    },
+  );
+
+  test("a removal of a source the backend does not know is parked, the note kept", async () => {
+    await world.keep("To be removed");
+    await world.coordinator().runOnce();
+    const [note] = await world.notes();
+    await new CreateLocalTombstone(
+      new SequenceIdGenerator("rm"),
+      world.clock,
+      new LocalTombstoneWriteRepository(new LocalDatabase(world.db)),
+      new LocalSourceRepository(world.db),
+      world.logger,
+    ).call(note?.clientSourceId ?? "", 1, world.boundary, "src_unknown");
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 1, succeeded: 0, failed: 0 }),
+    );
+    const operation = await world.operations.getById("rm-1", SCOPE);
+    expect(operation?.conflictCode).toBe("rejected_not_found");
+    expect(operation && deliveryStateOf(operation)).toBe("refused");
+    expect(await world.coordinator().runOnce()).toEqual(ReplayRunResult.noPendingOperations);
+  });
+});
+
+describe("a failure that may pass later keeps the scheduler backing off", () => {
+  test.each<[string, FaultSpec]>([
+    ["a 401", { status: 401 }],
+    ["a 500", { status: 500 }],
+    ["a 503", { status: 503 }],
+    ["a timeout", { delayMs: LATE }],
+    ["a dropped connection", { drop: "reset" }],
+  ])("%s", async (_name, fault) => {
+    const first = await world.keep("First");
+    backend.double.faults.add({ ...CAPTURES, ...fault });
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
+    await scheduler.nudge();
+    const second = await world.keep("Second");
+    await scheduler.nudge();
+
+    expect((await world.notes()).map((note) => note.state)).toEqual(["pending", "pending"]);
+    expect(backend.capturePosts().size).toBe(1);
+    world.wait(SYNC_BACKOFF_STEPS_MS[0] ?? 0);
+    await scheduler.nudge();
+    expect((await world.note(first)).state).toBe("done");
+    expect((await world.note(second)).state).toBe("done");
+  });
+});
+
+describe("the scheduler's waits follow the monotonic clock, whatever the wall clock does", () => {
+  const HOUR = 3_600_000;
+
+  test.each<[string, number]>([
+    ["set back an hour", -HOUR],
+    ["set forward an hour", HOUR],
+  ])("a back-off, with the wall clock %s", async (_name, jump) => {
+    const kept = await world.keep("Waits out its back-off");
+    backend.double.faults.add({ ...CAPTURES, status: 503 });
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
+    await scheduler.nudge();
+    world.clock.advance(jump);
+
+    world.ticks.advance((SYNC_BACKOFF_STEPS_MS[0] ?? 0) - 1);
+    await scheduler.nudge();
+    expect(backend.capturePosts().get(kept)).toBe(1);
+    world.ticks.advance(1);
+    await scheduler.nudge();
+    expect((await world.note(kept)).state).toBe("done");
+  });
+
+  test.each<[string, number]>([
+    ["set back an hour", -HOUR],
+    ["set forward an hour", HOUR],
+  ])("the hold after a pass without a token, with the wall clock %s", async (_name, jump) => {
+    const kept = await world.keep("Waits for its token");
+    await world.tokens.deleteToken();
+    const scheduler = new SyncScheduler(() => world.coordinator().runOnce(), world.ticks);
+    await scheduler.nudge();
+    await world.tokens.writeToken(world.token);
+    world.clock.advance(jump);
+
+    world.ticks.advance(SYNC_SIGN_IN_HOLD_MS - 1);
+    await scheduler.nudge();
+    expect(backend.capturePosts().size).toBe(0);
+    world.ticks.advance(1);
+    await scheduler.nudge();
+    expect((await world.note(kept)).state).toBe("done");
   });
 });
 
@@ -257,8 +462,42 @@ describe("the session ends during a pass", () => {
   });
 });
 
+test("receipts stored more slowly than notes are sent all land, one at a time, in outbox order", async () => {
+  for (let i = 0; i < 6; i += 1) await world.keep(`Note ${i}`);
+  const outbox = (await world.operations.getPendingOperations(SCOPE)).map((op) => op.operationId);
+  const landed: string[] = [];
+  let storing = 0;
+  let overlapped = false;
+  class SlowStore extends LocalReplayStore {
+    override async recordReplaySuccess(success: ReplaySuccess): Promise<void> {
+      storing += 1;
+      overlapped ||= storing > 1;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await super.recordReplaySuccess(success);
+      landed.push(success.operationId);
+      storing -= 1;
+    }
+  }
+  const coordinator = new ReplayCoordinator(
+    world.operations,
+    new SlowStore(world.db),
+    world.client,
+    world.boundary,
+    world.provider,
+    world.clock,
+    world.guard,
+  );
+
+  expect(await coordinator.runOnce()).toEqual(
+    ReplayRunResult.success({ attempted: 6, succeeded: 6, failed: 0 }),
+  );
+  expect(landed).toEqual(outbox);
+  expect(overlapped).toBe(false);
+  expect((await world.notDoubled()).notes.every((note) => note.state === "done")).toBe(true);
+});
+
 test("the store failing while it records a failure ends the pass and reaches the caller", async () => {
-  await keepThree();
+  const kept = await keepThree();
   class RefusingOperations extends LocalOperationRepository {
     override async recordFailure(): Promise<void> {
       throw new Error("disk full");
@@ -268,7 +507,19 @@ test("the store failing while it records a failure ends the pass and reaches the
   const coordinator = world.coordinator({ operations: new RefusingOperations(world.db) });
 
   await expect(coordinator.runOnce()).rejects.toThrow("disk full");
-  expect(backend.double.requests).toHaveLength(1);
+  // The second note was on its way while the failure was recorded; its receipt is not kept,
+  // so the next pass sends it again under its key, and the third was never sent.
+  expect(backend.double.requests.map((request) => request.headers["idempotency-key"])).toEqual(
+    kept.slice(0, 2),
+  );
+  expect((await world.notes()).map((note) => [note.state, note.attemptCount])).toEqual([
+    ["pending", 0],
+    ["pending", 0],
+    ["pending", 0],
+  ]);
+  expect((await world.coordinator().runOnce()).succeeded).toBe(3);
+  const { delivered } = await world.notDoubled();
+  expect(delivered.size).toBe(3);
 });
 
 describe("removals", () => {

@@ -1,11 +1,10 @@
 import { StateError } from "../../core/errors/state_error";
+import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
-import { ContractCodecs } from "../../data/api/backend_v2_contract_codecs";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
-import { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { decodeContractJson } from "../../data/api/contract/contract_json";
-import { asJsonObject, requireInt, requireText } from "../../data/api/contract/json_read";
+import { asJsonObject } from "../../data/api/contract/json_read";
 import {
   BackendAuthException,
   BackendConflictException,
@@ -18,7 +17,8 @@ import type { LocalOperationRecord } from "../../data/local/models/local_operati
 import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
-import { ReplayPassGuard } from "./replay_pass_guard";
+import type { ReplayPassGuard } from "./replay_pass_guard";
+import { refusalCodeOf } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
 
 /** The codes a failed delivery leaves on its operation; never a backend message. */
@@ -32,7 +32,8 @@ export type ReplayClient = Pick<BackendV2ApiClient, "acceptTextCapture" | "tombs
  * One pass over the signed-in scope's pending outbox operations: each is sent with its operation
  * id as the idempotency key, and the backend's receipt is stored with the source marked synced
  * or tombstoned; an operation that does not get through stays pending with a safe error code,
- * and one the backend refuses with a conflict is never sent again.
+ * and one the backend refuses for good (a conflict, or 400, 404, 410, 422) is parked with its
+ * code and never sent again.
  *
  * A backend that kept an operation whose answer was lost (a dropped connection, a timeout)
  * recognises it by its key when it comes again and answers the first receipt, so nothing is
@@ -46,7 +47,7 @@ export class ReplayCoordinator {
     private readonly _boundary: LocalSessionBoundary,
     private readonly _tokens: BearerTokenProvider,
     private readonly _clock: SystemClock,
-    private readonly _guard: ReplayPassGuard = ReplayPassGuard.shared,
+    private readonly _guard: ReplayPassGuard,
   ) {}
 
   /**
@@ -73,45 +74,86 @@ export class ReplayCoordinator {
     const pending = await this._operations.getPendingOperations(scopeKey);
     if (pending.length === 0) return ReplayRunResult.noPendingOperations;
 
-    let attempted = 0;
-    let succeeded = 0;
-    let failed = 0;
+    const counts = { attempted: 0, succeeded: 0, failed: 0 };
+    // Each operation's outcome is recorded while the next one is on its way, and only once the
+    // outcome before it has landed, so outcomes land in the order of the outbox. When recording
+    // fails, nothing more is sent, and the pass fails once the send under way has ended.
+    let recording: Promise<void> = Promise.resolve();
+    let recordingFailure: { readonly error: unknown } | null = null;
+    const recordAfterThoseBefore = async (entry: SentOperation): Promise<void> => {
+      await recording;
+      recording = this._record(entry).then((outcome) => {
+        if (outcome !== null) counts[outcome] += 1;
+      });
+      recording.catch((error: unknown) => {
+        recordingFailure = { error };
+      });
+    };
+    let landed: Promise<void> = Promise.resolve();
     for (const operation of pending) {
       // Signed out, expired or someone else signed in: the rest waits for the next pass.
       if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
         break;
       }
-      attempted += 1;
+      if (recordingFailure !== null) break;
+      counts.attempted += 1;
       const attemptedAt = this._clock.now();
-      try {
-        await this._deliver(operation, token);
-        succeeded += 1;
-      } catch (failure) {
-        if (failure instanceof BackendConflictException) {
-          await this._operations.markConflict(
-            failure.conflictCode,
-            operation.operationId,
-            scopeKey,
-            this._clock.now(),
-          );
-          continue;
-        }
-        await this._operations.recordFailure({
-          scopeKey,
-          operationId: operation.operationId,
-          attemptCount: operation.attemptCount + 1,
-          attemptedAt,
-          safeErrorCode: safeErrorCodeOf(failure),
-          now: this._clock.now(),
-        });
-        failed += 1;
-      }
+      const sent = await this._send(operation, token).then(
+        (keep): Sent => ({ keep }),
+        (failure: unknown): Sent => ({ failure }),
+      );
+      // One outcome at most waits its turn: the one before must have been handed to the store.
+      await landed;
+      landed = recordAfterThoseBefore({ operation, attemptedAt, sent }).catch(() => {});
     }
-    return ReplayRunResult.success({ attempted, succeeded, failed });
+    await landed;
+    await recording;
+    return ReplayRunResult.success(counts);
   }
 
-  /** Sends one operation and records the backend's receipt; any failure is thrown. */
-  private async _deliver(operation: LocalOperationRecord, token: string): Promise<void> {
+  /** Records how one operation went: its receipt, its parking, or its failure. */
+  private async _record({
+    operation,
+    attemptedAt,
+    sent,
+  }: SentOperation): Promise<"succeeded" | "failed" | null> {
+    try {
+      if ("failure" in sent) throw sent.failure;
+      await sent.keep();
+      return "succeeded";
+    } catch (failure) {
+      // Parked for good: the same request can never succeed, so it holds back nothing.
+      const parkedCode =
+        failure instanceof BackendConflictException ? failure.conflictCode : refusalCodeOf(failure);
+      if (parkedCode !== null) {
+        await this._operations.markConflict(
+          parkedCode,
+          operation.operationId,
+          operation.scopeKey,
+          this._clock.now(),
+        );
+        return null;
+      }
+      await this._operations.recordFailure({
+        scopeKey: operation.scopeKey,
+        operationId: operation.operationId,
+        attemptCount: operation.attemptCount + 1,
+        attemptedAt,
+        safeErrorCode: safeErrorCodeOf(failure),
+        now: this._clock.now(),
+      });
+      return "failed";
+    }
+  }
+
+  /**
+   * Sends one operation; answers how to keep its receipt once it proves to be this operation's.
+   * Any failure is thrown.
+   */
+  private async _send(
+    operation: LocalOperationRecord,
+    token: string,
+  ): Promise<() => Promise<void>> {
     const body = asJsonObject(decodeContractJson(operation.requestBodyJson));
     switch (operation.operationKind) {
       case "capture": {
@@ -122,58 +164,72 @@ export class ReplayCoordinator {
           CaptureRequest.fromJson(body),
           operation.idempotencyKey,
         );
-        const now = ContractDateTime.fromDate(this._clock.now());
-        const receiptJson = JSON.stringify(receipt.toJson());
-        await this._store.recordReplaySuccess({
-          operationId: operation.operationId,
-          receiptJson,
-          receipt: new LocalReceiptRecord({
-            scopeKey: operation.scopeKey,
+        if (
+          receipt.operationId !== operation.operationId ||
+          receipt.clientSourceId !== clientSourceId
+        ) {
+          throw new ForeignReceiptError();
+        }
+        return () => {
+          const now = this._clock.now();
+          const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
+          return this._store.recordReplaySuccess({
             operationId: operation.operationId,
-            clientSourceId,
-            sourceId: receipt.sourceId,
-            canonicalVersion: receipt.canonicalVersion,
-            serverReceivedAt: receipt.serverReceivedAt,
-            requestId: receipt.requestId,
-            processingState: receipt.processingState,
-            responseJson: receiptJson,
-            lastTransitionAt: now,
-            createdAt: now,
-            updatedAt: now,
-          }),
-          scopeKey: operation.scopeKey,
-          now: now.toDate(),
-        });
-        return;
+            receiptJson: row.responseJson,
+            receipt: row,
+            scopeKey: operation.scopeKey,
+            now,
+          });
+        };
       }
       case "tombstone": {
         const sourceId = operation.sourceId;
         if (!sourceId) throw new StateError("A removal operation has no source id.");
-        ContractCodecs.forbidIdentityFields(body);
-        ContractCodecs.forbidMediaAndFutureFields(body);
-        const request = new TombstoneRequest(
-          requireText(body, "operationId"),
-          requireInt(body, "expectedCanonicalVersion"),
-          requireInt(body, "schemaVersion"),
-        );
+        const request = TombstoneRequest.fromJson(body);
         const receipt = await this._client.tombstoneSource(
           token,
           sourceId,
           request,
           operation.idempotencyKey,
         );
-        await this._store.recordTombstoneReplaySuccess({
-          clientSourceId: operation.clientSourceId,
-          operationId: operation.operationId,
-          receiptJson: JSON.stringify(receipt.toJson()),
-          scopeKey: operation.scopeKey,
-          now: this._clock.now(),
-        });
-        return;
+        if (receipt.operationId !== operation.operationId || receipt.sourceId !== sourceId) {
+          throw new ForeignReceiptError();
+        }
+        return () =>
+          this._store.recordTombstoneReplaySuccess({
+            clientSourceId: operation.clientSourceId,
+            operationId: operation.operationId,
+            receiptJson: JSON.stringify(receipt.toJson()),
+            scopeKey: operation.scopeKey,
+            now: this._clock.now(),
+          });
       }
       default:
-        throw new StateError("An operation of an unknown kind cannot be sent.");
+        return assertNever(operation.operationKind);
     }
+  }
+}
+
+/** A sent operation: how to keep its receipt, or why it did not get through. */
+type Sent = { readonly keep: () => Promise<void> } | { readonly failure: unknown };
+
+/** One operation of a pass once its send has ended. */
+interface SentOperation {
+  readonly operation: LocalOperationRecord;
+  readonly attemptedAt: Date;
+  readonly sent: Sent;
+}
+
+/**
+ * A well-formed answer that is not this operation's receipt (another operation's id, or another
+ * note's source): a caching proxy or a backend replaying the wrong entry. It proves nothing, so
+ * the operation stays pending and nothing of the answer is kept.
+ */
+class ForeignReceiptError extends Error {
+  override readonly name = "ForeignReceiptError";
+
+  constructor() {
+    super("The answer is not this operation's receipt.");
   }
 }
 
@@ -185,6 +241,8 @@ const KEPT_DEPENDENCY_CODES: ReadonlySet<string> = new Set([
 
 /** The code a failed delivery leaves behind. */
 function safeErrorCodeOf(failure: unknown): ReplaySafeErrorCode {
+  // An answer that breaks the contract, as the client classifies one.
+  if (failure instanceof ForeignReceiptError) return "dependency_unavailable";
   if (failure instanceof BackendAuthException) return "auth_rejected";
   if (failure instanceof BackendDependencyException) {
     return KEPT_DEPENDENCY_CODES.has(failure.code)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { FaultSpec } from "../../../dev/backend_double/server";
 import { BackendConflictException } from "../../data/api/exceptions/backend_exceptions";
 import type { ReplayClient } from "./replay_coordinator";
+import { refusalCodeOf } from "./replay_refusal";
 import { ReplayRunStatus } from "./replay_run_result";
 import { SyncScheduler } from "./sync_scheduler";
 import { CLIENT_TIMEOUT_MS, ReplayBackend, ReplayWorld } from "./testing/replay_world";
@@ -21,11 +22,11 @@ afterAll(() => backend.close());
 
 /**
  * Passes calls through, notes every key sent again while it was still on its way and every key
- * the backend refused with a conflict.
+ * the backend refused for good (a conflict or a refusing status).
  */
 class WatchingClient implements ReplayClient {
   readonly overlapping: string[] = [];
-  readonly conflicted = new Set<string>();
+  readonly parked = new Set<string>();
   private readonly _inFlight = new Set<string>();
 
   constructor(private readonly _client: ReplayClient) {}
@@ -42,7 +43,9 @@ class WatchingClient implements ReplayClient {
     try {
       return await send();
     } catch (failure) {
-      if (failure instanceof BackendConflictException) this.conflicted.add(key);
+      if (failure instanceof BackendConflictException || refusalCodeOf(failure) !== null) {
+        this.parked.add(key);
+      }
       throw failure;
     } finally {
       this._inFlight.delete(key);
@@ -55,7 +58,7 @@ function device(world: ReplayWorld) {
   const client = new WatchingClient(world.client);
   const scheduled = world.coordinator({ client });
   const manual = world.coordinator({ client });
-  const scheduler = new SyncScheduler(() => scheduled.runOnce(), world.clock);
+  const scheduler = new SyncScheduler(() => scheduled.runOnce(), world.ticks);
   return { client, scheduler, manual };
 }
 
@@ -66,7 +69,7 @@ test("two coordinators nudged at once send each operation once", async () => {
   const kept: string[] = [];
   for (let i = 0; i < 12; i += 1) kept.push(await world.keep(`Note ${i}`));
   const { client, scheduler, manual } = device(world);
-  const otherScheduler = new SyncScheduler(() => manual.runOnce(), world.clock);
+  const otherScheduler = new SyncScheduler(() => manual.runOnce(), world.ticks);
   // The first delivery is slow, so the passes would overlap if nothing kept them apart.
   backend.double.faults.add({ method: "POST", delayMs: CLIENT_TIMEOUT_MS / 3 });
 
@@ -107,6 +110,8 @@ const fault: fc.Arbitrary<FaultSpec> = fc
       { status: 500 },
       { status: 503 },
       { status: 401 },
+      { status: 400 },
+      { status: 404 },
       { status: 422 },
       { status: 409, problemCode: "IDEMPOTENCY_CONFLICT" },
       { drop: "reset" },
@@ -115,6 +120,8 @@ const fault: fc.Arbitrary<FaultSpec> = fc
       { afterRoute: true, drop: "close" },
       { afterRoute: true, status: 503 },
       { afterRoute: true, delayMs: LATE },
+      { otherReceipt: "asSent" },
+      { otherReceipt: "withThisOperationId" },
     ),
     fc.integer({ min: 1, max: 3 }),
   )
@@ -175,7 +182,7 @@ test("under any sequence of faults, nudges and sessions, every note arrives once
             await Promise.all([scheduler.nudge(), manual.runOnce()]);
             break;
           case "wait":
-            world.clock.advance(step.ms);
+            world.wait(step.ms);
             break;
           case "reset":
             scheduler.reset();
@@ -206,9 +213,9 @@ test("under any sequence of faults, nudges and sessions, every note arrives once
       expect(notes).toHaveLength(kept);
       for (const note of notes) {
         const held = delivered.get(note.clientSourceId) ?? [];
-        if (note.state === "conflicted") {
-          // Only a conflict the backend answered leaves a note behind for good.
-          expect(client.conflicted).toContain(note.operationId);
+        if (note.state === "conflicted" || note.state === "refused") {
+          // Only a conflict or a refusal the backend answered leaves a note behind for good.
+          expect(client.parked).toContain(note.operationId);
           expect(held.length).toBeLessThanOrEqual(1);
         } else {
           expect([note.operationId, note.state, held.length]).toEqual([

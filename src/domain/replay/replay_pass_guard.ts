@@ -2,14 +2,11 @@
  * Lets one replay pass run at a time. A pass that finds another running waits for it to end,
  * then runs on what is still pending, so no operation is ever sent by two passes at once.
  *
- * The app's coordinators share `ReplayPassGuard.shared` (the scheduler's and the one the settings
- * page builds for its manual pass). Other tabs cannot replay meanwhile: only one tab at a time
- * holds the on-device database.
+ * The app makes one where it is put together and hands it to every coordinator it builds (the
+ * scheduler's and the one the settings page builds for its manual pass). Other tabs cannot
+ * replay meanwhile: only one tab at a time holds the on-device database.
  */
 export class ReplayPassGuard {
-  /** The guard of every coordinator in this page. */
-  static readonly shared = new ReplayPassGuard();
-
   // The end of the last pass queued, whatever its outcome.
   private _last: Promise<unknown> = Promise.resolve();
 

@@ -20,7 +20,10 @@ export class ReplayRunResult {
     readonly attempted: number,
     /** Operations the backend accepted. */
     readonly succeeded: number,
-    /** Operations that did not get through and stay pending. A conflict is neither. */
+    /**
+     * Operations that did not get through and stay pending. One parked by a conflict or a
+     * refusal is neither.
+     */
     readonly failed: number,
   ) {}
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { FixedClock } from "../../core/utils/fixed_clock";
+import { ManualMonotonicClock } from "../../core/utils/manual_monotonic_clock";
 import { ReplayRunResult } from "./replay_run_result";
 import { SyncScheduler } from "./sync_scheduler";
 
@@ -10,7 +10,7 @@ const nothing = ReplayRunResult.noPendingOperations;
 
 type Answer = ReplayRunResult | "throws" | Promise<ReplayRunResult>;
 
-let clock: FixedClock;
+let clock: ManualMonotonicClock;
 let answers: Answer[];
 let runs: number;
 let scheduler: SyncScheduler;
@@ -41,7 +41,7 @@ async function passesOfNudge(): Promise<number> {
 }
 
 beforeEach(() => {
-  clock = new FixedClock("2025-03-05T10:00:00.000Z");
+  clock = new ManualMonotonicClock();
   answers = [nothing];
   runs = 0;
   scheduler = new SyncScheduler(run, clock);

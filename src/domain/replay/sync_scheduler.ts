@@ -1,4 +1,4 @@
-import type { SystemClock } from "../../core/utils/system_clock";
+import type { MonotonicClock } from "../../core/utils/monotonic_clock";
 import { type ReplayRunResult, ReplayRunStatus } from "./replay_run_result";
 
 /** Runs one replay pass: the coordinator's `runOnce`. */
@@ -22,6 +22,9 @@ export const SYNC_MAX_PASSES_PER_NUDGE = 10;
  * One pass loop runs at a time. A nudge that comes while one runs starts no second loop; once
  * the loop ends, it is answered as if it had come just then, so a note kept while the last pass
  * was reading the outbox is not left waiting for the next nudge.
+ *
+ * Waits are timed on a monotonic clock, so setting the device's clock back or forward neither
+ * stretches nor cuts them.
  */
 export class SyncScheduler {
   private _failureCount = 0;
@@ -31,7 +34,7 @@ export class SyncScheduler {
 
   constructor(
     private readonly _run: ReplayRun,
-    private readonly _clock: SystemClock,
+    private readonly _clock: MonotonicClock,
   ) {}
 
   /**
@@ -62,7 +65,7 @@ export class SyncScheduler {
   }
 
   private _isWaiting(): boolean {
-    return this._nextAllowedAt !== null && this._clock.now().getTime() < this._nextAllowedAt;
+    return this._nextAllowedAt !== null && this._clock.elapsedMs() < this._nextAllowedAt;
   }
 
   private async _runPasses(): Promise<void> {
@@ -89,7 +92,7 @@ export class SyncScheduler {
         case ReplayRunStatus.authPaused:
         case ReplayRunStatus.tokenUnavailable:
           // Sign-in is needed; the failure count is kept for when it is back.
-          this._nextAllowedAt = this._clock.now().getTime() + SYNC_SIGN_IN_HOLD_MS;
+          this._nextAllowedAt = this._clock.elapsedMs() + SYNC_SIGN_IN_HOLD_MS;
           return;
         case ReplayRunStatus.noPendingOperations:
           this.reset();
@@ -106,6 +109,6 @@ export class SyncScheduler {
     const step =
       SYNC_BACKOFF_STEPS_MS[Math.min(this._failureCount, SYNC_BACKOFF_STEPS_MS.length - 1)] ?? 0;
     if (this._failureCount < SYNC_BACKOFF_STEPS_MS.length) this._failureCount += 1;
-    this._nextAllowedAt = this._clock.now().getTime() + step;
+    this._nextAllowedAt = this._clock.elapsedMs() + step;
   }
 }

@@ -61,7 +61,7 @@ export class CreateLocalTombstone {
         lastAttemptAt: null,
         nextRetryAt: null,
         lastSafeErrorCode: null,
-        pausedAuth: boundary.shouldPauseOperations ? 1 : 0,
+        pausedAuth: boundary.shouldPauseOperations,
         conflictCode: null,
         serverReceiptJson: null,
         createdAt: now,

@@ -21,7 +21,8 @@ export interface StageSwitcherProps {
 
 /**
  * Cross-fades from one stage to the next: the new one fades in on the emerge curve while the
- * old one fades out easing out, then the old one is dropped.
+ * old one fades out easing out, then the old one is dropped. Both are keyed children of one
+ * parent, so the old view stays the same mounted view while it fades: nothing in it starts over.
  */
 export function StageSwitcher({ stageKey, children }: StageSwitcherProps) {
   const reduced = useReducedMotion();
@@ -29,7 +30,7 @@ export function StageSwitcher({ stageKey, children }: StageSwitcherProps) {
   const [current, setCurrent] = useState<Shown>({ key: stageKey, view: children });
 
   if (current.key !== stageKey) {
-    if (!reduced) setLeaving(current);
+    setLeaving(reduced || leaving?.key === stageKey ? null : current);
     setCurrent({ key: stageKey, view: children });
   } else if (current.view !== children) {
     setCurrent({ key: stageKey, view: children });
@@ -41,33 +42,28 @@ export function StageSwitcher({ stageKey, children }: StageSwitcherProps) {
     return () => clearTimeout(timer);
   }, [leaving]);
 
+  const layers = leaving === null ? [current] : [leaving, current];
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      {leaving === null ? null : (
-        <div
-          key={leaving.key}
-          aria-hidden
-          inert
-          style={{
-            ...layer,
-            animation: `kivo-stage-out ${STAGE_SWITCH_MS}ms ease-out both`,
-          }}
-        >
-          {leaving.view}
-        </div>
-      )}
-      <div
-        key={current.key}
-        style={{
-          ...layer,
-          animation:
-            leaving === null
-              ? undefined
-              : `kivo-stage-in ${STAGE_SWITCH_MS}ms ${KivoMotion.emerge} both`,
-        }}
-      >
-        {current.view}
-      </div>
+      {layers.map((shown) => {
+        const isLeaving = shown === leaving;
+        const animation = isLeaving
+          ? `kivo-stage-out ${STAGE_SWITCH_MS}ms ease-out both`
+          : leaving === null
+            ? undefined
+            : `kivo-stage-in ${STAGE_SWITCH_MS}ms ${KivoMotion.emerge} both`;
+        return (
+          <div
+            key={shown.key}
+            data-stage={shown.key}
+            aria-hidden={isLeaving ? true : undefined}
+            inert={isLeaving}
+            style={{ ...layer, animation }}
+          >
+            {shown.view}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import type { ContractDateTime } from "../../api/contract/contract_date_time";
 import type { SqlRow } from "../sql_executor";
 import {
+  readFlag,
   readInteger,
+  readOneOf,
   readOptionalText,
   readOptionalTime,
   readText,
@@ -9,6 +11,11 @@ import {
   writeOptionalStoredTime,
   writeStoredTime,
 } from "./local_row_fields";
+
+/** What an outbox operation does: keep a typed note, or remove a source. */
+export const LOCAL_OPERATION_KINDS = ["capture", "tombstone"] as const;
+
+export type LocalOperationKind = (typeof LOCAL_OPERATION_KINDS)[number];
 
 /** The columns of local_operations, in table order. */
 export const LOCAL_OPERATION_COLUMNS = [
@@ -57,8 +64,7 @@ export type LocalOperationRow = {
 export interface LocalOperationFields {
   readonly scopeKey: string;
   readonly operationId: string;
-  /** "capture" or "tombstone". */
-  readonly operationKind: string;
+  readonly operationKind: LocalOperationKind;
   readonly clientSourceId: string | null;
   /** The backend's id of the source a removal applies to. */
   readonly sourceId: string | null;
@@ -71,8 +77,8 @@ export interface LocalOperationFields {
   readonly lastAttemptAt: ContractDateTime | null;
   readonly nextRetryAt: ContractDateTime | null;
   readonly lastSafeErrorCode: string | null;
-  /** 1 while the operation waits for the next sign-in, else 0. */
-  readonly pausedAuth: number;
+  /** True while the operation waits for the next sign-in. */
+  readonly pausedAuth: boolean;
   readonly conflictCode: string | null;
   readonly serverReceiptJson: string | null;
   readonly createdAt: ContractDateTime;
@@ -83,7 +89,7 @@ export interface LocalOperationFields {
 export class LocalOperationRecord implements LocalOperationFields {
   readonly scopeKey: string;
   readonly operationId: string;
-  readonly operationKind: string;
+  readonly operationKind: LocalOperationKind;
   readonly clientSourceId: string | null;
   readonly sourceId: string | null;
   readonly idempotencyKey: string;
@@ -94,7 +100,7 @@ export class LocalOperationRecord implements LocalOperationFields {
   readonly lastAttemptAt: ContractDateTime | null;
   readonly nextRetryAt: ContractDateTime | null;
   readonly lastSafeErrorCode: string | null;
-  readonly pausedAuth: number;
+  readonly pausedAuth: boolean;
   readonly conflictCode: string | null;
   readonly serverReceiptJson: string | null;
   readonly createdAt: ContractDateTime;
@@ -136,7 +142,7 @@ export class LocalOperationRecord implements LocalOperationFields {
       last_attempt_at: writeOptionalStoredTime(this.lastAttemptAt),
       next_retry_at: writeOptionalStoredTime(this.nextRetryAt),
       last_safe_error_code: this.lastSafeErrorCode,
-      paused_auth: this.pausedAuth,
+      paused_auth: this.pausedAuth ? 1 : 0,
       conflict_code: this.conflictCode,
       server_receipt_json: this.serverReceiptJson,
       created_at: writeStoredTime(this.createdAt),
@@ -148,7 +154,7 @@ export class LocalOperationRecord implements LocalOperationFields {
     return new LocalOperationRecord({
       scopeKey: readText(row, "scope_key"),
       operationId: readText(row, "operation_id"),
-      operationKind: readText(row, "operation_kind"),
+      operationKind: readOneOf(row, "operation_kind", LOCAL_OPERATION_KINDS),
       clientSourceId: readOptionalText(row, "client_source_id"),
       sourceId: readOptionalText(row, "source_id"),
       idempotencyKey: readText(row, "idempotency_key"),
@@ -159,7 +165,7 @@ export class LocalOperationRecord implements LocalOperationFields {
       lastAttemptAt: readOptionalTime(row, "last_attempt_at"),
       nextRetryAt: readOptionalTime(row, "next_retry_at"),
       lastSafeErrorCode: readOptionalText(row, "last_safe_error_code"),
-      pausedAuth: readInteger(row, "paused_auth"),
+      pausedAuth: readFlag(row, "paused_auth"),
       conflictCode: readOptionalText(row, "conflict_code"),
       serverReceiptJson: readOptionalText(row, "server_receipt_json"),
       createdAt: readTime(row, "created_at"),

@@ -1,4 +1,5 @@
-import type { ContractDateTime } from "../../api/contract/contract_date_time";
+import { ContractDateTime } from "../../api/contract/contract_date_time";
+import type { CaptureResponse } from "../../api/models/capture_response";
 import type { SqlRow } from "../sql_executor";
 import { readInteger, readText, readTime, writeStoredTime } from "./local_row_fields";
 
@@ -78,6 +79,34 @@ export class LocalReceiptRecord implements LocalReceiptFields {
     this.lastTransitionAt = fields.lastTransitionAt;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
+  }
+
+  /**
+   * The row of a capture's receipt: the operation's scope, id and client source id, the
+   * backend's source id, version, times, request id and processing state, the receipt's JSON
+   * text, and `now` as its last transition, created and updated time.
+   */
+  static ofCapture(
+    operation: { readonly scopeKey: string; readonly operationId: string },
+    clientSourceId: string,
+    receipt: CaptureResponse,
+    now: Date,
+  ): LocalReceiptRecord {
+    const at = ContractDateTime.fromDate(now);
+    return new LocalReceiptRecord({
+      scopeKey: operation.scopeKey,
+      operationId: operation.operationId,
+      clientSourceId,
+      sourceId: receipt.sourceId,
+      canonicalVersion: receipt.canonicalVersion,
+      serverReceivedAt: receipt.serverReceivedAt,
+      requestId: receipt.requestId,
+      processingState: receipt.processingState,
+      responseJson: JSON.stringify(receipt.toJson()),
+      lastTransitionAt: at,
+      createdAt: at,
+      updatedAt: at,
+    });
   }
 
   toMap(): LocalReceiptRow {

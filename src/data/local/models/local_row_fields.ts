@@ -34,6 +34,28 @@ export function readOptionalInteger(row: SqlRow, column: string): number | null 
   return value;
 }
 
+/** A text column that holds one of `values`; any other text is a format failure. */
+export function readOneOf<const T extends string>(
+  row: SqlRow,
+  column: string,
+  values: readonly T[],
+): T {
+  const text = readText(row, column);
+  if (!(values as readonly string[]).includes(text)) {
+    throw new ContractFormatException(`Column ${column} holds an unknown value.`);
+  }
+  return text as T;
+}
+
+/** A 0/1 column as a boolean; any other integer is a format failure. */
+export function readFlag(row: SqlRow, column: string): boolean {
+  const value = readInteger(row, column);
+  if (value !== 0 && value !== 1) {
+    throw new ContractFormatException(`Column ${column} must hold 0 or 1.`);
+  }
+  return value === 1;
+}
+
 export function readTime(row: SqlRow, column: string): ContractDateTime {
   return parseStoredTime(readText(row, column), column);
 }

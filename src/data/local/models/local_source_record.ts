@@ -2,12 +2,23 @@ import type { ContractDateTime } from "../../api/contract/contract_date_time";
 import type { SqlRow } from "../sql_executor";
 import {
   readInteger,
+  readOneOf,
   readOptionalInteger,
   readOptionalText,
   readText,
   readTime,
   writeStoredTime,
 } from "./local_row_fields";
+
+/** Where a kept note stands on its way to the backend and, later, out of it. */
+export const LOCAL_LIFECYCLE_STATES = [
+  "local_saved",
+  "synced",
+  "pending_tombstone",
+  "tombstoned",
+] as const;
+
+export type LocalLifecycleState = (typeof LOCAL_LIFECYCLE_STATES)[number];
 
 /** The columns of local_sources, in table order. */
 export const LOCAL_SOURCE_COLUMNS = [
@@ -50,8 +61,7 @@ export interface LocalSourceFields {
   /** The text exactly as typed, blanks kept. */
   readonly originalText: string;
   readonly clientCapturedAt: ContractDateTime;
-  /** "local_saved", "synced", "pending_tombstone" or "tombstoned". */
-  readonly localLifecycleState: string;
+  readonly localLifecycleState: LocalLifecycleState;
   readonly canonicalSourceId: string | null;
   readonly canonicalVersion: number | null;
   readonly createdAt: ContractDateTime;
@@ -67,7 +77,7 @@ export class LocalSourceRecord implements LocalSourceFields {
   readonly schemaVersion: number;
   readonly originalText: string;
   readonly clientCapturedAt: ContractDateTime;
-  readonly localLifecycleState: string;
+  readonly localLifecycleState: LocalLifecycleState;
   readonly canonicalSourceId: string | null;
   readonly canonicalVersion: number | null;
   readonly createdAt: ContractDateTime;
@@ -114,7 +124,7 @@ export class LocalSourceRecord implements LocalSourceFields {
       schemaVersion: readInteger(row, "schema_version"),
       originalText: readText(row, "original_text"),
       clientCapturedAt: readTime(row, "client_captured_at"),
-      localLifecycleState: readText(row, "local_lifecycle_state"),
+      localLifecycleState: readOneOf(row, "local_lifecycle_state", LOCAL_LIFECYCLE_STATES),
       canonicalSourceId: readOptionalText(row, "canonical_source_id"),
       canonicalVersion: readOptionalInteger(row, "canonical_version"),
       createdAt: readTime(row, "created_at"),

@@ -3,7 +3,7 @@ import { ArgumentError } from "../../../core/errors/argument_error";
 import { ContractDateTime } from "../../api/contract/contract_date_time";
 import { ContractFormatException } from "../../api/contract/contract_format_exception";
 import type { InMemoryLocalDatabaseHandle } from "../in_memory_local_database_handle";
-import type { LocalOperationFields } from "../models/local_operation_record";
+import { type LocalOperationFields, LocalOperationRecord } from "../models/local_operation_record";
 import {
   captureOperation,
   failureOf,
@@ -34,7 +34,11 @@ describe("insert", () => {
     ["an empty scope", { scopeKey: "" }, "scopeKey cannot be empty"],
     ["an empty id", { operationId: "", idempotencyKey: "" }, "operationId cannot be empty"],
     ["another key", { idempotencyKey: "op-other" }, "operationId must match idempotencyKey"],
-    ["another kind", { operationKind: "upload" }, "operationKind must be capture or tombstone"],
+    [
+      "another kind",
+      { operationKind: "upload" as never },
+      "operationKind must be capture or tombstone",
+    ],
     [
       "a capture without source",
       { clientSourceId: "" },
@@ -47,7 +51,6 @@ describe("insert", () => {
     ],
     ["an empty body", { requestBodyJson: "" }, "requestBodyJson cannot be empty"],
     ["a negative count", { attemptCount: -1 }, "attemptCount cannot be negative"],
-    ["a paused flag of 2", { pausedAuth: 2 }, "pausedAuth must be 0 or 1"],
   ];
 
   test.each(refused)("refuses %s before any SQL", async (_name, fields, message) => {
@@ -82,13 +85,27 @@ describe("insert", () => {
     expect(await rowsOf(db, "local_operations")).toEqual([]);
   });
 
+  test.each<[string, Record<string, unknown>, string]>([
+    ["a paused flag of 2", { paused_auth: 2 }, "Column paused_auth must hold 0 or 1."],
+    [
+      "an unknown kind",
+      { operation_kind: "upload" },
+      "Column operation_kind holds an unknown value.",
+    ],
+  ])("a stored row with %s does not read", (_name, spoiled, message) => {
+    const row = { ...captureOperation().toMap(), ...spoiled };
+    expect(() => LocalOperationRecord.fromMap(row as never)).toThrow(
+      new ContractFormatException(message),
+    );
+  });
+
   test("keeps a tombstone operation with every column as given", async () => {
     const record = tombstoneOperation({
       clientSourceId: null,
       attemptCount: 2,
       lastAttemptAt: T0,
       lastSafeErrorCode: "server_error",
-      pausedAuth: 1,
+      pausedAuth: true,
     });
     await operations.insert(record);
     expect((await operations.getById("op-remove-1", SCOPE))?.toMap()).toEqual(record.toMap());
@@ -120,7 +137,7 @@ describe("getPendingOperations", () => {
       captureOperation({ operationId: "op-done", serverReceiptJson: RECEIPT_JSON }),
     );
     await operations.insert(captureOperation({ operationId: "op-conflict", conflictCode: "X" }));
-    await operations.insert(captureOperation({ operationId: "op-paused", pausedAuth: 1 }));
+    await operations.insert(captureOperation({ operationId: "op-paused", pausedAuth: true }));
     await operations.insert(captureOperation({ operationId: "op-b", scopeKey: "scope-b" }));
 
     expect(await pendingIds()).toEqual(["op-pending"]);
@@ -156,7 +173,7 @@ describe("recordFailure and markConflict", () => {
     expect(failed?.updatedAt.toIsoString()).toBe(NOW.toISOString());
     expect(await operations.getById("op-2", SCOPE)).toMatchObject({
       conflictCode: "IDEMPOTENCY_CONFLICT",
-      pausedAuth: 0,
+      pausedAuth: false,
       attemptCount: 0,
     });
     expect(await pendingIds()).toEqual(["op-1"]);

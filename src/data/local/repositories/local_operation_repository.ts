@@ -46,9 +46,6 @@ export class LocalOperationRepository {
       throw new ArgumentError("requestBodyJson cannot be empty");
     }
     if (record.attemptCount < 0) throw new ArgumentError("attemptCount cannot be negative");
-    if (record.pausedAuth !== 0 && record.pausedAuth !== 1) {
-      throw new ArgumentError("pausedAuth must be 0 or 1");
-    }
     LocalPrivacyGuard.validatePersistedJson(record.requestBodyJson);
     LocalPrivacyGuard.validatePersistedJson(record.serverReceiptJson);
     await this._executor.execute(INSERT.sql, INSERT.params(record.toMap()));

@@ -55,7 +55,7 @@ describe("recordReplaySuccess", () => {
     expect(stored?.serverReceivedAt.toIsoString()).toBe("2025-03-05T09:45:00.123456Z");
     expect(await new LocalOperationRepository(db).getById("op-1", SCOPE)).toMatchObject({
       serverReceiptJson: RECEIPT_JSON,
-      pausedAuth: 0,
+      pausedAuth: false,
     });
     expect(await new LocalSourceRepository(db).getById("client-1", SCOPE)).toMatchObject({
       localLifecycleState: "synced",
@@ -123,7 +123,7 @@ describe("recordTombstoneReplaySuccess", () => {
     expect(row?.tombstone_receipt_json).toBe(done);
     expect(await new LocalOperationRepository(db).getById("op-remove-1", SCOPE)).toMatchObject({
       serverReceiptJson: done,
-      pausedAuth: 0,
+      pausedAuth: false,
     });
     expect(
       (await new LocalSourceRepository(db).getById("client-1", SCOPE))?.localLifecycleState,

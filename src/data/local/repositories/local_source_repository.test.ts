@@ -84,9 +84,12 @@ describe("getById", () => {
     );
   });
 
-  test("refuses a stored time that does not parse", async () => {
+  test.each([
+    ["a stored time that does not parse", "created_at = 'yesterday'"],
+    ["a lifecycle state it does not know", "local_lifecycle_state = 'archived'"],
+  ])("refuses %s", async (_name, spoil) => {
     await sources.insert(source());
-    await db.execute("UPDATE local_sources SET created_at = 'yesterday'");
+    await db.execute(`UPDATE local_sources SET ${spoil}`);
     await expect(sources.getById("client-1", SCOPE)).rejects.toMatchObject({
       name: "ContractFormatException",
     });

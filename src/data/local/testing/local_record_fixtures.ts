@@ -65,7 +65,7 @@ export function captureOperation(fields: Partial<LocalOperationFields> = {}): Lo
     lastAttemptAt: null,
     nextRetryAt: null,
     lastSafeErrorCode: null,
-    pausedAuth: 0,
+    pausedAuth: false,
     conflictCode: null,
     serverReceiptJson: null,
     createdAt: T0,

@@ -4,6 +4,7 @@ import { startLocalBackend } from "../../../../dev/backend_double/local_backend"
 import type { BackendDouble } from "../../../../dev/backend_double/server";
 import { AppLogger } from "../../../core/logging/app_logger";
 import { FixedClock } from "../../../core/utils/fixed_clock";
+import { ManualMonotonicClock } from "../../../core/utils/manual_monotonic_clock";
 import { AxiosBackendV2ApiClient } from "../../../data/api/axios_backend_v2_api_client";
 import { CaptureOrigin } from "../../../data/api/models/capture_origin";
 import { AuthSession } from "../../../data/auth/auth_session";
@@ -14,13 +15,15 @@ import { KeepingLogSink } from "../../../data/auth/testing/auth_fakes";
 import { LocalTextCaptureRepository } from "../../../data/capture/local_text_capture_repository";
 import type { InMemoryLocalDatabaseHandle } from "../../../data/local/in_memory_local_database_handle";
 import { LocalDatabase } from "../../../data/local/local_database";
+import { LocalOperationRecord } from "../../../data/local/models/local_operation_record";
 import { LocalOperationRepository } from "../../../data/local/repositories/local_operation_repository";
 import { LocalReplayStore } from "../../../data/local/repositories/local_replay_store";
 import { openDatabase } from "../../../data/local/testing/local_record_fixtures";
 import { AcceptLocalTextCapture } from "../../capture/accept_local_text_capture";
 import { SequenceIdGenerator } from "../../capture/testing/sequence_id_generator";
+import { deliveryStateOf, type NoteDeliveryState } from "../note_delivery_state";
 import { type ReplayClient, ReplayCoordinator } from "../replay_coordinator";
-import type { ReplayPassGuard } from "../replay_pass_guard";
+import { ReplayPassGuard } from "../replay_pass_guard";
 
 /*
  * The replay against the backend double over loopback https: a real in-memory database, the real
@@ -45,7 +48,7 @@ export interface DeliveredSource {
 export interface KeptNote {
   readonly operationId: string;
   readonly clientSourceId: string;
-  readonly state: "done" | "pending" | "paused" | "conflicted";
+  readonly state: NoteDeliveryState;
   readonly lifecycleState: string;
   /** The backend's id of the source, once delivered. */
   readonly canonicalSourceId: string | null;
@@ -110,13 +113,18 @@ export class ReplayBackend {
 }
 
 export class ReplayWorld {
+  /** The wall clock: what the device records. */
   readonly clock = new FixedClock(START);
+  /** The monotonic clock the scheduler's waits are timed on. */
+  readonly ticks = new ManualMonotonicClock();
   readonly boundary = new LocalSessionBoundary(this.clock, ReplayWorld.session());
   readonly tokens = new InMemorySecureTokenStorage();
   /** Keeps what the world's pieces log, out of the test output. */
   readonly log = new KeepingLogSink();
   readonly logger = new AppLogger(this.log);
   readonly provider = new DefaultBearerTokenProvider(this.tokens, this.boundary, this.logger);
+  /** The device's one guard, as the app makes one where it is put together. */
+  readonly guard = new ReplayPassGuard();
   readonly client: AxiosBackendV2ApiClient;
   readonly operations: LocalOperationRepository;
   readonly capture: AcceptLocalTextCapture;
@@ -147,7 +155,7 @@ export class ReplayWorld {
     return new AuthSession({ scopeKey: SCOPE, createdAt: new Date(START), expiresAt });
   }
 
-  /** A coordinator over this device; every one shares the page's guard unless given another. */
+  /** A coordinator over this device; every one shares the device's guard unless given another. */
   coordinator(
     options: {
       client?: ReplayClient;
@@ -162,8 +170,14 @@ export class ReplayWorld {
       this.boundary,
       this.provider,
       this.clock,
-      options.guard,
+      options.guard ?? this.guard,
     );
+  }
+
+  /** Lets `ms` pass: both clocks move on. */
+  wait(ms: number): void {
+    this.clock.advance(ms);
+    this.ticks.advance(ms);
   }
 
   /** Keeps a note as the composer does; answers its operation id. */
@@ -191,14 +205,7 @@ export class ReplayWorld {
     return rows.map((row) => ({
       operationId: String(row.operation_id),
       clientSourceId: String(row.client_source_id),
-      state:
-        row.server_receipt_json !== null
-          ? "done"
-          : row.conflict_code !== null
-            ? "conflicted"
-            : row.paused_auth === 1
-              ? "paused"
-              : "pending",
+      state: deliveryStateOf(LocalOperationRecord.fromMap(row)),
       lifecycleState: String(row.local_lifecycle_state),
       canonicalSourceId: row.canonical_source_id === null ? null : String(row.canonical_source_id),
       attemptCount: Number(row.attempt_count),
