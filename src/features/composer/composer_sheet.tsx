@@ -1,0 +1,345 @@
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import Tooltip from "@mui/material/Tooltip";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
+import { cssColor } from "../../design/kivo_colors";
+import { useHaptics } from "../../design/kivo_haptics";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { KivoType, rem } from "../../design/kivo_type";
+import { useMediaMetrics } from "../../design/media_metrics";
+import { Presence, PresenceMood } from "../../design/presence";
+import type { Dictation } from "../../platform/dictation";
+import type { PickedMedia } from "../../platform/picked_media";
+import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
+import { DictationNotice } from "../../widgets/dictation_notice";
+import { useViewModelState } from "../shared/use_view_model_state";
+import { ComposerGlyph, type ComposerGlyphName } from "./composer_glyphs";
+import type { ComposerViewModel } from "./composer_view_model";
+
+export const composerSheetTexts = {
+  hint: "Something you said you'd do? Or anything at all.",
+  fieldLabel: "What you want to keep",
+  listening: "Listening… say it however it comes out.",
+  speakInstead: "Speak instead of typing",
+  recording: "A recording",
+  photo: "A photo",
+  file: "A file",
+  remove: "Remove this",
+  discard: "Discard",
+  done: "Done",
+  attachRecording: "Attach a recording",
+  takePhoto: "Take a photo",
+  choosePhoto: "Choose a photo",
+  attachFile: "Attach a file",
+  keep: "Keep it",
+  keeping: "Keeping…",
+} as const;
+
+export interface ComposerSheetProps {
+  readonly viewModel: ComposerViewModel;
+  readonly dictation: Dictation;
+  /** Start dictating as soon as the sheet shows. */
+  readonly autoListen: boolean;
+  /** Run when dictation starts listening. */
+  readonly onSpoken?: () => void;
+  /** Closes the sheet (a keep that landed, or the user's dismissal). */
+  readonly onClose: () => void;
+}
+
+/** The label of an attachment's row. */
+export function attachmentLabel(media: PickedMedia): string {
+  switch (media.kind) {
+    case "voice":
+      return composerSheetTexts.recording;
+    case "image":
+      return composerSheetTexts.photo;
+    case "file":
+      return media.name === null || media.name === "" ? composerSheetTexts.file : media.name;
+  }
+}
+
+/**
+ * The composer's writing view, top to bottom: the grab handle, the field (or the listening line
+ * while a voice note records), the attachment, one line of failure, dictation and the actions.
+ * A keep that lands closes the sheet.
+ */
+export function ComposerSheet({
+  viewModel,
+  dictation,
+  autoListen,
+  onSpoken,
+  onClose,
+}: ComposerSheetProps) {
+  const state = useViewModelState(viewModel);
+  const palette = useKivoPalette();
+  const haptics = useHaptics();
+  const [listening, setListening] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const [micUnavailable, setMicUnavailable] = useState(false);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (state.stage === "kept" && !closed.current) {
+      closed.current = true;
+      onClose();
+    }
+  }, [state.stage, onClose]);
+
+  const recording = state.stage === "recording";
+  const keeping = state.stage === "keeping";
+  const muted = cssColor(palette.muted);
+  const mood = recording
+    ? PresenceMood.listening
+    : keeping
+      ? PresenceMood.thinking
+      : PresenceMood.resting;
+  const moodLabel = recording ? "Listening" : keeping ? "Keeping it" : undefined;
+  const canKeep = state.hasSomething && state.stage !== "keeping" && state.stage !== "choosing";
+  const icon = (name: ComposerGlyphName, label: string, action: () => Promise<void>) => (
+    <Tooltip title={label} key={name}>
+      <IconButton aria-label={label} onClick={() => void action()} sx={{ color: muted }}>
+        <ComposerGlyph name={name} size={22} color={muted} />
+      </IconButton>
+    </Tooltip>
+  );
+
+  return (
+    <div style={{ padding: "8px 20px 16px", display: "flex", flexDirection: "column", gap: 12 }}>
+      <div
+        aria-hidden="true"
+        style={{
+          alignSelf: "center",
+          width: 36,
+          height: 4,
+          borderRadius: 2,
+          background: cssColor(palette.line),
+        }}
+      />
+      <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+        <Presence
+          size={34}
+          mood={mood}
+          {...(moodLabel === undefined ? {} : { semanticLabel: moodLabel })}
+        />
+        {recording ? (
+          <p style={{ ...KivoType.with(KivoType.voice, palette.ink, 17), margin: 0, flex: 1 }}>
+            {composerSheetTexts.listening}
+          </p>
+        ) : (
+          <InputBase
+            multiline
+            minRows={2}
+            maxRows={5}
+            value={state.text}
+            onChange={(event) => viewModel.updateText(event.target.value)}
+            placeholder={composerSheetTexts.hint}
+            autoFocus={state.attachment === null && !autoListen}
+            inputProps={{ "aria-label": composerSheetTexts.fieldLabel }}
+            sx={{
+              flex: 1,
+              color: cssColor(palette.ink),
+              fontSize: rem(17),
+              "& textarea::placeholder": { color: muted, opacity: 1 },
+            }}
+          />
+        )}
+      </div>
+      {state.attachment !== null && (
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            padding: "6px 6px 6px 12px",
+            borderRadius: 14,
+            background: cssColor(palette.canvas),
+          }}
+        >
+          <ComposerGlyph
+            name={
+              state.attachment.kind === "voice"
+                ? "waveform"
+                : state.attachment.kind === "image"
+                  ? "photo"
+                  : "document"
+            }
+            size={20}
+            color={muted}
+          />
+          <span
+            style={{
+              ...KivoType.with(KivoType.label, palette.ink),
+              flex: 1,
+              minWidth: 0,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {attachmentLabel(state.attachment)}
+          </span>
+          {keeping && state.progress > 0 ? (
+            <span
+              role="status"
+              style={{ ...KivoType.with(KivoType.label, palette.muted), padding: "0 10px" }}
+            >
+              {`${Math.round(state.progress * 100)}%`}
+            </span>
+          ) : (
+            <IconButton
+              aria-label={composerSheetTexts.remove}
+              onClick={() => viewModel.removeAttachment()}
+              size="small"
+            >
+              <ComposerGlyph name="close" size={18} color={muted} />
+            </IconButton>
+          )}
+        </div>
+      )}
+      {(state.validationError ?? state.failure) !== null && (
+        <p
+          role="alert"
+          style={{
+            ...KivoType.with(
+              KivoType.whisper,
+              state.validationError !== null ? palette.muted : palette.accent,
+            ),
+            margin: 0,
+          }}
+        >
+          {state.validationError ?? state.failure}
+        </p>
+      )}
+      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+        <DictationButton
+          value={state.text}
+          onWords={(text) => viewModel.updateText(text)}
+          dictation={dictation}
+          silence={dictationSilenceWait}
+          autoStart={autoListen}
+          onListening={(on) => {
+            if (on) onSpoken?.();
+            setListening(on);
+          }}
+          onWaiting={setWaiting}
+          onUnavailable={() => setMicUnavailable(true)}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {listening ? (
+            <DictationNotice silent={waiting} />
+          ) : micUnavailable ? (
+            <DictationNotice unavailable />
+          ) : (
+            <span style={KivoType.with(KivoType.whisper, palette.muted)}>
+              {composerSheetTexts.speakInstead}
+            </span>
+          )}
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+        {recording ? (
+          <>
+            <KivoButton
+              label={composerSheetTexts.discard}
+              tier={KivoButtonTier.quiet}
+              tint={palette.muted}
+              onPressed={() => {
+                haptics.light();
+                void viewModel.cancelRecording();
+              }}
+            />
+            <Spacer />
+            <KivoButton
+              label={composerSheetTexts.done}
+              tier={KivoButtonTier.primary}
+              onPressed={() => {
+                haptics.light();
+                void viewModel.stopRecording();
+              }}
+            />
+          </>
+        ) : (
+          <>
+            {viewModel.canRecord &&
+              icon("waveform", composerSheetTexts.attachRecording, () =>
+                viewModel.startRecording(),
+              )}
+            {viewModel.canAttach && [
+              icon("camera", composerSheetTexts.takePhoto, () => viewModel.takePhoto()),
+              icon("photo", composerSheetTexts.choosePhoto, () => viewModel.pickPhoto()),
+              icon("paperclip", composerSheetTexts.attachFile, () => viewModel.pickFile()),
+            ]}
+            <Spacer />
+            <KivoButton
+              label={keeping ? composerSheetTexts.keeping : composerSheetTexts.keep}
+              tier={KivoButtonTier.primary}
+              onPressed={
+                canKeep
+                  ? () => {
+                      haptics.medium();
+                      void viewModel.keep();
+                    }
+                  : undefined
+              }
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Spacer() {
+  return <span style={{ flex: 1 }} />;
+}
+
+export interface ComposerDrawerProps {
+  readonly open: boolean;
+  /** A drag down, a tap on the barrier or Escape. */
+  readonly onDismiss: () => void;
+  /** Told once the sheet has finished closing. */
+  readonly onClosed?: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The composer's bottom sheet: its own rounded surface over a barrier of black at 45 %, dragged
+ * down, tapped outside or escaped to close, and kept above the on-screen keyboard.
+ */
+export function ComposerDrawer({ open, onDismiss, onClosed, children }: ComposerDrawerProps) {
+  const palette = useKivoPalette();
+  const { keyboardInset } = useMediaMetrics();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onDismiss}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.45)" } },
+        paper: {
+          sx: {
+            background: "transparent",
+            boxShadow: "none",
+            marginBottom: `${keyboardInset}px`,
+          },
+        },
+        transition: { onExited: () => onClosed?.() },
+      }}
+    >
+      <div
+        style={{
+          background: cssColor(palette.surface),
+          borderRadius: "28px 28px 0 0",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+        }}
+      >
+        {children}
+      </div>
+    </SwipeableDrawer>
+  );
+}
