@@ -25,6 +25,8 @@ const INITIAL_SCRIPT_GOAL_BYTES = 170 * 1024;
 interface Run {
   readonly firstPaint: number;
   readonly ready: number | null;
+  /** The scripts the page had asked for by its first paint. */
+  readonly scriptsBeforePaint: readonly string[];
 }
 
 /** Notes, from the page's own clock, the moment `selector` first matches. */
@@ -61,8 +63,16 @@ async function measuredStart(page: Page, url: string, readySelector: string | nu
         }).observe({ type: "paint", buffered: true });
       }),
   );
+  const scriptsBeforePaint = await page.evaluate(
+    (paint) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime < paint && new URL(entry.name).pathname.endsWith(".js"))
+        .map((entry) => new URL(entry.name).pathname),
+    firstPaint,
+  );
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return { firstPaint, ready: readyAt };
+  return { firstPaint, ready: readyAt, scriptsBeforePaint };
 }
 
 /** A first start in a fresh profile: nothing cached, no worker, nobody signed in. */
@@ -126,15 +136,20 @@ function line(label: string, values: readonly number[], goal?: number): string {
   return `${label.padEnd(28)} median ${ms(median)}   p95 ${ms(percentile(values, 0.95))}${verdict}`;
 }
 
-/** The modules the first paint waits for: the entry script and what it preloads, gzipped. */
-async function initialScript(
-  app: ServedApp,
-): Promise<{ name: string; raw: number; gzip: number }[]> {
+/** The entry script and the modules it preloads. */
+async function entryScripts(app: ServedApp): Promise<string[]> {
   const html = await (await fetch(app.url)).text();
-  const sources = [
+  return [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
   ].map((match) => match[1] ?? "");
+}
+
+/** Each script's size, raw and gzipped. */
+async function scriptSizes(
+  app: ServedApp,
+  sources: readonly string[],
+): Promise<{ name: string; raw: number; gzip: number }[]> {
   return Promise.all(
     sources.map(async (source) => {
       const bytes = Buffer.from(await (await fetch(new URL(source, app.url))).arrayBuffer());
@@ -178,14 +193,21 @@ try {
   console.log(line("signed in: first paint", paints(shellRuns), FIRST_PAINT_GOAL_MS));
   console.log(line("signed in: home shell", readies(shellRuns)));
 
-  const script = await initialScript(app);
-  const total = script.reduce((sum, file) => sum + file.gzip, 0);
-  console.log("\nscript before the first paint (gzip -9):");
-  for (const file of script)
-    console.log(`  ${file.name}  ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
-  const verdict = total <= INITIAL_SCRIPT_GOAL_BYTES ? "goal met" : "over the goal";
-  console.log(
-    `  total ${kb(total)} gzip (${total} bytes; goal ${kb(INITIAL_SCRIPT_GOAL_BYTES)}: ${verdict})`,
+  const report = async (title: string, sources: readonly string[]) => {
+    const sizes = await scriptSizes(app, sources);
+    const total = sizes.reduce((sum, file) => sum + file.gzip, 0);
+    console.log(`\n${title} (gzip -9):`);
+    for (const file of sizes)
+      console.log(`  ${file.name}  ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
+    const verdict = total <= INITIAL_SCRIPT_GOAL_BYTES ? "goal met" : "over the goal";
+    console.log(
+      `  total ${kb(total)} gzip (${total} bytes; goal ${kb(INITIAL_SCRIPT_GOAL_BYTES)}: ${verdict})`,
+    );
+  };
+  await report("the entry script and what it preloads", await entryScripts(app));
+  await report(
+    "every script a new user's start had asked for by its first paint",
+    firstRuns[0]?.scriptsBeforePaint ?? [],
   );
 } finally {
   await browser.close();
