@@ -95,7 +95,8 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
   // The phone's back gesture is a history move back.
   await page.goBack();
   await page.getByText("Your things, and what KIVO may do with them.").waitFor();
-  await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
+  // The page plays its way out, then goes.
+  await page.getByText("Consents unavailable").waitFor({ state: "detached" });
   await page.goBack();
   await page.getByText("Orientation unavailable").waitFor();
   await expect(
