@@ -12,8 +12,11 @@ import {
 import type { JsonObject } from "../contract/json_value";
 import { type WireValue, wireValueReader } from "./wire_value";
 
-/** Where a disagreement stands: open, or proposed by the backend and not yet confirmed. */
-export const DISPUTE_STATUSES = ["open", "proposed"] as const;
+/**
+ * Where a disagreement stands: open, proposed by the backend and not yet confirmed, settled, or
+ * found not to be one.
+ */
+export const DISPUTE_STATUSES = ["open", "proposed", "resolved", "dismissed"] as const;
 export type DisputeStatus = (typeof DISPUTE_STATUSES)[number];
 export const disputeStatusFromWire = wireValueReader(DISPUTE_STATUSES);
 
