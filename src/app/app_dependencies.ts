@@ -15,7 +15,9 @@ import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
+import { AuthorityRepository } from "../data/authority/authority_repository";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { ConsentRepository } from "../data/consent/consent_repository";
 import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
@@ -117,6 +119,10 @@ export interface AppDependenciesFields {
   readonly consolidationRepository: ConsolidationRepository | null;
   readonly workingMemoryRepository: WorkingMemoryRepository | null;
   readonly disputeRepository: DisputeRepository | null;
+  /** The assistant's proposed actions and the command types handed over. */
+  readonly authorityRepository: AuthorityRepository | null;
+  /** What the user agreed to; its presence turns on the launch gate's re-consent stage. */
+  readonly consentRepository: ConsentRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -168,6 +174,8 @@ export class AppDependencies implements AppDependenciesFields {
   readonly consolidationRepository: ConsolidationRepository | null;
   readonly workingMemoryRepository: WorkingMemoryRepository | null;
   readonly disputeRepository: DisputeRepository | null;
+  readonly authorityRepository: AuthorityRepository | null;
+  readonly consentRepository: ConsentRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -212,6 +220,8 @@ export class AppDependencies implements AppDependenciesFields {
     this.consolidationRepository = fields.consolidationRepository;
     this.workingMemoryRepository = fields.workingMemoryRepository;
     this.disputeRepository = fields.disputeRepository;
+    this.authorityRepository = fields.authorityRepository;
+    this.consentRepository = fields.consentRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -352,6 +362,8 @@ export class AppDependencies implements AppDependenciesFields {
     const workingMemoryRepository =
       apiClient === null ? null : new WorkingMemoryRepository(apiClient);
     const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
+    const authorityRepository = apiClient === null ? null : new AuthorityRepository(apiClient);
+    const consentRepository = apiClient === null ? null : new ConsentRepository(apiClient);
     // The backend repositories over the client; building them has no effect.
     const mediaRepository =
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
@@ -444,6 +456,8 @@ export class AppDependencies implements AppDependenciesFields {
       consolidationRepository,
       workingMemoryRepository,
       disputeRepository,
+      authorityRepository,
+      consentRepository,
       crashReportPreference,
       crashReports,
       dictation,

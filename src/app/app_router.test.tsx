@@ -6,6 +6,7 @@ import { FixedClock } from "../core/utils/fixed_clock";
 import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
+import { ConsentRepository } from "../data/consent/consent_repository";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
@@ -24,6 +25,8 @@ const dependencies = {
   consolidationRepository: null,
   workingMemoryRepository: null,
   disputeRepository: null,
+  authorityRepository: null,
+  consentRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -109,6 +112,28 @@ describe("AppRouter.onGenerateRoute", () => {
     expect((await screen.findByRole("heading", { level: 1 }, lazyPage)).textContent).toBe(title);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  test("with its repository, the consents row makes its page", async () => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const never = () => Promise.reject(new Error("never asked without a session"));
+    const present = {
+      ...dependencies,
+      consentRepository: new ConsentRepository({
+        listConsents: never,
+        listOutstandingConsents: never,
+        grantConsent: never,
+        revokeConsent: never,
+      }),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings("/settings/consents"), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(
+      await screen.findByText("Sign in to see what you agreed to.", {}, lazyPage),
+    ).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Consents");
   });
 
   test("with its repository, the look-back's row makes its page and disposes its view model with it", async () => {

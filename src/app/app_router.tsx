@@ -3,6 +3,9 @@ import type { RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { authorityRoute, commandPoliciesRoute } from "../features/authority/authority_routes";
+import { consentsRoute } from "../features/consent/consent_route";
+import { disputesRoute } from "../features/disputes/disputes_route";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
@@ -209,7 +212,11 @@ const routeTable: readonly RouteRow[] = [
   exact("/conversations", plainUnavailable("Vovevav unavailable")),
   exact("/media", plainUnavailable("Media unavailable")),
   exact("/links", plainUnavailable("Links unavailable")),
-  exact("/settings/consents", plainUnavailable("Consents unavailable")),
+  exact("/settings/consents", (request, dependencies) =>
+    dependencies.consentRepository === null
+      ? plainUnavailable("Consents unavailable")(request, dependencies)
+      : consentsRoute(request.settings, dependencies.consentRepository, dependencies),
+  ),
   exact("/support", plainUnavailable("Support is unavailable")),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
@@ -280,6 +287,21 @@ const routeTable: readonly RouteRow[] = [
     dependencies.resurfacingRepository === null
       ? plainUnavailable("Worth revisiting is unavailable")(request, dependencies)
       : resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies),
+  ),
+  exact("/authority/policies", (request, dependencies) =>
+    dependencies.authorityRepository === null
+      ? plainUnavailable("Automations unavailable")(request, dependencies)
+      : commandPoliciesRoute(request.settings, dependencies.authorityRepository, dependencies),
+  ),
+  exact("/authority", (request, dependencies) =>
+    dependencies.authorityRepository === null
+      ? plainUnavailable("Actions unavailable")(request, dependencies)
+      : authorityRoute(request.settings, dependencies.authorityRepository, dependencies),
+  ),
+  exact("/disputes", (request, dependencies) =>
+    dependencies.disputeRepository === null
+      ? plainUnavailable("Disagreements unavailable")(request, dependencies)
+      : disputesRoute(request.settings, dependencies.disputeRepository, dependencies),
   ),
   // The operation status page comes with its feature; until then the name opens nothing.
   prefix("/operations/", noRoute),

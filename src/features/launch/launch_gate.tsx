@@ -3,11 +3,14 @@ import type { RuntimeConfig } from "../../config/runtime_config";
 import type { AppLogger } from "../../core/logging/app_logger";
 import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
+import type { ConsentRepository } from "../../data/consent/consent_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { reconsentStep } from "../consent/reconsent_step";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { WelcomeScreen } from "../welcome/welcome_screen";
@@ -27,16 +30,26 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
+  readonly bearerTokenProvider: BearerTokenProvider;
+  /** Turns on the re-consent stage; absent without a REST client. */
+  readonly consentRepository: ConsentRepository | null;
 }
 
 /**
- * The optional stages this build can show. Re-consent, the import offer, the notifications offer
- * and the time-zone fill are each built from a member of the composition root (the consent and
- * import repositories, the push registrar, the profile repository) that this build does not
- * hold yet, so the gate passes over all of them.
+ * The optional stages this build can show, each built from a member of the composition root:
+ * re-consent over the consent repository. The import offer, the notifications offer and the
+ * time-zone fill need members (the import offer's screen, the push registrar, the profile
+ * repository) this build does not hold yet, so the gate passes over them.
  */
-export function launchStepsOf(_dependencies: LaunchGateDependencies): LaunchSteps {
-  return NO_LAUNCH_STEPS;
+export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
+  const consents = dependencies.consentRepository;
+  return {
+    ...NO_LAUNCH_STEPS,
+    reconsent:
+      consents === null
+        ? null
+        : reconsentStep(consents, dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  };
 }
 
 export interface LaunchGateProps<D extends LaunchGateDependencies> {

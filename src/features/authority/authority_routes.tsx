@@ -1,0 +1,56 @@
+import { lazy } from "react";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { AuthorityRepository } from "../../data/authority/authority_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import { TokenGate } from "../shared/token_gate";
+import { AuthorityViewModel } from "./authority_view_model";
+import { CommandPoliciesViewModel } from "./command_policies_view_model";
+
+const AuthorityScreen = lazy(() =>
+  import("./authority_screen").then((m) => ({ default: m.AuthorityScreen })),
+);
+const CommandPoliciesScreen = lazy(() =>
+  import("./command_policies_screen").then((m) => ({ default: m.CommandPoliciesScreen })),
+);
+
+export interface AuthorityRouteDependencies {
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly bearerTokenProvider: BearerTokenProvider;
+  readonly clock: SystemClock;
+}
+
+/** The actions page; its view model lives as long as the route. */
+export function authorityRoute(
+  settings: RouteSettings,
+  repository: AuthorityRepository,
+  dependencies: AuthorityRouteDependencies,
+): PageRoute {
+  const viewModel = new AuthorityViewModel(
+    repository,
+    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  );
+  const route = new PageRoute({ settings, build: () => <AuthorityScreen viewModel={viewModel} /> });
+  route.own(() => viewModel.dispose());
+  return route;
+}
+
+/** The automations page; its view model lives as long as the route. */
+export function commandPoliciesRoute(
+  settings: RouteSettings,
+  repository: AuthorityRepository,
+  dependencies: AuthorityRouteDependencies,
+): PageRoute {
+  const viewModel = new CommandPoliciesViewModel(
+    repository,
+    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  );
+  const route = new PageRoute({
+    settings,
+    build: () => <CommandPoliciesScreen viewModel={viewModel} clock={dependencies.clock} />,
+  });
+  route.own(() => viewModel.dispose());
+  return route;
+}

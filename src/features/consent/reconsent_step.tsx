@@ -1,0 +1,40 @@
+import { lazy } from "react";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { ConsentRepository } from "../../data/consent/consent_repository";
+import type { LaunchStep } from "../launch/launch_steps";
+import { TokenGate } from "../shared/token_gate";
+import { ReconsentViewModel } from "./reconsent_view_model";
+
+const ReconsentScreen = lazy(() =>
+  import("./reconsent_screen").then((m) => ({ default: m.ReconsentScreen })),
+);
+
+/**
+ * The launch gate's re-consent stage: one view model, made at the first check and kept for the
+ * gate's life, due when anything is outstanding; a failed check counts as nothing outstanding.
+ */
+export function reconsentStep(
+  repository: ConsentRepository,
+  sessionBoundary: LocalSessionBoundary,
+  bearerTokenProvider: BearerTokenProvider,
+): LaunchStep {
+  let viewModel: ReconsentViewModel | null = null;
+  const made = () => {
+    viewModel ??= new ReconsentViewModel(
+      repository,
+      new TokenGate(sessionBoundary, bearerTokenProvider),
+    );
+    return viewModel;
+  };
+  return {
+    isDue: async () => {
+      try {
+        return await made().load();
+      } catch {
+        return false;
+      }
+    },
+    screen: (onDone) => <ReconsentScreen viewModel={made()} onDone={onDone} />,
+  };
+}

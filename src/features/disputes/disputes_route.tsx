@@ -1,0 +1,30 @@
+import { lazy } from "react";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { DisputeRepository } from "../../data/disputes/dispute_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import { TokenGate } from "../shared/token_gate";
+import { DisputesViewModel } from "./disputes_view_model";
+
+const DisputesScreen = lazy(() =>
+  import("./disputes_screen").then((m) => ({ default: m.DisputesScreen })),
+);
+
+/** The disagreements page, opening on "Open"; its view model lives as long as the route. */
+export function disputesRoute(
+  settings: RouteSettings,
+  repository: DisputeRepository,
+  dependencies: {
+    readonly sessionBoundary: LocalSessionBoundary;
+    readonly bearerTokenProvider: BearerTokenProvider;
+  },
+): PageRoute {
+  const viewModel = new DisputesViewModel(
+    repository,
+    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  );
+  const route = new PageRoute({ settings, build: () => <DisputesScreen viewModel={viewModel} /> });
+  route.own(() => viewModel.dispose());
+  return route;
+}
