@@ -78,7 +78,7 @@ async function openApp(url: string): Promise<Page> {
 
 const homeShell = (page: Page) => page.getByRole("button", { name: "You", exact: true });
 
-test("a new user goes from the splash through the introduction and welcome to the home shell, and a reload finds the session", async () => {
+test("a new user goes from the splash through the introduction, the welcome and the consents to the home shell, and a reload finds the session", async () => {
   const page = await openApp(served.url);
   await page.getByTestId("splash").waitFor();
   await page.getByRole("button", { name: "Begin" }).click();
@@ -88,6 +88,19 @@ test("a new user goes from the splash through the introduction and welcome to th
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  // A new user agrees to each consent first, one at a time; the last one moves on by itself.
+  await page.getByRole("heading", { name: "Before you start" }).waitFor();
+  for (const title of [
+    "Terms of use",
+    "Privacy",
+    "Sending text to an AI provider",
+    "What KIVO holds",
+    "What KIVO is for",
+  ]) {
+    const card = page.getByRole("region", { name: title, exact: true });
+    await card.getByRole("button", { name: "I agree" }).click();
+    await card.waitFor({ state: "detached" });
+  }
   await homeShell(page).waitFor();
   // The code and the state have left the address.
   expect(page.url()).toBe(served.url);

@@ -13,6 +13,7 @@ import {
   startBackendDouble,
 } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 /*
@@ -105,6 +106,7 @@ async function signedIn(): Promise<Page> {
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
+  await agreeToEveryConsent(double);
   await page.goto(served.url);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();

@@ -7,6 +7,7 @@ import {
 import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 let served: ServedPage;
@@ -62,6 +63,7 @@ async function signedInShell(): Promise<Page> {
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
+  await agreeToEveryConsent(double);
   await page.goto(served.url);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();

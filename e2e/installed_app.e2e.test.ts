@@ -5,6 +5,7 @@ import type { PageWindow as DatabasePageWindow } from "./local_database_page/pag
 import type { PageWindow, ReportedItem } from "./share_page/page_api";
 import type { PageWindow as SignInPageWindow } from "./sign_in_page/page_api";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { type ServedApp, serveApp } from "./support/served_app";
 
 let browser: Browser;
@@ -89,6 +90,7 @@ describe("the app", () => {
 
   /** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
   async function signedIn(): Promise<Page> {
+    await agreeToEveryConsent(app.double);
     const page = await open(app.url);
     await page.getByRole("button", { name: "Begin" }).click();
     await page.getByRole("button", { name: "Sign In Button" }).click();

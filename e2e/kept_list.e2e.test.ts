@@ -8,6 +8,7 @@ import {
 import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 let served: ServedPage;
@@ -97,6 +98,7 @@ async function keptTab(): Promise<Page> {
       errors.push(message.text());
     }
   });
+  await agreeToEveryConsent(double);
   await page.goto(served.url);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();
