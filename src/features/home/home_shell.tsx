@@ -22,7 +22,6 @@ import {
   useModalRoute,
   useNavigator,
 } from "../../design/navigation/navigation_scope";
-import type { NavigatorController } from "../../design/navigation/navigator_controller";
 import { NavigatorView } from "../../design/navigation/navigator_view";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { PresenceMood } from "../../design/presence";
@@ -32,10 +31,8 @@ import { HomeGlyphs } from "./home_glyphs";
 import { HomeShellModel } from "./home_shell_model";
 import { homeTabs, youTabIndex } from "./home_tabs";
 import { RouteObserverScope } from "./route_observer_scope";
+import type { OpenComposer } from "./shell_composer";
 import { ShellTabs } from "./shell_tabs";
-
-/** Opens the composer sheet over `navigator`, with dictated words when given. */
-export type OpenComposer = (navigator: NavigatorController | null, spoken?: string) => void;
 
 /** What the shell reads of the app's dependencies. The two repositories come with their features. */
 export interface HomeShellDependencies {

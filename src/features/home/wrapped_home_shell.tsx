@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { useRootNavigator } from "../../design/navigation/navigation_scope";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
@@ -8,14 +8,17 @@ import type { ReceiveSharedItems } from "../../domain/capture/receive_shared_ite
 import type { PushTapChannel } from "../../domain/push/push_tap_channel";
 import type { SyncScheduler } from "../../domain/replay/sync_scheduler";
 import type { ShareChannel } from "../../platform/share_channel";
-import { HomeShell, type HomeShellDependencies, type OpenComposer } from "./home_shell";
+import { HomeShell, type HomeShellDependencies } from "./home_shell";
 import { PushTapDriver } from "./push_tap_driver";
 import { saySoQuietly } from "./say_so_quietly";
 import { ShareDriver } from "./share_driver";
+import type { OpenComposer, ShellComposerDependencies } from "./shell_composer";
 import { SyncDriver } from "./sync_driver";
 
 /** What the wrapped shell reads of the app's dependencies; push taps come with push. */
-export interface WrappedHomeShellDependencies extends HomeShellDependencies {
+export interface WrappedHomeShellDependencies
+  extends HomeShellDependencies,
+    ShellComposerDependencies {
   readonly sessionBoundary: LocalSessionBoundary;
   readonly syncScheduler: Pick<SyncScheduler, "nudge" | "reset"> | null;
   readonly pushTapChannel?: PushTapChannel | null;
@@ -26,7 +29,22 @@ export interface WrappedHomeShellDependencies extends HomeShellDependencies {
 export interface WrappedHomeShellProps<D extends WrappedHomeShellDependencies> {
   readonly dependencies: D;
   readonly routes: RouteGenerator<D>;
+  /** The composer sheet; the app's own unless given. */
   readonly openComposer?: OpenComposer | undefined;
+}
+
+/** The app's composer over a navigator; its code loads with the first capture. */
+function appComposer(
+  dependencies: ShellComposerDependencies,
+  isMounted: () => boolean,
+): OpenComposer {
+  return (navigator, spoken) => {
+    if (navigator === null) return;
+    void import("./shell_composer")
+      .then((module) => module.openShellComposer(navigator, isMounted, dependencies, spoken))
+      // A composer that could not load leaves the shell as it was.
+      .catch(() => {});
+  };
 }
 
 /**
@@ -47,11 +65,13 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
       inTree.current = false;
     };
   }, []);
+  const [ownComposer] = useState(() => appComposer(dependencies, () => inTree.current));
+  const composer = openComposer ?? ownComposer;
 
   const captureRequested = () => {
     // After the current frame, and only while the shell is still there.
     requestAnimationFrame(() => {
-      if (inTree.current) openComposer?.(navigator);
+      if (inTree.current) composer(navigator);
     });
   };
 
@@ -62,7 +82,7 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
       onOutcome={(outcome) => saySoQuietly(messenger, outcome)}
       onCaptureRequest={captureRequested}
     >
-      <HomeShell dependencies={dependencies} routes={routes} openComposer={openComposer} />
+      <HomeShell dependencies={dependencies} routes={routes} openComposer={composer} />
     </ShareDriver>
   );
   const taps = dependencies.pushTapChannel;
