@@ -152,7 +152,10 @@ export function HomeShell<D extends HomeShellDependencies>({
   }, [snapshot.arrivals]);
 
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean } | null>(null);
+  // A swipe that ends where it began must not also tap what lies there.
+  const swiped = useRef(false);
   const onPointerDown = (event: PointerEvent) => {
+    swiped.current = false;
     if (event.button !== 0) return;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: false };
   };
@@ -167,6 +170,8 @@ export function HomeShell<D extends HomeShellDependencies>({
         return;
       }
       current.horizontal = true;
+      // The rest of the drag comes here even when the finger leaves the shell.
+      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
     }
     current.x = event.clientX;
     model.dragUpdate(dx);
@@ -176,6 +181,7 @@ export function HomeShell<D extends HomeShellDependencies>({
     if (current === null || current.id !== event.pointerId) return;
     drag.current = null;
     if (!current.horizontal) return;
+    swiped.current = true;
     if (cancelled) model.dragCancel();
     else model.dragEnd();
   };
@@ -226,6 +232,12 @@ export function HomeShell<D extends HomeShellDependencies>({
         onPointerMove={onPointerMove}
         onPointerUp={(event) => onPointerEnd(event, false)}
         onPointerCancel={(event) => onPointerEnd(event, true)}
+        onClickCapture={(event) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
       >
         <div
           style={{
