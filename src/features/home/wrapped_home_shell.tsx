@@ -1,13 +1,17 @@
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
+import { errorTypeName } from "../../core/errors/error_type_name";
+import type { AppLogger } from "../../core/logging/app_logger";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { useRootNavigator } from "../../design/navigation/navigation_scope";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import type { ReceiveSharedItems } from "../../domain/capture/receive_shared_items";
+import { ShareOutcome } from "../../domain/capture/share_outcome";
 import type { PushTapChannel } from "../../domain/push/push_tap_channel";
 import type { SyncScheduler } from "../../domain/replay/sync_scheduler";
 import type { ShareChannel } from "../../platform/share_channel";
+import type { SharedFile, SharedItem } from "../../platform/shared_item";
 import { HomeShell, type HomeShellDependencies } from "./home_shell";
 import { PushTapDriver } from "./push_tap_driver";
 import { saySoQuietly } from "./say_so_quietly";
@@ -24,6 +28,7 @@ export interface WrappedHomeShellDependencies
   readonly pushTapChannel?: PushTapChannel | null;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: Pick<ReceiveSharedItems, "call">;
+  readonly logger: Pick<AppLogger, "warn">;
 }
 
 export interface WrappedHomeShellProps<D extends WrappedHomeShellDependencies> {
@@ -35,16 +40,38 @@ export interface WrappedHomeShellProps<D extends WrappedHomeShellDependencies> {
 
 /** The app's composer over a navigator; its code loads with the first capture. */
 function appComposer(
-  dependencies: ShellComposerDependencies,
+  dependencies: ShellComposerDependencies & { readonly logger: Pick<AppLogger, "warn"> },
   isMounted: () => boolean,
 ): OpenComposer {
   return (navigator, spoken) => {
     if (navigator === null) return;
     void import("./shell_composer")
       .then((module) => module.openShellComposer(navigator, isMounted, dependencies, spoken))
-      // A composer that could not load leaves the shell as it was.
-      .catch(() => {});
+      .catch((error: unknown) => {
+        dependencies.logger.warn("The composer could not open", {
+          fields: { error: errorTypeName(error) },
+        });
+      });
   };
+}
+
+/**
+ * Keeps a batch of shared items; a batch whose keeping fails outright is reported as texts not
+ * kept, so the user hears of it instead of nothing.
+ */
+async function receiveShared(
+  dependencies: Pick<WrappedHomeShellDependencies, "receiveSharedItems" | "logger">,
+  items: SharedItem[],
+): Promise<ShareOutcome> {
+  try {
+    return await dependencies.receiveSharedItems.call(items);
+  } catch (error) {
+    dependencies.logger.warn("Keeping shared items failed", {
+      fields: { error: errorTypeName(error) },
+    });
+    const files = items.filter((item): item is SharedFile => item.kind === "file");
+    return new ShareOutcome(0, files, items.length - files.length);
+  }
 }
 
 /**
@@ -78,7 +105,7 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
   let shell: ReactNode = (
     <ShareDriver
       channel={dependencies.shareChannel}
-      receive={(items) => dependencies.receiveSharedItems.call(items)}
+      receive={(items) => receiveShared(dependencies, items)}
       onOutcome={(outcome) => saySoQuietly(messenger, outcome)}
       onCaptureRequest={captureRequested}
     >
