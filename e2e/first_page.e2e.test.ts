@@ -12,7 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test("the built app opens on its first page without console errors", async () => {
+test("the app built without its settings opens on a welcome that says it cannot sign in, without console errors", async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
@@ -22,7 +22,11 @@ test("the built app opens on its first page without console errors", async () =>
 
   await page.goto(inject("appUrl"));
   await expect(page.title()).resolves.toBe("KIVO");
-  await expect(page.getByRole("heading", { name: "KIVO" }).isVisible()).resolves.toBe(true);
+  // Such a build runs on in-memory stores, counts the introduction as shown and has no provider.
+  await page.getByText("This build has no way to sign you in yet.").waitFor();
+  await expect(
+    page.getByRole("heading", { name: "Everything you hand it stays yours." }).isVisible(),
+  ).resolves.toBe(true);
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -1,22 +1,5 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { FirstPage } from "./app/first_page";
-import { PlatformDesignScope } from "./design/platform_design_scope";
-import { WebHaptics } from "./platform/web_haptics";
-import { WebMediaMetrics } from "./platform/web_media_metrics";
-import { WebMotionPreference } from "./platform/web_motion_preference";
+import { bootstrap } from "./bootstrap/bootstrap";
 
 const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformDesignScope
-        metrics={new WebMediaMetrics(window)}
-        motion={new WebMotionPreference(window.matchMedia.bind(window))}
-        haptics={new WebHaptics(navigator.vibrate?.bind(navigator))}
-      >
-        <FirstPage />
-      </PlatformDesignScope>
-    </StrictMode>,
-  );
-}
+// bootstrap ends every failure in a page of its own.
+if (container !== null) void bootstrap(container);

@@ -1,0 +1,146 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../dev/backend_double/identity_provider_routes";
+import { routeModules } from "../dev/backend_double/local_backend";
+import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
+import { launchChromium } from "./support/browser";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+
+let served: ServedPage;
+let double: BackendDouble;
+let tenant: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  served = await openPageServer({});
+  double = await startBackendDouble({
+    modules: [
+      ...routeModules,
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
+    ],
+    allowedOrigins: [served.origin],
+    host: "localhost",
+  });
+  tenant = `localhost:${double.port}`;
+  await served.build({
+    define: {
+      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
+      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
+      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    },
+  });
+  // The double's certificate is made at start; only browser tests skip its check.
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  double.reset();
+  errors.length = 0;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** A new user's way in: introduction, welcome, the tenant's page, back in the home shell. */
+async function signedInShell(): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Begin" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).click();
+  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
+  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await back;
+  await page.getByRole("button", { name: "You" }).waitFor();
+  return page;
+}
+
+/** The text of the page the current tab shows. */
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
+
+test("each tab keeps its stack; the back gesture pops a pushed page, then goes to Today", async () => {
+  const page = await signedInShell();
+  await page.getByText("Orientation unavailable").waitFor();
+
+  await page.getByRole("button", { name: "You" }).click();
+  await page.getByText("Consents", { exact: true }).click();
+  await page.getByText("Consents unavailable").waitFor();
+  // The page opened inside the tab: the dock stays.
+  await expect(page.getByRole("button", { name: "Kept" }).isVisible()).resolves.toBe(true);
+
+  await page.getByRole("button", { name: "Kept" }).click();
+  await page.getByText("This is not available in this build.").waitFor();
+  await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
+  await page.getByRole("button", { name: "You" }).click();
+  await expect(visible(page, "Consents unavailable")).resolves.toBe(true);
+
+  // The phone's back gesture is a history move back.
+  await page.goBack();
+  await page.getByText("Your things, and what KIVO may do with them.").waitFor();
+  await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
+  await page.goBack();
+  await page.getByText("Orientation unavailable").waitFor();
+  await expect(
+    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+  ).resolves.toBe("page");
+  // Still the app's own page: nothing left the document.
+  expect(page.url()).toBe(served.url);
+});
+
+test("a second tap on a tab pops it to its root and leaves no stale history behind", async () => {
+  const page = await signedInShell();
+  await page.getByRole("button", { name: "You" }).click();
+  await page.getByText("To review", { exact: true }).click();
+  await page.getByText("Review unavailable").waitFor();
+  // A second tap on the tab pops it to its root; the history follows without a back.
+  await page.getByRole("button", { name: "You" }).click();
+  await page.getByText("Your things, and what KIVO may do with them.").waitFor();
+  await page.goBack();
+  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByRole("button", { name: "Ask" }).click();
+  await page.getByText("Ask unavailable").waitFor();
+  await page.goBack();
+  await page.getByText("Orientation unavailable").waitFor();
+});
+
+test("a swipe at a tab's root moves to the next tab; a short one stays", async () => {
+  const page = await signedInShell();
+  await page.getByText("Orientation unavailable").waitFor();
+  const box = await page.locator("[data-home-shell]").boundingBox();
+  if (box === null) throw new Error("no home shell");
+  const y = box.y + box.height / 3;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, y, { steps: 4 });
+    await page.mouse.move(to, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(box.x + 200, box.x + 150);
+  await expect(
+    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+  ).resolves.toBe("page");
+  await swipe(box.x + 250, box.x + 100);
+  await page.getByText("This is not available in this build.").waitFor();
+  await expect(
+    page.getByRole("button", { name: "Kept" }).getAttribute("aria-current"),
+  ).resolves.toBe("page");
+});

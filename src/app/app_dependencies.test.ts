@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { AuthMode } from "../config/runtime_config";
+import { CaptureOrigin } from "../data/api/models/capture_origin";
+import { AuthSession } from "../data/auth/auth_session";
+import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
+import { ONBOARDING_KEYS } from "../data/onboarding/secure_onboarding_store";
+import { AppDependencies } from "./app_dependencies";
+import { TestAppEnvironment, VALID_TEST_SETTINGS } from "./testing/test_app_environment";
+
+const INVALID = { apiBaseUrl: "", auth0Domain: null, auth0ClientId: null };
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("AppDependencies.init", () => {
+  test("with a valid build wires the secure stores, the provider, the client and the replay", async () => {
+    const environment = new TestAppEnvironment();
+    const app = await AppDependencies.init(environment);
+    expect(app.authService.platformAdapter).not.toBeNull();
+    expect(app.apiClient).not.toBeNull();
+    expect(app.syncScheduler).not.toBeNull();
+    expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
+    expect(app.sessionBoundary.session).toBeNull();
+    // Token, onboarding, session, crash preference and the provider's cache: a store each.
+    expect(environment.storesMade).toHaveLength(5);
+    await app.onboardingStore.markIntroduced();
+    expect(await environment.secureBacking.read(ONBOARDING_KEYS.introduced)).toBe("true");
+    expect(app.pendingSignInOutcome.take()).toBeNull();
+  });
+
+  test("with an invalid build runs on in-memory stores without a provider, introduced", async () => {
+    const environment = new TestAppEnvironment(INVALID);
+    const app = await AppDependencies.init(environment);
+    expect(app.authService.platformAdapter).toBeNull();
+    expect(await app.onboardingStore.hasBeenIntroduced()).toBe(true);
+    expect(await app.onboardingStore.hasBeenOfferedImport()).toBe(false);
+    // The empty base URL is refused by the client: nothing can be delivered.
+    expect(app.apiClient).toBeNull();
+    expect(app.syncScheduler).toBeNull();
+    // Only the crash preference is kept in secure storage.
+    expect(environment.storesMade).toHaveLength(1);
+    await app.onboardingStore.markImportOffered();
+    expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
+  });
+
+  test("puts a stored session that has expired in the boundary, paused", async () => {
+    const environment = new TestAppEnvironment();
+    await new SecureAuthSessionRepository(environment.secureBacking).saveSession(
+      new AuthSession({
+        scopeKey: "scope-a",
+        createdAt: new Date("2020-01-01T00:00:00Z"),
+        expiresAt: new Date("2020-01-01T01:00:00Z"),
+      }),
+    );
+    const app = await AppDependencies.init(environment);
+    expect(app.sessionBoundary.session?.scopeKey).toBe("scope-a");
+    expect(app.sessionBoundary.shouldPauseOperations).toBe(true);
+    expect(await app.bearerTokenProvider.getToken()).toBeNull();
+  });
+
+  test("counts a browser without Web Crypto as one without a provider", async () => {
+    // The library checks the page's window for Web Crypto when it is built.
+    vi.stubGlobal("window", {});
+    const app = await AppDependencies.init(new TestAppEnvironment(VALID_TEST_SETTINGS));
+    expect(app.authService.platformAdapter).toBeNull();
+  });
+
+  test("keeps text in the database, and the receipt lookup answers none before replay", async () => {
+    const app = await AppDependencies.init(new TestAppEnvironment());
+    const kept = await app.acceptLocalTextCapture.call({
+      scopeKey: "scope-a",
+      originalText: "buy oat milk",
+      clientCapturedAt: app.clock.now(),
+      origin: CaptureOrigin.inApp,
+    });
+    if (kept.kind !== "success") throw new Error(kept.message);
+    const pending = await app.localOperationRepository?.getPendingOperations("scope-a");
+    expect(pending?.map((op) => op.operationId)).toEqual([kept.operationId]);
+    expect(await app.receiptSourceIdLookup(kept.operationId, "scope-a")).toBeNull();
+  });
+
+  test("installs crash reports by the stored preference", async () => {
+    const environment = new TestAppEnvironment();
+    await environment.secureBacking.write("diagnostics.crash_reports_enabled", "false");
+    const app = await AppDependencies.init(environment);
+    expect(app.crashReports.isCollecting).toBe(false);
+    app.crashReports.record(new Error("x"));
+    expect(environment.crashRecords).toEqual([]);
+  });
+});

@@ -1,0 +1,334 @@
+import { RuntimeConfig } from "../config/runtime_config";
+import { AppLogger } from "../core/logging/app_logger";
+import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
+import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
+import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
+import { AuthService } from "../data/auth/auth_service";
+import type { AuthSessionRepository } from "../data/auth/auth_session_repository";
+import { Auth0PlatformAdapter } from "../data/auth/auth0_platform_adapter";
+import { DefaultBearerTokenProvider } from "../data/auth/default_bearer_token_provider";
+import { DefaultSecureTokenStorage } from "../data/auth/default_secure_token_storage";
+import { finishSignInRedirect } from "../data/auth/finish_sign_in_redirect";
+import { InMemoryAuthSessionRepository } from "../data/auth/in_memory_auth_session_repository";
+import { InMemorySecureTokenStorage } from "../data/auth/in_memory_secure_token_storage";
+import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
+import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
+import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
+import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
+import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
+import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import type { LocalDatabase } from "../data/local/local_database";
+import { LocalDatabaseFactory } from "../data/local/local_database_factory";
+import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
+import { LocalOperationRepository } from "../data/local/repositories/local_operation_repository";
+import { LocalOrientationRepository } from "../data/local/repositories/local_orientation_repository";
+import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
+import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
+import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
+import type { OnboardingStore } from "../data/onboarding/onboarding_store";
+import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
+import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
+import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
+import { PlatformDictation } from "../domain/capture/platform_dictation";
+import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
+import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
+import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
+import { SyncScheduler } from "../domain/replay/sync_scheduler";
+import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
+import type { ShareChannel } from "../platform/share_channel";
+import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
+
+/** The on-device database file, in the databases directory (the worker's file pool root). */
+export const LOCAL_DATABASE_PATH = "/noral_local.db";
+
+/** The server's source id of a replayed capture, from its stored receipt; null without one. */
+export type ReceiptSourceIdLookup = (
+  operationId: string,
+  scopeKey: string,
+) => Promise<string | null>;
+
+/** Every member of the composition root, in its order. */
+export interface AppDependenciesFields {
+  /** The app's one logger. */
+  readonly logger: AppLogger;
+  readonly database: LocalDatabase;
+  readonly acceptLocalTextCapture: AcceptLocalTextCapture;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly clock: SystemClock;
+  /** Absent when the client refuses the configured backend address. */
+  readonly apiClient: AxiosBackendV2ApiClient | null;
+  readonly bearerTokenProvider: DefaultBearerTokenProvider;
+  readonly authService: AuthService;
+  /** The outcome of the hosted sign-in that brought the browser back at this start, once. */
+  readonly pendingSignInOutcome: PendingSignInOutcome;
+  readonly onboardingStore: OnboardingStore;
+  readonly createLocalTombstone: CreateLocalTombstone;
+  readonly localOrientationRepository: LocalOrientationRepository;
+  readonly localSourceRepository: LocalSourceRepository | null;
+  readonly localOperationRepository: LocalOperationRepository | null;
+  /** Lets one replay pass run at a time, for every coordinator the app builds. */
+  readonly replayPassGuard: ReplayPassGuard;
+  /** Absent without a REST client: nothing can be delivered. */
+  readonly syncScheduler: SyncScheduler | null;
+  readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly shareChannel: ShareChannel;
+  readonly receiveSharedItems: ReceiveSharedItems;
+  readonly crashReportPreference: CrashReportPreference;
+  readonly crashReports: CrashReports;
+  readonly dictation: PlatformDictation;
+  readonly runtimeConfig: RuntimeConfig;
+}
+
+/**
+ * The composition root: every long-lived service of the app, built once at start-up in a fixed
+ * order by `init` and handed by constructor to the root view, the route table, the launch gate
+ * and the home shell. A member a feature needs may be absent; that feature then shows itself as
+ * unavailable. Nothing is ever replaced.
+ */
+export class AppDependencies implements AppDependenciesFields {
+  readonly logger: AppLogger;
+  readonly database: LocalDatabase;
+  readonly acceptLocalTextCapture: AcceptLocalTextCapture;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly clock: SystemClock;
+  readonly apiClient: AxiosBackendV2ApiClient | null;
+  readonly bearerTokenProvider: DefaultBearerTokenProvider;
+  readonly authService: AuthService;
+  readonly pendingSignInOutcome: PendingSignInOutcome;
+  readonly onboardingStore: OnboardingStore;
+  readonly createLocalTombstone: CreateLocalTombstone;
+  readonly localOrientationRepository: LocalOrientationRepository;
+  readonly localSourceRepository: LocalSourceRepository | null;
+  readonly localOperationRepository: LocalOperationRepository | null;
+  readonly replayPassGuard: ReplayPassGuard;
+  readonly syncScheduler: SyncScheduler | null;
+  readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly shareChannel: ShareChannel;
+  readonly receiveSharedItems: ReceiveSharedItems;
+  readonly crashReportPreference: CrashReportPreference;
+  readonly crashReports: CrashReports;
+  readonly dictation: PlatformDictation;
+  readonly runtimeConfig: RuntimeConfig;
+
+  constructor(fields: AppDependenciesFields) {
+    this.logger = fields.logger;
+    this.database = fields.database;
+    this.acceptLocalTextCapture = fields.acceptLocalTextCapture;
+    this.sessionBoundary = fields.sessionBoundary;
+    this.clock = fields.clock;
+    this.apiClient = fields.apiClient;
+    this.bearerTokenProvider = fields.bearerTokenProvider;
+    this.authService = fields.authService;
+    this.pendingSignInOutcome = fields.pendingSignInOutcome;
+    this.onboardingStore = fields.onboardingStore;
+    this.createLocalTombstone = fields.createLocalTombstone;
+    this.localOrientationRepository = fields.localOrientationRepository;
+    this.localSourceRepository = fields.localSourceRepository;
+    this.localOperationRepository = fields.localOperationRepository;
+    this.replayPassGuard = fields.replayPassGuard;
+    this.syncScheduler = fields.syncScheduler;
+    this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
+    this.shareChannel = fields.shareChannel;
+    this.receiveSharedItems = fields.receiveSharedItems;
+    this.crashReportPreference = fields.crashReportPreference;
+    this.crashReports = fields.crashReports;
+    this.dictation = fields.dictation;
+    this.runtimeConfig = fields.runtimeConfig;
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds every service in order. Only opening the database can fail it; everything else that
+   * fails leaves its member absent or falls back as its comment says.
+   */
+  static async init(
+    environment: AppEnvironment = browserAppEnvironment(new LocalDatabaseOpenStatus()),
+  ): Promise<AppDependencies> {
+    const logger = new AppLogger(environment.logSink);
+
+    // The on-device database first: nothing else is built without it.
+    const database = await new LocalDatabaseFactory(environment.openDatabase).open(
+      LOCAL_DATABASE_PATH,
+    );
+
+    // Keeping text.
+    const ids = new UuidCaptureIdGenerator();
+    const clock = new RealSystemClock();
+    const acceptLocalTextCapture = new AcceptLocalTextCapture(
+      ids,
+      clock,
+      new LocalTextCaptureRepository(database),
+      logger,
+    );
+
+    // The configuration, validated once; a failure says nothing and logs nothing.
+    const runtimeConfig = RuntimeConfig.forStartup(environment.buildSettings);
+    let valid = true;
+    try {
+      runtimeConfig.validate();
+    } catch {
+      valid = false;
+    }
+
+    // The token, onboarding and session stores: secure, or in memory for an invalid build.
+    const tokenStorage: SecureTokenStorage = valid
+      ? new DefaultSecureTokenStorage(environment.secureStore())
+      : new InMemorySecureTokenStorage();
+    const onboardingStore: OnboardingStore = valid
+      ? new SecureOnboardingStore(environment.secureStore())
+      : InMemoryOnboardingStore.forInvalidConfiguration();
+    const sessionRepository: AuthSessionRepository = valid
+      ? new SecureAuthSessionRepository(environment.secureStore())
+      : new InMemoryAuthSessionRepository();
+
+    // The stored session in the boundary, and the token provider over both.
+    const sessionBoundary = new LocalSessionBoundary(clock, await sessionRepository.getSession());
+    const bearerTokenProvider = new DefaultBearerTokenProvider(
+      tokenStorage,
+      sessionBoundary,
+      logger,
+    );
+
+    // The identity provider, for a valid build in a browser that can run it.
+    const adapter = valid ? createAdapter(runtimeConfig, environment, clock, logger) : null;
+
+    // Sign-in: finish a sign-in the provider just sent back, then restore the session.
+    const authService = new AuthService(
+      sessionRepository,
+      tokenStorage,
+      sessionBoundary,
+      adapter,
+      clock,
+      logger,
+    );
+    const pendingSignInOutcome =
+      adapter === null
+        ? new PendingSignInOutcome(null)
+        : await finishSignInRedirect(environment.signInRedirect, authService);
+    try {
+      await authService.restoreSession();
+    } catch {
+      logger.warn("Restoring the session failed");
+    }
+
+    // The REST client.
+    let apiClient: AxiosBackendV2ApiClient | null = null;
+    try {
+      apiClient = new AxiosBackendV2ApiClient(runtimeConfig, bearerTokenProvider);
+    } catch {
+      logger.warn("The backend address of this build is refused");
+    }
+
+    // Removing sources.
+    const localSourceRepository = new LocalSourceRepository(database.handle);
+    const createLocalTombstone = new CreateLocalTombstone(
+      ids,
+      clock,
+      new LocalTombstoneWriteRepository(database),
+      localSourceRepository,
+      logger,
+    );
+
+    // The outbox, its replay and the scheduler that runs it.
+    const localOperationRepository = new LocalOperationRepository(database.handle);
+    const replayPassGuard = new ReplayPassGuard();
+    let syncScheduler: SyncScheduler | null = null;
+    if (apiClient !== null) {
+      const coordinator = new ReplayCoordinator(
+        localOperationRepository,
+        new LocalReplayStore(database.handle),
+        apiClient,
+        sessionBoundary,
+        bearerTokenProvider,
+        clock,
+        replayPassGuard,
+      );
+      syncScheduler = new SyncScheduler(
+        () => coordinator.runOnce(),
+        new PerformanceMonotonicClock(),
+      );
+    }
+
+    // The local orientation cache.
+    const localOrientationRepository = new LocalOrientationRepository();
+
+    // Crash reports, by the stored preference.
+    const crashReportPreference = new CrashReportPreference(environment.secureStore());
+    const crashReports = new CrashReports(
+      environment.crashRecordSink ?? new LoggerCrashRecordSink(logger),
+    );
+    crashReports.install(await crashReportPreference.isEnabled(), environment.crashEvents);
+
+    // Dictation.
+    const dictation = new PlatformDictation(environment.speechRecognizer);
+    dictation.wireStatus();
+
+    // Items shared from other apps, kept as notes (links too, until links can be kept).
+    const shareChannel = environment.shareChannel;
+    const receiveSharedItems = new ReceiveSharedItems(
+      (command, options) => acceptLocalTextCapture.call(command, options),
+      null,
+      sessionBoundary,
+      clock,
+    );
+
+    // The receipt lookup the capture chips poll.
+    const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
+      const receipt = await new LocalReceiptRepository(database.handle).getById(
+        operationId,
+        scopeKey,
+      );
+      return receipt?.sourceId ?? null;
+    };
+
+    return new AppDependencies({
+      logger,
+      database,
+      acceptLocalTextCapture,
+      sessionBoundary,
+      clock,
+      apiClient,
+      bearerTokenProvider,
+      authService,
+      pendingSignInOutcome,
+      onboardingStore,
+      createLocalTombstone,
+      localOrientationRepository,
+      localSourceRepository,
+      localOperationRepository,
+      replayPassGuard,
+      syncScheduler,
+      receiptSourceIdLookup,
+      shareChannel,
+      receiveSharedItems,
+      crashReportPreference,
+      crashReports,
+      dictation,
+      runtimeConfig,
+    });
+  }
+}
+
+/** The provider's adapter, or null where the browser cannot run it (no Web Crypto). */
+function createAdapter(
+  config: RuntimeConfig,
+  environment: AppEnvironment,
+  clock: SystemClock,
+  logger: AppLogger,
+): Auth0PlatformAdapter | null {
+  try {
+    return Auth0PlatformAdapter.create(
+      config,
+      environment.signInCallbackUrl,
+      environment.secureStore(),
+      environment.signInRedirect,
+      clock,
+    );
+  } catch {
+    logger.warn("The identity provider cannot run in this browser");
+    return null;
+  }
+}

@@ -1,0 +1,55 @@
+import { type BuildSettings, readBuildSettings } from "../config/build_settings";
+import { DeveloperLogSink, type LogSink } from "../core/logging/app_logger";
+import type { CrashEventTarget, CrashRecordSink } from "../data/diagnostics/crash_reports";
+import type { LocalDatabaseOpener } from "../data/local/local_database_factory";
+import type { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
+import { WorkerLocalDatabaseHandle } from "../data/local/worker_local_database_handle";
+import { BrowserSignInRedirect } from "../platform/browser_sign_in_redirect";
+import { PlatformShareChannel } from "../platform/platform_share_channel";
+import type { SecureKeyValueStore } from "../platform/secure_key_value_store";
+import type { ShareChannel } from "../platform/share_channel";
+import type { SignInRedirect } from "../platform/sign_in_redirect";
+import type { SpeechRecognizer } from "../platform/speech_recognizer";
+import { WebSecureKeyValueStore } from "../platform/web_secure_key_value_store";
+import { browserSpeechRecognition, WebSpeechRecognizer } from "../platform/web_speech_recognizer";
+
+/**
+ * The platform pieces the composition root is built over: the browser's in the app, in-memory
+ * engines and fakes in tests.
+ */
+export interface AppEnvironment {
+  /** Opens the on-device database file at a path. */
+  readonly openDatabase: LocalDatabaseOpener;
+  /** A new secure store; each secure consumer gets its own. */
+  readonly secureStore: () => SecureKeyValueStore;
+  readonly buildSettings: BuildSettings;
+  readonly signInRedirect: SignInRedirect;
+  /** Where the identity provider sends the browser back: an address of the app's own origin. */
+  readonly signInCallbackUrl: string;
+  readonly speechRecognizer: SpeechRecognizer;
+  /** Items shared from other apps, the capture launch flag and the device's time zone. */
+  readonly shareChannel: ShareChannel;
+  /** The page whose unhandled failures are reported. */
+  readonly crashEvents: CrashEventTarget;
+  /** Where the app's log entries go. */
+  readonly logSink: LogSink;
+  /** Where crash records go; the app's logger when absent. */
+  readonly crashRecordSink?: CrashRecordSink;
+}
+
+/** The browser's pieces; `databaseStatus` reports how opening the database goes. */
+export function browserAppEnvironment(databaseStatus: LocalDatabaseOpenStatus): AppEnvironment {
+  const indexedDb = typeof indexedDB === "undefined" ? undefined : indexedDB;
+  const subtle = globalThis.crypto?.subtle;
+  return {
+    openDatabase: (path) => WorkerLocalDatabaseHandle.open(path, databaseStatus),
+    secureStore: () => new WebSecureKeyValueStore(indexedDb, subtle),
+    buildSettings: readBuildSettings(),
+    signInRedirect: new BrowserSignInRedirect(window),
+    signInCallbackUrl: `${window.location.origin}/`,
+    speechRecognizer: new WebSpeechRecognizer(browserSpeechRecognition(window)),
+    shareChannel: PlatformShareChannel.forWindow(window),
+    crashEvents: window,
+    logSink: new DeveloperLogSink(),
+  };
+}

@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { type ReactElement, Suspense } from "react";
+import { afterEach, describe, expect, test } from "vitest";
+import { routeSettings } from "../design/navigation/route_settings";
+import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
+
+// The table only hands the dependencies on; none of these rows reads them.
+const dependencies = {} as RouterDependencies;
+
+afterEach(cleanup);
+
+// A page whose code loads with its route may take a while under a busy test run.
+const lazyPage = { timeout: 15_000 };
+
+async function shownText(name: string, args?: unknown): Promise<string> {
+  const route = AppRouter.onGenerateRoute(routeSettings(name, args), dependencies);
+  if (route === null) throw new Error(`no route for ${name}`);
+  render(<Suspense fallback="loading">{route.build()}</Suspense>);
+  await screen.findAllByText(
+    (_, element) => element?.tagName === "P" || element?.tagName === "H1",
+    {},
+    lazyPage,
+  );
+  return document.body.textContent ?? "";
+}
+
+describe("AppRouter.onGenerateRoute", () => {
+  test("no name, and every parked name, answer no route", () => {
+    expect(AppRouter.onGenerateRoute(routeSettings(null), dependencies)).toBeNull();
+    expect(parkedRouteNames.size).toBe(17);
+    for (const name of parkedRouteNames) {
+      expect(AppRouter.onGenerateRoute(routeSettings(name), dependencies), name).toBeNull();
+    }
+  });
+
+  test.each([
+    ["/settings/import"],
+    ["/settings"],
+    ["/collection"],
+    ["/archive"],
+    ["/people"],
+    ["/people/"],
+    ["/people/p-1"],
+    ["/commitments"],
+    ["/operations/"],
+    ["/operations/op-1"],
+  ])("%s answers no route while what it needs is absent", (name) => {
+    expect(AppRouter.onGenerateRoute(routeSettings(name, ["c-1"]), dependencies)).toBeNull();
+  });
+
+  test.each([
+    ["/review", "Review unavailable"],
+    ["/review/", "Review unavailable"],
+    ["/review/cand-1", "Review unavailable"],
+    ["/settings/data", "Data controls unavailable"],
+    ["/ask", "Ask unavailable"],
+    ["/search", "Ask unavailable"],
+    ["/research", "Ask unavailable"],
+    ["/conversations/abc/attachments", "Attachments unavailable"],
+    ["/conversations//attachments", "Attachments unavailable"],
+    ["/conversations/abc/context", "Context editor unavailable"],
+    ["/conversations/abc", "Conversation unavailable"],
+    ["/conversations/attachments", "Conversation unavailable"],
+    ["/conversations", "Vovevav unavailable"],
+    ["/media", "Media unavailable"],
+    ["/links", "Links unavailable"],
+    ["/settings/consents", "Consents unavailable"],
+    ["/support", "Support is unavailable"],
+    ["/notifications", "Notifications unavailable"],
+    ["/settings/profile", "Profile unavailable"],
+    ["/memories", "This is not available in this build."],
+    ["/memories/m-1", "Saved notes unavailable"],
+    ["/memories/", "Saved notes unavailable"],
+    ["/commitments/", "Commitments unavailable"],
+    ["/commitments/c-1", "Commitments unavailable"],
+    ["/sources/", "Source detail unavailable"],
+    ["/sources/s-1", "Source detail unavailable"],
+    ["/nowhere", "Not Found"],
+    ["/memoriesx", "Not Found"],
+  ])("%s shows the plain page %j", async (name, text) => {
+    expect(await shownText(name)).toBe(text);
+  });
+
+  test.each([
+    ["/orientation", "KIVO", "Orientation unavailable"],
+    ["/weekly-lookback", "Your week", "Weekly look-back unavailable"],
+  ])("%s shows the framed page titled %j: %j", async (name, title, message) => {
+    const route = AppRouter.onGenerateRoute(routeSettings(name), dependencies);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect((await screen.findByRole("heading", { level: 1 }, lazyPage)).textContent).toBe(title);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  test("a page carries its request as settings; Not Found carries none", () => {
+    const args = { any: "thing" };
+    const page = AppRouter.onGenerateRoute(routeSettings("/media", args), dependencies);
+    expect(page?.settings).toEqual({ name: "/media", arguments: args });
+    expect(page?.kind).toBe("page");
+    const missing = AppRouter.onGenerateRoute(routeSettings("/nowhere"), dependencies);
+    expect(missing?.settings).toBeNull();
+    expect(missing?.name).toBeNull();
+  });
+
+  test.each([
+    ["sign-in", true],
+    ["other", false],
+    [undefined, false],
+    [["sign-in"], false],
+  ])("/ with the argument %j opens the launch gate with its sign-in flag %s", (args, flag) => {
+    const route = AppRouter.onGenerateRoute(routeSettings("/", args), dependencies);
+    const gate = route?.build() as ReactElement<{ signInRequested: boolean }>;
+    expect(gate.props.signInRequested).toBe(flag);
+    expect(route?.settings).toEqual({ name: "/", arguments: args });
+  });
+
+  test("the You tab's root is its page", async () => {
+    expect(await shownText("/you")).toContain("Your things, and what KIVO may do with them.");
+  });
+
+  test("each call builds a fresh route, and the root observer is one for the process", () => {
+    const a = AppRouter.onGenerateRoute(routeSettings("/media"), dependencies);
+    const b = AppRouter.onGenerateRoute(routeSettings("/media"), dependencies);
+    expect(a).not.toBe(b);
+    expect(AppRouter.rootRouteObserver).toBe(AppRouter.rootRouteObserver);
+  });
+});

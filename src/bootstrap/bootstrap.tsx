@@ -1,0 +1,127 @@
+import { type ReactNode, StrictMode, useSyncExternalStore } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { AppDependencies } from "../app/app_dependencies";
+import { browserAppEnvironment } from "../app/app_environment";
+import { NoralMobileApp } from "../app/noral_mobile_app";
+import { errorTypeName } from "../core/errors/error_type_name";
+import { AppLogger } from "../core/logging/app_logger";
+import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
+import { KivoPalette } from "../design/kivo_palette";
+import { KivoPaletteScope } from "../design/kivo_palette_scope";
+import { PlatformDesignScope } from "../design/platform_design_scope";
+import { WebHaptics } from "../platform/web_haptics";
+import { WebMediaMetrics } from "../platform/web_media_metrics";
+import { WebMotionPreference } from "../platform/web_motion_preference";
+import { WebPlatformBrightness } from "../platform/web_platform_brightness";
+import { BootPage } from "./boot_page";
+import { type BootState, bootFailureOf } from "./boot_state";
+import { CrashReportBoundary } from "./crash_report_boundary";
+
+/** Where start-up stands, for the boot page: the database's progress, then any failure. */
+class BootProgress {
+  private _failed: BootState | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _database: LocalDatabaseOpenStatus) {
+    _database.subscribe(() => this._notify());
+  }
+
+  getSnapshot = (): BootState => {
+    if (this._failed !== null) return this._failed;
+    return this._database.getSnapshot().kind === "waitingForOtherTab" ? WAITING : STARTING;
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  fail(error: unknown): void {
+    this._failed = { kind: "failed", failure: bootFailureOf(error) };
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const STARTING: BootState = Object.freeze({ kind: "starting" });
+const WAITING: BootState = Object.freeze({ kind: "waitingForOtherTab" });
+
+const restart = () => window.location.reload();
+
+interface BootViewProps {
+  readonly progress: BootProgress;
+  readonly brightness: WebPlatformBrightness;
+}
+
+function BootView({ progress, brightness }: BootViewProps) {
+  const state = useSyncExternalStore(progress.subscribe, progress.getSnapshot);
+  const shade = useSyncExternalStore(
+    (listener) => brightness.subscribe(listener),
+    () => brightness.brightness(),
+  );
+  return (
+    <KivoPaletteScope palette={KivoPalette.at(new Date(), shade)}>
+      <BootPage state={state} onRetry={restart} />
+    </KivoPaletteScope>
+  );
+}
+
+/** The browser's pieces the design components read, made once for the page. */
+function designPieces() {
+  const matchMedia =
+    typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined;
+  return {
+    metrics: new WebMediaMetrics(window),
+    motion: new WebMotionPreference(matchMedia),
+    haptics: new WebHaptics(navigator.vibrate?.bind(navigator)),
+  };
+}
+
+function render(root: Root, pieces: ReturnType<typeof designPieces>, view: ReactNode): void {
+  root.render(
+    <StrictMode>
+      <PlatformDesignScope metrics={pieces.metrics} motion={pieces.motion} haptics={pieces.haptics}>
+        {view}
+      </PlatformDesignScope>
+    </StrictMode>,
+  );
+}
+
+/**
+ * Starts the app: shows the boot page while the composition root is built (it says so when
+ * another tab holds the database), then runs the root view on the route "/". A failure of the
+ * build ends in the boot page's own sentence for it, never a blank screen.
+ */
+export async function bootstrap(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  const pieces = designPieces();
+  const database = new LocalDatabaseOpenStatus();
+  const progress = new BootProgress(database);
+  const environment = browserAppEnvironment(database);
+  const brightness = new WebPlatformBrightness(
+    typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
+  );
+  render(root, pieces, <BootView progress={progress} brightness={brightness} />);
+  let dependencies: AppDependencies;
+  try {
+    dependencies = await AppDependencies.init(environment);
+  } catch (error) {
+    new AppLogger(environment.logSink).warn("Start-up failed", {
+      fields: { type: errorTypeName(error) },
+    });
+    progress.fail(error);
+    return;
+  }
+  render(
+    root,
+    pieces,
+    <CrashReportBoundary reports={dependencies.crashReports} onRestart={restart}>
+      <NoralMobileApp dependencies={dependencies} initialRoute="/" />
+    </CrashReportBoundary>,
+  );
+}

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { RuntimeConfig } from "../../config/runtime_config";
+import type { AppLogger } from "../../core/logging/app_logger";
+import { assertNever } from "../../core/utils/assert_never";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { AuthService } from "../../data/auth/auth_service";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
+import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
+import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
+import { OnboardingScreen } from "../onboarding/onboarding_screen";
+import { WelcomeScreen } from "../welcome/welcome_screen";
+import { WelcomeViewModel } from "../welcome/welcome_view_model";
+import { LaunchGateModel } from "./launch_gate_model";
+import type { LaunchStage } from "./launch_stage";
+import { type LaunchSteps, NO_LAUNCH_STEPS } from "./launch_steps";
+import { SplashScreen } from "./splash_screen";
+import { StageSwitcher } from "./stage_switcher";
+
+/** What the gate reads of the app's dependencies, besides what the home shell reads. */
+export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
+  readonly onboardingStore: OnboardingStore;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly authService: AuthService;
+  readonly clock: SystemClock;
+  readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
+  readonly logger: AppLogger;
+  readonly pendingSignInOutcome: PendingSignInOutcome;
+}
+
+/**
+ * The optional stages this build can show. Re-consent, the import offer, the notifications offer
+ * and the time-zone fill are each built from a member of the composition root (the consent and
+ * import repositories, the push registrar, the profile repository) that this build does not
+ * hold yet, so the gate passes over all of them.
+ */
+export function launchStepsOf(_dependencies: LaunchGateDependencies): LaunchSteps {
+  return NO_LAUNCH_STEPS;
+}
+
+export interface LaunchGateProps<D extends LaunchGateDependencies> {
+  readonly dependencies: D;
+  /** The route "/" was opened with the argument "sign-in". */
+  readonly signInRequested: boolean;
+  readonly routes: RouteGenerator<D>;
+}
+
+/**
+ * The view of the route "/": the splash while it decides, then the introduction, the welcome,
+ * the optional stages or the home shell, cross-fading from one to the next.
+ */
+export function LaunchGate<D extends LaunchGateDependencies>({
+  dependencies,
+  signInRequested,
+  routes,
+}: LaunchGateProps<D>) {
+  const [model] = useState(
+    () =>
+      new LaunchGateModel(
+        dependencies.onboardingStore,
+        dependencies.sessionBoundary,
+        launchStepsOf(dependencies),
+        signInRequested,
+      ),
+  );
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+  const stage = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const welcome = useWelcomeViewModel(stage, dependencies);
+
+  return (
+    <StageSwitcher stageKey={stage}>
+      {stageView(stage, model, welcome, dependencies, routes)}
+    </StageSwitcher>
+  );
+}
+
+function stageView<D extends LaunchGateDependencies>(
+  stage: LaunchStage,
+  model: LaunchGateModel,
+  welcome: WelcomeViewModel | null,
+  dependencies: D,
+  routes: RouteGenerator<D>,
+) {
+  const steps = model.steps;
+  switch (stage) {
+    case "resolving":
+      return <SplashScreen />;
+    case "introducing":
+      return <OnboardingScreen onDone={() => void model.introductionDone()} />;
+    case "welcoming":
+      return welcome === null ? null : (
+        <WelcomeScreen viewModel={welcome} onDone={() => void model.sessionChanged()} />
+      );
+    case "reconsenting":
+      return steps.reconsent?.screen(() => void model.reconsentDone()) ?? null;
+    case "offeringImport":
+      return steps.importOffer?.screen(() => void model.importOffered()) ?? null;
+    case "offeringNotifications":
+      return steps.notificationsOffer?.screen(() => void model.notificationsOffered()) ?? null;
+    case "home":
+      return <WrappedHomeShell dependencies={dependencies} routes={routes} />;
+    default:
+      return assertNever(stage);
+  }
+}
+
+/**
+ * The welcome stage's view model: made when the stage comes, with the outcome of a sign-in the
+ * provider just sent back, and let go when the stage goes. It holds nothing outside itself, so a
+ * gate that goes away with it still shown leaves nothing behind.
+ */
+function useWelcomeViewModel(
+  stage: LaunchStage,
+  dependencies: LaunchGateDependencies,
+): WelcomeViewModel | null {
+  const held = useRef<WelcomeViewModel | null>(null);
+  if (stage === "welcoming" && held.current === null) {
+    held.current = new WelcomeViewModel(
+      dependencies.authService,
+      dependencies.sessionBoundary,
+      dependencies.clock,
+      dependencies.runtimeConfig.authMode,
+      dependencies.logger,
+      dependencies.pendingSignInOutcome,
+    );
+  }
+  useEffect(() => {
+    if (stage === "welcoming") return;
+    held.current?.dispose();
+    held.current = null;
+  }, [stage]);
+  return stage === "welcoming" ? held.current : null;
+}
