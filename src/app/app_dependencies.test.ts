@@ -20,6 +20,14 @@ describe("AppDependencies.init", () => {
     expect(app.authService.platformAdapter).not.toBeNull();
     expect(app.apiClient).not.toBeNull();
     expect(app.syncScheduler).not.toBeNull();
+    for (const repository of [
+      app.importRepository,
+      app.findingsRepository,
+      app.mediaRepository,
+      app.urlSourceRepository,
+    ]) {
+      expect(repository).not.toBeNull();
+    }
     expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
     expect(app.sessionBoundary.session).toBeNull();
     // Token, onboarding, session, crash preference and the provider's cache: a store each.
@@ -38,6 +46,11 @@ describe("AppDependencies.init", () => {
     // The empty base URL is refused by the client: nothing can be delivered.
     expect(app.apiClient).toBeNull();
     expect(app.syncScheduler).toBeNull();
+    expect([app.importRepository, app.mediaRepository, app.urlSourceRepository]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     // Only the crash preference is kept in secure storage.
     expect(environment.storesMade).toHaveLength(1);
     await app.onboardingStore.markImportOffered();

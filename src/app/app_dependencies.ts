@@ -18,6 +18,9 @@ import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { FindingsRepository } from "../data/findings/findings_repository";
+import { ImportRepository } from "../data/import/import_repository";
+import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -26,6 +29,7 @@ import { LocalOrientationRepository } from "../data/local/repositories/local_ori
 import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { MediaRepository } from "../data/media/media_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
@@ -38,7 +42,16 @@ import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
+import type { ArchivePicker } from "../platform/archive_picker";
+import type { AudioPlayback } from "../platform/audio_playback";
+import { HashWasmFileDigest } from "../platform/hash_wasm_file_digest";
+import { HtmlAudioPlayback } from "../platform/html_audio_playback";
+import type { MediaSource } from "../platform/media_source";
+import { PlatformArchivePicker } from "../platform/platform_archive_picker";
+import { PlatformMediaSource } from "../platform/platform_media_source";
+import { PlatformVoiceRecorder } from "../platform/platform_voice_recorder";
 import type { ShareChannel } from "../platform/share_channel";
+import type { VoiceRecorder } from "../platform/voice_recorder";
 import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
 
 /** The on-device database file, in the databases directory (the worker's file pool root). */
@@ -73,12 +86,21 @@ export interface AppDependenciesFields {
   readonly replayPassGuard: ReplayPassGuard;
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
+  /** The backend repositories below are absent without a REST client. */
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 }
 
@@ -105,12 +127,20 @@ export class AppDependencies implements AppDependenciesFields {
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
   readonly syncScheduler: SyncScheduler | null;
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 
   constructor(fields: AppDependenciesFields) {
@@ -130,12 +160,20 @@ export class AppDependencies implements AppDependenciesFields {
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
     this.syncScheduler = fields.syncScheduler;
+    this.importRepository = fields.importRepository;
+    this.findingsRepository = fields.findingsRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
+    this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
+    this.mediaRepository = fields.mediaRepository;
+    this.urlSourceRepository = fields.urlSourceRepository;
+    this.mediaSource = fields.mediaSource;
+    this.voiceRecorder = fields.voiceRecorder;
+    this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
     Object.freeze(this);
   }
@@ -252,6 +290,11 @@ export class AppDependencies implements AppDependenciesFields {
       );
     }
 
+    // The backend repositories over the client; building them has no effect.
+    const mediaRepository =
+      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
+    const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
+
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
@@ -266,14 +309,33 @@ export class AppDependencies implements AppDependenciesFields {
     const dictation = new PlatformDictation(environment.speechRecognizer);
     dictation.wireStatus();
 
-    // Items shared from other apps, kept as notes (links too, until links can be kept).
+    // Items shared from other apps: texts kept as notes, addresses as links while signed in.
     const shareChannel = environment.shareChannel;
+    const keepAsLink =
+      urlSourceRepository === null
+        ? null
+        : async (link: string): Promise<boolean> => {
+            const token = await bearerTokenProvider.getToken();
+            if (token === null || token === "") return false;
+            await urlSourceRepository.save(token, link);
+            return true;
+          };
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
-      null,
+      keepAsLink,
       sessionBoundary,
       clock,
     );
+
+    // Imports, and what the backend found in a capture.
+    const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
+    const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+
+    // Picking, recording and playing media.
+    const archivePicker = new PlatformArchivePicker(environment.filePicker);
+    const mediaSource = new PlatformMediaSource(environment.filePicker);
+    const voiceRecorder = new PlatformVoiceRecorder();
+    const audioPlayback = new HtmlAudioPlayback();
 
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
@@ -301,12 +363,20 @@ export class AppDependencies implements AppDependenciesFields {
       localOperationRepository,
       replayPassGuard,
       syncScheduler,
+      importRepository,
+      findingsRepository,
       receiptSourceIdLookup,
+      archivePicker,
       shareChannel,
       receiveSharedItems,
       crashReportPreference,
       crashReports,
       dictation,
+      mediaRepository,
+      urlSourceRepository,
+      mediaSource,
+      voiceRecorder,
+      audioPlayback,
       runtimeConfig,
     });
   }
