@@ -33,6 +33,7 @@ import { MediaRepository } from "../data/media/media_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
@@ -89,6 +90,7 @@ export interface AppDependenciesFields {
   /** The backend repositories below are absent without a REST client. */
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -129,6 +131,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly syncScheduler: SyncScheduler | null;
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -162,6 +165,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.syncScheduler = fields.syncScheduler;
     this.importRepository = fields.importRepository;
     this.findingsRepository = fields.findingsRepository;
+    this.syncRepository = fields.syncRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
@@ -330,6 +334,7 @@ export class AppDependencies implements AppDependenciesFields {
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+    const syncRepository = apiClient === null ? null : new SyncRepository(apiClient);
 
     // Picking, recording and playing media.
     const archivePicker = new PlatformArchivePicker(environment.filePicker);
@@ -365,6 +370,7 @@ export class AppDependencies implements AppDependenciesFields {
       syncScheduler,
       importRepository,
       findingsRepository,
+      syncRepository,
       receiptSourceIdLookup,
       archivePicker,
       shareChannel,
