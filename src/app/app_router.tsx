@@ -4,6 +4,7 @@ import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { ImportViewModel } from "../features/import/import_view_model";
+import { KeptViewModel } from "../features/kept/kept_view_model";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { MediaViewModel } from "../features/media/media_view_model";
 import { TokenGate } from "../features/shared/token_gate";
@@ -25,6 +26,9 @@ const WrappedHomeShell = lazy(() =>
 );
 const YouScreen = lazy(() =>
   import("../features/home/you_screen").then((m) => ({ default: m.YouScreen })),
+);
+const KeptScreen = lazy(() =>
+  import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -238,7 +242,26 @@ const routeTable: readonly RouteRow[] = [
   exact("/support", plainUnavailable("Support is unavailable")),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
-  exact("/memories", plainUnavailable("This is not available in this build.")),
+  exact("/memories", (request, dependencies) => {
+    const memories = dependencies.memoryRepository;
+    if (memories === null) {
+      return plainUnavailable("This is not available in this build.")(request, dependencies);
+    }
+    const route = page(request, () => <KeptScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new KeptViewModel(
+          memories,
+          dependencies.mediaRepository,
+          dependencies.urlSourceRepository,
+          // The recall search comes with the ask surface.
+          null,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   prefix("/memories/", plainUnavailable("Saved notes unavailable")),
   // Need the collections repository and, for "/collection", its arguments.
   exact("/collection", noRoute),
