@@ -106,7 +106,9 @@ test("a new user goes from the splash through the introduction, the welcome and 
   expect(page.url()).toBe(served.url);
   await expect(page.getByText("Hand me anything").count()).resolves.toBe(0);
 
+  // Agreeing went straight home; the import offer waits for the next launch, once.
   await page.reload();
+  await page.getByRole("button", { name: "Not now" }).click();
   await homeShell(page).waitFor();
   await expect(page.getByRole("button", { name: "Sign In Button" }).count()).resolves.toBe(0);
 });

@@ -8,11 +8,15 @@ import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
 import type { ConsentRepository } from "../../data/consent/consent_repository";
+import type { ImportRepository } from "../../data/import/import_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import type { ArchivePicker } from "../../platform/archive_picker";
 import { reconsentStep } from "../consent/reconsent_step";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
+import { ImportOffer } from "../import/import_offer";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
+import { TokenGate } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
 import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
@@ -31,24 +35,36 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
   readonly bearerTokenProvider: BearerTokenProvider;
+  /** The import offer comes with the import repository; absent, the gate passes over it. */
+  readonly importRepository?: ImportRepository | null;
+  readonly archivePicker?: ArchivePicker;
   /** Turns on the re-consent stage; absent without a REST client. */
-  readonly consentRepository: ConsentRepository | null;
+  readonly consentRepository?: ConsentRepository | null;
 }
 
 /**
  * The optional stages this build can show, each built from a member of the composition root:
- * re-consent over the consent repository. The import offer, the notifications offer and the
- * time-zone fill need members (the import offer's screen, the push registrar, the profile
- * repository) this build does not hold yet, so the gate passes over them.
+ * re-consent over the consent repository, the import offer over the import repository. The
+ * notifications offer and the time-zone fill need the push registrar and the profile repository,
+ * which this build does not hold yet, so the gate passes over them.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
   const consents = dependencies.consentRepository;
+  const repository = dependencies.importRepository;
+  const picker = dependencies.archivePicker;
+  const tokens = dependencies.bearerTokenProvider;
+  const gate = new TokenGate(dependencies.sessionBoundary, tokens);
   return {
     ...NO_LAUNCH_STEPS,
-    reconsent:
-      consents === null
+    reconsent: consents ? reconsentStep(consents, dependencies.sessionBoundary, tokens) : null,
+    importOffer:
+      !repository || picker === undefined
         ? null
-        : reconsentStep(consents, dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        : {
+            screen: (onDone) => (
+              <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
+            ),
+          },
   };
 }
 
