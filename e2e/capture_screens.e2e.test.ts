@@ -9,6 +9,7 @@ import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import type { PageWindow } from "./capture_screens_page/page_api";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 const root = fileURLToPath(new URL("./capture_screens_page/", import.meta.url));
@@ -65,6 +66,7 @@ afterEach(async () => {
  * on the gate's import offer.
  */
 async function signedIn(): Promise<Page> {
+  await agreeToEveryConsent(double);
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {

@@ -86,7 +86,7 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
 
   await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("Consents", { exact: true }).click();
-  await page.getByText("Consents unavailable").waitFor();
+  await page.getByText("What you agreed to. Any of it is yours to take back.").waitFor();
   // The page opened inside the tab: the dock stays.
   await expect(page.getByRole("button", { name: "Kept", exact: true }).isVisible()).resolves.toBe(
     true,
@@ -94,15 +94,21 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
 
   await page.getByRole("button", { name: "Kept", exact: true }).click();
   await page.getByText("Everything I am holding for you.").waitFor();
-  await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
+  await expect(visible(page, "What you agreed to. Any of it is yours to take back.")).resolves.toBe(
+    false,
+  );
   await page.getByRole("button", { name: "You", exact: true }).click();
-  await expect(visible(page, "Consents unavailable")).resolves.toBe(true);
+  await expect(visible(page, "What you agreed to. Any of it is yours to take back.")).resolves.toBe(
+    true,
+  );
 
   // The phone's back gesture is a history move back.
   await page.goBack();
   await page.getByText("Your things, and what KIVO may do with them.").waitFor();
   // The page plays its way out, then goes.
-  await page.getByText("Consents unavailable").waitFor({ state: "detached" });
+  await page
+    .getByText("What you agreed to. Any of it is yours to take back.")
+    .waitFor({ state: "detached" });
   await page.goBack();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await expect(
@@ -154,7 +160,7 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
 
 test("the capture heart opens the composer over the shell, and the back gesture closes it", async () => {
   const page = await signedInShell();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await page
     .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
     .click();

@@ -123,6 +123,15 @@ describe("the app", () => {
     await page.reload();
     await homeShell(page).waitFor();
     await context.setOffline(false);
+    // Chromium's own line for each request the start makes while offline (the consents to ask
+    // again, what Today shows); the start goes on without them.
+    errors.splice(
+      0,
+      errors.length,
+      ...errors.filter(
+        (line) => line !== "Failed to load resource: net::ERR_INTERNET_DISCONNECTED",
+      ),
+    );
   });
 
   test("a share launch with a text and a link lands as two kept things", async () => {

@@ -105,7 +105,12 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
   let shell: ReactNode = (
     <ShareDriver
       channel={dependencies.shareChannel}
-      receive={(items) => receiveShared(dependencies, items)}
+      receive={async (items) => {
+        const outcome = await receiveShared(dependencies, items);
+        // Notes kept from a share wait in the outbox: send them now, not at the next return.
+        if (!outcome.isEmpty) void dependencies.syncScheduler?.nudge();
+        return outcome;
+      }}
       onOutcome={(outcome) => saySoQuietly(messenger, outcome)}
       onCaptureRequest={captureRequested}
     >
