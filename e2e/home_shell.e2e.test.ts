@@ -87,7 +87,7 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
   await expect(page.getByRole("button", { name: "Kept" }).isVisible()).resolves.toBe(true);
 
   await page.getByRole("button", { name: "Kept" }).click();
-  await page.getByText("This is not available in this build.").waitFor();
+  await page.getByText("Everything I am holding for you.").waitFor();
   await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
   await page.getByRole("button", { name: "You" }).click();
   await expect(visible(page, "Consents unavailable")).resolves.toBe(true);
@@ -95,7 +95,8 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
   // The phone's back gesture is a history move back.
   await page.goBack();
   await page.getByText("Your things, and what KIVO may do with them.").waitFor();
-  await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
+  // The page plays its way out, then goes.
+  await page.getByText("Consents unavailable").waitFor({ state: "detached" });
   await page.goBack();
   await page.getByText("Orientation unavailable").waitFor();
   await expect(
@@ -139,7 +140,7 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
     page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   await swipe(box.x + 250, box.x + 100);
-  await page.getByText("This is not available in this build.").waitFor();
+  await page.getByText("Everything I am holding for you.").waitFor();
   await expect(
     page.getByRole("button", { name: "Kept" }).getAttribute("aria-current"),
   ).resolves.toBe("page");

@@ -31,6 +31,7 @@ import { LocalReceiptRepository } from "../data/local/repositories/local_receipt
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
 import { MediaRepository } from "../data/media/media_repository";
+import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
@@ -87,6 +88,8 @@ export interface AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  /** The user's memories over the REST client; absent without one. */
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   /** Lets one replay pass run at a time, for every coordinator the app builds. */
@@ -138,6 +141,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
@@ -178,6 +182,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.onboardingStore = fields.onboardingStore;
     this.createLocalTombstone = fields.createLocalTombstone;
     this.localOrientationRepository = fields.localOrientationRepository;
+    this.memoryRepository = fields.memoryRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
@@ -323,6 +328,7 @@ export class AppDependencies implements AppDependenciesFields {
     const mediaRepository =
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
+    const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
 
     // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
     const commitmentRepository =
@@ -398,6 +404,7 @@ export class AppDependencies implements AppDependenciesFields {
       onboardingStore,
       createLocalTombstone,
       localOrientationRepository,
+      memoryRepository,
       localSourceRepository,
       localOperationRepository,
       replayPassGuard,

@@ -7,6 +7,7 @@ import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archi
 import { CollectionArgs } from "../features/archive/collection_args";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import { KeptViewModel } from "../features/kept/kept_view_model";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { TokenGate } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
@@ -55,6 +56,9 @@ const CollectionScreen = lazy(() =>
   import("../features/archive/collection_screen").then((m) => ({
     default: m.CollectionScreen,
   })),
+);
+const KeptScreen = lazy(() =>
+  import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
@@ -221,7 +225,26 @@ const routeTable: readonly RouteRow[] = [
   exact("/support", plainUnavailable("Support is unavailable")),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
-  exact("/memories", plainUnavailable("This is not available in this build.")),
+  exact("/memories", (request, dependencies) => {
+    const memories = dependencies.memoryRepository;
+    if (memories === null) {
+      return plainUnavailable("This is not available in this build.")(request, dependencies);
+    }
+    const route = page(request, () => <KeptScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new KeptViewModel(
+          memories,
+          dependencies.mediaRepository,
+          dependencies.urlSourceRepository,
+          // The recall search comes with the ask surface.
+          null,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   prefix("/memories/", plainUnavailable("Saved notes unavailable")),
   // Need the collections repository and, for "/collection", its arguments.
   exact(

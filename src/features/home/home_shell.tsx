@@ -123,10 +123,16 @@ export function HomeShell<D extends HomeShellDependencies>({
     () => model.snapshot,
   );
 
-  // The shell's stacks go with the route it is shown in, not with a mount of its view.
+  // The shell's stacks go when the route it is shown in goes, or when the shell leaves the tree
+  // for good (the gate moves on to its welcome). A view that unmounts and mounts again at once
+  // (a strict-mode trial) keeps them: its letting go waits a task and the new mount calls it off.
   useEffect(() => {
     hostRoute?.own(() => model.dispose());
   }, [hostRoute, model]);
+  useEffect(() => {
+    model.keep();
+    return () => model.letGoSoon();
+  }, [model]);
   useEffect(() => {
     if (hostNavigator === null || hostRoute === null) return;
     return hostNavigator.guard(hostRoute, model);
