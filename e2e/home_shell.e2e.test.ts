@@ -89,7 +89,7 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
   );
 
   await page.getByRole("button", { name: "Kept", exact: true }).click();
-  await page.getByText("This is not available in this build.").waitFor();
+  await page.getByText("Everything I am holding for you.").waitFor();
   await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
   await page.getByRole("button", { name: "You", exact: true }).click();
   await expect(visible(page, "Consents unavailable")).resolves.toBe(true);
@@ -142,7 +142,7 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
     page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   await swipe(box.x + 250, box.x + 100);
-  await page.getByText("This is not available in this build.").waitFor();
+  await page.getByText("Everything I am holding for you.").waitFor();
   await expect(
     page.getByRole("button", { name: "Kept", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");

@@ -18,8 +18,11 @@ import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { FindingsRepository } from "../data/findings/findings_repository";
+import { ImportRepository } from "../data/import/import_repository";
 import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
 import { SalienceRepository } from "../data/lenses/salience_repository";
+import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -29,6 +32,7 @@ import { LocalReceiptRepository } from "../data/local/repositories/local_receipt
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
+import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
@@ -45,7 +49,16 @@ import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
+import type { ArchivePicker } from "../platform/archive_picker";
+import type { AudioPlayback } from "../platform/audio_playback";
+import { HashWasmFileDigest } from "../platform/hash_wasm_file_digest";
+import { HtmlAudioPlayback } from "../platform/html_audio_playback";
+import type { MediaSource } from "../platform/media_source";
+import { PlatformArchivePicker } from "../platform/platform_archive_picker";
+import { PlatformMediaSource } from "../platform/platform_media_source";
+import { PlatformVoiceRecorder } from "../platform/platform_voice_recorder";
 import type { ShareChannel } from "../platform/share_channel";
+import type { VoiceRecorder } from "../platform/voice_recorder";
 import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
 
 /** The on-device database file, in the databases directory (the worker's file pool root). */
@@ -74,17 +87,21 @@ export interface AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  /** The user's memories over the REST client; absent without one. */
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   /** Lets one replay pass run at a time, for every coordinator the app builds. */
   readonly replayPassGuard: ReplayPassGuard;
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
+  /** The backend repositories below are absent without a REST client. */
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  /** The backend repositories: each absent without a REST client. */
-  readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
   readonly resumptionRepository: ResumptionRepository | null;
@@ -95,6 +112,11 @@ export interface AppDependenciesFields {
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 }
 
@@ -117,14 +139,17 @@ export class AppDependencies implements AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
   readonly syncScheduler: SyncScheduler | null;
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
   readonly resumptionRepository: ResumptionRepository | null;
@@ -134,6 +159,11 @@ export class AppDependencies implements AppDependenciesFields {
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 
   constructor(fields: AppDependenciesFields) {
@@ -149,14 +179,17 @@ export class AppDependencies implements AppDependenciesFields {
     this.onboardingStore = fields.onboardingStore;
     this.createLocalTombstone = fields.createLocalTombstone;
     this.localOrientationRepository = fields.localOrientationRepository;
+    this.memoryRepository = fields.memoryRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
     this.syncScheduler = fields.syncScheduler;
+    this.importRepository = fields.importRepository;
+    this.findingsRepository = fields.findingsRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
+    this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
-    this.memoryRepository = fields.memoryRepository;
     this.dailyBriefRepository = fields.dailyBriefRepository;
     this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
     this.resumptionRepository = fields.resumptionRepository;
@@ -166,6 +199,11 @@ export class AppDependencies implements AppDependenciesFields {
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
+    this.mediaRepository = fields.mediaRepository;
+    this.urlSourceRepository = fields.urlSourceRepository;
+    this.mediaSource = fields.mediaSource;
+    this.voiceRecorder = fields.voiceRecorder;
+    this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
     Object.freeze(this);
   }
@@ -282,7 +320,10 @@ export class AppDependencies implements AppDependenciesFields {
       );
     }
 
-    // The backend repositories over the REST client.
+    // The backend repositories over the client; building them has no effect.
+    const mediaRepository =
+      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
+    const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
     const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
     const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
     const weeklyLookbackRepository =
@@ -305,14 +346,33 @@ export class AppDependencies implements AppDependenciesFields {
     const dictation = new PlatformDictation(environment.speechRecognizer);
     dictation.wireStatus();
 
-    // Items shared from other apps, kept as notes (links too, until links can be kept).
+    // Items shared from other apps: texts kept as notes, addresses as links while signed in.
     const shareChannel = environment.shareChannel;
+    const keepAsLink =
+      urlSourceRepository === null
+        ? null
+        : async (link: string): Promise<boolean> => {
+            const token = await bearerTokenProvider.getToken();
+            if (token === null || token === "") return false;
+            await urlSourceRepository.save(token, link);
+            return true;
+          };
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
-      null,
+      keepAsLink,
       sessionBoundary,
       clock,
     );
+
+    // Imports, and what the backend found in a capture.
+    const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
+    const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+
+    // Picking, recording and playing media.
+    const archivePicker = new PlatformArchivePicker(environment.filePicker);
+    const mediaSource = new PlatformMediaSource(environment.filePicker);
+    const voiceRecorder = new PlatformVoiceRecorder();
+    const audioPlayback = new HtmlAudioPlayback();
 
     // The last launch time, in a secure store of its own.
     const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
@@ -339,14 +399,17 @@ export class AppDependencies implements AppDependenciesFields {
       onboardingStore,
       createLocalTombstone,
       localOrientationRepository,
+      memoryRepository,
       localSourceRepository,
       localOperationRepository,
       replayPassGuard,
       syncScheduler,
+      importRepository,
+      findingsRepository,
       receiptSourceIdLookup,
+      archivePicker,
       shareChannel,
       receiveSharedItems,
-      memoryRepository,
       dailyBriefRepository,
       weeklyLookbackRepository,
       resumptionRepository,
@@ -356,6 +419,11 @@ export class AppDependencies implements AppDependenciesFields {
       crashReportPreference,
       crashReports,
       dictation,
+      mediaRepository,
+      urlSourceRepository,
+      mediaSource,
+      voiceRecorder,
+      audioPlayback,
       runtimeConfig,
     });
   }

@@ -3,14 +3,17 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { type ReactElement, Suspense } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { FixedClock } from "../core/utils/fixed_clock";
+import { MemoryListResponse } from "../data/api/models/canonical_memory";
+import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { routeSettings } from "../design/navigation/route_settings";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
-// The table only hands the dependencies on; the rows that read them find the members absent.
+// The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
   apiClient: null,
+  memoryRepository: null,
   dailyBriefRepository: null,
   weeklyLookbackRepository: null,
   salienceRepository: null,
@@ -139,6 +142,20 @@ describe("AppRouter.onGenerateRoute", () => {
     const gate = route?.build() as ReactElement<{ signInRequested: boolean }>;
     expect(gate.props.signInRequested).toBe(flag);
     expect(route?.settings).toEqual({ name: "/", arguments: args });
+  });
+
+  test("the Kept tab's root is the kept list", async () => {
+    const now = new Date("2025-04-05T09:00:00.000Z");
+    const route = AppRouter.onGenerateRoute(routeSettings("/memories"), {
+      memoryRepository: { listMemories: async () => new MemoryListResponse([]) },
+      mediaRepository: null,
+      urlSourceRepository: null,
+      sessionBoundary: new LocalSessionBoundary(new FixedClock(now), null),
+      bearerTokenProvider: new FakeTokenProvider(null),
+    } as unknown as RouterDependencies);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText("Sign in to see what I am holding.", {}, lazyPage)).toBeTruthy();
+    route?.dispose();
   });
 
   test("the You tab's root is its page", async () => {

@@ -3,9 +3,11 @@ import type { RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { orientationRoute } from "../features/orientation/orientation_route";
+import { TokenGate } from "../features/shared/token_gate";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -22,6 +24,9 @@ const WrappedHomeShell = lazy(() =>
 );
 const YouScreen = lazy(() =>
   import("../features/home/you_screen").then((m) => ({ default: m.YouScreen })),
+);
+const KeptScreen = lazy(() =>
+  import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
@@ -177,7 +182,26 @@ const routeTable: readonly RouteRow[] = [
   exact("/support", plainUnavailable("Support is unavailable")),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
-  exact("/memories", plainUnavailable("This is not available in this build.")),
+  exact("/memories", (request, dependencies) => {
+    const memories = dependencies.memoryRepository;
+    if (memories === null) {
+      return plainUnavailable("This is not available in this build.")(request, dependencies);
+    }
+    const route = page(request, () => <KeptScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new KeptViewModel(
+          memories,
+          dependencies.mediaRepository,
+          dependencies.urlSourceRepository,
+          // The recall search comes with the ask surface.
+          null,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   prefix("/memories/", plainUnavailable("Saved notes unavailable")),
   // Need the collections repository and, for "/collection", its arguments.
   exact("/collection", noRoute),

@@ -1,10 +1,7 @@
 import { type ReactNode, StrictMode, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { AppDependencies } from "../app/app_dependencies";
-import { browserAppEnvironment } from "../app/app_environment";
-import { NoralMobileApp } from "../app/noral_mobile_app";
 import { errorTypeName } from "../core/errors/error_type_name";
-import { AppLogger } from "../core/logging/app_logger";
+import { AppLogger, DeveloperLogSink } from "../core/logging/app_logger";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
 import { KivoPalette } from "../design/kivo_palette";
 import { KivoPaletteScope } from "../design/kivo_palette_scope";
@@ -92,36 +89,50 @@ function render(root: Root, pieces: ReturnType<typeof designPieces>, view: React
   );
 }
 
+/** Loads the composition root and builds it over the browser's pieces. */
+async function startServices(database: LocalDatabaseOpenStatus) {
+  const [{ AppDependencies }, { browserAppEnvironment }] = await Promise.all([
+    import("../app/app_dependencies"),
+    import("../app/app_environment"),
+  ]);
+  return AppDependencies.init(browserAppEnvironment(database));
+}
+
 /**
  * Starts the app: shows the boot page while the composition root is built (it says so when
  * another tab holds the database), then runs the root view on the route "/". A failure of the
- * build ends in the boot page's own sentence for it, never a blank screen.
+ * build, or of loading its code, ends in the boot page's own sentence for it, never a blank
+ * screen.
+ *
+ * The first script holds only what the boot page needs; the services and the root view load
+ * beside it as soon as it runs.
  */
 export async function bootstrap(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   const pieces = designPieces();
   const database = new LocalDatabaseOpenStatus();
   const progress = new BootProgress(database);
-  const environment = browserAppEnvironment(database);
   const brightness = new WebPlatformBrightness(
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
   render(root, pieces, <BootView progress={progress} brightness={brightness} />);
-  let dependencies: AppDependencies;
+  const rootView = import("../app/noral_mobile_app");
   try {
-    dependencies = await AppDependencies.init(environment);
+    const [dependencies, { NoralMobileApp }] = await Promise.all([
+      startServices(database),
+      rootView,
+    ]);
+    render(
+      root,
+      pieces,
+      <CrashReportBoundary reports={dependencies.crashReports} onRestart={restart}>
+        <NoralMobileApp dependencies={dependencies} initialRoute="/" />
+      </CrashReportBoundary>,
+    );
   } catch (error) {
-    new AppLogger(environment.logSink).warn("Start-up failed", {
+    new AppLogger(new DeveloperLogSink()).warn("Start-up failed", {
       fields: { type: errorTypeName(error) },
     });
     progress.fail(error);
-    return;
   }
-  render(
-    root,
-    pieces,
-    <CrashReportBoundary reports={dependencies.crashReports} onRestart={restart}>
-      <NoralMobileApp dependencies={dependencies} initialRoute="/" />
-    </CrashReportBoundary>,
-  );
 }

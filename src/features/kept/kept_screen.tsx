@@ -1,6 +1,6 @@
 import Chip from "@mui/material/Chip";
 import InputBase from "@mui/material/InputBase";
-import { type CSSProperties, memo, useCallback } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { englishMonthName } from "../../core/utils/english_date_names";
 import type { ContractDateTime } from "../../data/api/contract/contract_date_time";
@@ -11,20 +11,24 @@ import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { type KeptFilter, keptFilterLabel, keptFilters } from "./kept_filter";
 import type { KeptItem } from "./kept_item";
-import { keptKindLabel } from "./kept_kind";
+import { type KeptKind, keptKindLabel } from "./kept_kind";
 import { dominantKeptKind } from "./kept_list";
 import type { KeptState, KeptViewModel } from "./kept_view_model";
 
 export interface KeptScreenProps {
   readonly viewModel: KeptViewModel;
-  /** Opens a route by name: a memory's page, the media gallery, the links. */
-  readonly openRoute: (name: string) => void;
+  /**
+   * Opens a route by name: a memory's page, the media gallery, the links. The nearest
+   * navigator's push when not given.
+   */
+  readonly openRoute?: ((name: string) => void) | undefined;
 }
 
 /** "3 March": the day and the month's English name, in local time. */
@@ -34,7 +38,12 @@ export function keptDate(time: ContractDateTime): string {
 }
 
 /** The Kept tab: everything the assistant holds, newest first, with a search and chips. */
-export function KeptScreen({ viewModel, openRoute }: KeptScreenProps) {
+export function KeptScreen({ viewModel, openRoute: given }: KeptScreenProps) {
+  const navigator = useNavigator();
+  const openRoute = useCallback(
+    (name: string) => (given === undefined ? void navigator?.pushNamed(name) : given(name)),
+    [given, navigator],
+  );
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
   const reload = useCallback(() => viewModel.load(), [viewModel]);
@@ -50,11 +59,12 @@ export function KeptScreen({ viewModel, openRoute }: KeptScreenProps) {
   );
 }
 
-function KeptBody({
-  state,
-  viewModel,
-  openRoute,
-}: KeptScreenProps & { readonly state: KeptState }) {
+interface KeptPartProps {
+  readonly viewModel: KeptViewModel;
+  readonly openRoute: (name: string) => void;
+}
+
+function KeptBody({ state, viewModel, openRoute }: KeptPartProps & { readonly state: KeptState }) {
   switch (state.kind) {
     case "loading":
       return <KivoStateView.working />;
@@ -77,7 +87,7 @@ function KeptReady({
   state,
   viewModel,
   openRoute,
-}: KeptScreenProps & { readonly state: Extract<KeptState, { kind: "ready" }> }) {
+}: KeptPartProps & { readonly state: Extract<KeptState, { kind: "ready" }> }) {
   const palette = useKivoPalette();
   const visible = viewModel.visible;
   const dominant = state.filter === "everything" ? dominantKeptKind(visible) : null;
@@ -115,27 +125,12 @@ function KeptReady({
         <NothingVisible filter={state.filter} searchedDeeper={state.deeper.kind === "searched"} />
       ) : (
         <PullToRefresh onRefresh={() => viewModel.load()}>
-          <ul
-            aria-label="Kept"
-            style={{
-              listStyle: "none",
-              margin: 0,
-              flex: "1 1 auto",
-              minHeight: 0,
-              overflowY: "auto",
-              overscrollBehaviorY: "contain",
-              padding: `0 16px calc(env(safe-area-inset-bottom, 0px) + ${dockClearance + 16}px)`,
-            }}
-          >
-            {visible.map((item) => (
-              <KeptRow
-                key={item.id}
-                item={item}
-                showKind={dominant === null || item.kind !== dominant}
-                openRoute={openRoute}
-              />
-            ))}
-          </ul>
+          <KeptRows
+            visible={visible}
+            search={`${state.filter} ${state.query}`}
+            dominant={dominant}
+            openRoute={openRoute}
+          />
         </PullToRefresh>
       )}
     </div>
@@ -236,11 +231,78 @@ function FilterChip({
   );
 }
 
-const rowStyle: CSSProperties = {
-  // Rows far off screen are neither laid out nor painted until they come near.
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 96px",
-};
+/** Rows drawn at first, and added each time the end of the drawn ones comes near. */
+const rowsPerStep = 20;
+
+/**
+ * The rows, drawn a step at a time: a change of the query or the chip draws only the first
+ * rows again, and more are added as the list scrolls towards the end of those drawn. Matches
+ * that arrive later for the same search (the deeper search, a reload) keep the rows drawn.
+ */
+function KeptRows({
+  visible,
+  search,
+  dominant,
+  openRoute,
+}: {
+  readonly visible: readonly KeptItem[];
+  /** The chip and the query the rows are for. */
+  readonly search: string;
+  readonly dominant: KeptKind | null;
+  readonly openRoute: (name: string) => void;
+}) {
+  const [drawn, setDrawn] = useState({ of: search, count: rowsPerStep });
+  const count = drawn.of === search ? drawn.count : rowsPerStep;
+  const listRef = useRef<HTMLUListElement>(null);
+  const endRef = useRef<HTMLLIElement>(null);
+  const more = count < visible.length;
+
+  useEffect(() => {
+    const list = listRef.current;
+    const end = endRef.current;
+    if (!more || list === null || end === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setDrawn({ of: search, count: visible.length });
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setDrawn({ of: search, count: count + rowsPerStep });
+        }
+      },
+      { root: list, rootMargin: "0px 0px 1200px 0px" },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [visible, search, count, more]);
+
+  return (
+    <ul
+      ref={listRef}
+      aria-label="Kept"
+      style={{
+        listStyle: "none",
+        margin: 0,
+        flex: "1 1 auto",
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        padding: `0 16px calc(env(safe-area-inset-bottom, 0px) + ${dockClearance + 16}px)`,
+      }}
+    >
+      {visible.slice(0, count).map((item) => (
+        <KeptRow
+          key={item.id}
+          item={item}
+          showKind={dominant === null || item.kind !== dominant}
+          openRoute={openRoute}
+        />
+      ))}
+      {more ? <li ref={endRef} aria-hidden="true" style={{ height: 1 }} /> : null}
+    </ul>
+  );
+}
 
 /** One row of the list; drawn again only when its item or its kind label changes. */
 const KeptRow = memo(function KeptRow({
@@ -266,7 +328,7 @@ const KeptRow = memo(function KeptRow({
     overflowWrap: "anywhere",
   };
   return (
-    <li style={rowStyle}>
+    <li>
       <LivingSurface onTap={() => openRoute(item.route)}>
         <p
           style={{
