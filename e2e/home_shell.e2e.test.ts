@@ -147,3 +147,22 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
     page.getByRole("button", { name: "Kept", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
 });
+
+test("the capture heart opens the composer over the shell, and the back gesture closes it", async () => {
+  const page = await signedInShell();
+  await page.getByText("Orientation unavailable").waitFor();
+  await page
+    .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
+    .click();
+  const field = page.getByRole("textbox", { name: "What you want to keep" });
+  await field.waitFor();
+  await field.fill("Call the plumber on Friday");
+  await page.goBack();
+  await field.waitFor({ state: "detached" });
+  await expect(
+    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+  ).resolves.toBe("page");
+  expect(page.url()).toBe(served.url);
+  // Nothing is left to take: the next back would leave the app, so no entry of ours remains.
+  await expect(page.evaluate(() => history.state?.kivoNavigation?.depth)).resolves.toBe(0);
+});

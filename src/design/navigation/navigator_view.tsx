@@ -3,6 +3,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -15,6 +16,7 @@ import { KivoPageTransitionsBuilder } from "../../design/kivo_page_transitions_b
 import { RouteScope } from "./navigation_scope";
 import type { NavigatorController } from "./navigator_controller";
 import type { PageRoute } from "./page_route";
+import { RoutePresenceContext } from "./route_presence";
 
 // Sheets and dialogs bring the toolkit's modal code; it loads with the first one shown.
 const OverlayView = lazy(() => import("./overlay_view"));
@@ -49,12 +51,15 @@ export function NavigatorView({ controller }: NavigatorViewProps) {
   const routes = controller.routes;
   const [shown, setShown] = useState(routes);
   const [leaving, setLeaving] = useState<{ route: PageRoute; index: number } | null>(null);
+  const [closing, setClosing] = useState<readonly PageRoute[]>([]);
   if (shown !== routes) {
     const oldTop = topPageOf(shown);
     setShown(routes);
     if (oldTop !== null && !routes.includes(oldTop) && topPageOf(routes) !== null) {
       setLeaving({ route: oldTop, index: shown.indexOf(oldTop) });
     }
+    const gone = shown.filter((route) => route.isOverlay && !routes.includes(route));
+    if (gone.length > 0) setClosing((current) => [...current, ...gone]);
   }
   let topPage = -1;
   routes.forEach((route, index) => {
@@ -70,7 +75,21 @@ export function NavigatorView({ controller }: NavigatorViewProps) {
       animate={!firstKeys.has(route.key)}
     />
   ));
-  // In the same list as the stack, so the leaving page keeps its view while it plays out.
+  // In the same list as the stack, so a route that leaves keeps its view while it plays out.
+  for (const route of closing) {
+    if (routes.includes(route)) continue;
+    views.push(
+      <RouteView
+        key={route.key}
+        controller={controller}
+        route={route}
+        index={1}
+        hidden={false}
+        animate={false}
+        onLeft={() => setClosing((current) => current.filter((other) => other !== route))}
+      />,
+    );
+  }
   if (leaving !== null && !routes.includes(leaving.route)) {
     views.push(
       <RouteView
@@ -111,13 +130,15 @@ function RouteView({ controller, route, index, hidden, animate, onLeft }: RouteV
   );
   if (route.isOverlay) {
     return (
-      <Suspense fallback={null}>
-        <OverlayView
-          kind={route.kind}
-          onDismiss={() => controller.removeRoute(route)}
-          content={content}
-        />
-      </Suspense>
+      <OverlayPresence onLeft={onLeft}>
+        <Suspense fallback={null}>
+          <OverlayView
+            kind={route.kind}
+            onDismiss={() => controller.removeRoute(route)}
+            content={content}
+          />
+        </Suspense>
+      </OverlayPresence>
     );
   }
   return (
@@ -125,6 +146,28 @@ function RouteView({ controller, route, index, hidden, animate, onLeft }: RouteV
       {content}
     </PageLayer>
   );
+}
+
+/** Longest an overlay may take to close before its view goes regardless. */
+const overlayExitLimitMs = 1_000;
+
+function OverlayPresence({
+  onLeft,
+  children,
+}: {
+  readonly onLeft?: (() => void) | undefined;
+  readonly children: ReactNode;
+}) {
+  const latest = useRef(onLeft);
+  latest.current = onLeft;
+  const closing = onLeft !== undefined;
+  const presence = useMemo(() => ({ open: !closing, exited: () => latest.current?.() }), [closing]);
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => latest.current?.(), overlayExitLimitMs);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  return <RoutePresenceContext value={presence}>{children}</RoutePresenceContext>;
 }
 
 interface PageLayerProps {

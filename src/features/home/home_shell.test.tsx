@@ -64,7 +64,10 @@ function table(settings: RouteSettings): PageRoute | null {
   return route;
 }
 
-function renderShell(deps = dependencies()) {
+function renderShell(
+  deps = dependencies(),
+  openComposer?: (navigator: NavigatorController | null, spoken?: string) => void,
+) {
   surfaced = [];
   dropped = [];
   const root = new NavigatorController({
@@ -72,7 +75,9 @@ function renderShell(deps = dependencies()) {
       settings.name === "/"
         ? new PageRoute({
             settings,
-            build: () => <HomeShell dependencies={deps} routes={(s) => table(s)} />,
+            build: () => (
+              <HomeShell dependencies={deps} routes={(s) => table(s)} openComposer={openComposer} />
+            ),
           })
         : table(settings),
   });
@@ -138,6 +143,15 @@ describe("HomeShell", () => {
     act(() => end(root));
     await nextTask();
     expect(dropped.sort()).toEqual(["/memories", "/orientation"]);
+  });
+
+  test("a tap on the heart opens the composer over the shell's own navigator", () => {
+    const opened: (NavigatorController | null)[] = [];
+    const root = renderShell(dependencies(), (navigator) => opened.push(navigator));
+    fireEvent.click(
+      screen.getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" }),
+    );
+    expect(opened).toEqual([root]);
   });
 
   test("ShellTabs.goToAsk from Today makes Ask's stack at /ask", () => {
