@@ -85,7 +85,7 @@ describe("the app", () => {
     await app?.close();
   });
 
-  const homeShell = (page: Page) => page.getByRole("button", { name: "You" });
+  const homeShell = (page: Page) => page.getByRole("button", { name: "You", exact: true });
 
   /** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
   async function signedIn(): Promise<Page> {

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from "react";
-import type { RouteFactory } from "../design/navigation/navigator_controller";
+import { errorTypeName } from "../core/errors/error_type_name";
+import type { NavigatorController, RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
@@ -120,6 +121,17 @@ function framedUnavailable(title: string, message: string): RowAnswer {
     page(request, () => <FramedUnavailablePage title={title} message={message} />);
 }
 
+/** The capture composer over `navigator`; its code loads with the first capture. */
+function openAppComposer(navigator: NavigatorController, dependencies: RouterDependencies): void {
+  void import("../features/home/shell_composer")
+    .then((module) => module.openShellComposer(navigator, () => true, dependencies))
+    .catch((error: unknown) => {
+      dependencies.logger.warn("The composer could not open", {
+        fields: { error: errorTypeName(error) },
+      });
+    });
+}
+
 /** No route: a push of the name opens nothing. */
 const noRoute: RowAnswer = () => null;
 
@@ -158,9 +170,9 @@ const routeTable: readonly RouteRow[] = [
       sessionBoundary: dependencies.sessionBoundary,
       bearerTokenProvider: dependencies.bearerTokenProvider,
       clock: dependencies.clock,
-      // The readings waiting come with the review queue, the composer with capture.
+      // The readings waiting come with the review queue.
       readings: null,
-      openComposer: async () => {},
+      openComposer: (navigator) => openAppComposer(navigator, dependencies),
     });
   }),
   // Needs the import repository.
