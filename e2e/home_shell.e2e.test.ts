@@ -150,7 +150,7 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
 
 test("the capture heart opens the composer over the shell, and the back gesture closes it", async () => {
   const page = await signedInShell();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await page
     .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
     .click();
@@ -160,7 +160,7 @@ test("the capture heart opens the composer over the shell, and the back gesture 
   await page.goBack();
   await field.waitFor({ state: "detached" });
   await expect(
-    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   expect(page.url()).toBe(served.url);
   // Nothing is left to take: the next back would leave the app, so no entry of ours remains.
