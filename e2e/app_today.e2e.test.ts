@@ -13,7 +13,6 @@ import {
   startBackendDouble,
 } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 /*
@@ -106,7 +105,6 @@ async function signedIn(): Promise<Page> {
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
-  await agreeToEveryConsent(double);
   await page.goto(served.url);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();
@@ -114,7 +112,7 @@ async function signedIn(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
-  // The launch gate offers the import once; this user passes it by.
+  // The launch gate offers the import once; Ada passes it by.
   await page.getByRole("button", { name: "Not now" }).click();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
@@ -139,6 +137,12 @@ test("Today greets Ada with her brief and the last thing she kept, and her week 
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByText("You kept 2 notes since yesterday.").waitFor();
   await expect.poll(briefRequests).toBe(before + 1);
+});
+
+test("the capture door opens the composer", async () => {
+  const page = await signedIn();
+  await page.getByRole("button", { name: "Capture a thought", exact: true }).click();
+  await page.getByRole("textbox", { name: "What you want to keep" }).waitFor();
 });
 
 test("a brief that fails says so quietly, and a pull brings it back", async () => {

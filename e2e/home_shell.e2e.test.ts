@@ -170,7 +170,7 @@ test("the capture heart opens the composer over the shell, and the back gesture 
   await page.goBack();
   await field.waitFor({ state: "detached" });
   await expect(
-    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   expect(page.url()).toBe(served.url);
   // Nothing is left to take: the next back would leave the app, so no entry of ours remains.

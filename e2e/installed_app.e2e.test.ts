@@ -20,14 +20,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Lines the browser logs for what a test did on purpose (its requests with the network off). */
+const expectedLines = new Set<string>();
+
 beforeEach(async () => {
   context = await browser.newContext();
   errors.length = 0;
+  expectedLines.clear();
 });
 
 afterEach(async () => {
   await context?.close();
-  expect(errors).toEqual([]);
+  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
 });
 
 async function open(url: string): Promise<Page> {
@@ -119,19 +123,18 @@ describe("the app", () => {
 
   test("signed in, with its worker installed and the network off, it starts to the home shell", async () => {
     const page = await signedIn();
+    // Today asks the backend for what it shows, and cannot reach it.
+    expectedLines.add("Failed to load resource: net::ERR_INTERNET_DISCONNECTED");
     await context.setOffline(true);
     await page.reload();
     await homeShell(page).waitFor();
+    // Today asks the backend for its brief and finds no network: it says so on the page.
+    await page
+      .getByText("I could not reach this morning’s brief. Pull down to try again.")
+      .waitFor();
     await context.setOffline(false);
-    // Chromium's own line for each request the start makes while offline (the consents to ask
-    // again, what Today shows); the start goes on without them.
-    errors.splice(
-      0,
-      errors.length,
-      ...errors.filter(
-        (line) => line !== "Failed to load resource: net::ERR_INTERNET_DISCONNECTED",
-      ),
-    );
+    const offline = "Failed to load resource: net::ERR_INTERNET_DISCONNECTED";
+    errors.splice(0, errors.length, ...errors.filter((line) => line !== offline));
   });
 
   test("a share launch with a text and a link lands as two kept things", async () => {

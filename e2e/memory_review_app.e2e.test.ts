@@ -8,7 +8,6 @@ import {
 import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 /*
@@ -86,7 +85,6 @@ async function keep(title: string, body: string): Promise<void> {
 
 /** Ada signs in; the app opens on Today. */
 async function signedIn(): Promise<Page> {
-  await agreeToEveryConsent(double);
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
@@ -101,7 +99,7 @@ async function signedIn(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
-  // The launch gate offers the import once; this user passes it by.
+  // The launch gate offers the import once; Ada passes it by.
   await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "Kept", exact: true }).waitFor();
   return page;

@@ -17,7 +17,10 @@ import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_re
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { AuthorityRepository } from "../data/authority/authority_repository";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+
+import { CollectionsRepository } from "../data/collections/collections_repository";
 import { ConsentRepository } from "../data/consent/consent_repository";
+
 import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
@@ -44,6 +47,12 @@ import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_stor
 import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
 import { LastOpened } from "../data/orientation/last_opened";
 import { ResumptionRepository } from "../data/orientation/resumption_repository";
+import { PeopleRepository } from "../data/people/people_repository";
+import { CommitmentRepository } from "../data/planning/commitment_repository";
+import { GoalRepository } from "../data/planning/goal_repository";
+import { InsightRepository } from "../data/planning/insight_repository";
+import { OpenLoopRepository } from "../data/planning/open_loop_repository";
+import { TimelineRepository } from "../data/planning/timeline_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
@@ -94,6 +103,8 @@ export interface AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  /** The user's memories over the REST client; absent without one. */
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   /** Lets one replay pass run at a time, for every coordinator the app builds. */
@@ -108,8 +119,6 @@ export interface AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  /** The backend repositories: each absent without a REST client. */
-  readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
   readonly resumptionRepository: ResumptionRepository | null;
@@ -130,6 +139,14 @@ export interface AppDependenciesFields {
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  /** Planning and records over the REST client; absent without one. */
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -155,6 +172,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
@@ -166,7 +184,6 @@ export class AppDependencies implements AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
   readonly resumptionRepository: ResumptionRepository | null;
@@ -184,6 +201,13 @@ export class AppDependencies implements AppDependenciesFields {
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -202,6 +226,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.onboardingStore = fields.onboardingStore;
     this.createLocalTombstone = fields.createLocalTombstone;
     this.localOrientationRepository = fields.localOrientationRepository;
+    this.memoryRepository = fields.memoryRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
@@ -213,7 +238,6 @@ export class AppDependencies implements AppDependenciesFields {
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
-    this.memoryRepository = fields.memoryRepository;
     this.dailyBriefRepository = fields.dailyBriefRepository;
     this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
     this.resumptionRepository = fields.resumptionRepository;
@@ -231,6 +255,13 @@ export class AppDependencies implements AppDependenciesFields {
     this.dictation = fields.dictation;
     this.mediaRepository = fields.mediaRepository;
     this.urlSourceRepository = fields.urlSourceRepository;
+    this.commitmentRepository = fields.commitmentRepository;
+    this.peopleRepository = fields.peopleRepository;
+    this.collectionsRepository = fields.collectionsRepository;
+    this.openLoopRepository = fields.openLoopRepository;
+    this.goalRepository = fields.goalRepository;
+    this.insightRepository = fields.insightRepository;
+    this.timelineRepository = fields.timelineRepository;
     this.mediaSource = fields.mediaSource;
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
@@ -359,6 +390,16 @@ export class AppDependencies implements AppDependenciesFields {
     const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
     const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
     const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
+
+    // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
+    const commitmentRepository =
+      apiClient === null ? null : new CommitmentRepository(apiClient, apiClient);
+    const peopleRepository = apiClient === null ? null : new PeopleRepository(apiClient);
+    const collectionsRepository = apiClient === null ? null : new CollectionsRepository(apiClient);
+    const openLoopRepository = apiClient === null ? null : new OpenLoopRepository(apiClient);
+    const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
+    const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
+    const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
     const candidateReviewRepository =
       apiClient === null ? null : new CandidateReviewRepository(apiClient, ids);
     const consolidationRepository =
@@ -440,6 +481,7 @@ export class AppDependencies implements AppDependenciesFields {
       onboardingStore,
       createLocalTombstone,
       localOrientationRepository,
+      memoryRepository,
       localSourceRepository,
       localOperationRepository,
       replayPassGuard,
@@ -451,7 +493,6 @@ export class AppDependencies implements AppDependenciesFields {
       archivePicker,
       shareChannel,
       receiveSharedItems,
-      memoryRepository,
       dailyBriefRepository,
       weeklyLookbackRepository,
       resumptionRepository,
@@ -469,6 +510,13 @@ export class AppDependencies implements AppDependenciesFields {
       dictation,
       mediaRepository,
       urlSourceRepository,
+      commitmentRepository,
+      peopleRepository,
+      collectionsRepository,
+      openLoopRepository,
+      goalRepository,
+      insightRepository,
+      timelineRepository,
       mediaSource,
       voiceRecorder,
       audioPlayback,
