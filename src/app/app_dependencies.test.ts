@@ -32,6 +32,7 @@ describe("AppDependencies.init", () => {
       app.goalRepository,
       app.insightRepository,
       app.timelineRepository,
+      app.syncRepository,
     ]) {
       expect(repository).not.toBeNull();
     }

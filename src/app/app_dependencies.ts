@@ -41,6 +41,7 @@ import { GoalRepository } from "../data/planning/goal_repository";
 import { InsightRepository } from "../data/planning/insight_repository";
 import { OpenLoopRepository } from "../data/planning/open_loop_repository";
 import { TimelineRepository } from "../data/planning/timeline_repository";
+import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
@@ -99,6 +100,7 @@ export interface AppDependenciesFields {
   /** The backend repositories below are absent without a REST client. */
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -148,6 +150,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly syncScheduler: SyncScheduler | null;
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -189,6 +192,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.syncScheduler = fields.syncScheduler;
     this.importRepository = fields.importRepository;
     this.findingsRepository = fields.findingsRepository;
+    this.syncRepository = fields.syncRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
@@ -375,6 +379,7 @@ export class AppDependencies implements AppDependenciesFields {
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+    const syncRepository = apiClient === null ? null : new SyncRepository(apiClient);
 
     // Picking, recording and playing media.
     const archivePicker = new PlatformArchivePicker(environment.filePicker);
@@ -411,6 +416,7 @@ export class AppDependencies implements AppDependenciesFields {
       syncScheduler,
       importRepository,
       findingsRepository,
+      syncRepository,
       receiptSourceIdLookup,
       archivePicker,
       shareChannel,
