@@ -17,6 +17,10 @@ const dependencies = {
   commitmentRepository: null,
   peopleRepository: null,
   collectionsRepository: null,
+  timelineRepository: null,
+  openLoopRepository: null,
+  goalRepository: null,
+  insightRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -43,6 +47,13 @@ describe("AppRouter.onGenerateRoute", () => {
     for (const name of parkedRouteNames) {
       expect(AppRouter.onGenerateRoute(routeSettings(name), dependencies), name).toBeNull();
     }
+  });
+
+  test("a parked row's page is built only through parkedRoute, and needs its repository", () => {
+    const held = { ...dependencies, timelineRepository: {} } as unknown as RouterDependencies;
+    expect(AppRouter.parkedRoute(routeSettings("/timeline"), held)).not.toBeNull();
+    expect(AppRouter.parkedRoute(routeSettings("/timeline"), dependencies)).toBeNull();
+    expect(AppRouter.parkedRoute(routeSettings("/you"), held)).toBeNull();
   });
 
   test.each([

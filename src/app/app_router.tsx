@@ -16,6 +16,7 @@ import { TokenGate } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
 import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
+import { TimelineViewModel } from "../features/timeline/timeline_view_model";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -64,6 +65,9 @@ const CollectionScreen = lazy(() =>
 );
 const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
+);
+const TimelineScreen = lazy(() =>
+  import("../features/timeline/timeline_screen").then((m) => ({ default: m.TimelineScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -427,7 +431,30 @@ const routeTable: readonly RouteRow[] = [
       plainUnavailable("Source detail unavailable"),
     ),
   ),
+  // The planning pages below are built but parked: their names answer no route in this build.
+  exact(
+    "/timeline",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.timelineRepository;
+        if (repository === null) return null;
+        return () => new TimelineViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <TimelineScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+    ),
+  ),
 ];
+
+/** The page of the first row that matches the name, or "Not Found". */
+function routeFromTable(settings: RouteSettings, name: string, dependencies: RouterDependencies) {
+  for (const row of routeTable) {
+    const id = matchRow(row.test, name);
+    if (id !== null) return row.answer({ settings, id }, dependencies);
+  }
+  return notFound();
+}
 
 let rootObserver: RouteObserver | null = null;
 
@@ -445,11 +472,17 @@ export const AppRouter = {
     const name = settings.name;
     if (name === null) return null;
     if (parkedRouteNames.has(name)) return null;
-    for (const row of routeTable) {
-      const id = matchRow(row.test, name);
-      if (id !== null) return row.answer({ settings, id }, dependencies);
-    }
-    return notFound();
+    return routeFromTable(settings, name, dependencies);
+  },
+
+  /**
+   * The page a parked name's row builds, as it will open once the name is no longer parked;
+   * null for a name that is not parked. Only previews and browser tests of those pages call it.
+   */
+  parkedRoute(settings: RouteSettings, dependencies: RouterDependencies): PageRoute | null {
+    const name = settings.name;
+    if (name === null || !parkedRouteNames.has(name)) return null;
+    return routeFromTable(settings, name, dependencies);
   },
 
   /** The table as a navigator's route factory for these dependencies. */
