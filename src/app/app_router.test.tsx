@@ -57,6 +57,16 @@ describe("AppRouter.onGenerateRoute", () => {
   });
 
   test.each([
+    ["/open-loops", "Loose ends unavailable"],
+    ["/goals", "Goals unavailable"],
+  ])("the parked %s without its repository shows %j", async (name, text) => {
+    const route = AppRouter.parkedRoute(routeSettings(name), dependencies);
+    if (route === null) throw new Error(`no route for ${name}`);
+    render(<Suspense fallback="loading">{route.build()}</Suspense>);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test.each([
     ["/settings/import"],
     ["/settings"],
     ["/collection"],

@@ -12,6 +12,8 @@ import { KeptViewModel } from "../features/kept/kept_view_model";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { MediaViewModel } from "../features/media/media_view_model";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
+import { GoalsViewModel } from "../features/planning/goals_view_model";
+import { OpenLoopsViewModel } from "../features/planning/open_loops_view_model";
 import { TokenGate } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
@@ -68,6 +70,12 @@ const KeptScreen = lazy(() =>
 );
 const TimelineScreen = lazy(() =>
   import("../features/timeline/timeline_screen").then((m) => ({ default: m.TimelineScreen })),
+);
+const OpenLoopsScreen = lazy(() =>
+  import("../features/planning/open_loops_screen").then((m) => ({ default: m.OpenLoopsScreen })),
+);
+const GoalsScreen = lazy(() =>
+  import("../features/planning/goals_screen").then((m) => ({ default: m.GoalsScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -443,6 +451,34 @@ const routeTable: readonly RouteRow[] = [
       (viewModel, _request, dependencies) => (
         <TimelineScreen viewModel={viewModel} clock={dependencies.clock} />
       ),
+    ),
+  ),
+  exact(
+    "/open-loops",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.openLoopRepository;
+        if (repository === null) return null;
+        return () => new OpenLoopsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <OpenLoopsScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+      plainUnavailable("Loose ends unavailable"),
+    ),
+  ),
+  exact(
+    "/goals",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.goalRepository;
+        if (repository === null) return null;
+        return () => new GoalsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <GoalsScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+      plainUnavailable("Goals unavailable"),
     ),
   ),
 ];
