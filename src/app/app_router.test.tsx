@@ -59,6 +59,7 @@ describe("AppRouter.onGenerateRoute", () => {
   test.each([
     ["/open-loops", "Loose ends unavailable"],
     ["/goals", "Goals unavailable"],
+    ["/insights", "Insights unavailable"],
   ])("the parked %s without its repository shows %j", async (name, text) => {
     const route = AppRouter.parkedRoute(routeSettings(name), dependencies);
     if (route === null) throw new Error(`no route for ${name}`);

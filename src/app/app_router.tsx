@@ -8,6 +8,7 @@ import { CollectionArgs } from "../features/archive/collection_args";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
 import { ImportViewModel } from "../features/import/import_view_model";
+import { InsightsViewModel } from "../features/insights/insights_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { MediaViewModel } from "../features/media/media_view_model";
@@ -76,6 +77,9 @@ const OpenLoopsScreen = lazy(() =>
 );
 const GoalsScreen = lazy(() =>
   import("../features/planning/goals_screen").then((m) => ({ default: m.GoalsScreen })),
+);
+const InsightsScreen = lazy(() =>
+  import("../features/insights/insights_screen").then((m) => ({ default: m.InsightsScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -479,6 +483,18 @@ const routeTable: readonly RouteRow[] = [
         <GoalsScreen viewModel={viewModel} clock={dependencies.clock} />
       ),
       plainUnavailable("Goals unavailable"),
+    ),
+  ),
+  exact(
+    "/insights",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.insightRepository;
+        if (repository === null) return null;
+        return () => new InsightsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <InsightsScreen viewModel={viewModel} />,
+      plainUnavailable("Insights unavailable"),
     ),
   ),
 ];

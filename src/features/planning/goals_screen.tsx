@@ -7,9 +7,9 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { DotsMenu } from "./dots_menu";
 import type { GoalsViewModel } from "./goals_view_model";
-import { twoLines } from "./open_loops_screen";
 import { goalStanding } from "./planning_ages";
 import { StatusListScreen, type StatusListTexts } from "./status_list_screen";
+import { twoLines } from "./two_lines";
 
 const texts: StatusListTexts = {
   title: "Goals",

@@ -9,6 +9,7 @@ import { DotsMenu } from "./dots_menu";
 import type { OpenLoopsViewModel } from "./open_loops_view_model";
 import { ageBarOpacity, loopAge } from "./planning_ages";
 import { StatusListScreen, type StatusListTexts } from "./status_list_screen";
+import { twoLines } from "./two_lines";
 
 const texts: StatusListTexts = {
   title: "Loose ends",
@@ -109,11 +110,3 @@ function LoopTile({
     </LivingSurface>
   );
 }
-
-/** At most two lines, cut with an ellipsis. */
-export const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
