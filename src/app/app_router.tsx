@@ -7,6 +7,7 @@ import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archi
 import { CollectionArgs } from "../features/archive/collection_args";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import { DecideViewModel } from "../features/decide/decide_view_model";
 import { ImportViewModel } from "../features/import/import_view_model";
 import { InsightsViewModel } from "../features/insights/insights_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
@@ -80,6 +81,9 @@ const GoalsScreen = lazy(() =>
 );
 const InsightsScreen = lazy(() =>
   import("../features/insights/insights_screen").then((m) => ({ default: m.InsightsScreen })),
+);
+const DecideScreen = lazy(() =>
+  import("../features/decide/decide_screen").then((m) => ({ default: m.DecideScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -495,6 +499,31 @@ const routeTable: readonly RouteRow[] = [
       },
       (viewModel) => <InsightsScreen viewModel={viewModel} />,
       plainUnavailable("Insights unavailable"),
+    ),
+  ),
+  // Counts whichever sources the app holds: the actions, disagreements, consents and
+  // preferences come with their features.
+  exact(
+    "/decide",
+    withViewModel(
+      (_request, dependencies) => {
+        const insights = dependencies.insightRepository;
+        return () =>
+          new DecideViewModel(
+            {
+              actions: null,
+              disagreements: null,
+              insights:
+                insights === null
+                  ? null
+                  : async (token) => (await insights.list(token, "candidate")).length,
+              consents: null,
+              preferences: null,
+            },
+            gateOf(dependencies),
+          );
+      },
+      (viewModel) => <DecideScreen viewModel={viewModel} />,
     ),
   ),
 ];
