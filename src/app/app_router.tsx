@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from "react";
-import type { RouteFactory } from "../design/navigation/navigator_controller";
+import { errorTypeName } from "../core/errors/error_type_name";
+import type { NavigatorController, RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
@@ -11,8 +12,11 @@ import { DecideViewModel } from "../features/decide/decide_view_model";
 import { ImportViewModel } from "../features/import/import_view_model";
 import { InsightsViewModel } from "../features/insights/insights_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
+import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { MediaViewModel } from "../features/media/media_view_model";
+import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { GoalsViewModel } from "../features/planning/goals_view_model";
 import { OpenLoopsViewModel } from "../features/planning/open_loops_view_model";
@@ -239,6 +243,17 @@ function commitmentIdsOf(argument: unknown): readonly string[] | null {
   return argument.every((id) => typeof id === "string") ? [...(argument as string[])] : null;
 }
 
+/** The capture composer over `navigator`; its code loads with the first capture. */
+function openAppComposer(navigator: NavigatorController, dependencies: RouterDependencies): void {
+  void import("../features/home/shell_composer")
+    .then((module) => module.openShellComposer(navigator, () => true, dependencies))
+    .catch((error: unknown) => {
+      dependencies.logger.warn("The composer could not open", {
+        fields: { error: errorTypeName(error) },
+      });
+    });
+}
+
 /** No route: a push of the name opens nothing. */
 const noRoute: RowAnswer = () => null;
 
@@ -263,6 +278,27 @@ const routeTable: readonly RouteRow[] = [
     )),
   ),
   // Needs the API client; the home page comes with its feature.
+  exact("/orientation", (request, dependencies) => {
+    const { apiClient, dailyBriefRepository } = dependencies;
+    if (apiClient === null || dailyBriefRepository === null) {
+      return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
+    }
+    return orientationRoute(request.settings, {
+      apiClient,
+      dailyBriefRepository,
+      resumptionRepository: dependencies.resumptionRepository,
+      memoryRepository: dependencies.memoryRepository,
+      lastOpened: dependencies.lastOpened,
+      sessionBoundary: dependencies.sessionBoundary,
+      bearerTokenProvider: dependencies.bearerTokenProvider,
+      clock: dependencies.clock,
+      // The readings waiting come with the review queue.
+      readings: null,
+      openComposer: (navigator) => openAppComposer(navigator, dependencies),
+    });
+  }),
+  // Needs the import repository.
+  exact("/settings/import", noRoute),
   exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
   exact("/settings/import", (request, dependencies) => {
     const repository = dependencies.importRepository;
@@ -417,7 +453,24 @@ const routeTable: readonly RouteRow[] = [
       plainUnavailable("Commitments unavailable"),
     ),
   ),
-  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
+  exact("/weekly-lookback", (request, dependencies) => {
+    const { weeklyLookbackRepository } = dependencies;
+    if (!weeklyLookbackRepository) {
+      return framedUnavailable("Your week", "Weekly look-back unavailable")(request, dependencies);
+    }
+    return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
+  }),
+  // Parked: these two rows answer only once their names leave the parked set.
+  exact("/salience", (request, dependencies) =>
+    dependencies.salienceRepository
+      ? salienceRoute(request.settings, dependencies.salienceRepository, dependencies)
+      : plainUnavailable("Surfacing unavailable")(request, dependencies),
+  ),
+  exact("/resurfacing", (request, dependencies) =>
+    dependencies.resurfacingRepository
+      ? resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies)
+      : plainUnavailable("Worth revisiting is unavailable")(request, dependencies),
+  ),
   prefix("/operations/", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
     if (!operations) return null;
