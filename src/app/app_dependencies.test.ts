@@ -22,8 +22,12 @@ describe("AppDependencies.init", () => {
     expect(app.syncScheduler).not.toBeNull();
     expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
     expect(app.sessionBoundary.session).toBeNull();
-    // Token, onboarding, session, crash preference and the provider's cache: a store each.
-    expect(environment.storesMade).toHaveLength(5);
+    // Token, onboarding, session, crash preference, the provider's cache and the last launch
+    // time: a store each.
+    expect(environment.storesMade).toHaveLength(6);
+    expect(app.dailyBriefRepository).not.toBeNull();
+    expect(app.weeklyLookbackRepository).not.toBeNull();
+    expect(app.resumptionRepository).not.toBeNull();
     await app.onboardingStore.markIntroduced();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.introduced)).toBe("true");
     expect(app.pendingSignInOutcome.take()).toBeNull();
@@ -38,8 +42,10 @@ describe("AppDependencies.init", () => {
     // The empty base URL is refused by the client: nothing can be delivered.
     expect(app.apiClient).toBeNull();
     expect(app.syncScheduler).toBeNull();
-    // Only the crash preference is kept in secure storage.
-    expect(environment.storesMade).toHaveLength(1);
+    // Only the crash preference and the last launch time are kept in secure storage.
+    expect(environment.storesMade).toHaveLength(2);
+    expect(app.dailyBriefRepository).toBeNull();
+    expect(app.salienceRepository).toBeNull();
     await app.onboardingStore.markImportOffered();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
   });

@@ -16,8 +16,12 @@ import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { DisputeRepository } from "../data/disputes/dispute_repository";
+import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
+import { SalienceRepository } from "../data/lenses/salience_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -26,10 +30,17 @@ import { LocalOrientationRepository } from "../data/local/repositories/local_ori
 import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
+import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
+import { LastOpened } from "../data/orientation/last_opened";
+import { ResumptionRepository } from "../data/orientation/resumption_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
+import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
@@ -76,6 +87,19 @@ export interface AppDependenciesFields {
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  /** The backend repositories: each absent without a REST client. */
+  readonly memoryRepository: MemoryRepository | null;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  /** When the app was last opened for the signed-in scope, read once per process. */
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -108,6 +132,17 @@ export class AppDependencies implements AppDependenciesFields {
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  readonly memoryRepository: MemoryRepository | null;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -133,6 +168,17 @@ export class AppDependencies implements AppDependenciesFields {
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
+    this.memoryRepository = fields.memoryRepository;
+    this.dailyBriefRepository = fields.dailyBriefRepository;
+    this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
+    this.resumptionRepository = fields.resumptionRepository;
+    this.lastOpened = fields.lastOpened;
+    this.salienceRepository = fields.salienceRepository;
+    this.resurfacingRepository = fields.resurfacingRepository;
+    this.candidateReviewRepository = fields.candidateReviewRepository;
+    this.consolidationRepository = fields.consolidationRepository;
+    this.workingMemoryRepository = fields.workingMemoryRepository;
+    this.disputeRepository = fields.disputeRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -252,6 +298,23 @@ export class AppDependencies implements AppDependenciesFields {
       );
     }
 
+    // The backend repositories over the REST client.
+    const memoryRepository =
+      apiClient === null ? null : new MemoryRepository(apiClient, ids, apiClient);
+    const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
+    const weeklyLookbackRepository =
+      apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
+    const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
+    const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
+    const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
+    const candidateReviewRepository =
+      apiClient === null ? null : new CandidateReviewRepository(apiClient, ids);
+    const consolidationRepository =
+      apiClient === null ? null : new ConsolidationRepository(apiClient);
+    const workingMemoryRepository =
+      apiClient === null ? null : new WorkingMemoryRepository(apiClient);
+    const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
+
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
@@ -274,6 +337,9 @@ export class AppDependencies implements AppDependenciesFields {
       sessionBoundary,
       clock,
     );
+
+    // The last launch time, in a secure store of its own.
+    const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
 
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
@@ -304,6 +370,17 @@ export class AppDependencies implements AppDependenciesFields {
       receiptSourceIdLookup,
       shareChannel,
       receiveSharedItems,
+      memoryRepository,
+      dailyBriefRepository,
+      weeklyLookbackRepository,
+      resumptionRepository,
+      lastOpened,
+      salienceRepository,
+      resurfacingRepository,
+      candidateReviewRepository,
+      consolidationRepository,
+      workingMemoryRepository,
+      disputeRepository,
       crashReportPreference,
       crashReports,
       dictation,

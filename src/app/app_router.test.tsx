@@ -2,11 +2,27 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { type ReactElement, Suspense } from "react";
 import { afterEach, describe, expect, test } from "vitest";
+import { FixedClock } from "../core/utils/fixed_clock";
+import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
+import { MemoryRepository } from "../data/memory/memory_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { routeSettings } from "../design/navigation/route_settings";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
-// The table only hands the dependencies on; none of these rows reads them.
-const dependencies = {} as RouterDependencies;
+// The table only hands the dependencies on; the rows that read them find the members absent.
+const dependencies = {
+  apiClient: null,
+  dailyBriefRepository: null,
+  weeklyLookbackRepository: null,
+  salienceRepository: null,
+  resurfacingRepository: null,
+  memoryRepository: null,
+  candidateReviewRepository: null,
+  consolidationRepository: null,
+  workingMemoryRepository: null,
+  disputeRepository: null,
+} as unknown as RouterDependencies;
 
 afterEach(cleanup);
 
@@ -91,6 +107,52 @@ describe("AppRouter.onGenerateRoute", () => {
     expect((await screen.findByRole("heading", { level: 1 }, lazyPage)).textContent).toBe(title);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  test("with its repository, the look-back's row makes its page and disposes its view model with it", async () => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const present = {
+      ...dependencies,
+      weeklyLookbackRepository: new WeeklyLookbackRepository({
+        getWeeklyLookback: () => Promise.reject(new Error("never asked without a session")),
+      }),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings("/weekly-lookback"), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText("Sign in to see this.", {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Your week");
+  });
+
+  test.each([
+    ["/memories/m-1", "Sign in to see this note.", "A memory"],
+    ["/review", "Sign in to review your suggested notes.", "Review"],
+    ["/review/cand-1", "Sign in to review this note.", "Review"],
+  ])("with its repositories, %s makes its page", async (name, sentence, title) => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const never = () => Promise.reject(new Error("never asked without a session"));
+    const present = {
+      ...dependencies,
+      memoryRepository: new MemoryRepository(
+        { getMemory: never } as never,
+        { nextId: () => "k" },
+        { getSourceDetail: never, setCommitmentDate: never },
+      ),
+      candidateReviewRepository: new CandidateReviewRepository(
+        { listMemoryCandidates: never, getMemoryCandidate: never } as never,
+        { nextId: () => "k" },
+      ),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings(name), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText(sentence, {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
+    route?.dispose();
   });
 
   test("a page carries its request as settings; Not Found carries none", () => {

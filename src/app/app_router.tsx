@@ -3,6 +3,18 @@ import type { RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { consolidationsRoute } from "../features/duplicates/consolidations_route";
+import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
+import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
+import { memoryDetailRoute } from "../features/memory/memory_detail_route";
+import { orientationRoute } from "../features/orientation/orientation_route";
+import { readingsSlotFor } from "../features/review/readings_slot_for";
+import {
+  candidateDetailRoute,
+  reviewQueueFor,
+  reviewQueueRoute,
+} from "../features/review/review_routes";
+import { workingMemoryRoute } from "../features/scratch/working_memory_route";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -136,13 +148,53 @@ const routeTable: readonly RouteRow[] = [
     )),
   ),
   // Needs the API client; the home page comes with its feature.
-  exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
+  exact("/orientation", (request, dependencies) => {
+    const { apiClient, dailyBriefRepository } = dependencies;
+    if (apiClient === null || dailyBriefRepository === null) {
+      return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
+    }
+    const { candidateReviewRepository } = dependencies;
+    const queue =
+      candidateReviewRepository === null
+        ? null
+        : reviewQueueFor({ ...dependencies, candidateReviewRepository });
+    const route = orientationRoute(request.settings, {
+      apiClient,
+      dailyBriefRepository,
+      resumptionRepository: dependencies.resumptionRepository,
+      memoryRepository: dependencies.memoryRepository,
+      lastOpened: dependencies.lastOpened,
+      sessionBoundary: dependencies.sessionBoundary,
+      bearerTokenProvider: dependencies.bearerTokenProvider,
+      clock: dependencies.clock,
+      readings: queue === null ? null : readingsSlotFor(queue),
+      // The composer comes with capture.
+      openComposer: async () => {},
+    });
+    if (queue !== null) route.own(() => queue.dispose());
+    return route;
+  }),
   // Needs the import repository.
   exact("/settings/import", noRoute),
   // The settings page comes with its feature; until then the name opens nothing.
   exact("/settings", noRoute),
-  exact("/review", plainUnavailable("Review unavailable")),
-  prefix("/review/", plainUnavailable("Review unavailable")),
+  exact("/review", (request, dependencies) => {
+    const { candidateReviewRepository } = dependencies;
+    if (candidateReviewRepository === null) {
+      return plainUnavailable("Review unavailable")(request, dependencies);
+    }
+    return reviewQueueRoute(request.settings, { ...dependencies, candidateReviewRepository });
+  }),
+  prefix("/review/", (request, dependencies) => {
+    const { candidateReviewRepository } = dependencies;
+    if (candidateReviewRepository === null || request.id === "") {
+      return plainUnavailable("Review unavailable")(request, dependencies);
+    }
+    return candidateDetailRoute(request.settings, request.id, {
+      ...dependencies,
+      candidateReviewRepository,
+    });
+  }),
   exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
   exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
@@ -157,7 +209,17 @@ const routeTable: readonly RouteRow[] = [
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
   exact("/memories", plainUnavailable("This is not available in this build.")),
-  prefix("/memories/", plainUnavailable("Saved notes unavailable")),
+  prefix("/memories/", (request, dependencies) => {
+    const { memoryRepository, apiClient } = dependencies;
+    if (memoryRepository === null || request.id === "") {
+      return plainUnavailable("Saved notes unavailable")(request, dependencies);
+    }
+    return memoryDetailRoute(request.settings, request.id, {
+      ...dependencies,
+      memoryRepository,
+      lineApi: apiClient,
+    });
+  }),
   // Need the collections repository and, for "/collection", its arguments.
   exact("/collection", noRoute),
   exact("/archive", noRoute),
@@ -167,7 +229,34 @@ const routeTable: readonly RouteRow[] = [
   // Needs the commitment repository and a non-empty list of commitment ids.
   exact("/commitments", noRoute),
   prefix("/commitments/", plainUnavailable("Commitments unavailable")),
-  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
+  exact("/weekly-lookback", (request, dependencies) => {
+    const { weeklyLookbackRepository } = dependencies;
+    if (weeklyLookbackRepository === null) {
+      return framedUnavailable("Your week", "Weekly look-back unavailable")(request, dependencies);
+    }
+    return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
+  }),
+  // Parked: these rows answer only once their names leave the parked set.
+  exact("/consolidations", (request, dependencies) =>
+    dependencies.consolidationRepository === null
+      ? plainUnavailable("Duplicates unavailable")(request, dependencies)
+      : consolidationsRoute(request.settings, dependencies.consolidationRepository, dependencies),
+  ),
+  exact("/working-memory", (request, dependencies) =>
+    dependencies.workingMemoryRepository === null
+      ? plainUnavailable("Scratch space is unavailable")(request, dependencies)
+      : workingMemoryRoute(request.settings, dependencies.workingMemoryRepository, dependencies),
+  ),
+  exact("/salience", (request, dependencies) =>
+    dependencies.salienceRepository === null
+      ? plainUnavailable("Surfacing unavailable")(request, dependencies)
+      : salienceRoute(request.settings, dependencies.salienceRepository, dependencies),
+  ),
+  exact("/resurfacing", (request, dependencies) =>
+    dependencies.resurfacingRepository === null
+      ? plainUnavailable("Worth revisiting is unavailable")(request, dependencies)
+      : resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies),
+  ),
   // The operation status page comes with its feature; until then the name opens nothing.
   prefix("/operations/", noRoute),
   // Needs the API client; the source page comes with its feature.
