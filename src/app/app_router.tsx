@@ -3,6 +3,13 @@ import type { RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { askRoute } from "../features/ask/ask_route";
+import {
+  attachmentsRoute,
+  contextEditorRoute,
+  conversationsRoute,
+  conversationThreadRoute,
+} from "../features/conversations/conversation_routes";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
@@ -197,11 +204,53 @@ const routeTable: readonly RouteRow[] = [
   }),
   exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
-  exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
-  conversationSuffix("/attachments", plainUnavailable("Attachments unavailable")),
-  conversationSuffix("/context", plainUnavailable("Context editor unavailable")),
-  prefix(conversationPrefix, plainUnavailable("Conversation unavailable")),
-  exact("/conversations", plainUnavailable("Vovevav unavailable")),
+  exact(["/ask", "/search", "/research"], (request, dependencies) => {
+    const { recallRepository, askRepository } = dependencies;
+    if (recallRepository === null || askRepository === null) {
+      return plainUnavailable("Ask unavailable")(request, dependencies);
+    }
+    return askRoute(request.settings, { ...dependencies, recallRepository, askRepository });
+  }),
+  conversationSuffix("/attachments", (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null || request.id === "") {
+      return plainUnavailable("Attachments unavailable")(request, dependencies);
+    }
+    return attachmentsRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+      // Media to attach comes with the capture screens' media repository.
+      mediaRepository: null,
+    });
+  }),
+  conversationSuffix("/context", (request, dependencies) => {
+    const { conversationRepository, memoryRepository } = dependencies;
+    if (conversationRepository === null || memoryRepository === null || request.id === "") {
+      return plainUnavailable("Context editor unavailable")(request, dependencies);
+    }
+    return contextEditorRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+      memoryRepository,
+    });
+  }),
+  prefix(conversationPrefix, (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null || request.id === "") {
+      return plainUnavailable("Conversation unavailable")(request, dependencies);
+    }
+    return conversationThreadRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+    });
+  }),
+  exact("/conversations", (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null) {
+      return plainUnavailable("Vovevav unavailable")(request, dependencies);
+    }
+    return conversationsRoute(request.settings, { ...dependencies, conversationRepository });
+  }),
   exact("/media", plainUnavailable("Media unavailable")),
   exact("/links", plainUnavailable("Links unavailable")),
   exact("/settings/consents", plainUnavailable("Consents unavailable")),
