@@ -90,35 +90,37 @@ describe("the advice notice", () => {
   });
 });
 
+function Composer(props: {
+  dictation: FakeDictation;
+  canSend: boolean;
+  sent: string[];
+  changes: string[];
+  web?: boolean[];
+}) {
+  const [text, setText] = useState("");
+  const [webOn, setWebOn] = useState(false);
+  return (
+    <QuestionComposer
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        props.changes.push(next);
+      }}
+      onSend={() => props.sent.push(text)}
+      canSend={props.canSend}
+      webOffered={props.web !== undefined}
+      webOn={webOn}
+      onWebChange={(value) => {
+        setWebOn(value);
+        props.web?.push(value);
+      }}
+      hint="Ask me anything…"
+      dictation={props.dictation}
+    />
+  );
+}
+
 describe("the question composer", () => {
-  function Composer(props: {
-    canSend: boolean;
-    sent: string[];
-    changes: string[];
-    web?: boolean[];
-  }) {
-    const [text, setText] = useState("");
-    const [webOn, setWebOn] = useState(false);
-    return (
-      <QuestionComposer
-        value={text}
-        onChange={(next) => {
-          setText(next);
-          props.changes.push(next);
-        }}
-        onSend={() => props.sent.push(text)}
-        canSend={props.canSend}
-        webOffered={props.web !== undefined}
-        webOn={webOn}
-        onWebChange={(value) => {
-          setWebOn(value);
-          props.web?.push(value);
-        }}
-        hint="Ask me anything…"
-        dictation={dictation}
-      />
-    );
-  }
   let dictation = new FakeDictation();
 
   test.each([
@@ -126,7 +128,7 @@ describe("the question composer", () => {
     [false, []],
   ])("with can-send %s the send button and the send key send %j", async (canSend, sent) => {
     const seen: string[] = [];
-    render(<Composer canSend={canSend} sent={seen} changes={[]} />);
+    render(<Composer dictation={dictation} canSend={canSend} sent={seen} changes={[]} />);
     const field = screen.getByPlaceholderText("Ask me anything…");
     expect(field.getAttribute("enterkeyhint")).toBe("send");
     await userEvent.type(field, "dentist{Enter}");
@@ -137,7 +139,7 @@ describe("the question composer", () => {
   test("dictation adds its words after the typed ones and tells the whole text", async () => {
     dictation = new FakeDictation();
     const changes: string[] = [];
-    render(<Composer canSend sent={[]} changes={changes} />);
+    render(<Composer dictation={dictation} canSend sent={[]} changes={changes} />);
     await userEvent.type(screen.getByPlaceholderText("Ask me anything…"), "the dentist");
     await userEvent.click(screen.getByRole("button", { name: /Speak instead of typing/ }));
     act(() => dictation.hear("on Friday"));
@@ -149,10 +151,10 @@ describe("the question composer", () => {
 
   test("the web switch is offered only when asked for and toggles from anywhere on its row", async () => {
     const web: boolean[] = [];
-    const { unmount } = render(<Composer canSend sent={[]} changes={[]} />);
+    const { unmount } = render(<Composer dictation={dictation} canSend sent={[]} changes={[]} />);
     expect(screen.queryByRole("switch")).toBeNull();
     unmount();
-    render(<Composer canSend sent={[]} changes={[]} web={web} />);
+    render(<Composer dictation={dictation} canSend sent={[]} changes={[]} web={web} />);
     const toggle = screen.getByRole("switch", {
       name: "Look on the web too — this sends your question outside",
     });
