@@ -81,24 +81,31 @@ async function decide(choice: "ada" | "grace" | "cancel", challenge: string): Pr
   return new URL(String(decided.headers.location));
 }
 
-function token(form: Record<string, string>) {
+function token(form: Record<string, string>, headers: Record<string, string> = {}) {
   return call(
     "POST",
     "/oauth/token",
-    { "content-type": "application/x-www-form-urlencoded", "auth0-client": "eyJuYW1lIjoieCJ9" },
+    {
+      "content-type": "application/x-www-form-urlencoded",
+      "auth0-client": "eyJuYW1lIjoieCJ9",
+      ...headers,
+    },
     new URLSearchParams({ client_id: LOCAL_AUTH0_CLIENT_ID, ...form }).toString(),
   );
 }
 
-async function signIn(choice: "ada" | "grace" = "ada") {
+async function signIn(choice: "ada" | "grace" = "ada", headers: Record<string, string> = {}) {
   const { verifier, challenge } = pkce();
   const back = await decide(choice, challenge);
-  const answer = await token({
-    grant_type: "authorization_code",
-    code: back.searchParams.get("code") ?? "",
-    code_verifier: verifier,
-    redirect_uri: REDIRECT,
-  });
+  const answer = await token(
+    {
+      grant_type: "authorization_code",
+      code: back.searchParams.get("code") ?? "",
+      code_verifier: verifier,
+      redirect_uri: REDIRECT,
+    },
+    headers,
+  );
   expect(answer.status).toBe(200);
   return answer.json as Record<string, unknown>;
 }
@@ -160,6 +167,23 @@ describe("sign-in with a code and PKCE", () => {
       authorization: `Bearer ${answer.access_token}`,
     });
     expect(status.status).toBe(200);
+  });
+
+  test.each<[string, Record<string, string>, (host: string) => string]>([
+    ["the Host called", {}, (called) => `https://${called}/`],
+    [
+      "the app's plain-http local server passing the tenant on",
+      { host: "localhost:5173", "x-forwarded-proto": "http" },
+      () => "http://localhost:5173/",
+    ],
+    [
+      "a forwarded https",
+      { host: "localhost:5173", "x-forwarded-proto": "https" },
+      () => "https://localhost:5173/",
+    ],
+  ])("the id token's issuer names %s", async (_, headers, issuer) => {
+    const idToken = decodeJwt(String((await signIn("ada", headers)).id_token));
+    expect(idToken.claims.iss).toBe(issuer(host));
   });
 
   test.each([

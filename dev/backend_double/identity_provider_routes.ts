@@ -5,7 +5,7 @@
  *
  * The tenant is this server itself: the app is built with its host and port ("localhost:PORT")
  * as the tenant host, and the issuer of every id token is "https://" + the Host the browser
- * called + "/". Access tokens are the server's own issued tokens, so every other route of the
+ * called + "/" (or "http://" behind the local start script's plain-http server, see issuerOf). Access tokens are the server's own issued tokens, so every other route of the
  * double accepts them for the user who signed in (the user's "sub" is the subject).
  *
  * "/authorize" shows a page on which the tester picks one of a few named users, or cancels
@@ -333,9 +333,20 @@ function formOf(request: DoubleRequest): URLSearchParams {
   }
 }
 
+/**
+ * "https://" + Host + "/"; "http://" when the app's local server passes the tenant on from a
+ * plain-http origin of this machine (it says so with X-Forwarded-Proto).
+ */
 function issuerOf(request: DoubleRequest): string | null {
   const host = request.header("host") ?? "";
-  return HOST.test(host) ? `https://${host}/` : null;
+  if (!HOST.test(host)) return null;
+  const scheme =
+    request.header("x-forwarded-proto") === "http" && isLoopback(host) ? "http" : "https";
+  return `${scheme}://${host}/`;
+}
+
+function isLoopback(host: string): boolean {
+  return /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(host);
 }
 
 function s256(verifier: string): string {

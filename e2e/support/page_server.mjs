@@ -27,6 +27,7 @@ function productionBuild(config) {
 /**
  * Serves a page's build folder before anything is built into it, for a page whose build needs
  * the address it is served at; `build` fills the folder, with `extra` laid over the config.
+ * The config's `preview` settings (a port, headers, a proxy) are laid over the free loopback port.
  */
 export async function openPageServer(config) {
   const outDir = await mkdtemp(join(tmpdir(), "kivo-page-"));
@@ -39,7 +40,7 @@ export async function openPageServer(config) {
   try {
     server = await preview({
       ...buildConfig,
-      preview: { host: "127.0.0.1", port: 0, strictPort: false },
+      preview: { host: "127.0.0.1", port: 0, strictPort: false, ...config.preview },
     });
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });

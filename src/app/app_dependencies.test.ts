@@ -20,6 +20,14 @@ describe("AppDependencies.init", () => {
     expect(app.authService.platformAdapter).not.toBeNull();
     expect(app.apiClient).not.toBeNull();
     expect(app.syncScheduler).not.toBeNull();
+    for (const repository of [
+      app.importRepository,
+      app.findingsRepository,
+      app.mediaRepository,
+      app.urlSourceRepository,
+    ]) {
+      expect(repository).not.toBeNull();
+    }
     expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
     expect(app.sessionBoundary.session).toBeNull();
     // Token, onboarding, session, crash preference, the provider's cache and the last launch
@@ -46,6 +54,11 @@ describe("AppDependencies.init", () => {
     expect(environment.storesMade).toHaveLength(2);
     expect(app.dailyBriefRepository).toBeNull();
     expect(app.salienceRepository).toBeNull();
+    expect([app.importRepository, app.mediaRepository, app.urlSourceRepository]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     await app.onboardingStore.markImportOffered();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
   });

@@ -24,8 +24,11 @@ import { ConversationRepository } from "../data/conversations/conversation_repos
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import { DisputeRepository } from "../data/disputes/dispute_repository";
+import { FindingsRepository } from "../data/findings/findings_repository";
+import { ImportRepository } from "../data/import/import_repository";
 import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
 import { SalienceRepository } from "../data/lenses/salience_repository";
+import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
 import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -35,6 +38,7 @@ import { LocalReceiptRepository } from "../data/local/repositories/local_receipt
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
+import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
@@ -53,7 +57,16 @@ import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
+import type { ArchivePicker } from "../platform/archive_picker";
+import type { AudioPlayback } from "../platform/audio_playback";
+import { HashWasmFileDigest } from "../platform/hash_wasm_file_digest";
+import { HtmlAudioPlayback } from "../platform/html_audio_playback";
+import type { MediaSource } from "../platform/media_source";
+import { PlatformArchivePicker } from "../platform/platform_archive_picker";
+import { PlatformMediaSource } from "../platform/platform_media_source";
+import { PlatformVoiceRecorder } from "../platform/platform_voice_recorder";
 import type { ShareChannel } from "../platform/share_channel";
+import type { VoiceRecorder } from "../platform/voice_recorder";
 import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
 
 /** The on-device database file, in the databases directory (the worker's file pool root). */
@@ -88,7 +101,11 @@ export interface AppDependenciesFields {
   readonly replayPassGuard: ReplayPassGuard;
   /** Absent without a REST client: nothing can be delivered. */
   readonly syncScheduler: SyncScheduler | null;
+  /** The backend repositories below are absent without a REST client. */
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   /** The backend repositories: each absent without a REST client. */
@@ -112,6 +129,11 @@ export interface AppDependenciesFields {
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 }
 
@@ -138,7 +160,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
   readonly syncScheduler: SyncScheduler | null;
+  readonly importRepository: ImportRepository | null;
+  readonly findingsRepository: FindingsRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
+  readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
   readonly memoryRepository: MemoryRepository | null;
@@ -160,6 +185,11 @@ export class AppDependencies implements AppDependenciesFields {
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
+  readonly mediaRepository: MediaRepository | null;
+  readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly mediaSource: MediaSource;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
 
   constructor(fields: AppDependenciesFields) {
@@ -179,7 +209,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
     this.syncScheduler = fields.syncScheduler;
+    this.importRepository = fields.importRepository;
+    this.findingsRepository = fields.findingsRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
+    this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
     this.memoryRepository = fields.memoryRepository;
@@ -200,6 +233,11 @@ export class AppDependencies implements AppDependenciesFields {
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
+    this.mediaRepository = fields.mediaRepository;
+    this.urlSourceRepository = fields.urlSourceRepository;
+    this.mediaSource = fields.mediaSource;
+    this.voiceRecorder = fields.voiceRecorder;
+    this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
     Object.freeze(this);
   }
@@ -337,6 +375,10 @@ export class AppDependencies implements AppDependenciesFields {
     const conversationRepository =
       apiClient === null ? null : new ConversationRepository(apiClient);
     const researchRepository = new ResearchRepository();
+    // The backend repositories over the client; building them has no effect.
+    const mediaRepository =
+      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
+    const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -352,17 +394,35 @@ export class AppDependencies implements AppDependenciesFields {
     const dictation = new PlatformDictation(environment.speechRecognizer);
     dictation.wireStatus();
 
-    // Items shared from other apps, kept as notes (links too, until links can be kept).
+    // Items shared from other apps: texts kept as notes, addresses as links while signed in.
     const shareChannel = environment.shareChannel;
+    const keepAsLink =
+      urlSourceRepository === null
+        ? null
+        : async (link: string): Promise<boolean> => {
+            const token = await bearerTokenProvider.getToken();
+            if (token === null || token === "") return false;
+            await urlSourceRepository.save(token, link);
+            return true;
+          };
     const receiveSharedItems = new ReceiveSharedItems(
       (command, options) => acceptLocalTextCapture.call(command, options),
-      null,
+      keepAsLink,
       sessionBoundary,
       clock,
     );
 
     // The last launch time, in a secure store of its own.
     const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
+    // Imports, and what the backend found in a capture.
+    const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
+    const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+
+    // Picking, recording and playing media.
+    const archivePicker = new PlatformArchivePicker(environment.filePicker);
+    const mediaSource = new PlatformMediaSource(environment.filePicker);
+    const voiceRecorder = new PlatformVoiceRecorder();
+    const audioPlayback = new HtmlAudioPlayback();
 
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
@@ -390,7 +450,10 @@ export class AppDependencies implements AppDependenciesFields {
       localOperationRepository,
       replayPassGuard,
       syncScheduler,
+      importRepository,
+      findingsRepository,
       receiptSourceIdLookup,
+      archivePicker,
       shareChannel,
       receiveSharedItems,
       memoryRepository,
@@ -411,6 +474,11 @@ export class AppDependencies implements AppDependenciesFields {
       crashReportPreference,
       crashReports,
       dictation,
+      mediaRepository,
+      urlSourceRepository,
+      mediaSource,
+      voiceRecorder,
+      audioPlayback,
       runtimeConfig,
     });
   }

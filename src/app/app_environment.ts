@@ -5,11 +5,13 @@ import type { LocalDatabaseOpener } from "../data/local/local_database_factory";
 import type { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
 import { WorkerLocalDatabaseHandle } from "../data/local/worker_local_database_handle";
 import { BrowserSignInRedirect } from "../platform/browser_sign_in_redirect";
+import type { FilePicker } from "../platform/file_picker";
 import { PlatformShareChannel } from "../platform/platform_share_channel";
 import type { SecureKeyValueStore } from "../platform/secure_key_value_store";
 import type { ShareChannel } from "../platform/share_channel";
 import type { SignInRedirect } from "../platform/sign_in_redirect";
 import type { SpeechRecognizer } from "../platform/speech_recognizer";
+import { WebFilePicker } from "../platform/web_file_picker";
 import { WebSecureKeyValueStore } from "../platform/web_secure_key_value_store";
 import { browserSpeechRecognition, WebSpeechRecognizer } from "../platform/web_speech_recognizer";
 
@@ -31,6 +33,8 @@ export interface AppEnvironment {
   readonly shareChannel: ShareChannel;
   /** The page whose unhandled failures are reported. */
   readonly crashEvents: CrashEventTarget;
+  /** The picker of photos, files and archives. */
+  readonly filePicker: FilePicker;
   /** Where the app's log entries go. */
   readonly logSink: LogSink;
   /** Where crash records go; the app's logger when absent. */
@@ -51,5 +55,6 @@ export function browserAppEnvironment(databaseStatus: LocalDatabaseOpenStatus): 
     shareChannel: PlatformShareChannel.forWindow(window),
     crashEvents: window,
     logSink: new DeveloperLogSink(),
+    filePicker: new WebFilePicker(document),
   };
 }

@@ -3,6 +3,8 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { type ReactElement, Suspense } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { FixedClock } from "../core/utils/fixed_clock";
+import { MemoryListResponse } from "../data/api/models/canonical_memory";
+import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { AskRepository } from "../data/ask/ask_repository";
 import { RecallRepository } from "../data/ask/recall_repository";
 import { ResearchRepository } from "../data/ask/research_repository";
@@ -29,6 +31,7 @@ const dependencies = {
   recallRepository: null,
   askRepository: null,
   conversationRepository: null,
+  mediaRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -216,6 +219,20 @@ describe("AppRouter.onGenerateRoute", () => {
     const gate = route?.build() as ReactElement<{ signInRequested: boolean }>;
     expect(gate.props.signInRequested).toBe(flag);
     expect(route?.settings).toEqual({ name: "/", arguments: args });
+  });
+
+  test("the Kept tab's root is the kept list", async () => {
+    const now = new Date("2025-04-05T09:00:00.000Z");
+    const route = AppRouter.onGenerateRoute(routeSettings("/memories"), {
+      memoryRepository: { listMemories: async () => new MemoryListResponse([]) },
+      mediaRepository: null,
+      urlSourceRepository: null,
+      sessionBoundary: new LocalSessionBoundary(new FixedClock(now), null),
+      bearerTokenProvider: new FakeTokenProvider(null),
+    } as unknown as RouterDependencies);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText("Sign in to see what I am holding.", {}, lazyPage)).toBeTruthy();
+    route?.dispose();
   });
 
   test("the You tab's root is its page", async () => {

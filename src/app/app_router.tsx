@@ -11,6 +11,7 @@ import {
   conversationThreadRoute,
 } from "../features/conversations/conversation_routes";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
+import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { memoryDetailRoute } from "../features/memory/memory_detail_route";
@@ -22,6 +23,7 @@ import {
   reviewQueueRoute,
 } from "../features/review/review_routes";
 import { workingMemoryRoute } from "../features/scratch/working_memory_route";
+import { TokenGate } from "../features/shared/token_gate";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -38,6 +40,9 @@ const WrappedHomeShell = lazy(() =>
 );
 const YouScreen = lazy(() =>
   import("../features/home/you_screen").then((m) => ({ default: m.YouScreen })),
+);
+const KeptScreen = lazy(() =>
+  import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
@@ -219,8 +224,7 @@ const routeTable: readonly RouteRow[] = [
     return attachmentsRoute(request.settings, request.id, {
       ...dependencies,
       conversationRepository,
-      // Media to attach comes with the capture screens' media repository.
-      mediaRepository: null,
+      mediaRepository: dependencies.mediaRepository,
     });
   }),
   conversationSuffix("/context", (request, dependencies) => {
@@ -257,7 +261,26 @@ const routeTable: readonly RouteRow[] = [
   exact("/support", plainUnavailable("Support is unavailable")),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
-  exact("/memories", plainUnavailable("This is not available in this build.")),
+  exact("/memories", (request, dependencies) => {
+    const memories = dependencies.memoryRepository;
+    if (memories === null) {
+      return plainUnavailable("This is not available in this build.")(request, dependencies);
+    }
+    const route = page(request, () => <KeptScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new KeptViewModel(
+          memories,
+          dependencies.mediaRepository,
+          dependencies.urlSourceRepository,
+          // The deeper search over the notes the list has not loaded.
+          dependencies.recallRepository,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   prefix("/memories/", (request, dependencies) => {
     const { memoryRepository, apiClient } = dependencies;
     if (memoryRepository === null || request.id === "") {

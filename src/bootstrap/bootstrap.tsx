@@ -10,6 +10,7 @@ import { WebHaptics } from "../platform/web_haptics";
 import { WebMediaMetrics } from "../platform/web_media_metrics";
 import { WebMotionPreference } from "../platform/web_motion_preference";
 import { WebPlatformBrightness } from "../platform/web_platform_brightness";
+import { WebServiceWorker } from "../platform/web_service_worker";
 import { BootPage } from "./boot_page";
 import { type BootState, bootFailureOf } from "./boot_state";
 import { CrashReportBoundary } from "./crash_report_boundary";
@@ -116,6 +117,8 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
   render(root, pieces, <BootView progress={progress} brightness={brightness} />);
+  // The app's files are kept for offline starts once the page has loaded, whatever start-up finds.
+  void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();
   const rootView = import("../app/noral_mobile_app");
   try {
     const [dependencies, { NoralMobileApp }] = await Promise.all([

@@ -218,6 +218,19 @@ describe("RuntimeConfig.forStartup", () => {
     expect(() => built.validate()).not.toThrow();
   });
 
+  test("a local build reaches its backend and tenant over http on this machine", () => {
+    const built = RuntimeConfig.forStartup({
+      apiBaseUrl: "http://localhost:5173",
+      auth0Domain: "http://localhost:5173",
+      auth0ClientId: "Z9y8X7w6V5u4T3s2R1q0P9o8N7m6L5k4",
+      localDevelopment: true,
+    });
+    expect(built.environment).toBe(EnvironmentMode.localDevelopment);
+    expect(() => built.validate()).not.toThrow();
+    const released = RuntimeConfig.forStartup({ ...built, localDevelopment: false });
+    expect(() => released.validate()).toThrow(new StateError(HTTPS_REQUIRED));
+  });
+
   test("is invalid when a provider setting is missing from the build", () => {
     const built = RuntimeConfig.forStartup({
       apiBaseUrl: "https://api.kivo.example",

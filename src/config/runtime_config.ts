@@ -66,13 +66,17 @@ export class RuntimeConfig {
   }
 
   /**
-   * The configuration of this build: the private-alpha environment, sign-in through the
-   * identity provider, and the backend's base URL as the provider's audience.
+   * The configuration of this build: the private-alpha environment (the local one for a build
+   * of the local start script), sign-in through the identity provider, and the backend's base
+   * URL as the provider's audience.
    */
   static forStartup(settings: BuildSettings): RuntimeConfig {
     return new RuntimeConfig({
       apiBaseUrl: settings.apiBaseUrl,
-      environment: EnvironmentMode.privateAlphaCandidate,
+      environment:
+        settings.localDevelopment === true
+          ? EnvironmentMode.localDevelopment
+          : EnvironmentMode.privateAlphaCandidate,
       authMode: AuthMode.providerBackedFuture,
       auth0Domain: settings.auth0Domain,
       auth0ClientId: settings.auth0ClientId,

@@ -85,6 +85,8 @@ export class TestAppEnvironment implements AppEnvironment {
   readonly speechRecognizer = new WebSpeechRecognizer(undefined);
   readonly signInCallbackUrl = "https://app.kivo.test/";
   readonly shareChannel = new TestShareChannel();
+  /** Nothing is ever picked. */
+  readonly filePicker = { pick: async () => [] };
   openDatabase = () => InMemoryLocalDatabaseHandle.open();
 
   constructor(

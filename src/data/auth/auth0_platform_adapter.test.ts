@@ -75,12 +75,12 @@ class FakeRedirect implements SignInRedirect {
   }
 }
 
-function setUp() {
+function setUp(tenant = "kivo.eu.auth0.com") {
   const client = new FakeClient();
   const redirect = new FakeRedirect();
   const adapter = new Auth0PlatformAdapter(
     client,
-    "kivo.eu.auth0.com",
+    tenant,
     redirect,
     "https://app.test/",
     new FixedClock(NOW),
@@ -113,6 +113,14 @@ describe("completeLogin", () => {
       "getTokenSilently",
       "getUser",
     ]);
+  });
+
+  test.each([
+    ["a tenant host", "kivo.eu.auth0.com", "https://kivo.eu.auth0.com/"],
+    ["a local tenant with its scheme", "http://localhost:5173", "http://localhost:5173/"],
+  ])("the credentials of %s name the issuer the library checks", async (_, tenant, issuer) => {
+    const { adapter } = setUp(tenant);
+    await expect(adapter.completeLogin(CALLBACK)).resolves.toMatchObject({ issuer });
   });
 
   test.each([

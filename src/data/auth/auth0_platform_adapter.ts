@@ -47,7 +47,10 @@ const RETRYABLE_CODES: ReadonlySet<string> = new Set([
 export class Auth0PlatformAdapter implements AuthPlatformAdapter {
   constructor(
     private readonly _client: Auth0SignInClient,
-    /** The tenant host, without scheme: it names the issuer of the credentials. */
+    /**
+     * The tenant host, without scheme (a local tenant may name its scheme, as the library
+     * allows): it names the issuer of the credentials.
+     */
     private readonly _tenantHost: string,
     private readonly _redirect: SignInRedirect,
     /** Where the provider sends the browser back after signing out. */
@@ -148,10 +151,15 @@ export class Auth0PlatformAdapter implements AuthPlatformAdapter {
       subject: user.sub,
       name: presentText(user.name),
       email: presentText(user.email),
-      issuer: `https://${this._tenantHost}/`,
+      issuer: tenantIssuer(this._tenantHost),
       expiresAt: new Date(this._clock.now().getTime() + lifetimeSeconds * 1000),
     };
   }
+}
+
+/** The issuer the library checks id tokens against: the tenant's address and "/". */
+function tenantIssuer(tenant: string): string {
+  return /^https?:\/\//.test(tenant) ? `${tenant}/` : `https://${tenant}/`;
 }
 
 function presentText(value: unknown): string | null {

@@ -62,7 +62,10 @@ class Path implements BackPath {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets every move under way, and the moves it causes, arrive (timers run in order). */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("HistoryMirror", () => {
   test("keeps one entry above the first for every back the app can take", async () => {

@@ -3,6 +3,7 @@ import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import type { RouteKind } from "./page_route";
+import { useRoutePresence } from "./route_presence";
 
 export interface OverlayViewProps {
   readonly kind: RouteKind;
@@ -11,21 +12,31 @@ export interface OverlayViewProps {
   readonly content: ReactNode;
 }
 
-/** A sheet as the toolkit's bottom drawer, a dialog as its dialog; a page as it is. */
+/**
+ * A sheet as the toolkit's bottom drawer, a dialog as its dialog, each sliding or fading out
+ * once its route has left the stack; an overlay or a page as it is.
+ */
 export default function OverlayView({ kind, onDismiss, content }: OverlayViewProps) {
+  const { open, exited } = useRoutePresence();
   switch (kind) {
     case "sheet":
       return (
-        <Drawer anchor="bottom" open onClose={onDismiss}>
+        <Drawer
+          anchor="bottom"
+          open={open}
+          onClose={onDismiss}
+          slotProps={{ transition: { onExited: exited } }}
+        >
           {content}
         </Drawer>
       );
     case "dialog":
       return (
-        <Dialog open onClose={onDismiss}>
+        <Dialog open={open} onClose={onDismiss} slotProps={{ transition: { onExited: exited } }}>
           {content}
         </Dialog>
       );
+    case "overlay":
     case "page":
       return content;
     default:

@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import type { RouteSettings } from "./route_settings";
 
 /**
- * How a route is shown: a full-screen page, a modal bottom sheet or a dialog. Sheets and dialogs
- * sit over the page below them, which stays visible; all three are on the same back path.
+ * How a route is shown: a full-screen page, a modal bottom sheet, a dialog, or an overlay that
+ * draws its own modal surface (reading `useRoutePresence`). Sheets, dialogs and overlays sit over
+ * the page below them, which stays visible; all of them are on the same back path.
  */
-export type RouteKind = "page" | "sheet" | "dialog";
+export type RouteKind = "page" | "sheet" | "dialog" | "overlay";
 
 /**
  * Something a route owns that has to be let go when the route is: a view model, a subscription.
@@ -61,7 +62,7 @@ export class PageRoute<T = unknown> {
     return this._disposed;
   }
 
-  /** True for a sheet or a dialog: the page below stays visible. */
+  /** True for a sheet, a dialog or an overlay: the page below stays visible. */
   get isOverlay(): boolean {
     return this.kind !== "page";
   }

@@ -13,7 +13,13 @@ import { activityChecks, HomeShell, type HomeShellDependencies } from "./home_sh
 import { useReloadOnReturn } from "./reload_on_return";
 import { ShellTabs, useShellTabs } from "./shell_tabs";
 
-afterEach(cleanup);
+const nextTask = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(async () => {
+  cleanup();
+  // A shell that left the tree lets its stacks go a task later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
 
 const silent = {
   available: async () => false,
@@ -58,7 +64,10 @@ function table(settings: RouteSettings): PageRoute | null {
   return route;
 }
 
-function renderShell(deps = dependencies()) {
+function renderShell(
+  deps = dependencies(),
+  openComposer?: (navigator: NavigatorController | null, spoken?: string) => void,
+) {
   surfaced = [];
   dropped = [];
   const root = new NavigatorController({
@@ -66,7 +75,9 @@ function renderShell(deps = dependencies()) {
       settings.name === "/"
         ? new PageRoute({
             settings,
-            build: () => <HomeShell dependencies={deps} routes={(s) => table(s)} />,
+            build: () => (
+              <HomeShell dependencies={deps} routes={(s) => table(s)} openComposer={openComposer} />
+            ),
           })
         : table(settings),
   });
@@ -121,6 +132,28 @@ describe("HomeShell", () => {
     expect(dropped.sort()).toEqual(["/orientation", "/you", "/you/next"]);
   });
 
+  test.each([
+    ["its route is replaced", (root: NavigatorController) => void root.pushReplacementNamed("/x")],
+    ["its view leaves the tree", () => cleanup()],
+  ])("a shell lets its stacks go when %s", async (_, end) => {
+    const root = renderShell();
+    tab("Kept");
+    await nextTask();
+    expect(dropped).toEqual([]);
+    act(() => end(root));
+    await nextTask();
+    expect(dropped.sort()).toEqual(["/memories", "/orientation"]);
+  });
+
+  test("a tap on the heart opens the composer over the shell's own navigator", () => {
+    const opened: (NavigatorController | null)[] = [];
+    const root = renderShell(dependencies(), (navigator) => opened.push(navigator));
+    fireEvent.click(
+      screen.getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" }),
+    );
+    expect(opened).toEqual([root]);
+  });
+
   test("ShellTabs.goToAsk from Today makes Ask's stack at /ask", () => {
     renderShell();
     fireEvent.click(screen.getByRole("button", { name: "ask from /orientation" }));
@@ -138,11 +171,11 @@ describe("HomeShell", () => {
         },
       }),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await nextTask();
     expect(document.querySelector("[data-dock-badge]")).not.toBeNull();
     waiting = false;
     tab("Kept");
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await nextTask();
     expect(document.querySelector("[data-dock-badge]")).toBeNull();
   });
 });

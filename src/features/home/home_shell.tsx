@@ -22,7 +22,6 @@ import {
   useModalRoute,
   useNavigator,
 } from "../../design/navigation/navigation_scope";
-import type { NavigatorController } from "../../design/navigation/navigator_controller";
 import { NavigatorView } from "../../design/navigation/navigator_view";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { PresenceMood } from "../../design/presence";
@@ -32,10 +31,8 @@ import { HomeGlyphs } from "./home_glyphs";
 import { HomeShellModel } from "./home_shell_model";
 import { homeTabs, youTabIndex } from "./home_tabs";
 import { RouteObserverScope } from "./route_observer_scope";
+import type { OpenComposer } from "./shell_composer";
 import { ShellTabs } from "./shell_tabs";
-
-/** Opens the composer sheet over `navigator`, with dictated words when given. */
-export type OpenComposer = (navigator: NavigatorController | null, spoken?: string) => void;
 
 /** What the shell reads of the app's dependencies. The two repositories come with their features. */
 export interface HomeShellDependencies {
@@ -123,10 +120,16 @@ export function HomeShell<D extends HomeShellDependencies>({
     () => model.snapshot,
   );
 
-  // The shell's stacks go with the route it is shown in, not with a mount of its view.
+  // The shell's stacks go when the route it is shown in goes, or when the shell leaves the tree
+  // for good (the gate moves on to its welcome). A view that unmounts and mounts again at once
+  // (a strict-mode trial) keeps them: its letting go waits a task and the new mount calls it off.
   useEffect(() => {
     hostRoute?.own(() => model.dispose());
   }, [hostRoute, model]);
+  useEffect(() => {
+    model.keep();
+    return () => model.letGoSoon();
+  }, [model]);
   useEffect(() => {
     if (hostNavigator === null || hostRoute === null) return;
     return hostNavigator.guard(hostRoute, model);
@@ -149,7 +152,10 @@ export function HomeShell<D extends HomeShellDependencies>({
   }, [snapshot.arrivals]);
 
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean } | null>(null);
+  // A swipe that ends where it began must not also tap what lies there.
+  const swiped = useRef(false);
   const onPointerDown = (event: PointerEvent) => {
+    swiped.current = false;
     if (event.button !== 0) return;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: false };
   };
@@ -164,6 +170,8 @@ export function HomeShell<D extends HomeShellDependencies>({
         return;
       }
       current.horizontal = true;
+      // The rest of the drag comes here even when the finger leaves the shell.
+      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
     }
     current.x = event.clientX;
     model.dragUpdate(dx);
@@ -173,6 +181,7 @@ export function HomeShell<D extends HomeShellDependencies>({
     if (current === null || current.id !== event.pointerId) return;
     drag.current = null;
     if (!current.horizontal) return;
+    swiped.current = true;
     if (cancelled) model.dragCancel();
     else model.dragEnd();
   };
@@ -223,6 +232,12 @@ export function HomeShell<D extends HomeShellDependencies>({
         onPointerMove={onPointerMove}
         onPointerUp={(event) => onPointerEnd(event, false)}
         onPointerCancel={(event) => onPointerEnd(event, true)}
+        onClickCapture={(event) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
       >
         <div
           style={{

@@ -47,6 +47,7 @@ export class HomeShellModel implements BackGuard {
   private _snapshot: HomeShellSnapshot;
   private _dragDx = 0;
   private _disposed = false;
+  private _letGo: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: HomeShellModelOptions) {
     this._routes = options.routes;
@@ -159,8 +160,21 @@ export class HomeShellModel implements BackGuard {
     this._set({ hasActivity: waiting });
   }
 
+  /** Calls off a `letGoSoon` that has not yet happened. */
+  keep(): void {
+    if (this._letGo !== null) clearTimeout(this._letGo);
+    this._letGo = null;
+  }
+
+  /** Disposes the shell after the current task, unless `keep` is called before then. */
+  letGoSoon(): void {
+    this.keep();
+    this._letGo = setTimeout(() => this.dispose(), 0);
+  }
+
   /** The shell is gone: its stacks and their routes are let go. */
   dispose(): void {
+    this.keep();
     if (this._disposed) return;
     this._disposed = true;
     for (const navigator of this._navigators) navigator?.dispose();

@@ -126,10 +126,10 @@ export function OrientationScreen({
                   </Emerge>
                   {readingIsDown ? <ReadingIsDown /> : null}
                   <Emerge index={1}>
-                    <BriefSection viewModel={brief} now={now} />
+                    <BriefSection viewModel={brief} clock={clock} />
                   </Emerge>
                   {readings === null ? null : readings.build(new Set(), 2)}
-                  <WhereYouLeftOff viewModel={whereYouLeftOff} now={now} />
+                  <WhereYouLeftOff viewModel={whereYouLeftOff} clock={clock} />
                   <LeftOffRow
                     title="Your week"
                     line="What you committed to, closed, and kept coming back to"
@@ -257,12 +257,13 @@ function ReadingIsDown() {
   );
 }
 
+/** Rebuilt whenever the brief's view model notifies, reading the local time as it is. */
 function BriefSection({
   viewModel,
-  now,
+  clock,
 }: {
   readonly viewModel: BriefViewModel;
-  readonly now: Date;
+  readonly clock: SystemClock;
 }) {
   const palette = useKivoPalette();
   const openSignIn = useOpenSignIn();
@@ -289,7 +290,7 @@ function BriefSection({
           <p style={whisper}>I could not reach this morning’s brief. Pull down to try again.</p>
         );
       case "loaded":
-        return <LoadedBrief body={briefBodyOf(state.brief, now.getHours())} />;
+        return <LoadedBrief body={briefBodyOf(state.brief, clock.now().getHours())} />;
       default:
         return assertNever(state);
     }
@@ -360,28 +361,29 @@ function BriefLineTile({
 
 function WhereYouLeftOff({
   viewModel,
-  now,
+  clock,
 }: {
   readonly viewModel: WhereYouLeftOffViewModel | null;
-  readonly now: Date;
+  readonly clock: SystemClock;
 }) {
   return viewModel === null ? (
-    <LeftOffContent state={nothingYet} now={now} />
+    <LeftOffContent state={nothingYet} now={clock.now()} />
   ) : (
-    <WatchedLeftOff viewModel={viewModel} now={now} />
+    <WatchedLeftOff viewModel={viewModel} clock={clock} />
   );
 }
 
+/** Rebuilt whenever its view model notifies, with the ages read from the time as it is. */
 function WatchedLeftOff({
   viewModel,
-  now,
+  clock,
 }: {
   readonly viewModel: WhereYouLeftOffViewModel;
-  readonly now: Date;
+  readonly clock: SystemClock;
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  return <LeftOffContent state={state} now={now} />;
+  return <LeftOffContent state={state} now={clock.now()} />;
 }
 
 function LeftOffContent({

@@ -5,6 +5,7 @@ import { KivoStateView } from "../../design/kivo_state_view";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { type CandidateReviewQueueViewModel, errorFor } from "./candidate_review_queue_view_model";
+import { NearViewport } from "./near_viewport";
 import { ReadingCard } from "./reading_card";
 
 export const reviewQueueTexts = {
@@ -36,20 +37,32 @@ export function CandidateReviewQueueScreen({
         return <CenteredMessage message={reviewQueueTexts.empty} />;
       case "loaded":
         return (
-          <div style={{ padding: `8px 20px ${dockClearance + 24}px` }}>
+          <div
+            style={{
+              height: "100%",
+              overflowY: "auto",
+              overscrollBehaviorY: "contain",
+              padding: `8px 20px ${dockClearance + 24}px`,
+            }}
+          >
             {state.candidates.map((candidate, index) => (
               <Emerge key={candidate.id} index={index}>
-                <ReadingCard
-                  candidate={candidate}
-                  deciding={state.decidingId === candidate.id}
-                  correcting={state.correctingId === candidate.id}
-                  error={errorFor(state, candidate.id)}
-                  onYes={() => void viewModel.answerYes(candidate)}
-                  onNotNow={() => void viewModel.answerNotNow(candidate)}
-                  onDiscard={() => void viewModel.discard(candidate)}
-                  onCorrecting={(open) => viewModel.correct(open ? candidate.id : null)}
-                  onCorrected={(text) => void viewModel.answerCorrected(candidate, text)}
-                />
+                <NearViewport
+                  keep={state.correctingId === candidate.id || state.decidingId === candidate.id}
+                  estimate={200}
+                >
+                  <ReadingCard
+                    candidate={candidate}
+                    deciding={state.decidingId === candidate.id}
+                    correcting={state.correctingId === candidate.id}
+                    error={errorFor(state, candidate.id)}
+                    onYes={() => void viewModel.answerYes(candidate)}
+                    onNotNow={() => void viewModel.answerNotNow(candidate)}
+                    onDiscard={() => void viewModel.discard(candidate)}
+                    onCorrecting={(open) => viewModel.correct(open ? candidate.id : null)}
+                    onCorrected={(text) => void viewModel.answerCorrected(candidate, text)}
+                  />
+                </NearViewport>
               </Emerge>
             ))}
           </div>

@@ -1,0 +1,196 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { callDouble } from "../dev/backend_double/double_client";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../dev/backend_double/identity_provider_routes";
+import { routeModules } from "../dev/backend_double/local_backend";
+import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
+import { launchChromium } from "./support/browser";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+
+let served: ServedPage;
+let double: BackendDouble;
+let tenant: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+/** The browser's own line for a request answered with a failure the test arranged. */
+let arrangedFailure: string | null = null;
+
+beforeAll(async () => {
+  served = await openPageServer({});
+  double = await startBackendDouble({
+    modules: [
+      ...routeModules,
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
+    ],
+    allowedOrigins: [served.origin],
+    host: "localhost",
+  });
+  tenant = `localhost:${double.port}`;
+  await served.build({
+    define: {
+      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
+      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
+      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    },
+  });
+  // The double's certificate is made at start; only browser tests skip its check.
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  double.reset();
+  errors.length = 0;
+  arrangedFailure = null;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** Keeps a memory for Ada through the API, as another device of hers would. */
+async function keep(body: string): Promise<void> {
+  const answer = await callDouble(double, "POST", "/api/v2/memories", {
+    headers: {
+      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      "content-type": "application/json",
+      "idempotency-key": crypto.randomUUID(),
+    },
+    body: JSON.stringify({ memoryType: "note", body, schemaVersion: 1 }),
+  });
+  expect(answer.status).toBe(201);
+}
+
+/** Keeps a link for Ada through the API. */
+async function keepLink(url: string): Promise<void> {
+  const answer = await callDouble(double, "POST", "/api/v2/capture-urls", {
+    headers: {
+      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify({
+      clientSourceId: crypto.randomUUID(),
+      url,
+      clientCapturedAt: "2025-04-01T08:00:00Z",
+    }),
+  });
+  expect(answer.status).toBe(201);
+}
+
+/** Ada signs in and opens the Kept tab. */
+async function keptTab(): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" && message.text() !== arrangedFailure) {
+      errors.push(message.text());
+    }
+  });
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Begin" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).click();
+  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
+  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await back;
+  await page.getByRole("button", { name: "Kept", exact: true }).click();
+  await page.getByText("Everything I am holding for you.").waitFor();
+  return page;
+}
+
+/** The headlines of the rows shown, top to bottom. */
+const headlines = (page: Page) =>
+  page
+    .getByRole("list", { name: "Kept" })
+    .getByRole("listitem")
+    .evaluateAll((rows) => rows.map((row) => row.querySelector("p")?.textContent ?? ""));
+
+test("the list narrows as one types and by chip", async () => {
+  await keep("Tea with Ana on Friday");
+  await keep("Jam for Mia");
+  await keep("Ana's birthday present");
+  await keepLink("https://example.org/tea-shop");
+  const page = await keptTab();
+  await page.getByText("Jam for Mia").waitFor();
+  expect(await headlines(page)).toEqual([
+    "Ana's birthday present",
+    "Jam for Mia",
+    "Tea with Ana on Friday",
+    "https://example.org/tea-shop",
+  ]);
+
+  await page.getByRole("searchbox", { name: "Search everything" }).pressSequentially("ana");
+  await expect
+    .poll(() => headlines(page))
+    .toEqual(["Ana's birthday present", "Tea with Ana on Friday"]);
+  await page.getByRole("searchbox", { name: "Search everything" }).pressSequentially(" tea");
+  await expect.poll(() => headlines(page)).toEqual(["Tea with Ana on Friday"]);
+
+  await page.getByRole("searchbox", { name: "Search everything" }).fill("");
+  await expect.poll(() => headlines(page)).toHaveLength(4);
+  await page.getByRole("button", { name: "Memories" }).click();
+  await expect
+    .poll(() =>
+      page
+        .getByRole("list", { name: "Kept" })
+        .getByText(/^a memory · /)
+        .count(),
+    )
+    .toBe(3);
+  await expect(page.getByRole("button", { name: "Your words" }).isDisabled()).resolves.toBe(true);
+  await expect(page.getByRole("button", { name: "Voice" }).isDisabled()).resolves.toBe(true);
+  await page.getByRole("button", { name: "Links" }).click();
+  await expect.poll(() => headlines(page)).toEqual(["https://example.org/tea-shop"]);
+  await expect(
+    page.getByRole("button", { name: "Links" }).getAttribute("aria-pressed"),
+  ).resolves.toBe("true");
+});
+
+test("a long list draws more rows as it scrolls, down to the oldest", async () => {
+  for (let i = 1; i <= 45; i++) await keep(`Note number ${i}`);
+  const page = await keptTab();
+  const list = page.getByRole("list", { name: "Kept" });
+  await list.getByText("Note number 45").waitFor();
+  const drawn = await list.getByRole("listitem").count();
+  expect(drawn).toBeLessThan(45);
+
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return list.getByRole("listitem").count();
+    })
+    .toBe(45);
+  await expect(list.getByText("Note number 1", { exact: true }).isVisible()).resolves.toBe(true);
+});
+
+test("when what it holds cannot be reached it says so, and Try again loads", async () => {
+  await keep("Tea with Ana on Friday");
+  for (const path of ["/api/v2/capture-media", "/api/v2/capture-urls"]) {
+    double.faults.add({ path, status: 503 });
+  }
+  // Today asks for the last kept note as well, and says nothing when it cannot have it.
+  double.faults.add({ path: "/api/v2/memories", status: 503, times: 2 });
+  arrangedFailure =
+    "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
+  const page = await keptTab();
+  await page.getByText("I cannot reach what I am holding right now.").waitFor();
+
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText("Tea with Ana on Friday").waitFor();
+  await expect(page.getByText("I cannot reach what I am holding right now.").count()).resolves.toBe(
+    0,
+  );
+});

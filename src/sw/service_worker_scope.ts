@@ -1,0 +1,39 @@
+/**
+ * The few service-worker types the worker uses. The project type-checks against the window's
+ * library, which lacks them, so they are written here as far as they are used.
+ */
+export interface ExtendableEventLike extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+export interface FetchEventLike extends ExtendableEventLike {
+  readonly request: Request;
+  /** The page in the tab that the navigation replaces, when there is one. */
+  readonly clientId: string;
+  respondWith(response: Response | Promise<Response>): void;
+}
+
+export interface WindowClientLike {
+  readonly id: string;
+  readonly type: string;
+  readonly url: string;
+  postMessage(message: unknown): void;
+}
+
+export interface ClientsLike {
+  get(id: string): Promise<WindowClientLike | undefined>;
+  matchAll(options: { type: "window"; includeUncontrolled?: boolean }): Promise<WindowClientLike[]>;
+  claim(): Promise<void>;
+}
+
+export interface ServiceWorkerScopeLike {
+  readonly location: { readonly origin: string };
+  readonly caches: CacheStorage;
+  readonly indexedDB: IDBFactory;
+  readonly clients: ClientsLike;
+  addEventListener(
+    type: "install" | "activate",
+    listener: (event: ExtendableEventLike) => void,
+  ): void;
+  addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
+}
