@@ -54,11 +54,12 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
   const busy = state.kind === "loaded" && state.busy;
   const attach = async () => {
     const choices = await viewModel.mediaChoices();
-    if (!shown.current || navigator === null) return;
+    if (!shown.current) return;
     if (choices.length === 0) {
       messenger?.show(attachmentsTexts.noMedia, 4000);
       return;
     }
+    if (navigator === null) return;
     const choice = await showSheet<Choice>(navigator, () => (
       <MediaPicker choices={choices} onChoose={(picked) => navigator.pop(picked)} />
     ));
