@@ -170,8 +170,8 @@ describe("Ask", () => {
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
-    await page.getByText("receipt.png").waitFor();
     await page.getByText(/^Kept with your captures/).waitFor();
+    await page.locator("p", { hasText: /^receipt\.png$/ }).waitFor();
   });
 
   test("a question answered 503 shows its notice with the notes below", async () => {

@@ -69,6 +69,8 @@ async function signedInShell(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
   return page;
 }
@@ -119,7 +121,7 @@ test("a second tap on a tab pops it to its root and leaves no stale history behi
   await page.goBack();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await page.getByRole("button", { name: "Ask", exact: true }).click();
-  await page.getByText("Ask unavailable").waitFor();
+  await page.getByText("What would you like to know?").waitFor();
   await page.goBack();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
 });
@@ -150,7 +152,7 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
 
 test("the capture heart opens the composer over the shell, and the back gesture closes it", async () => {
   const page = await signedInShell();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await page
     .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
     .click();
@@ -160,7 +162,7 @@ test("the capture heart opens the composer over the shell, and the back gesture 
   await page.goBack();
   await field.waitFor({ state: "detached" });
   await expect(
-    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   expect(page.url()).toBe(served.url);
   // Nothing is left to take: the next back would leave the app, so no entry of ours remains.

@@ -25,6 +25,7 @@ describe("AppDependencies.init", () => {
       app.findingsRepository,
       app.mediaRepository,
       app.urlSourceRepository,
+      app.syncRepository,
     ]) {
       expect(repository).not.toBeNull();
     }

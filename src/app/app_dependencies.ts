@@ -47,6 +47,7 @@ import { DailyBriefRepository } from "../data/orientation/daily_brief_repository
 import { LastOpened } from "../data/orientation/last_opened";
 import { ResumptionRepository } from "../data/orientation/resumption_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
+import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
@@ -104,6 +105,7 @@ export interface AppDependenciesFields {
   /** The backend repositories below are absent without a REST client. */
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -162,6 +164,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly syncScheduler: SyncScheduler | null;
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -211,6 +214,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.syncScheduler = fields.syncScheduler;
     this.importRepository = fields.importRepository;
     this.findingsRepository = fields.findingsRepository;
+    this.syncRepository = fields.syncRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
@@ -417,6 +421,7 @@ export class AppDependencies implements AppDependenciesFields {
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+    const syncRepository = apiClient === null ? null : new SyncRepository(apiClient);
 
     // Picking, recording and playing media.
     const archivePicker = new PlatformArchivePicker(environment.filePicker);
@@ -452,6 +457,7 @@ export class AppDependencies implements AppDependenciesFields {
       syncScheduler,
       importRepository,
       findingsRepository,
+      syncRepository,
       receiptSourceIdLookup,
       archivePicker,
       shareChannel,

@@ -11,9 +11,12 @@ import {
   conversationThreadRoute,
 } from "../features/conversations/conversation_routes";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
+import { ImportViewModel } from "../features/import/import_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
+import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
+import { MediaViewModel } from "../features/media/media_view_model";
 import { memoryDetailRoute } from "../features/memory/memory_detail_route";
 import { orientationRoute } from "../features/orientation/orientation_route";
 import { readingsSlotFor } from "../features/review/readings_slot_for";
@@ -24,6 +27,8 @@ import {
 } from "../features/review/review_routes";
 import { workingMemoryRoute } from "../features/scratch/working_memory_route";
 import { TokenGate } from "../features/shared/token_gate";
+import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
+import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -45,6 +50,25 @@ const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
+const ImportScreen = lazy(() =>
+  import("../features/import/import_screen").then((m) => ({ default: m.ImportScreen })),
+);
+const MediaGalleryScreen = lazy(() =>
+  import("../features/media/media_gallery_screen").then((m) => ({
+    default: m.MediaGalleryScreen,
+  })),
+);
+const UrlSourcesScreen = lazy(() =>
+  import("../features/links/url_sources_screen").then((m) => ({ default: m.UrlSourcesScreen })),
+);
+const SyncStatusScreen = lazy(() =>
+  import("../features/sync/sync_status_screen").then((m) => ({ default: m.SyncStatusScreen })),
+);
+const OperationStatusScreen = lazy(() =>
+  import("../features/sync/operation_status_screen").then((m) => ({
+    default: m.OperationStatusScreen,
+  })),
+);
 
 /** What the route table hands on and builds from. */
 export type RouterDependencies = AppDependencies;
@@ -125,6 +149,25 @@ function page(request: RouteRequest, build: () => ReactNode): PageRoute {
   return new PageRoute({ settings: request.settings, build });
 }
 
+/**
+ * A full-screen page over a view model made while the name is resolved and let go with the
+ * route, whichever way the navigator drops it.
+ */
+function pageWith<V extends { dispose(): void }>(
+  request: RouteRequest,
+  viewModel: V,
+  build: (viewModel: V) => ReactNode,
+): PageRoute {
+  const route = page(request, () => build(viewModel));
+  route.own(() => viewModel.dispose());
+  return route;
+}
+
+/** The token step of the screens, over the app's session and token provider. */
+function gateOf(dependencies: RouterDependencies): TokenGate {
+  return new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
+}
+
 /** The plain page a route shows when what it needs is missing. */
 function plainUnavailable(text: string): RowAnswer {
   return (request) => page(request, () => <PlainMessagePage text={text} />);
@@ -186,8 +229,24 @@ const routeTable: readonly RouteRow[] = [
     if (queue !== null) route.own(() => queue.dispose());
     return route;
   }),
-  // Needs the import repository.
-  exact("/settings/import", noRoute),
+  exact("/settings/import", (request, dependencies) => {
+    const repository = dependencies.importRepository;
+    if (!repository) return null;
+    return pageWith(
+      request,
+      new ImportViewModel(repository, dependencies.archivePicker, gateOf(dependencies)),
+      (viewModel) => <ImportScreen viewModel={viewModel} launchStage={false} />,
+    );
+  }),
+  exact("/settings/sync", (request, dependencies) => {
+    const repository = dependencies.syncRepository;
+    if (!repository) return plainUnavailable("Sync status unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new SyncStatusViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <SyncStatusScreen viewModel={viewModel} />,
+    );
+  }),
   // The settings page comes with its feature; until then the name opens nothing.
   exact("/settings", noRoute),
   exact("/review", (request, dependencies) => {
@@ -255,8 +314,30 @@ const routeTable: readonly RouteRow[] = [
     }
     return conversationsRoute(request.settings, { ...dependencies, conversationRepository });
   }),
-  exact("/media", plainUnavailable("Media unavailable")),
-  exact("/links", plainUnavailable("Links unavailable")),
+  exact("/media", (request, dependencies) => {
+    const repository = dependencies.mediaRepository;
+    if (!repository) return plainUnavailable("Media unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new MediaViewModel(
+        repository,
+        gateOf(dependencies),
+        dependencies.mediaSource,
+        dependencies.voiceRecorder,
+        dependencies.audioPlayback,
+      ),
+      (viewModel) => <MediaGalleryScreen viewModel={viewModel} />,
+    );
+  }),
+  exact("/links", (request, dependencies) => {
+    const repository = dependencies.urlSourceRepository;
+    if (!repository) return plainUnavailable("Links unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new UrlSourcesViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <UrlSourcesScreen viewModel={viewModel} />,
+    );
+  }),
   exact("/settings/consents", plainUnavailable("Consents unavailable")),
   exact("/support", plainUnavailable("Support is unavailable")),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
@@ -331,6 +412,16 @@ const routeTable: readonly RouteRow[] = [
   ),
   // The operation status page comes with its feature; until then the name opens nothing.
   prefix("/operations/", noRoute),
+  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
+  prefix("/operations/", (request, dependencies) => {
+    const operations = dependencies.localOperationRepository;
+    if (!operations) return null;
+    return pageWith(
+      request,
+      new OperationStatusViewModel(operations, dependencies.sessionBoundary),
+      (viewModel) => <OperationStatusScreen viewModel={viewModel} operationId={request.id} />,
+    );
+  }),
   // Needs the API client; the source page comes with its feature.
   prefix("/sources/", plainUnavailable("Source detail unavailable")),
 ];
