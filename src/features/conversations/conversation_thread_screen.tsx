@@ -181,13 +181,15 @@ function Messages({
       }}
     >
       {messages.map((message, index) => (
-        <Emerge key={message.id} index={index} rise={14}>
-          <MessageBubble
-            message={message}
-            web={message === last && message.isAssistant ? state : null}
-            onKeep={onKeep}
-          />
-        </Emerge>
+        <div key={message.id} style={offscreenSkipped}>
+          <Emerge index={index} rise={14}>
+            <MessageBubble
+              message={message}
+              web={message === last && message.isAssistant ? state : null}
+              onKeep={onKeep}
+            />
+          </Emerge>
+        </div>
       ))}
       {state.pendingMessage === null ? null : (
         <>
@@ -265,7 +267,7 @@ function MessageBubble({
     <div style={{ display: "flex", flexDirection: "column", margin: "8px 0" }}>
       <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
         <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
-          <Presence size={19} mood={PresenceMood.resting} />
+          <OrbInView />
         </div>
         <div
           data-said="assistant"
@@ -286,6 +288,36 @@ function MessageBubble({
         </div>
       </div>
       {keep}
+    </div>
+  );
+}
+
+/** Bubbles out of view are neither laid out nor painted, so a long thread scrolls smoothly. */
+const offscreenSkipped = { contentVisibility: "auto", containIntrinsicSize: "auto 96px" } as const;
+
+/**
+ * The reply's small resting orb, animated only while its bubble is near the view: a thread of
+ * a thousand replies runs a handful of orbs, not a thousand.
+ */
+function OrbInView() {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null || typeof IntersectionObserver !== "function") {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      { rootMargin: "200px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ width: 19, height: 19 }}>
+      {near ? <Presence size={19} mood={PresenceMood.resting} /> : null}
     </div>
   );
 }
