@@ -410,9 +410,6 @@ const routeTable: readonly RouteRow[] = [
       ? plainUnavailable("Worth revisiting is unavailable")(request, dependencies)
       : resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies),
   ),
-  // The operation status page comes with its feature; until then the name opens nothing.
-  prefix("/operations/", noRoute),
-  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
   prefix("/operations/", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
     if (!operations) return null;
