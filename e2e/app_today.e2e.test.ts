@@ -112,6 +112,8 @@ async function signedIn(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  // The launch gate offers the import once; Ada passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
 }
