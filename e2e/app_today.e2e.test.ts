@@ -139,6 +139,12 @@ test("Today greets Ada with her brief and the last thing she kept, and her week 
   await expect.poll(briefRequests).toBe(before + 1);
 });
 
+test("the capture door opens the composer", async () => {
+  const page = await signedIn();
+  await page.getByRole("button", { name: "Capture a thought", exact: true }).click();
+  await page.getByRole("textbox", { name: "What you want to keep" }).waitFor();
+});
+
 test("a brief that fails says so quietly, and a pull brings it back", async () => {
   await keepNotesAndATalk();
   double.faults.add({ path: "/api/v2/brief", status: 503 });

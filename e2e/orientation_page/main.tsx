@@ -70,7 +70,7 @@ function route(settings: RouteSettings): PageRoute | null {
         ...session,
         clock,
         readings: null,
-        openComposer: async () => {},
+        openComposer: () => {},
       });
     case "/weekly-lookback":
       return weeklyLookbackRoute(settings, {

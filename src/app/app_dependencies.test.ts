@@ -26,6 +26,13 @@ describe("AppDependencies.init", () => {
       app.mediaRepository,
       app.urlSourceRepository,
       app.syncRepository,
+      app.commitmentRepository,
+      app.peopleRepository,
+      app.collectionsRepository,
+      app.openLoopRepository,
+      app.goalRepository,
+      app.insightRepository,
+      app.timelineRepository,
     ]) {
       expect(repository).not.toBeNull();
     }
@@ -51,15 +58,19 @@ describe("AppDependencies.init", () => {
     // The empty base URL is refused by the client: nothing can be delivered.
     expect(app.apiClient).toBeNull();
     expect(app.syncScheduler).toBeNull();
-    // Only the crash preference and the last launch time are kept in secure storage.
-    expect(environment.storesMade).toHaveLength(2);
+    expect([
+      app.importRepository,
+      app.mediaRepository,
+      app.urlSourceRepository,
+      app.commitmentRepository,
+      app.peopleRepository,
+      app.collectionsRepository,
+      app.timelineRepository,
+    ]).toEqual([null, null, null, null, null, null, null]);
     expect(app.dailyBriefRepository).toBeNull();
     expect(app.salienceRepository).toBeNull();
-    expect([app.importRepository, app.mediaRepository, app.urlSourceRepository]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    // Only the crash preference and the last launch time are kept in secure storage.
+    expect(environment.storesMade).toHaveLength(2);
     await app.onboardingStore.markImportOffered();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
   });

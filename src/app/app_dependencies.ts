@@ -19,6 +19,7 @@ import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { CollectionsRepository } from "../data/collections/collections_repository";
 import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { ConversationRepository } from "../data/conversations/conversation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
@@ -46,6 +47,12 @@ import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_stor
 import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
 import { LastOpened } from "../data/orientation/last_opened";
 import { ResumptionRepository } from "../data/orientation/resumption_repository";
+import { PeopleRepository } from "../data/people/people_repository";
+import { CommitmentRepository } from "../data/planning/commitment_repository";
+import { GoalRepository } from "../data/planning/goal_repository";
+import { InsightRepository } from "../data/planning/insight_repository";
+import { OpenLoopRepository } from "../data/planning/open_loop_repository";
+import { TimelineRepository } from "../data/planning/timeline_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
@@ -110,7 +117,6 @@ export interface AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  /** The backend repositories: each absent without a REST client. */
   readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
@@ -133,6 +139,14 @@ export interface AppDependenciesFields {
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  /** Planning and records over the REST client; absent without one. */
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -190,6 +204,13 @@ export class AppDependencies implements AppDependenciesFields {
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -239,6 +260,13 @@ export class AppDependencies implements AppDependenciesFields {
     this.dictation = fields.dictation;
     this.mediaRepository = fields.mediaRepository;
     this.urlSourceRepository = fields.urlSourceRepository;
+    this.commitmentRepository = fields.commitmentRepository;
+    this.peopleRepository = fields.peopleRepository;
+    this.collectionsRepository = fields.collectionsRepository;
+    this.openLoopRepository = fields.openLoopRepository;
+    this.goalRepository = fields.goalRepository;
+    this.insightRepository = fields.insightRepository;
+    this.timelineRepository = fields.timelineRepository;
     this.mediaSource = fields.mediaSource;
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
@@ -384,6 +412,16 @@ export class AppDependencies implements AppDependenciesFields {
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
 
+    // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
+    const commitmentRepository =
+      apiClient === null ? null : new CommitmentRepository(apiClient, apiClient);
+    const peopleRepository = apiClient === null ? null : new PeopleRepository(apiClient);
+    const collectionsRepository = apiClient === null ? null : new CollectionsRepository(apiClient);
+    const openLoopRepository = apiClient === null ? null : new OpenLoopRepository(apiClient);
+    const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
+    const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
+    const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
+
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
@@ -482,6 +520,13 @@ export class AppDependencies implements AppDependenciesFields {
       dictation,
       mediaRepository,
       urlSourceRepository,
+      commitmentRepository,
+      peopleRepository,
+      collectionsRepository,
+      openLoopRepository,
+      goalRepository,
+      insightRepository,
+      timelineRepository,
       mediaSource,
       voiceRecorder,
       audioPlayback,

@@ -14,11 +14,15 @@ import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repos
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { routeSettings } from "../design/navigation/route_settings";
+import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
-// The table only hands the dependencies on; the rows that read them find the members absent.
+// The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
   apiClient: null,
+  commitmentRepository: null,
+  peopleRepository: null,
+  collectionsRepository: null,
   dailyBriefRepository: null,
   weeklyLookbackRepository: null,
   salienceRepository: null,
@@ -244,5 +248,34 @@ describe("AppRouter.onGenerateRoute", () => {
     const b = AppRouter.onGenerateRoute(routeSettings("/media"), dependencies);
     expect(a).not.toBe(b);
     expect(AppRouter.rootRouteObserver).toBe(AppRouter.rootRouteObserver);
+  });
+});
+
+describe("the planning and record rows, with their repositories", () => {
+  const held = {
+    ...dependencies,
+    commitmentRepository: {},
+    peopleRepository: {},
+    collectionsRepository: {},
+  } as unknown as RouterDependencies;
+  const answers = (name: string, args?: unknown) =>
+    AppRouter.onGenerateRoute(routeSettings(name, args), held) !== null;
+
+  test.each<[string, unknown, boolean]>([
+    ["/commitments", ["c-1", "c-2"], true],
+    ["/commitments", [], false],
+    ["/commitments", ["c-1", 2], false],
+    ["/commitments", "c-1", false],
+    ["/commitments", undefined, false],
+    ["/commitments/c-1", undefined, true],
+    ["/people", undefined, true],
+    ["/people/p-1", undefined, true],
+    ["/people/", undefined, false],
+    ["/archive", undefined, true],
+    ["/collection", new CollectionArgs("month", "2025-03", "March 2025"), true],
+    ["/collection", { kind: "month", key: "2025-03", label: "March 2025" }, false],
+    ["/collection", undefined, false],
+  ])("%s with %j answers a route: %s", (name, args, routed) => {
+    expect(answers(name, args)).toBe(routed);
   });
 });

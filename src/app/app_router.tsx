@@ -1,9 +1,14 @@
 import { lazy, type ReactNode } from "react";
-import type { RouteFactory } from "../design/navigation/navigator_controller";
+import { errorTypeName } from "../core/errors/error_type_name";
+import type { NavigatorController, RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archive_view_model";
+import { CollectionArgs } from "../features/archive/collection_args";
 import { askRoute } from "../features/ask/ask_route";
+import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
+import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
 import {
   attachmentsRoute,
   contextEditorRoute,
@@ -19,6 +24,7 @@ import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route"
 import { MediaViewModel } from "../features/media/media_view_model";
 import { memoryDetailRoute } from "../features/memory/memory_detail_route";
 import { orientationRoute } from "../features/orientation/orientation_route";
+import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { readingsSlotFor } from "../features/review/readings_slot_for";
 import {
   candidateDetailRoute,
@@ -27,6 +33,7 @@ import {
 } from "../features/review/review_routes";
 import { workingMemoryRoute } from "../features/scratch/working_memory_route";
 import { TokenGate } from "../features/shared/token_gate";
+import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
 import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
 import type { AppDependencies } from "./app_dependencies";
@@ -45,6 +52,35 @@ const WrappedHomeShell = lazy(() =>
 );
 const YouScreen = lazy(() =>
   import("../features/home/you_screen").then((m) => ({ default: m.YouScreen })),
+);
+const CommitmentListScreen = lazy(() =>
+  import("../features/commitments/commitment_list_screen").then((m) => ({
+    default: m.CommitmentListScreen,
+  })),
+);
+const CommitmentDetailScreen = lazy(() =>
+  import("../features/commitments/commitment_detail_screen").then((m) => ({
+    default: m.CommitmentDetailScreen,
+  })),
+);
+const SourceDetailScreen = lazy(() =>
+  import("../features/sources/source_detail_screen").then((m) => ({
+    default: m.SourceDetailScreen,
+  })),
+);
+const PeopleScreen = lazy(() =>
+  import("../features/people/people_screen").then((m) => ({ default: m.PeopleScreen })),
+);
+const PersonScreen = lazy(() =>
+  import("../features/people/person_screen").then((m) => ({ default: m.PersonScreen })),
+);
+const ArchiveScreen = lazy(() =>
+  import("../features/archive/archive_screen").then((m) => ({ default: m.ArchiveScreen })),
+);
+const CollectionScreen = lazy(() =>
+  import("../features/archive/collection_screen").then((m) => ({
+    default: m.CollectionScreen,
+  })),
 );
 const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
@@ -179,6 +215,41 @@ function framedUnavailable(title: string, message: string): RowAnswer {
     page(request, () => <FramedUnavailablePage title={title} message={message} />);
 }
 
+/**
+ * A page whose screen reads a view model made on first use and disposed with the route; no
+ * route when the request or the dependencies cannot make one (`make` answers null).
+ */
+function withViewModel<V extends { dispose(): void }>(
+  make: (request: RouteRequest, dependencies: RouterDependencies) => (() => V) | null,
+  screen: (viewModel: V, request: RouteRequest, dependencies: RouterDependencies) => ReactNode,
+  otherwise: RowAnswer = () => null,
+): RowAnswer {
+  return (request, dependencies) => {
+    const create = make(request, dependencies);
+    if (create === null) return otherwise(request, dependencies);
+    const route = page(request, () => screen(viewModel(), request, dependencies));
+    const viewModel = route.made(create, (made) => made.dispose());
+    return route;
+  };
+}
+
+/** The argument of "/commitments": a non-empty list of id texts, or null. */
+function commitmentIdsOf(argument: unknown): readonly string[] | null {
+  if (!Array.isArray(argument) || argument.length === 0) return null;
+  return argument.every((id) => typeof id === "string") ? [...(argument as string[])] : null;
+}
+
+/** The capture composer over `navigator`; its code loads with the first capture. */
+function openAppComposer(navigator: NavigatorController, dependencies: RouterDependencies): void {
+  void import("../features/home/shell_composer")
+    .then((module) => module.openShellComposer(navigator, () => true, dependencies))
+    .catch((error: unknown) => {
+      dependencies.logger.warn("The composer could not open", {
+        fields: { error: errorTypeName(error) },
+      });
+    });
+}
+
 /** No route: a push of the name opens nothing. */
 const noRoute: RowAnswer = () => null;
 
@@ -223,8 +294,7 @@ const routeTable: readonly RouteRow[] = [
       bearerTokenProvider: dependencies.bearerTokenProvider,
       clock: dependencies.clock,
       readings: queue === null ? null : readingsSlotFor(queue),
-      // The composer comes with capture.
-      openComposer: async () => {},
+      openComposer: (navigator) => openAppComposer(navigator, dependencies),
     });
     if (queue !== null) route.own(() => queue.dispose());
     return route;
@@ -374,17 +444,83 @@ const routeTable: readonly RouteRow[] = [
     });
   }),
   // Need the collections repository and, for "/collection", its arguments.
-  exact("/collection", noRoute),
-  exact("/archive", noRoute),
-  // Need the people repository.
-  exact("/people", noRoute),
-  prefix("/people/", noRoute),
+  exact(
+    "/collection",
+    withViewModel(
+      (request, dependencies) => {
+        const repository = dependencies.collectionsRepository;
+        const args = request.settings.arguments;
+        if (repository === null || !(args instanceof CollectionArgs)) return null;
+        const gate = gateOf(dependencies);
+        return () => new CollectionViewModel(repository, gate, args.kind, args.key, args.label);
+      },
+      (viewModel, _request, dependencies) => (
+        <CollectionScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+    ),
+  ),
+  exact(
+    "/archive",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.collectionsRepository;
+        if (repository === null) return null;
+        return () => new ArchiveViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <ArchiveScreen viewModel={viewModel} />,
+    ),
+  ),
+  // Need the people repository; "/people/" without an id opens nothing.
+  exact(
+    "/people",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.peopleRepository;
+        if (repository === null) return null;
+        return () => new PeopleViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <PeopleScreen viewModel={viewModel} />,
+    ),
+  ),
+  prefix(
+    "/people/",
+    withViewModel(
+      ({ id }, dependencies) => {
+        const repository = dependencies.peopleRepository;
+        if (repository === null || id === "") return null;
+        return () => new PersonViewModel(repository, gateOf(dependencies), id);
+      },
+      (viewModel) => <PersonScreen viewModel={viewModel} />,
+    ),
+  ),
   // Needs the commitment repository and a non-empty list of commitment ids.
-  exact("/commitments", noRoute),
-  prefix("/commitments/", plainUnavailable("Commitments unavailable")),
+  exact(
+    "/commitments",
+    withViewModel(
+      (request, dependencies) => {
+        const repository = dependencies.commitmentRepository;
+        const ids = commitmentIdsOf(request.settings.arguments);
+        if (repository === null || ids === null) return null;
+        return () => new CommitmentListViewModel(repository, gateOf(dependencies), ids);
+      },
+      (viewModel) => <CommitmentListScreen viewModel={viewModel} />,
+    ),
+  ),
+  prefix(
+    "/commitments/",
+    withViewModel(
+      ({ id }, dependencies) => {
+        const repository = dependencies.commitmentRepository;
+        if (repository === null) return null;
+        return () => new CommitmentDetailViewModel(repository, gateOf(dependencies), id);
+      },
+      (viewModel) => <CommitmentDetailScreen viewModel={viewModel} />,
+      plainUnavailable("Commitments unavailable"),
+    ),
+  ),
   exact("/weekly-lookback", (request, dependencies) => {
     const { weeklyLookbackRepository } = dependencies;
-    if (weeklyLookbackRepository === null) {
+    if (!weeklyLookbackRepository) {
       return framedUnavailable("Your week", "Weekly look-back unavailable")(request, dependencies);
     }
     return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
@@ -401,14 +537,14 @@ const routeTable: readonly RouteRow[] = [
       : workingMemoryRoute(request.settings, dependencies.workingMemoryRepository, dependencies),
   ),
   exact("/salience", (request, dependencies) =>
-    dependencies.salienceRepository === null
-      ? plainUnavailable("Surfacing unavailable")(request, dependencies)
-      : salienceRoute(request.settings, dependencies.salienceRepository, dependencies),
+    dependencies.salienceRepository
+      ? salienceRoute(request.settings, dependencies.salienceRepository, dependencies)
+      : plainUnavailable("Surfacing unavailable")(request, dependencies),
   ),
   exact("/resurfacing", (request, dependencies) =>
-    dependencies.resurfacingRepository === null
-      ? plainUnavailable("Worth revisiting is unavailable")(request, dependencies)
-      : resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies),
+    dependencies.resurfacingRepository
+      ? resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies)
+      : plainUnavailable("Worth revisiting is unavailable")(request, dependencies),
   ),
   prefix("/operations/", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
@@ -419,8 +555,26 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <OperationStatusScreen viewModel={viewModel} operationId={request.id} />,
     );
   }),
-  // Needs the API client; the source page comes with its feature.
-  prefix("/sources/", plainUnavailable("Source detail unavailable")),
+  // Needs the API client.
+  prefix(
+    "/sources/",
+    withViewModel(
+      (_request, dependencies) => {
+        const client = dependencies.apiClient;
+        if (client === null) return null;
+        return () =>
+          new SourceDetailViewModel(
+            client,
+            dependencies.sessionBoundary,
+            gateOf(dependencies),
+            dependencies.createLocalTombstone,
+            dependencies.localSourceRepository,
+          );
+      },
+      (viewModel, { id }) => <SourceDetailScreen viewModel={viewModel} sourceId={id} />,
+      plainUnavailable("Source detail unavailable"),
+    ),
+  ),
 ];
 
 let rootObserver: RouteObserver | null = null;

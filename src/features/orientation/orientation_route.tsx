@@ -7,6 +7,7 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import type { DailyBriefRepository } from "../../data/orientation/daily_brief_repository";
 import type { LastOpened } from "../../data/orientation/last_opened";
 import type { ResumptionRepository } from "../../data/orientation/resumption_repository";
+import type { NavigatorController } from "../../design/navigation/navigator_controller";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import { ShellTabs } from "../home/shell_tabs";
@@ -32,8 +33,8 @@ export interface OrientationRouteDependencies {
   readonly clock: SystemClock;
   /** The readings waiting, when the review queue exists. */
   readonly readings: ReadingsSlot | null;
-  /** Opens the capture composer. */
-  readonly openComposer: () => Promise<void>;
+  /** Opens the capture composer over a navigator. */
+  readonly openComposer: (navigator: NavigatorController) => void;
 }
 
 /**

@@ -77,6 +77,7 @@ function show(
     aiCheck?: AiCheck | null;
     whereYouLeftOff?: WhereYouLeftOffViewModel | null;
     now?: Date;
+    onCapture?: (navigator: NavigatorController) => void;
   } = {},
 ): Shown {
   const now = options.now ?? morning;
@@ -102,7 +103,7 @@ function show(
           whereYouLeftOff={options.whereYouLeftOff ?? null}
           readings={null}
           onAsk={() => {}}
-          onCapture={async () => {}}
+          onCapture={options.onCapture ?? (() => {})}
           aiCheck={options.aiCheck ?? null}
           clock={new FixedClock(now)}
         />
@@ -218,6 +219,14 @@ describe("the home page", () => {
     await userEvent.click(screen.getByRole("button", { name: "Two things are due today." }));
     expect(names(navigator)).toEqual(["/orientation", "/commitments/c-1", "/commitments"]);
     expect(navigator.top?.settings?.arguments).toEqual(["c-2", "c-3"]);
+  });
+
+  test("the capture door opens the composer over the root navigator", async () => {
+    const opened: NavigatorController[] = [];
+    const { root } = show({ onCapture: (navigator) => opened.push(navigator) });
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Capture a thought" }));
+    expect(opened).toEqual([root]);
   });
 
   test("the week's row opens the look-back", async () => {

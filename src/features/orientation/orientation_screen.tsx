@@ -10,6 +10,8 @@ import { useContentWidth } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
 import { LivingCanvas } from "../../design/living_canvas";
 import { LivingSurface } from "../../design/living_surface";
+import { useRootNavigator } from "../../design/navigation/navigation_scope";
+import type { NavigatorController } from "../../design/navigation/navigator_controller";
 import { Presence, PresenceMood } from "../../design/presence";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
@@ -45,8 +47,8 @@ export interface OrientationScreenProps {
   readonly readings: ReadingsSlot | null;
   /** Opens the Ask tab; the route passes `ShellTabs.goToAsk`. */
   readonly onAsk: (tabs: ShellTabsValue | null) => void;
-  /** Opens the capture composer. */
-  readonly onCapture: () => Promise<void>;
+  /** Opens the capture composer over the app's root navigator. */
+  readonly onCapture: (navigator: NavigatorController) => void;
   /** Absent without a REST client: the reading notice never shows. */
   readonly aiCheck: AiCheck | null;
   readonly clock: SystemClock;
@@ -68,6 +70,7 @@ export function OrientationScreen({
 }: OrientationScreenProps) {
   const width = useContentWidth();
   const tabs = useShellTabs();
+  const root = useRootNavigator();
   const { readingIsDown, checkAi } = useReadingIsDown(aiCheck);
   const now = clock.now();
 
@@ -119,7 +122,7 @@ export function OrientationScreen({
               <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
                 <div style={{ padding: "8px 20px 0", minHeight: "calc(100% + 1px)" }}>
                   <Emerge index={0}>
-                    <CaptureDoor onCapture={onCapture} />
+                    <CaptureDoor onCapture={() => root !== null && onCapture(root)} />
                   </Emerge>
                   <Emerge index={1}>
                     <AskBar onAsk={() => onAsk(tabs)} />
@@ -207,10 +210,10 @@ const visuallyHidden: CSSProperties = {
   whiteSpace: "nowrap",
 };
 
-function CaptureDoor({ onCapture }: { readonly onCapture: () => Promise<void> }) {
+function CaptureDoor({ onCapture }: { readonly onCapture: () => void }) {
   const palette = useKivoPalette();
   return (
-    <LivingSurface raised onTap={() => void onCapture()}>
+    <LivingSurface raised onTap={onCapture}>
       <span style={visuallyHidden}>Capture a thought</span>
       <div style={doorRow} aria-hidden="true">
         <Presence size={34} mood={PresenceMood.resting} />
