@@ -183,7 +183,7 @@ test("when what it holds cannot be reached it says so, and Try again loads", asy
   for (const path of ["/api/v2/capture-media", "/api/v2/capture-urls"]) {
     double.faults.add({ path, status: 503 });
   }
-  // Today asks for the last kept note as well, and says nothing when it cannot have it.
+  // Today asks for the memories too, for the last thing kept: both first asks fail.
   double.faults.add({ path: "/api/v2/memories", status: 503, times: 2 });
   arrangedFailure =
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";

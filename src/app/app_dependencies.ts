@@ -103,6 +103,8 @@ export interface AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  /** The user's memories over the REST client; absent without one. */
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   /** Lets one replay pass run at a time, for every coordinator the app builds. */
@@ -117,7 +119,6 @@ export interface AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
   readonly resumptionRepository: ResumptionRepository | null;
@@ -172,6 +173,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly onboardingStore: OnboardingStore;
   readonly createLocalTombstone: CreateLocalTombstone;
   readonly localOrientationRepository: LocalOrientationRepository;
+  readonly memoryRepository: MemoryRepository | null;
   readonly localSourceRepository: LocalSourceRepository | null;
   readonly localOperationRepository: LocalOperationRepository | null;
   readonly replayPassGuard: ReplayPassGuard;
@@ -183,7 +185,6 @@ export class AppDependencies implements AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
-  readonly memoryRepository: MemoryRepository | null;
   readonly dailyBriefRepository: DailyBriefRepository | null;
   readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
   readonly resumptionRepository: ResumptionRepository | null;
@@ -229,6 +230,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.onboardingStore = fields.onboardingStore;
     this.createLocalTombstone = fields.createLocalTombstone;
     this.localOrientationRepository = fields.localOrientationRepository;
+    this.memoryRepository = fields.memoryRepository;
     this.localSourceRepository = fields.localSourceRepository;
     this.localOperationRepository = fields.localOperationRepository;
     this.replayPassGuard = fields.replayPassGuard;
@@ -240,7 +242,6 @@ export class AppDependencies implements AppDependenciesFields {
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
-    this.memoryRepository = fields.memoryRepository;
     this.dailyBriefRepository = fields.dailyBriefRepository;
     this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
     this.resumptionRepository = fields.resumptionRepository;
@@ -395,6 +396,16 @@ export class AppDependencies implements AppDependenciesFields {
     const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
     const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
     const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
+
+    // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
+    const commitmentRepository =
+      apiClient === null ? null : new CommitmentRepository(apiClient, apiClient);
+    const peopleRepository = apiClient === null ? null : new PeopleRepository(apiClient);
+    const collectionsRepository = apiClient === null ? null : new CollectionsRepository(apiClient);
+    const openLoopRepository = apiClient === null ? null : new OpenLoopRepository(apiClient);
+    const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
+    const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
+    const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
     const candidateReviewRepository =
       apiClient === null ? null : new CandidateReviewRepository(apiClient, ids);
     const consolidationRepository =
@@ -411,16 +422,6 @@ export class AppDependencies implements AppDependenciesFields {
     const mediaRepository =
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
-
-    // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
-    const commitmentRepository =
-      apiClient === null ? null : new CommitmentRepository(apiClient, apiClient);
-    const peopleRepository = apiClient === null ? null : new PeopleRepository(apiClient);
-    const collectionsRepository = apiClient === null ? null : new CollectionsRepository(apiClient);
-    const openLoopRepository = apiClient === null ? null : new OpenLoopRepository(apiClient);
-    const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
-    const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
-    const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -489,6 +490,7 @@ export class AppDependencies implements AppDependenciesFields {
       onboardingStore,
       createLocalTombstone,
       localOrientationRepository,
+      memoryRepository,
       localSourceRepository,
       localOperationRepository,
       replayPassGuard,
@@ -500,7 +502,6 @@ export class AppDependencies implements AppDependenciesFields {
       archivePicker,
       shareChannel,
       receiveSharedItems,
-      memoryRepository,
       dailyBriefRepository,
       weeklyLookbackRepository,
       resumptionRepository,
