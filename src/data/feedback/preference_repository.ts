@@ -33,7 +33,11 @@ export class PreferenceRepository {
     return this._api.dismissPreferenceProposal(token, proposalId);
   }
 
-  acceptProposal(token: string, proposalId: string, statement: string): Promise<PreferenceResponse> {
+  acceptProposal(
+    token: string,
+    proposalId: string,
+    statement: string,
+  ): Promise<PreferenceResponse> {
     return this._api.acceptPreferenceProposal(token, proposalId, statement);
   }
 

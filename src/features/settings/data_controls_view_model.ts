@@ -1,12 +1,12 @@
 import type { AccountDataRepository } from "../../data/account/account_data_repository";
-import type { AccountErasureResponse } from "../../data/api/models/account_erasure_response";
-import type { AccountExport } from "../../data/api/models/account_export";
-import type { AiDisclosure } from "../../data/api/models/ai_disclosure";
-import type { AttentionPreference } from "../../data/api/models/attention_preference";
 import {
   BackendAuthException,
   BackendException,
 } from "../../data/api/exceptions/backend_exceptions";
+import type { AccountErasureResponse } from "../../data/api/models/account_erasure_response";
+import type { AccountExport } from "../../data/api/models/account_export";
+import type { AiDisclosure } from "../../data/api/models/ai_disclosure";
+import type { AttentionPreference } from "../../data/api/models/attention_preference";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { ObservableViewModel } from "../shared/observable_view_model";
 import type { TokenGate } from "../shared/token_gate";

@@ -7,8 +7,8 @@ import {
   COULD_NOT_SEND,
   NOTHING_TO_SEND,
   QUEUE_SENT,
-  SIGN_IN_TO_SEND,
   SettingsViewModel,
+  SIGN_IN_TO_SEND,
 } from "./settings_view_model";
 
 let backend: ReplayBackend;
@@ -95,7 +95,10 @@ describe("the manual send", () => {
     [
       "one failure among sent",
       2,
-      [{ ...CAPTURES, times: 1 }, { ...CAPTURES, status: 503 }],
+      [
+        { ...CAPTURES, times: 1 },
+        { ...CAPTURES, status: 503 },
+      ],
       "live",
       COULD_NOT_SEND,
       1,
@@ -221,7 +224,9 @@ describe("the connectivity check", () => {
     await viewModel.runConnectivitySmoke();
     const log = viewModel.state.diagnosticLog;
     expect(log).toContain(" -> Operation state: accepted");
-    expect(log).toContain("6. [Skipped] source detail check (operation status has no sourceId yet)");
+    expect(log).toContain(
+      "6. [Skipped] source detail check (operation status has no sourceId yet)",
+    );
     expect(log.at(-1)).toBe("Smoke test completed successfully.");
   });
 });
