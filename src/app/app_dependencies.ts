@@ -2,6 +2,7 @@ import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
 import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
+import { AccountDataRepository } from "../data/account/account_data_repository";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
 import { AuthService } from "../data/auth/auth_service";
 import type { AuthSessionRepository } from "../data/auth/auth_session_repository";
@@ -18,6 +19,7 @@ import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { PreferenceRepository } from "../data/feedback/preference_repository";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
 import { UrlSourceRepository } from "../data/links/url_source_repository";
@@ -34,6 +36,8 @@ import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { ProfileRepository } from "../data/profile/profile_repository";
+import { SupportResourceRepository } from "../data/safety/support_resource_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
@@ -105,6 +109,11 @@ export interface AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  /** The account repositories over the REST client; absent without one. */
+  readonly accountDataRepository: AccountDataRepository | null;
+  readonly profileRepository: ProfileRepository | null;
+  readonly preferenceRepository: PreferenceRepository | null;
+  readonly supportResourceRepository: SupportResourceRepository | null;
 }
 
 /**
@@ -146,6 +155,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  readonly accountDataRepository: AccountDataRepository | null;
+  readonly profileRepository: ProfileRepository | null;
+  readonly preferenceRepository: PreferenceRepository | null;
+  readonly supportResourceRepository: SupportResourceRepository | null;
 
   constructor(fields: AppDependenciesFields) {
     this.logger = fields.logger;
@@ -180,6 +193,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
+    this.accountDataRepository = fields.accountDataRepository;
+    this.profileRepository = fields.profileRepository;
+    this.preferenceRepository = fields.preferenceRepository;
+    this.supportResourceRepository = fields.supportResourceRepository;
     Object.freeze(this);
   }
 
@@ -300,6 +317,12 @@ export class AppDependencies implements AppDependenciesFields {
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
     const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
+    const accountDataRepository =
+      apiClient === null ? null : new AccountDataRepository(apiClient, ids);
+    const profileRepository = apiClient === null ? null : new ProfileRepository(apiClient);
+    const preferenceRepository = apiClient === null ? null : new PreferenceRepository(apiClient);
+    const supportResourceRepository =
+      apiClient === null ? null : new SupportResourceRepository(apiClient);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -385,6 +408,10 @@ export class AppDependencies implements AppDependenciesFields {
       voiceRecorder,
       audioPlayback,
       runtimeConfig,
+      accountDataRepository,
+      profileRepository,
+      preferenceRepository,
+      supportResourceRepository,
     });
   }
 }

@@ -10,7 +10,14 @@ import { routeSettings } from "../design/navigation/route_settings";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
 // The table only hands the dependencies on; the rows that read a repository find none.
-const dependencies = { memoryRepository: null } as RouterDependencies;
+const dependencies = {
+  memoryRepository: null,
+  localOperationRepository: null,
+  accountDataRepository: null,
+  profileRepository: null,
+  preferenceRepository: null,
+  supportResourceRepository: null,
+} as RouterDependencies;
 
 afterEach(cleanup);
 

@@ -1,9 +1,12 @@
 import { lazy, type ReactNode } from "react";
+import { LocalScopeEraser } from "../data/local/repositories/local_scope_eraser";
 import type { RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { DataControlsViewModel } from "../features/settings/data_controls_view_model";
+import { SettingsViewModel } from "../features/settings/settings_view_model";
 import { TokenGate } from "../features/shared/token_gate";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
@@ -24,6 +27,14 @@ const YouScreen = lazy(() =>
 );
 const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import("../features/settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
+);
+const DataControlsScreen = lazy(() =>
+  import("../features/settings/data_controls_screen").then((m) => ({
+    default: m.DataControlsScreen,
+  })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
@@ -144,11 +155,59 @@ const routeTable: readonly RouteRow[] = [
   exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
   // Needs the import repository.
   exact("/settings/import", noRoute),
-  // The settings page comes with its feature; until then the name opens nothing.
-  exact("/settings", noRoute),
+  exact("/settings", (request, dependencies) => {
+    const operations = dependencies.localOperationRepository;
+    if (operations === null) return null;
+    const route = page(request, () => <SettingsScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new SettingsViewModel({
+          boundary: dependencies.sessionBoundary,
+          authService: dependencies.authService,
+          clock: dependencies.clock,
+          acceptLocalTextCapture: dependencies.acceptLocalTextCapture,
+          client: dependencies.apiClient,
+          database: dependencies.database.handle,
+          operations,
+          tokens: dependencies.bearerTokenProvider,
+          replayPassGuard: dependencies.replayPassGuard,
+        }),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   exact("/review", plainUnavailable("Review unavailable")),
   prefix("/review/", plainUnavailable("Review unavailable")),
-  exact("/settings/data", plainUnavailable("Data controls unavailable")),
+  exact("/settings/data", (request, dependencies) => {
+    const repository = dependencies.accountDataRepository;
+    if (repository === null) {
+      return plainUnavailable("Data controls unavailable")(request, dependencies);
+    }
+    const route = page(request, () => (
+      <DataControlsScreen
+        viewModel={viewModel()}
+        crashReports={{
+          isEnabled: () => dependencies.crashReportPreference.isEnabled(),
+          setEnabled: async (enabled) => {
+            await dependencies.crashReportPreference.setEnabled(enabled);
+            dependencies.crashReports.setEnabled(enabled);
+          },
+        }}
+      />
+    ));
+    const viewModel = route.made(
+      () =>
+        new DataControlsViewModel(
+          repository,
+          dependencies.sessionBoundary,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+          new LocalScopeEraser(dependencies.database.handle),
+          dependencies.replayPassGuard,
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   exact("/you", (request) => page(request, () => <YouScreen />)),
   exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
   conversationSuffix("/attachments", plainUnavailable("Attachments unavailable")),
