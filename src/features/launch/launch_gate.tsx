@@ -7,7 +7,9 @@ import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
+import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { WelcomeScreen } from "../welcome/welcome_screen";
@@ -27,16 +29,31 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
+  /** Absent, or null, when the build holds no profile repository: the zone is not filled. */
+  readonly profileRepository?: Pick<ProfileRepository, "get" | "update"> | null;
 }
 
 /**
- * The optional stages this build can show. Re-consent, the import offer, the notifications offer
- * and the time-zone fill are each built from a member of the composition root (the consent and
- * import repositories, the push registrar, the profile repository) that this build does not
- * hold yet, so the gate passes over all of them.
+ * The optional stages this build can show. Re-consent, the import offer and the notifications
+ * offer are each built from a member of the composition root (the consent and import
+ * repositories, the push registrar) that this build does not hold yet, so the gate passes over
+ * them. The time-zone fill runs over the profile repository, with the device's zone.
  */
-export function launchStepsOf(_dependencies: LaunchGateDependencies): LaunchSteps {
-  return NO_LAUNCH_STEPS;
+export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
+  const profiles = dependencies.profileRepository ?? null;
+  const tokens = dependencies.bearerTokenProvider;
+  if (profiles === null) return NO_LAUNCH_STEPS;
+  const channel = dependencies.shareChannel;
+  return {
+    ...NO_LAUNCH_STEPS,
+    fillTimeZone: async () => {
+      await new EnsureTimeZone(
+        profiles,
+        () => channel.deviceTimeZone(),
+        () => tokens.getToken(),
+      ).call();
+    },
+  };
 }
 
 export interface LaunchGateProps<D extends LaunchGateDependencies> {
