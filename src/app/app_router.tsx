@@ -5,9 +5,11 @@ import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { ProfileViewModel } from "../features/profile/profile_view_model";
 import { DataControlsViewModel } from "../features/settings/data_controls_view_model";
 import { SettingsViewModel } from "../features/settings/settings_view_model";
 import { TokenGate } from "../features/shared/token_gate";
+import { SupportViewModel } from "../features/support/support_view_model";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -35,6 +37,12 @@ const DataControlsScreen = lazy(() =>
   import("../features/settings/data_controls_screen").then((m) => ({
     default: m.DataControlsScreen,
   })),
+);
+const ProfileScreen = lazy(() =>
+  import("../features/profile/profile_screen").then((m) => ({ default: m.ProfileScreen })),
+);
+const SupportScreen = lazy(() =>
+  import("../features/support/support_screen").then((m) => ({ default: m.SupportScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
@@ -128,6 +136,11 @@ function framedUnavailable(title: string, message: string): RowAnswer {
     page(request, () => <FramedUnavailablePage title={title} message={message} />);
 }
 
+/** The token step of a screen over these dependencies. */
+function gateOf(dependencies: RouterDependencies): TokenGate {
+  return new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
+}
+
 /** No route: a push of the name opens nothing. */
 const noRoute: RowAnswer = () => null;
 
@@ -217,9 +230,28 @@ const routeTable: readonly RouteRow[] = [
   exact("/media", plainUnavailable("Media unavailable")),
   exact("/links", plainUnavailable("Links unavailable")),
   exact("/settings/consents", plainUnavailable("Consents unavailable")),
-  exact("/support", plainUnavailable("Support is unavailable")),
+  exact("/support", (request, dependencies) => {
+    const repository = dependencies.supportResourceRepository;
+    if (repository === null)
+      return plainUnavailable("Support is unavailable")(request, dependencies);
+    const route = page(request, () => <SupportScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () => new SupportViewModel(repository, gateOf(dependencies)),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
-  exact("/settings/profile", plainUnavailable("Profile unavailable")),
+  exact("/settings/profile", (request, dependencies) => {
+    const repository = dependencies.profileRepository;
+    if (repository === null) return plainUnavailable("Profile unavailable")(request, dependencies);
+    const route = page(request, () => <ProfileScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () => new ProfileViewModel(repository, gateOf(dependencies), dependencies.mediaRepository),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   exact("/memories", (request, dependencies) => {
     const memories = dependencies.memoryRepository;
     if (memories === null) {
