@@ -136,6 +136,25 @@ function framedUnavailable(title: string, message: string): RowAnswer {
     page(request, () => <FramedUnavailablePage title={title} message={message} />);
 }
 
+/**
+ * A page whose screen takes a view model made on its first build and disposed with the route. A
+ * build after the route was dropped (the page drawn once more while it plays its way out) gets
+ * the same, disposed, view model, which tells nobody anything.
+ */
+function pageWithViewModel<V extends { dispose(): void }>(
+  request: RouteRequest,
+  create: () => V,
+  render: (viewModel: V) => ReactNode,
+): PageRoute {
+  let shown: V | null = null;
+  const route = page(request, () => {
+    shown ??= viewModel();
+    return render(shown);
+  });
+  const viewModel = route.made(create, (made) => made.dispose());
+  return route;
+}
+
 /** The token step of a screen over these dependencies. */
 function gateOf(dependencies: RouterDependencies): TokenGate {
   return new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
@@ -171,8 +190,8 @@ const routeTable: readonly RouteRow[] = [
   exact("/settings", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
     if (operations === null) return null;
-    const route = page(request, () => <SettingsScreen viewModel={viewModel()} />);
-    const viewModel = route.made(
+    return pageWithViewModel(
+      request,
       () =>
         new SettingsViewModel({
           boundary: dependencies.sessionBoundary,
@@ -185,9 +204,8 @@ const routeTable: readonly RouteRow[] = [
           tokens: dependencies.bearerTokenProvider,
           replayPassGuard: dependencies.replayPassGuard,
         }),
-      (made) => made.dispose(),
+      (viewModel) => <SettingsScreen viewModel={viewModel} />,
     );
-    return route;
   }),
   exact("/review", plainUnavailable("Review unavailable")),
   prefix("/review/", plainUnavailable("Review unavailable")),
@@ -196,30 +214,25 @@ const routeTable: readonly RouteRow[] = [
     if (repository === null) {
       return plainUnavailable("Data controls unavailable")(request, dependencies);
     }
-    const route = page(request, () => (
-      <DataControlsScreen
-        viewModel={viewModel()}
-        crashReports={{
-          isEnabled: () => dependencies.crashReportPreference.isEnabled(),
-          setEnabled: async (enabled) => {
-            await dependencies.crashReportPreference.setEnabled(enabled);
-            dependencies.crashReports.setEnabled(enabled);
-          },
-        }}
-      />
-    ));
-    const viewModel = route.made(
+    const crashReports = {
+      isEnabled: () => dependencies.crashReportPreference.isEnabled(),
+      setEnabled: async (enabled: boolean) => {
+        await dependencies.crashReportPreference.setEnabled(enabled);
+        dependencies.crashReports.setEnabled(enabled);
+      },
+    };
+    return pageWithViewModel(
+      request,
       () =>
         new DataControlsViewModel(
           repository,
           dependencies.sessionBoundary,
-          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+          gateOf(dependencies),
           new LocalScopeEraser(dependencies.database.handle),
           dependencies.replayPassGuard,
         ),
-      (made) => made.dispose(),
+      (viewModel) => <DataControlsScreen viewModel={viewModel} crashReports={crashReports} />,
     );
-    return route;
   }),
   exact("/you", (request) => page(request, () => <YouScreen />)),
   exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
@@ -234,23 +247,21 @@ const routeTable: readonly RouteRow[] = [
     const repository = dependencies.supportResourceRepository;
     if (repository === null)
       return plainUnavailable("Support is unavailable")(request, dependencies);
-    const route = page(request, () => <SupportScreen viewModel={viewModel()} />);
-    const viewModel = route.made(
+    return pageWithViewModel(
+      request,
       () => new SupportViewModel(repository, gateOf(dependencies)),
-      (made) => made.dispose(),
+      (viewModel) => <SupportScreen viewModel={viewModel} />,
     );
-    return route;
   }),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
   exact("/settings/profile", (request, dependencies) => {
     const repository = dependencies.profileRepository;
     if (repository === null) return plainUnavailable("Profile unavailable")(request, dependencies);
-    const route = page(request, () => <ProfileScreen viewModel={viewModel()} />);
-    const viewModel = route.made(
+    return pageWithViewModel(
+      request,
       () => new ProfileViewModel(repository, gateOf(dependencies), dependencies.mediaRepository),
-      (made) => made.dispose(),
+      (viewModel) => <ProfileScreen viewModel={viewModel} />,
     );
-    return route;
   }),
   exact("/memories", (request, dependencies) => {
     const memories = dependencies.memoryRepository;
