@@ -69,6 +69,8 @@ async function signedInShell(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "You" }).waitFor();
   return page;
 }

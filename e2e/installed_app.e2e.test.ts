@@ -96,6 +96,8 @@ describe("the app", () => {
     const back = page.waitForURL(app.url, { waitUntil: "load" });
     await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
     await back;
+    // The launch gate offers the import once; this user passes it by.
+    await page.getByRole("button", { name: "Not now" }).click();
     await homeShell(page).waitFor();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

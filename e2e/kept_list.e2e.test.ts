@@ -104,6 +104,8 @@ async function keptTab(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "Kept" }).click();
   await page.getByText("Everything I am holding for you.").waitFor();
   return page;

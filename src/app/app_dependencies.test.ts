@@ -25,6 +25,14 @@ describe("AppDependencies.init", () => {
       app.findingsRepository,
       app.mediaRepository,
       app.urlSourceRepository,
+      app.syncRepository,
+      app.commitmentRepository,
+      app.peopleRepository,
+      app.collectionsRepository,
+      app.openLoopRepository,
+      app.goalRepository,
+      app.insightRepository,
+      app.timelineRepository,
     ]) {
       expect(repository).not.toBeNull();
     }
@@ -46,11 +54,15 @@ describe("AppDependencies.init", () => {
     // The empty base URL is refused by the client: nothing can be delivered.
     expect(app.apiClient).toBeNull();
     expect(app.syncScheduler).toBeNull();
-    expect([app.importRepository, app.mediaRepository, app.urlSourceRepository]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      app.importRepository,
+      app.mediaRepository,
+      app.urlSourceRepository,
+      app.commitmentRepository,
+      app.peopleRepository,
+      app.collectionsRepository,
+      app.timelineRepository,
+    ]).toEqual([null, null, null, null, null, null, null]);
     // Only the crash preference is kept in secure storage.
     expect(environment.storesMade).toHaveLength(1);
     await app.onboardingStore.markImportOffered();

@@ -17,6 +17,7 @@ import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { CollectionsRepository } from "../data/collections/collections_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import { PreferenceRepository } from "../data/feedback/preference_repository";
@@ -36,8 +37,15 @@ import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { PeopleRepository } from "../data/people/people_repository";
+import { CommitmentRepository } from "../data/planning/commitment_repository";
+import { GoalRepository } from "../data/planning/goal_repository";
+import { InsightRepository } from "../data/planning/insight_repository";
+import { OpenLoopRepository } from "../data/planning/open_loop_repository";
+import { TimelineRepository } from "../data/planning/timeline_repository";
 import { ProfileRepository } from "../data/profile/profile_repository";
 import { SupportResourceRepository } from "../data/safety/support_resource_repository";
+import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
@@ -96,6 +104,7 @@ export interface AppDependenciesFields {
   /** The backend repositories below are absent without a REST client. */
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -105,6 +114,14 @@ export interface AppDependenciesFields {
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  /** Planning and records over the REST client; absent without one. */
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -142,6 +159,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly syncScheduler: SyncScheduler | null;
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
@@ -151,6 +169,13 @@ export class AppDependencies implements AppDependenciesFields {
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -180,6 +205,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.syncScheduler = fields.syncScheduler;
     this.importRepository = fields.importRepository;
     this.findingsRepository = fields.findingsRepository;
+    this.syncRepository = fields.syncRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
@@ -189,6 +215,13 @@ export class AppDependencies implements AppDependenciesFields {
     this.dictation = fields.dictation;
     this.mediaRepository = fields.mediaRepository;
     this.urlSourceRepository = fields.urlSourceRepository;
+    this.commitmentRepository = fields.commitmentRepository;
+    this.peopleRepository = fields.peopleRepository;
+    this.collectionsRepository = fields.collectionsRepository;
+    this.openLoopRepository = fields.openLoopRepository;
+    this.goalRepository = fields.goalRepository;
+    this.insightRepository = fields.insightRepository;
+    this.timelineRepository = fields.timelineRepository;
     this.mediaSource = fields.mediaSource;
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
@@ -324,6 +357,16 @@ export class AppDependencies implements AppDependenciesFields {
     const supportResourceRepository =
       apiClient === null ? null : new SupportResourceRepository(apiClient);
 
+    // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
+    const commitmentRepository =
+      apiClient === null ? null : new CommitmentRepository(apiClient, apiClient);
+    const peopleRepository = apiClient === null ? null : new PeopleRepository(apiClient);
+    const collectionsRepository = apiClient === null ? null : new CollectionsRepository(apiClient);
+    const openLoopRepository = apiClient === null ? null : new OpenLoopRepository(apiClient);
+    const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
+    const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
+    const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
+
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
 
@@ -359,6 +402,7 @@ export class AppDependencies implements AppDependenciesFields {
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+    const syncRepository = apiClient === null ? null : new SyncRepository(apiClient);
 
     // Picking, recording and playing media.
     const archivePicker = new PlatformArchivePicker(environment.filePicker);
@@ -395,6 +439,7 @@ export class AppDependencies implements AppDependenciesFields {
       syncScheduler,
       importRepository,
       findingsRepository,
+      syncRepository,
       receiptSourceIdLookup,
       archivePicker,
       shareChannel,
@@ -404,6 +449,13 @@ export class AppDependencies implements AppDependenciesFields {
       dictation,
       mediaRepository,
       urlSourceRepository,
+      commitmentRepository,
+      peopleRepository,
+      collectionsRepository,
+      openLoopRepository,
+      goalRepository,
+      insightRepository,
+      timelineRepository,
       mediaSource,
       voiceRecorder,
       audioPlayback,

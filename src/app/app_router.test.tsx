@@ -7,6 +7,7 @@ import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { routeSettings } from "../design/navigation/route_settings";
+import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
 // The table only hands the dependencies on; the rows that read a repository find none.
@@ -17,7 +18,11 @@ const dependencies = {
   profileRepository: null,
   preferenceRepository: null,
   supportResourceRepository: null,
-} as RouterDependencies;
+  apiClient: null,
+  commitmentRepository: null,
+  peopleRepository: null,
+  collectionsRepository: null,
+} as unknown as RouterDependencies;
 
 afterEach(cleanup);
 
@@ -149,5 +154,34 @@ describe("AppRouter.onGenerateRoute", () => {
     const b = AppRouter.onGenerateRoute(routeSettings("/media"), dependencies);
     expect(a).not.toBe(b);
     expect(AppRouter.rootRouteObserver).toBe(AppRouter.rootRouteObserver);
+  });
+});
+
+describe("the planning and record rows, with their repositories", () => {
+  const held = {
+    ...dependencies,
+    commitmentRepository: {},
+    peopleRepository: {},
+    collectionsRepository: {},
+  } as unknown as RouterDependencies;
+  const answers = (name: string, args?: unknown) =>
+    AppRouter.onGenerateRoute(routeSettings(name, args), held) !== null;
+
+  test.each<[string, unknown, boolean]>([
+    ["/commitments", ["c-1", "c-2"], true],
+    ["/commitments", [], false],
+    ["/commitments", ["c-1", 2], false],
+    ["/commitments", "c-1", false],
+    ["/commitments", undefined, false],
+    ["/commitments/c-1", undefined, true],
+    ["/people", undefined, true],
+    ["/people/p-1", undefined, true],
+    ["/people/", undefined, false],
+    ["/archive", undefined, true],
+    ["/collection", new CollectionArgs("month", "2025-03", "March 2025"), true],
+    ["/collection", { kind: "month", key: "2025-03", label: "March 2025" }, false],
+    ["/collection", undefined, false],
+  ])("%s with %j answers a route: %s", (name, args, routed) => {
+    expect(answers(name, args)).toBe(routed);
   });
 });

@@ -6,12 +6,16 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
+import type { ImportRepository } from "../../data/import/import_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
+import type { ArchivePicker } from "../../platform/archive_picker";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
+import { ImportOffer } from "../import/import_offer";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
+import { TokenGate } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
 import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
@@ -29,30 +33,47 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
+  /** The import offer comes with the import repository; absent, the gate passes over it. */
+  readonly importRepository?: ImportRepository | null;
+  readonly archivePicker?: ArchivePicker;
   /** Absent, or null, when the build holds no profile repository: the zone is not filled. */
   readonly profileRepository?: Pick<ProfileRepository, "get" | "update"> | null;
 }
 
 /**
- * The optional stages this build can show. Re-consent, the import offer and the notifications
- * offer are each built from a member of the composition root (the consent and import
- * repositories, the push registrar) that this build does not hold yet, so the gate passes over
- * them. The time-zone fill runs over the profile repository, with the device's zone.
+ * The optional stages this build can show. Re-consent and the notifications offer are each
+ * built from a member of the composition root (the consent repository, the push registrar) that
+ * this build does not hold yet, so the gate passes over them; the import offer shows when the
+ * import repository is there, and the time-zone fill runs over the profile repository with the
+ * device's zone.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
+  const repository = dependencies.importRepository;
+  const picker = dependencies.archivePicker;
   const profiles = dependencies.profileRepository ?? null;
   const tokens = dependencies.bearerTokenProvider;
-  if (profiles === null) return NO_LAUNCH_STEPS;
   const channel = dependencies.shareChannel;
+  const gate = new TokenGate(dependencies.sessionBoundary, tokens);
   return {
     ...NO_LAUNCH_STEPS,
-    fillTimeZone: async () => {
-      await new EnsureTimeZone(
-        profiles,
-        () => channel.deviceTimeZone(),
-        () => tokens.getToken(),
-      ).call();
-    },
+    importOffer:
+      !repository || picker === undefined
+        ? null
+        : {
+            screen: (onDone) => (
+              <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
+            ),
+          },
+    fillTimeZone:
+      profiles === null
+        ? null
+        : async () => {
+            await new EnsureTimeZone(
+              profiles,
+              () => channel.deviceTimeZone(),
+              () => tokens.getToken(),
+            ).call();
+          },
   };
 }
 
