@@ -42,6 +42,7 @@ test.each([
     "Sent: prompts, notes. · Never sent: names.",
   ],
   ["on, both empty", disclosure(true, [], []), ""],
+  ["on, a list of blanks only", disclosure(true, ["prompts"], [" ", ""]), "Sent: prompts."],
 ])("the caveat with the provider %s", (_case, given, line) => {
   expect(caveatLine(given)).toBe(line);
 });

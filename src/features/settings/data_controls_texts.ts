@@ -16,15 +16,18 @@ export function providerName(provider: string | null): string {
   return PROVIDER_NAMES[trimmed.toLowerCase()] ?? trimmed;
 }
 
-/** A list written as a sentence: entries trimmed, one trailing point dropped, blanks dropped. */
-function listSentence(entries: readonly string[]): string {
+/**
+ * A list written as a sentence: entries trimmed, one trailing point dropped, blanks dropped;
+ * null when nothing is left to write.
+ */
+function listSentence(entries: readonly string[]): string | null {
   const kept = entries
     .map((entry) => {
       const trimmed = entry.trim();
       return trimmed.endsWith(".") ? trimmed.slice(0, -1) : trimmed;
     })
     .filter((entry) => entry !== "");
-  return `${kept.join(", ")}.`;
+  return kept.length === 0 ? null : `${kept.join(", ")}.`;
 }
 
 /** What goes out and what never does, or what happens with the provider off. */
@@ -32,10 +35,10 @@ export function caveatLine(disclosure: AiDisclosure): string {
   if (!disclosure.remoteProviderEnabled) return disclosure.disclosure.whenDisabled;
   const parts: string[] = [];
   const { sentToProvider, neverSentToProvider } = disclosure.disclosure;
-  if (sentToProvider.length > 0) parts.push(`Sent: ${listSentence(sentToProvider)}`);
-  if (neverSentToProvider.length > 0) {
-    parts.push(`Never sent: ${listSentence(neverSentToProvider)}`);
-  }
+  const sent = listSentence(sentToProvider);
+  const neverSent = listSentence(neverSentToProvider);
+  if (sent !== null) parts.push(`Sent: ${sent}`);
+  if (neverSent !== null) parts.push(`Never sent: ${neverSent}`);
   return parts.join(" · ");
 }
 

@@ -94,7 +94,7 @@ function saveFailureText(failure: unknown): string {
  */
 export class DataControlsViewModel extends ObservableViewModel<DataControlsState> {
   constructor(
-    private readonly _repository: AccountDataRepository,
+    private readonly _repository: Pick<AccountDataRepository, keyof AccountDataRepository>,
     private readonly _boundary: Pick<LocalSessionBoundary, "session">,
     private readonly _gate: TokenGate,
     private readonly _device: DeviceScopeEraser,
