@@ -78,6 +78,7 @@ async function signedIn(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
   return page;
 }

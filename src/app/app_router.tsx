@@ -13,6 +13,7 @@ import { KeptViewModel } from "../features/kept/kept_view_model";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { MediaViewModel } from "../features/media/media_view_model";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
+import { PreferencesViewModel } from "../features/preferences/preferences_view_model";
 import { ProfileViewModel } from "../features/profile/profile_view_model";
 import { DataControlsViewModel } from "../features/settings/data_controls_view_model";
 import { SettingsViewModel } from "../features/settings/settings_view_model";
@@ -83,6 +84,11 @@ const ProfileScreen = lazy(() =>
 );
 const SupportScreen = lazy(() =>
   import("../features/support/support_screen").then((m) => ({ default: m.SupportScreen })),
+);
+const PreferencesScreen = lazy(() =>
+  import("../features/preferences/preferences_screen").then((m) => ({
+    default: m.PreferencesScreen,
+  })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -365,6 +371,19 @@ const routeTable: readonly RouteRow[] = [
     );
   }),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
+  // Parked: the two rows below answer only once their names leave the parked set.
+  exact("/preferences", (request, dependencies) => {
+    const repository = dependencies.preferenceRepository;
+    if (repository === null)
+      return plainUnavailable("Preferences unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new PreferencesViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <PreferencesScreen viewModel={viewModel} />,
+    );
+  }),
+  // Needs the push device repository, which comes with push registration.
+  exact("/devices", plainUnavailable("Devices unavailable")),
   exact("/settings/profile", (request, dependencies) => {
     const repository = dependencies.profileRepository;
     if (repository === null) return plainUnavailable("Profile unavailable")(request, dependencies);

@@ -68,6 +68,8 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
       profiles === null
         ? null
         : async () => {
+            // Offline there is nothing to fill; the next start with a network tries again.
+            if (globalThis.navigator?.onLine === false) return;
             await new EnsureTimeZone(
               profiles,
               () => channel.deviceTimeZone(),
