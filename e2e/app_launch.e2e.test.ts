@@ -76,7 +76,7 @@ async function openApp(url: string): Promise<Page> {
   return page;
 }
 
-const homeShell = (page: Page) => page.getByRole("button", { name: "You" });
+const homeShell = (page: Page) => page.getByRole("button", { name: "You", exact: true });
 
 test("a new user goes from the splash through the introduction and welcome to the home shell, and a reload finds the session", async () => {
   const page = await openApp(served.url);

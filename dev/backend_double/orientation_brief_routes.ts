@@ -138,7 +138,7 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
       }
     }
     return ok(request, {
-      localWeek: isoWeek(now),
+      localWeek: weekEndingOn(now),
       composed: true,
       silent: lines.length === 0,
       composedAt: now.toISOString(),
@@ -202,13 +202,14 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
   });
 };
 
-/** The ISO week of a time, such as "2025-W10". */
-export function isoWeek(time: Date): string {
-  const day = new Date(Date.UTC(time.getUTCFullYear(), time.getUTCMonth(), time.getUTCDate()));
-  const weekday = day.getUTCDay() || 7;
-  // The Thursday of this week decides its year.
-  day.setUTCDate(day.getUTCDate() + 4 - weekday);
-  const yearStart = Date.UTC(day.getUTCFullYear(), 0, 1);
-  const week = Math.ceil(((day.getTime() - yearStart) / DAY_MS + 1) / 7);
-  return `${day.getUTCFullYear()}-W${String(week).padStart(2, "0")}`;
+/**
+ * The calendar date ("2025-03-09") of the Sunday that ends the week, Monday to Sunday, of a time;
+ * the double keeps its calendar in UTC.
+ */
+export function weekEndingOn(time: Date): string {
+  const weekday = time.getUTCDay() || 7;
+  const sunday = new Date(
+    Date.UTC(time.getUTCFullYear(), time.getUTCMonth(), time.getUTCDate() + 7 - weekday),
+  );
+  return sunday.toISOString().slice(0, 10);
 }

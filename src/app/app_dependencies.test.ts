@@ -38,8 +38,12 @@ describe("AppDependencies.init", () => {
     }
     expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
     expect(app.sessionBoundary.session).toBeNull();
-    // Token, onboarding, session, crash preference and the provider's cache: a store each.
-    expect(environment.storesMade).toHaveLength(5);
+    // Token, onboarding, session, crash preference, the provider's cache and the last launch
+    // time: a store each.
+    expect(environment.storesMade).toHaveLength(6);
+    expect(app.dailyBriefRepository).not.toBeNull();
+    expect(app.weeklyLookbackRepository).not.toBeNull();
+    expect(app.resumptionRepository).not.toBeNull();
     await app.onboardingStore.markIntroduced();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.introduced)).toBe("true");
     expect(app.pendingSignInOutcome.take()).toBeNull();
@@ -63,8 +67,10 @@ describe("AppDependencies.init", () => {
       app.collectionsRepository,
       app.timelineRepository,
     ]).toEqual([null, null, null, null, null, null, null]);
-    // Only the crash preference is kept in secure storage.
-    expect(environment.storesMade).toHaveLength(1);
+    expect(app.dailyBriefRepository).toBeNull();
+    expect(app.salienceRepository).toBeNull();
+    // Only the crash preference and the last launch time are kept in secure storage.
+    expect(environment.storesMade).toHaveLength(2);
     await app.onboardingStore.markImportOffered();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
   });

@@ -23,6 +23,8 @@ import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_r
 import { PreferenceRepository } from "../data/feedback/preference_repository";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
+import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
+import { SalienceRepository } from "../data/lenses/salience_repository";
 import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
@@ -32,11 +34,15 @@ import { LocalOrientationRepository } from "../data/local/repositories/local_ori
 import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
+import { LastOpened } from "../data/orientation/last_opened";
+import { ResumptionRepository } from "../data/orientation/resumption_repository";
 import { PeopleRepository } from "../data/people/people_repository";
 import { CommitmentRepository } from "../data/planning/commitment_repository";
 import { GoalRepository } from "../data/planning/goal_repository";
@@ -109,6 +115,13 @@ export interface AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  /** When the app was last opened for the signed-in scope, read once per process. */
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -164,6 +177,12 @@ export class AppDependencies implements AppDependenciesFields {
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -210,6 +229,12 @@ export class AppDependencies implements AppDependenciesFields {
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
+    this.dailyBriefRepository = fields.dailyBriefRepository;
+    this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
+    this.resumptionRepository = fields.resumptionRepository;
+    this.lastOpened = fields.lastOpened;
+    this.salienceRepository = fields.salienceRepository;
+    this.resurfacingRepository = fields.resurfacingRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -356,6 +381,12 @@ export class AppDependencies implements AppDependenciesFields {
     const preferenceRepository = apiClient === null ? null : new PreferenceRepository(apiClient);
     const supportResourceRepository =
       apiClient === null ? null : new SupportResourceRepository(apiClient);
+    const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
+    const weeklyLookbackRepository =
+      apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
+    const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
+    const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
+    const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
 
     // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
     const commitmentRepository =
@@ -410,6 +441,9 @@ export class AppDependencies implements AppDependenciesFields {
     const voiceRecorder = new PlatformVoiceRecorder();
     const audioPlayback = new HtmlAudioPlayback();
 
+    // The last launch time, in a secure store of its own.
+    const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
+
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
       const receipt = await new LocalReceiptRepository(database.handle).getById(
@@ -444,6 +478,12 @@ export class AppDependencies implements AppDependenciesFields {
       archivePicker,
       shareChannel,
       receiveSharedItems,
+      dailyBriefRepository,
+      weeklyLookbackRepository,
+      resumptionRepository,
+      lastOpened,
+      salienceRepository,
+      resurfacingRepository,
       crashReportPreference,
       crashReports,
       dictation,

@@ -6,6 +6,7 @@ import { FixedClock } from "../core/utils/fixed_clock";
 import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { routeSettings } from "../design/navigation/route_settings";
 import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
@@ -22,6 +23,10 @@ const dependencies = {
   commitmentRepository: null,
   peopleRepository: null,
   collectionsRepository: null,
+  dailyBriefRepository: null,
+  weeklyLookbackRepository: null,
+  salienceRepository: null,
+  resurfacingRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -107,6 +112,23 @@ describe("AppRouter.onGenerateRoute", () => {
     expect((await screen.findByRole("heading", { level: 1 }, lazyPage)).textContent).toBe(title);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  test("with its repository, the look-back's row makes its page and disposes its view model with it", async () => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const present = {
+      ...dependencies,
+      weeklyLookbackRepository: new WeeklyLookbackRepository({
+        getWeeklyLookback: () => Promise.reject(new Error("never asked without a session")),
+      }),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings("/weekly-lookback"), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText("Sign in to see this.", {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Your week");
   });
 
   test("a page carries its request as settings; Not Found carries none", () => {

@@ -1,6 +1,7 @@
 import { lazy, type ReactNode } from "react";
+import { errorTypeName } from "../core/errors/error_type_name";
 import { LocalScopeEraser } from "../data/local/repositories/local_scope_eraser";
-import type { RouteFactory } from "../design/navigation/navigator_controller";
+import type { NavigatorController, RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
@@ -10,8 +11,11 @@ import { CommitmentDetailViewModel } from "../features/commitments/commitment_de
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
 import { ImportViewModel } from "../features/import/import_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
+import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { MediaViewModel } from "../features/media/media_view_model";
+import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { PreferencesViewModel } from "../features/preferences/preferences_view_model";
 import { ProfileViewModel } from "../features/profile/profile_view_model";
@@ -244,6 +248,17 @@ function commitmentIdsOf(argument: unknown): readonly string[] | null {
   return argument.every((id) => typeof id === "string") ? [...(argument as string[])] : null;
 }
 
+/** The capture composer over `navigator`; its code loads with the first capture. */
+function openAppComposer(navigator: NavigatorController, dependencies: RouterDependencies): void {
+  void import("../features/home/shell_composer")
+    .then((module) => module.openShellComposer(navigator, () => true, dependencies))
+    .catch((error: unknown) => {
+      dependencies.logger.warn("The composer could not open", {
+        fields: { error: errorTypeName(error) },
+      });
+    });
+}
+
 /**
  * The route table, row by row; the first row that matches a name answers it. A row whose screen
  * or whose repository the app does not hold yet answers what the route shows without it (its
@@ -265,6 +280,25 @@ const routeTable: readonly RouteRow[] = [
     )),
   ),
   // Needs the API client; the home page comes with its feature.
+  exact("/orientation", (request, dependencies) => {
+    const { apiClient, dailyBriefRepository } = dependencies;
+    if (apiClient === null || dailyBriefRepository === null) {
+      return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
+    }
+    return orientationRoute(request.settings, {
+      apiClient,
+      dailyBriefRepository,
+      resumptionRepository: dependencies.resumptionRepository,
+      memoryRepository: dependencies.memoryRepository,
+      lastOpened: dependencies.lastOpened,
+      sessionBoundary: dependencies.sessionBoundary,
+      bearerTokenProvider: dependencies.bearerTokenProvider,
+      clock: dependencies.clock,
+      // The readings waiting come with the review queue.
+      readings: null,
+      openComposer: (navigator) => openAppComposer(navigator, dependencies),
+    });
+  }),
   exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
   exact("/settings", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
@@ -489,7 +523,24 @@ const routeTable: readonly RouteRow[] = [
       plainUnavailable("Commitments unavailable"),
     ),
   ),
-  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
+  exact("/weekly-lookback", (request, dependencies) => {
+    const { weeklyLookbackRepository } = dependencies;
+    if (!weeklyLookbackRepository) {
+      return framedUnavailable("Your week", "Weekly look-back unavailable")(request, dependencies);
+    }
+    return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
+  }),
+  // Parked: these two rows answer only once their names leave the parked set.
+  exact("/salience", (request, dependencies) =>
+    dependencies.salienceRepository
+      ? salienceRoute(request.settings, dependencies.salienceRepository, dependencies)
+      : plainUnavailable("Surfacing unavailable")(request, dependencies),
+  ),
+  exact("/resurfacing", (request, dependencies) =>
+    dependencies.resurfacingRepository
+      ? resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies)
+      : plainUnavailable("Worth revisiting is unavailable")(request, dependencies),
+  ),
   prefix("/operations/", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
     if (!operations) return null;
