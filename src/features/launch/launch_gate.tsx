@@ -11,6 +11,7 @@ import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
+import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
@@ -38,6 +39,8 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly archivePicker?: ArchivePicker;
   /** Absent, or null, when the build holds no profile repository: the zone is not filled. */
   readonly profileRepository?: Pick<ProfileRepository, "get" | "update"> | null;
+  /** The app's one replay guard: the fill runs between passes, never beside one. */
+  readonly replayPassGuard?: Pick<ReplayPassGuard, "run">;
 }
 
 /**
@@ -70,11 +73,13 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
         : async () => {
             // Offline there is nothing to fill; the next start with a network tries again.
             if (globalThis.navigator?.onLine === false) return;
-            await new EnsureTimeZone(
+            const fill = new EnsureTimeZone(
               profiles,
               () => channel.deviceTimeZone(),
               () => tokens.getToken(),
-            ).call();
+            );
+            const guard = dependencies.replayPassGuard;
+            await (guard === undefined ? fill.call() : guard.run(() => fill.call()));
           },
   };
 }
