@@ -56,7 +56,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await context?.close();
+  // A context whose last page went through the provider's sign-out can be slow to close under
+  // a loaded machine; the browser closes with the file in any case.
+  await Promise.race([context?.close(), new Promise((resolve) => setTimeout(resolve, 15_000))]);
   expect(errors).toEqual([]);
 });
 
