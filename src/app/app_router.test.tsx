@@ -7,13 +7,14 @@ import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
+import { MemoryRepository } from "../data/memory/memory_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { routeSettings } from "../design/navigation/route_settings";
 import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
 // The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
-  memoryRepository: null,
   localOperationRepository: null,
   accountDataRepository: null,
   profileRepository: null,
@@ -23,10 +24,19 @@ const dependencies = {
   commitmentRepository: null,
   peopleRepository: null,
   collectionsRepository: null,
+  timelineRepository: null,
+  openLoopRepository: null,
+  goalRepository: null,
+  insightRepository: null,
   dailyBriefRepository: null,
   weeklyLookbackRepository: null,
   salienceRepository: null,
   resurfacingRepository: null,
+  memoryRepository: null,
+  candidateReviewRepository: null,
+  consolidationRepository: null,
+  workingMemoryRepository: null,
+  disputeRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -53,6 +63,24 @@ describe("AppRouter.onGenerateRoute", () => {
     for (const name of parkedRouteNames) {
       expect(AppRouter.onGenerateRoute(routeSettings(name), dependencies), name).toBeNull();
     }
+  });
+
+  test("a parked row's page is built only through parkedRoute, and needs its repository", () => {
+    const held = { ...dependencies, timelineRepository: {} } as unknown as RouterDependencies;
+    expect(AppRouter.parkedRoute(routeSettings("/timeline"), held)).not.toBeNull();
+    expect(AppRouter.parkedRoute(routeSettings("/timeline"), dependencies)).toBeNull();
+    expect(AppRouter.parkedRoute(routeSettings("/you"), held)).toBeNull();
+  });
+
+  test.each([
+    ["/open-loops", "Loose ends unavailable"],
+    ["/goals", "Goals unavailable"],
+    ["/insights", "Insights unavailable"],
+  ])("the parked %s without its repository shows %j", async (name, text) => {
+    const route = AppRouter.parkedRoute(routeSettings(name), dependencies);
+    if (route === null) throw new Error(`no route for ${name}`);
+    render(<Suspense fallback="loading">{route.build()}</Suspense>);
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   test.each([
@@ -129,6 +157,35 @@ describe("AppRouter.onGenerateRoute", () => {
     render(<Suspense fallback="loading">{route?.build()}</Suspense>);
     expect(await screen.findByText("Sign in to see this.", {}, lazyPage)).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Your week");
+  });
+
+  test.each([
+    ["/memories/m-1", "Sign in to see this note.", "A memory"],
+    ["/review", "Sign in to review your suggested notes.", "Review"],
+    ["/review/cand-1", "Sign in to review this note.", "Review"],
+  ])("with its repositories, %s makes its page", async (name, sentence, title) => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const never = () => Promise.reject(new Error("never asked without a session"));
+    const present = {
+      ...dependencies,
+      memoryRepository: new MemoryRepository(
+        { getMemory: never } as never,
+        { nextId: () => "k" },
+        { getSourceDetail: never, setCommitmentDate: never },
+      ),
+      candidateReviewRepository: new CandidateReviewRepository(
+        { listMemoryCandidates: never, getMemoryCandidate: never } as never,
+        { nextId: () => "k" },
+      ),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings(name), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText(sentence, {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
+    route?.dispose();
   });
 
   test("a page carries its request as settings; Not Found carries none", () => {

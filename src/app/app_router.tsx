@@ -9,16 +9,29 @@ import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archi
 import { CollectionArgs } from "../features/archive/collection_args";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import { DecideViewModel } from "../features/decide/decide_view_model";
+import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { ImportViewModel } from "../features/import/import_view_model";
+import { InsightsViewModel } from "../features/insights/insights_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { MediaViewModel } from "../features/media/media_view_model";
+import { memoryDetailRoute } from "../features/memory/memory_detail_route";
 import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
+import { GoalsViewModel } from "../features/planning/goals_view_model";
+import { OpenLoopsViewModel } from "../features/planning/open_loops_view_model";
 import { PreferencesViewModel } from "../features/preferences/preferences_view_model";
 import { ProfileViewModel } from "../features/profile/profile_view_model";
+import { readingsSlotFor } from "../features/review/readings_slot_for";
+import {
+  candidateDetailRoute,
+  reviewQueueFor,
+  reviewQueueRoute,
+} from "../features/review/review_routes";
+import { workingMemoryRoute } from "../features/scratch/working_memory_route";
 import { DataControlsViewModel } from "../features/settings/data_controls_view_model";
 import { SettingsViewModel } from "../features/settings/settings_view_model";
 import { TokenGate } from "../features/shared/token_gate";
@@ -26,6 +39,7 @@ import { SourceDetailViewModel } from "../features/sources/source_detail_view_mo
 import { SupportViewModel } from "../features/support/support_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
 import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
+import { TimelineViewModel } from "../features/timeline/timeline_view_model";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -93,6 +107,21 @@ const PreferencesScreen = lazy(() =>
   import("../features/preferences/preferences_screen").then((m) => ({
     default: m.PreferencesScreen,
   })),
+);
+const TimelineScreen = lazy(() =>
+  import("../features/timeline/timeline_screen").then((m) => ({ default: m.TimelineScreen })),
+);
+const OpenLoopsScreen = lazy(() =>
+  import("../features/planning/open_loops_screen").then((m) => ({ default: m.OpenLoopsScreen })),
+);
+const GoalsScreen = lazy(() =>
+  import("../features/planning/goals_screen").then((m) => ({ default: m.GoalsScreen })),
+);
+const InsightsScreen = lazy(() =>
+  import("../features/insights/insights_screen").then((m) => ({ default: m.InsightsScreen })),
+);
+const DecideScreen = lazy(() =>
+  import("../features/decide/decide_screen").then((m) => ({ default: m.DecideScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -285,7 +314,12 @@ const routeTable: readonly RouteRow[] = [
     if (apiClient === null || dailyBriefRepository === null) {
       return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
     }
-    return orientationRoute(request.settings, {
+    const { candidateReviewRepository } = dependencies;
+    const queue =
+      candidateReviewRepository === null
+        ? null
+        : reviewQueueFor({ ...dependencies, candidateReviewRepository });
+    const route = orientationRoute(request.settings, {
       apiClient,
       dailyBriefRepository,
       resumptionRepository: dependencies.resumptionRepository,
@@ -294,12 +328,12 @@ const routeTable: readonly RouteRow[] = [
       sessionBoundary: dependencies.sessionBoundary,
       bearerTokenProvider: dependencies.bearerTokenProvider,
       clock: dependencies.clock,
-      // The readings waiting come with the review queue.
-      readings: null,
+      readings: queue === null ? null : readingsSlotFor(queue),
       openComposer: (navigator) => openAppComposer(navigator, dependencies),
     });
+    if (queue !== null) route.own(() => queue.dispose());
+    return route;
   }),
-  exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
   exact("/settings", (request, dependencies) => {
     const operations = dependencies.localOperationRepository;
     if (operations === null) return null;
@@ -337,8 +371,6 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <SyncStatusScreen viewModel={viewModel} />,
     );
   }),
-  exact("/review", plainUnavailable("Review unavailable")),
-  prefix("/review/", plainUnavailable("Review unavailable")),
   exact("/settings/data", (request, dependencies) => {
     const repository = dependencies.accountDataRepository;
     if (repository === null) {
@@ -363,6 +395,24 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <DataControlsScreen viewModel={viewModel} crashReports={crashReports} />,
     );
   }),
+  exact("/review", (request, dependencies) => {
+    const { candidateReviewRepository } = dependencies;
+    if (candidateReviewRepository === null) {
+      return plainUnavailable("Review unavailable")(request, dependencies);
+    }
+    return reviewQueueRoute(request.settings, { ...dependencies, candidateReviewRepository });
+  }),
+  prefix("/review/", (request, dependencies) => {
+    const { candidateReviewRepository } = dependencies;
+    if (candidateReviewRepository === null || request.id === "") {
+      return plainUnavailable("Review unavailable")(request, dependencies);
+    }
+    return candidateDetailRoute(request.settings, request.id, {
+      ...dependencies,
+      candidateReviewRepository,
+    });
+  }),
+  exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
   exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
   conversationSuffix("/attachments", plainUnavailable("Attachments unavailable")),
@@ -447,7 +497,17 @@ const routeTable: readonly RouteRow[] = [
     );
     return route;
   }),
-  prefix("/memories/", plainUnavailable("Saved notes unavailable")),
+  prefix("/memories/", (request, dependencies) => {
+    const { memoryRepository, apiClient } = dependencies;
+    if (memoryRepository === null || request.id === "") {
+      return plainUnavailable("Saved notes unavailable")(request, dependencies);
+    }
+    return memoryDetailRoute(request.settings, request.id, {
+      ...dependencies,
+      memoryRepository,
+      lineApi: apiClient,
+    });
+  }),
   // Need the collections repository and, for "/collection", its arguments.
   exact(
     "/collection",
@@ -530,7 +590,17 @@ const routeTable: readonly RouteRow[] = [
     }
     return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
   }),
-  // Parked: these two rows answer only once their names leave the parked set.
+  // Parked: these rows answer only once their names leave the parked set.
+  exact("/consolidations", (request, dependencies) =>
+    dependencies.consolidationRepository === null
+      ? plainUnavailable("Duplicates unavailable")(request, dependencies)
+      : consolidationsRoute(request.settings, dependencies.consolidationRepository, dependencies),
+  ),
+  exact("/working-memory", (request, dependencies) =>
+    dependencies.workingMemoryRepository === null
+      ? plainUnavailable("Scratch space is unavailable")(request, dependencies)
+      : workingMemoryRoute(request.settings, dependencies.workingMemoryRepository, dependencies),
+  ),
   exact("/salience", (request, dependencies) =>
     dependencies.salienceRepository
       ? salienceRoute(request.settings, dependencies.salienceRepository, dependencies)
@@ -570,7 +640,95 @@ const routeTable: readonly RouteRow[] = [
       plainUnavailable("Source detail unavailable"),
     ),
   ),
+  // The planning pages below are built but parked: their names answer no route in this build.
+  exact(
+    "/timeline",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.timelineRepository;
+        if (repository === null) return null;
+        return () => new TimelineViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <TimelineScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+    ),
+  ),
+  exact(
+    "/open-loops",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.openLoopRepository;
+        if (repository === null) return null;
+        return () => new OpenLoopsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <OpenLoopsScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+      plainUnavailable("Loose ends unavailable"),
+    ),
+  ),
+  exact(
+    "/goals",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.goalRepository;
+        if (repository === null) return null;
+        return () => new GoalsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <GoalsScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+      plainUnavailable("Goals unavailable"),
+    ),
+  ),
+  exact(
+    "/insights",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.insightRepository;
+        if (repository === null) return null;
+        return () => new InsightsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <InsightsScreen viewModel={viewModel} />,
+      plainUnavailable("Insights unavailable"),
+    ),
+  ),
+  // Counts whichever sources the app holds: the actions, disagreements, consents and
+  // preferences come with their features.
+  exact(
+    "/decide",
+    withViewModel(
+      (_request, dependencies) => {
+        const insights = dependencies.insightRepository;
+        return () =>
+          new DecideViewModel(
+            {
+              actions: null,
+              disagreements: null,
+              insights:
+                insights === null
+                  ? null
+                  : async (token) => (await insights.list(token, "candidate")).length,
+              consents: null,
+              preferences: null,
+            },
+            gateOf(dependencies),
+          );
+      },
+      (viewModel) => <DecideScreen viewModel={viewModel} />,
+    ),
+  ),
 ];
+
+/** The page of the first row that matches the name, or "Not Found". */
+function routeFromTable(settings: RouteSettings, name: string, dependencies: RouterDependencies) {
+  for (const row of routeTable) {
+    const id = matchRow(row.test, name);
+    if (id !== null) return row.answer({ settings, id }, dependencies);
+  }
+  return notFound();
+}
 
 let rootObserver: RouteObserver | null = null;
 
@@ -588,11 +746,17 @@ export const AppRouter = {
     const name = settings.name;
     if (name === null) return null;
     if (parkedRouteNames.has(name)) return null;
-    for (const row of routeTable) {
-      const id = matchRow(row.test, name);
-      if (id !== null) return row.answer({ settings, id }, dependencies);
-    }
-    return notFound();
+    return routeFromTable(settings, name, dependencies);
+  },
+
+  /**
+   * The page a parked name's row builds, as it will open once the name is no longer parked;
+   * null for a name that is not parked. Only previews and browser tests of those pages call it.
+   */
+  parkedRoute(settings: RouteSettings, dependencies: RouterDependencies): PageRoute | null {
+    const name = settings.name;
+    if (name === null || !parkedRouteNames.has(name)) return null;
+    return routeFromTable(settings, name, dependencies);
   },
 
   /** The table as a navigator's route factory for these dependencies. */
