@@ -2,6 +2,7 @@ import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
 import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
+import { AccountDataRepository } from "../data/account/account_data_repository";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
 import { AskRepository } from "../data/ask/ask_repository";
 import { RecallRepository } from "../data/ask/recall_repository";
@@ -25,6 +26,7 @@ import { ConversationRepository } from "../data/conversations/conversation_repos
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import { DisputeRepository } from "../data/disputes/dispute_repository";
+import { PreferenceRepository } from "../data/feedback/preference_repository";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
 import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
@@ -53,7 +55,9 @@ import { GoalRepository } from "../data/planning/goal_repository";
 import { InsightRepository } from "../data/planning/insight_repository";
 import { OpenLoopRepository } from "../data/planning/open_loop_repository";
 import { TimelineRepository } from "../data/planning/timeline_repository";
+import { ProfileRepository } from "../data/profile/profile_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
+import { SupportResourceRepository } from "../data/safety/support_resource_repository";
 import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
@@ -152,6 +156,11 @@ export interface AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  /** The account repositories over the REST client; absent without one. */
+  readonly accountDataRepository: AccountDataRepository | null;
+  readonly profileRepository: ProfileRepository | null;
+  readonly preferenceRepository: PreferenceRepository | null;
+  readonly supportResourceRepository: SupportResourceRepository | null;
 }
 
 /**
@@ -216,6 +225,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  readonly accountDataRepository: AccountDataRepository | null;
+  readonly profileRepository: ProfileRepository | null;
+  readonly preferenceRepository: PreferenceRepository | null;
+  readonly supportResourceRepository: SupportResourceRepository | null;
 
   constructor(fields: AppDependenciesFields) {
     this.logger = fields.logger;
@@ -272,6 +285,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
+    this.accountDataRepository = fields.accountDataRepository;
+    this.profileRepository = fields.profileRepository;
+    this.preferenceRepository = fields.preferenceRepository;
+    this.supportResourceRepository = fields.supportResourceRepository;
     Object.freeze(this);
   }
 
@@ -390,6 +407,12 @@ export class AppDependencies implements AppDependenciesFields {
     // The backend repositories over the REST client.
     const memoryRepository =
       apiClient === null ? null : new MemoryRepository(apiClient, ids, apiClient);
+    const accountDataRepository =
+      apiClient === null ? null : new AccountDataRepository(apiClient, ids);
+    const profileRepository = apiClient === null ? null : new ProfileRepository(apiClient);
+    const preferenceRepository = apiClient === null ? null : new PreferenceRepository(apiClient);
+    const supportResourceRepository =
+      apiClient === null ? null : new SupportResourceRepository(apiClient);
     const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
     const weeklyLookbackRepository =
       apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
@@ -532,6 +555,10 @@ export class AppDependencies implements AppDependenciesFields {
       voiceRecorder,
       audioPlayback,
       runtimeConfig,
+      accountDataRepository,
+      profileRepository,
+      preferenceRepository,
+      supportResourceRepository,
     });
   }
 }

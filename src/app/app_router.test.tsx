@@ -19,6 +19,11 @@ import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_rout
 
 // The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
+  localOperationRepository: null,
+  accountDataRepository: null,
+  profileRepository: null,
+  preferenceRepository: null,
+  supportResourceRepository: null,
   apiClient: null,
   commitmentRepository: null,
   peopleRepository: null,

@@ -8,7 +8,10 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
 import type { ImportRepository } from "../../data/import/import_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
+import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
+import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
@@ -34,27 +37,50 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   /** The import offer comes with the import repository; absent, the gate passes over it. */
   readonly importRepository?: ImportRepository | null;
   readonly archivePicker?: ArchivePicker;
+  /** Absent, or null, when the build holds no profile repository: the zone is not filled. */
+  readonly profileRepository?: Pick<ProfileRepository, "get" | "update"> | null;
+  /** The app's one replay guard: the fill runs between passes, never beside one. */
+  readonly replayPassGuard?: Pick<ReplayPassGuard, "run">;
 }
 
 /**
- * The optional stages this build can show. Re-consent, the notifications offer and the time-zone
- * fill are each built from a member of the composition root (the consent repository, the push
- * registrar, the profile repository) that this build does not hold yet, so the gate passes over
- * them; the import offer shows when the import repository is there.
+ * The optional stages this build can show. Re-consent and the notifications offer are each
+ * built from a member of the composition root (the consent repository, the push registrar) that
+ * this build does not hold yet, so the gate passes over them; the import offer shows when the
+ * import repository is there, and the time-zone fill runs over the profile repository with the
+ * device's zone.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
   const repository = dependencies.importRepository;
   const picker = dependencies.archivePicker;
+  const profiles = dependencies.profileRepository ?? null;
   const tokens = dependencies.bearerTokenProvider;
-  if (!repository || picker === undefined) return NO_LAUNCH_STEPS;
+  const channel = dependencies.shareChannel;
   const gate = new TokenGate(dependencies.sessionBoundary, tokens);
   return {
     ...NO_LAUNCH_STEPS,
-    importOffer: {
-      screen: (onDone) => (
-        <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
-      ),
-    },
+    importOffer:
+      !repository || picker === undefined
+        ? null
+        : {
+            screen: (onDone) => (
+              <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
+            ),
+          },
+    fillTimeZone:
+      profiles === null
+        ? null
+        : async () => {
+            // Offline there is nothing to fill; the next start with a network tries again.
+            if (globalThis.navigator?.onLine === false) return;
+            const fill = new EnsureTimeZone(
+              profiles,
+              () => channel.deviceTimeZone(),
+              () => tokens.getToken(),
+            );
+            const guard = dependencies.replayPassGuard;
+            await (guard === undefined ? fill.call() : guard.run(() => fill.call()));
+          },
   };
 }
 
