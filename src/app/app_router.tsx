@@ -419,7 +419,6 @@ const routeTable: readonly RouteRow[] = [
       candidateReviewRepository,
     });
   }),
-  exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
   exact(["/ask", "/search", "/research"], (request, dependencies) => {
     const { recallRepository, askRepository } = dependencies;
