@@ -140,6 +140,17 @@ test("the parked planning pages: loose ends, goals, patterns, decide and the tim
   await page.getByText("That is the start of your timeline.").waitFor();
 });
 
+test("the parked settings pages: preferences, and devices without push", async () => {
+  const page = await openPage();
+  await pushParked(page, "/preferences");
+  await page.getByText("Rules you have stated. I never write one for you.").waitFor();
+  await page.getByRole("button", { name: "Check for suggestions" }).click();
+  await page.getByText("No new suggestions.").waitFor();
+
+  await pushParked(page, "/devices");
+  await page.getByText("Devices unavailable").waitFor();
+});
+
 test("a timeline that cannot be read says so with Try again, which recovers", async () => {
   expectFailedLoad = true;
   const page = await openPage();

@@ -46,7 +46,7 @@ interface StoredPreference {
   statement: string | null;
   readonly category: string;
   readonly scope: string;
-  readonly origin: "user_stated" | "ai_proposed";
+  readonly origin: "explicit" | "ai_proposed";
   status: PreferenceStatus;
   version: number;
   readonly proposedCorrectionCount: number | null;
@@ -277,7 +277,7 @@ export const accountRoutes: RouteModule = (routes) => {
       statement,
       category,
       scope: "global",
-      origin: "user_stated",
+      origin: "explicit",
       status: "active",
       version: 1,
       proposedCorrectionCount: null,

@@ -12,6 +12,7 @@ import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_t
 import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
 import { CollectionsRepository } from "../../src/data/collections/collections_repository";
+import { PreferenceRepository } from "../../src/data/feedback/preference_repository";
 import { PeopleRepository } from "../../src/data/people/people_repository";
 import { CommitmentRepository } from "../../src/data/planning/commitment_repository";
 import { GoalRepository } from "../../src/data/planning/goal_repository";
@@ -65,6 +66,7 @@ const api: RecordsPageApi = {
       openLoopRepository: new OpenLoopRepository(client),
       goalRepository: new GoalRepository(client),
       insightRepository: new InsightRepository(client),
+      preferenceRepository: new PreferenceRepository(client),
     } as unknown as RouterDependencies;
     pageDependencies = dependencies;
     const routes = AppRouter.factoryFor(dependencies);

@@ -2,7 +2,11 @@ import { RuntimeConfig } from "../config/runtime_config";
 import { AppLogger } from "../core/logging/app_logger";
 import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
+import { AccountDataRepository } from "../data/account/account_data_repository";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
+import { AskRepository } from "../data/ask/ask_repository";
+import { RecallRepository } from "../data/ask/recall_repository";
+import { ResearchRepository } from "../data/ask/research_repository";
 import { AuthService } from "../data/auth/auth_service";
 import type { AuthSessionRepository } from "../data/auth/auth_session_repository";
 import { Auth0PlatformAdapter } from "../data/auth/auth0_platform_adapter";
@@ -22,9 +26,11 @@ import { CollectionsRepository } from "../data/collections/collections_repositor
 import { ConsentRepository } from "../data/consent/consent_repository";
 
 import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
+import { ConversationRepository } from "../data/conversations/conversation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import { DisputeRepository } from "../data/disputes/dispute_repository";
+import { PreferenceRepository } from "../data/feedback/preference_repository";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
 import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
@@ -53,7 +59,9 @@ import { GoalRepository } from "../data/planning/goal_repository";
 import { InsightRepository } from "../data/planning/insight_repository";
 import { OpenLoopRepository } from "../data/planning/open_loop_repository";
 import { TimelineRepository } from "../data/planning/timeline_repository";
+import { ProfileRepository } from "../data/profile/profile_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
+import { SupportResourceRepository } from "../data/safety/support_resource_repository";
 import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
@@ -130,6 +138,11 @@ export interface AppDependenciesFields {
   readonly consolidationRepository: ConsolidationRepository | null;
   readonly workingMemoryRepository: WorkingMemoryRepository | null;
   readonly disputeRepository: DisputeRepository | null;
+  readonly recallRepository: RecallRepository | null;
+  readonly askRepository: AskRepository | null;
+  readonly conversationRepository: ConversationRepository | null;
+  /** Always held: its presence offers the web search. */
+  readonly researchRepository: ResearchRepository;
   /** The assistant's proposed actions and the command types handed over. */
   readonly authorityRepository: AuthorityRepository | null;
   /** What the user agreed to; its presence turns on the launch gate's re-consent stage. */
@@ -151,6 +164,11 @@ export interface AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  /** The account repositories over the REST client; absent without one. */
+  readonly accountDataRepository: AccountDataRepository | null;
+  readonly profileRepository: ProfileRepository | null;
+  readonly preferenceRepository: PreferenceRepository | null;
+  readonly supportResourceRepository: SupportResourceRepository | null;
 }
 
 /**
@@ -194,6 +212,11 @@ export class AppDependencies implements AppDependenciesFields {
   readonly consolidationRepository: ConsolidationRepository | null;
   readonly workingMemoryRepository: WorkingMemoryRepository | null;
   readonly disputeRepository: DisputeRepository | null;
+  readonly recallRepository: RecallRepository | null;
+  readonly askRepository: AskRepository | null;
+  readonly conversationRepository: ConversationRepository | null;
+  /** Always held: its presence offers the web search. */
+  readonly researchRepository: ResearchRepository;
   readonly authorityRepository: AuthorityRepository | null;
   readonly consentRepository: ConsentRepository | null;
   readonly crashReportPreference: CrashReportPreference;
@@ -212,6 +235,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  readonly accountDataRepository: AccountDataRepository | null;
+  readonly profileRepository: ProfileRepository | null;
+  readonly preferenceRepository: PreferenceRepository | null;
+  readonly supportResourceRepository: SupportResourceRepository | null;
 
   constructor(fields: AppDependenciesFields) {
     this.logger = fields.logger;
@@ -248,6 +275,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.consolidationRepository = fields.consolidationRepository;
     this.workingMemoryRepository = fields.workingMemoryRepository;
     this.disputeRepository = fields.disputeRepository;
+    this.recallRepository = fields.recallRepository;
+    this.askRepository = fields.askRepository;
+    this.conversationRepository = fields.conversationRepository;
+    this.researchRepository = fields.researchRepository;
     this.authorityRepository = fields.authorityRepository;
     this.consentRepository = fields.consentRepository;
     this.crashReportPreference = fields.crashReportPreference;
@@ -266,6 +297,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
+    this.accountDataRepository = fields.accountDataRepository;
+    this.profileRepository = fields.profileRepository;
+    this.preferenceRepository = fields.preferenceRepository;
+    this.supportResourceRepository = fields.supportResourceRepository;
     Object.freeze(this);
   }
 
@@ -384,6 +419,12 @@ export class AppDependencies implements AppDependenciesFields {
     // The backend repositories over the REST client.
     const memoryRepository =
       apiClient === null ? null : new MemoryRepository(apiClient, ids, apiClient);
+    const accountDataRepository =
+      apiClient === null ? null : new AccountDataRepository(apiClient, ids);
+    const profileRepository = apiClient === null ? null : new ProfileRepository(apiClient);
+    const preferenceRepository = apiClient === null ? null : new PreferenceRepository(apiClient);
+    const supportResourceRepository =
+      apiClient === null ? null : new SupportResourceRepository(apiClient);
     const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
     const weeklyLookbackRepository =
       apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
@@ -407,6 +448,11 @@ export class AppDependencies implements AppDependenciesFields {
     const workingMemoryRepository =
       apiClient === null ? null : new WorkingMemoryRepository(apiClient);
     const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
+    const recallRepository = apiClient === null ? null : new RecallRepository(apiClient);
+    const askRepository = apiClient === null ? null : new AskRepository(apiClient);
+    const conversationRepository =
+      apiClient === null ? null : new ConversationRepository(apiClient);
+    const researchRepository = new ResearchRepository();
     const authorityRepository = apiClient === null ? null : new AuthorityRepository(apiClient);
     const consentRepository = apiClient === null ? null : new ConsentRepository(apiClient);
     // The backend repositories over the client; building them has no effect.
@@ -503,6 +549,10 @@ export class AppDependencies implements AppDependenciesFields {
       consolidationRepository,
       workingMemoryRepository,
       disputeRepository,
+      recallRepository,
+      askRepository,
+      conversationRepository,
+      researchRepository,
       authorityRepository,
       consentRepository,
       crashReportPreference,
@@ -521,6 +571,10 @@ export class AppDependencies implements AppDependenciesFields {
       voiceRecorder,
       audioPlayback,
       runtimeConfig,
+      accountDataRepository,
+      profileRepository,
+      preferenceRepository,
+      supportResourceRepository,
     });
   }
 }

@@ -1,15 +1,23 @@
 import { lazy, type ReactNode } from "react";
 import { errorTypeName } from "../core/errors/error_type_name";
+import { LocalScopeEraser } from "../data/local/repositories/local_scope_eraser";
 import type { NavigatorController, RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archive_view_model";
 import { CollectionArgs } from "../features/archive/collection_args";
+import { askRoute } from "../features/ask/ask_route";
 import { authorityRoute, commandPoliciesRoute } from "../features/authority/authority_routes";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
 import { consentsRoute } from "../features/consent/consent_route";
+import {
+  attachmentsRoute,
+  contextEditorRoute,
+  conversationsRoute,
+  conversationThreadRoute,
+} from "../features/conversations/conversation_routes";
 import { DecideViewModel } from "../features/decide/decide_view_model";
 import { disputesRoute } from "../features/disputes/disputes_route";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
@@ -25,6 +33,8 @@ import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { GoalsViewModel } from "../features/planning/goals_view_model";
 import { OpenLoopsViewModel } from "../features/planning/open_loops_view_model";
+import { PreferencesViewModel } from "../features/preferences/preferences_view_model";
+import { ProfileViewModel } from "../features/profile/profile_view_model";
 import { readingsSlotFor } from "../features/review/readings_slot_for";
 import {
   candidateDetailRoute,
@@ -32,8 +42,11 @@ import {
   reviewQueueRoute,
 } from "../features/review/review_routes";
 import { workingMemoryRoute } from "../features/scratch/working_memory_route";
+import { DataControlsViewModel } from "../features/settings/data_controls_view_model";
+import { SettingsViewModel } from "../features/settings/settings_view_model";
 import { TokenGate } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
+import { SupportViewModel } from "../features/support/support_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
 import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
 import { TimelineViewModel } from "../features/timeline/timeline_view_model";
@@ -85,6 +98,25 @@ const CollectionScreen = lazy(() =>
 );
 const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import("../features/settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
+);
+const DataControlsScreen = lazy(() =>
+  import("../features/settings/data_controls_screen").then((m) => ({
+    default: m.DataControlsScreen,
+  })),
+);
+const ProfileScreen = lazy(() =>
+  import("../features/profile/profile_screen").then((m) => ({ default: m.ProfileScreen })),
+);
+const SupportScreen = lazy(() =>
+  import("../features/support/support_screen").then((m) => ({ default: m.SupportScreen })),
+);
+const PreferencesScreen = lazy(() =>
+  import("../features/preferences/preferences_screen").then((m) => ({
+    default: m.PreferencesScreen,
+  })),
 );
 const TimelineScreen = lazy(() =>
   import("../features/timeline/timeline_screen").then((m) => ({ default: m.TimelineScreen })),
@@ -266,9 +298,6 @@ function openAppComposer(navigator: NavigatorController, dependencies: RouterDep
     });
 }
 
-/** No route: a push of the name opens nothing. */
-const noRoute: RowAnswer = () => null;
-
 /**
  * The route table, row by row; the first row that matches a name answers it. A row whose screen
  * or whose repository the app does not hold yet answers what the route shows without it (its
@@ -315,6 +344,25 @@ const routeTable: readonly RouteRow[] = [
     if (queue !== null) route.own(() => queue.dispose());
     return route;
   }),
+  exact("/settings", (request, dependencies) => {
+    const operations = dependencies.localOperationRepository;
+    if (operations === null) return null;
+    return pageWith(
+      request,
+      new SettingsViewModel({
+        boundary: dependencies.sessionBoundary,
+        authService: dependencies.authService,
+        clock: dependencies.clock,
+        acceptLocalTextCapture: dependencies.acceptLocalTextCapture,
+        client: dependencies.apiClient,
+        database: dependencies.database.handle,
+        operations,
+        tokens: dependencies.bearerTokenProvider,
+        replayPassGuard: dependencies.replayPassGuard,
+      }),
+      (viewModel) => <SettingsScreen viewModel={viewModel} />,
+    );
+  }),
   exact("/settings/import", (request, dependencies) => {
     const repository = dependencies.importRepository;
     if (!repository) return null;
@@ -333,8 +381,30 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <SyncStatusScreen viewModel={viewModel} />,
     );
   }),
-  // The settings page comes with its feature; until then the name opens nothing.
-  exact("/settings", noRoute),
+  exact("/settings/data", (request, dependencies) => {
+    const repository = dependencies.accountDataRepository;
+    if (repository === null) {
+      return plainUnavailable("Data controls unavailable")(request, dependencies);
+    }
+    const crashReports = {
+      isEnabled: () => dependencies.crashReportPreference.isEnabled(),
+      setEnabled: async (enabled: boolean) => {
+        await dependencies.crashReportPreference.setEnabled(enabled);
+        dependencies.crashReports.setEnabled(enabled);
+      },
+    };
+    return pageWith(
+      request,
+      new DataControlsViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        gateOf(dependencies),
+        new LocalScopeEraser(dependencies.database.handle),
+        dependencies.replayPassGuard,
+      ),
+      (viewModel) => <DataControlsScreen viewModel={viewModel} crashReports={crashReports} />,
+    );
+  }),
   exact("/review", (request, dependencies) => {
     const { candidateReviewRepository } = dependencies;
     if (candidateReviewRepository === null) {
@@ -352,13 +422,53 @@ const routeTable: readonly RouteRow[] = [
       candidateReviewRepository,
     });
   }),
-  exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
-  exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
-  conversationSuffix("/attachments", plainUnavailable("Attachments unavailable")),
-  conversationSuffix("/context", plainUnavailable("Context editor unavailable")),
-  prefix(conversationPrefix, plainUnavailable("Conversation unavailable")),
-  exact("/conversations", plainUnavailable("Vovevav unavailable")),
+  exact(["/ask", "/search", "/research"], (request, dependencies) => {
+    const { recallRepository, askRepository } = dependencies;
+    if (recallRepository === null || askRepository === null) {
+      return plainUnavailable("Ask unavailable")(request, dependencies);
+    }
+    return askRoute(request.settings, { ...dependencies, recallRepository, askRepository });
+  }),
+  conversationSuffix("/attachments", (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null || request.id === "") {
+      return plainUnavailable("Attachments unavailable")(request, dependencies);
+    }
+    return attachmentsRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+      mediaRepository: dependencies.mediaRepository,
+    });
+  }),
+  conversationSuffix("/context", (request, dependencies) => {
+    const { conversationRepository, memoryRepository } = dependencies;
+    if (conversationRepository === null || memoryRepository === null || request.id === "") {
+      return plainUnavailable("Context editor unavailable")(request, dependencies);
+    }
+    return contextEditorRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+      memoryRepository,
+    });
+  }),
+  prefix(conversationPrefix, (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null || request.id === "") {
+      return plainUnavailable("Conversation unavailable")(request, dependencies);
+    }
+    return conversationThreadRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+    });
+  }),
+  exact("/conversations", (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null) {
+      return plainUnavailable("Vovevav unavailable")(request, dependencies);
+    }
+    return conversationsRoute(request.settings, { ...dependencies, conversationRepository });
+  }),
   exact("/media", (request, dependencies) => {
     const repository = dependencies.mediaRepository;
     if (!repository) return plainUnavailable("Media unavailable")(request, dependencies);
@@ -388,9 +498,39 @@ const routeTable: readonly RouteRow[] = [
       ? plainUnavailable("Consents unavailable")(request, dependencies)
       : consentsRoute(request.settings, dependencies.consentRepository, dependencies),
   ),
-  exact("/support", plainUnavailable("Support is unavailable")),
+  exact("/support", (request, dependencies) => {
+    const repository = dependencies.supportResourceRepository;
+    if (repository === null)
+      return plainUnavailable("Support is unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new SupportViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <SupportScreen viewModel={viewModel} />,
+    );
+  }),
   exact("/notifications", plainUnavailable("Notifications unavailable")),
-  exact("/settings/profile", plainUnavailable("Profile unavailable")),
+  // Parked: the two rows below answer only once their names leave the parked set.
+  exact("/preferences", (request, dependencies) => {
+    const repository = dependencies.preferenceRepository;
+    if (repository === null)
+      return plainUnavailable("Preferences unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new PreferencesViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <PreferencesScreen viewModel={viewModel} />,
+    );
+  }),
+  // Needs the push device repository, which comes with push registration.
+  exact("/devices", plainUnavailable("Devices unavailable")),
+  exact("/settings/profile", (request, dependencies) => {
+    const repository = dependencies.profileRepository;
+    if (repository === null) return plainUnavailable("Profile unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new ProfileViewModel(repository, gateOf(dependencies), dependencies.mediaRepository),
+      (viewModel) => <ProfileScreen viewModel={viewModel} />,
+    );
+  }),
   exact("/memories", (request, dependencies) => {
     const memories = dependencies.memoryRepository;
     if (memories === null) {
@@ -403,8 +543,8 @@ const routeTable: readonly RouteRow[] = [
           memories,
           dependencies.mediaRepository,
           dependencies.urlSourceRepository,
-          // The recall search comes with the ask surface.
-          null,
+          // The deeper search over the notes the list has not loaded.
+          dependencies.recallRepository,
           new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
         ),
       (made) => made.dispose(),

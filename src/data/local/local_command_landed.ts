@@ -20,8 +20,9 @@ type LandedQueries = {
 
 /*
  * How to tell, after the worker that ran a command was lost before it answered, whether the
- * command committed. Every command writes a row it names by its operation id, an id drawn fresh for
- * that write, all in one transaction: when the row is there, this command put it there.
+ * command committed. Every write command writes a row it names by its operation id, an id drawn
+ * fresh for that write, all in one transaction: when the row is there, this command put it there.
+ * The erasure of a scope is told by the scope standing empty.
  */
 const landed: LandedQueries = {
   saveCaptureAtomic: (args) => ({
@@ -41,6 +42,14 @@ const landed: LandedQueries = {
       "SELECT 1 AS landed FROM local_operations WHERE scope_key = ? AND operation_id = ? " +
       "AND server_receipt_json IS NOT NULL",
     params: [args.scopeKey, args.operationId],
+  }),
+  // An erasure has landed when the scope holds nothing it removes; doing it twice is harmless.
+  eraseScopeAtomic: (args) => ({
+    sql:
+      "SELECT 1 AS landed WHERE NOT EXISTS " +
+      "(SELECT 1 FROM local_operations WHERE scope_key = ?) AND NOT EXISTS " +
+      "(SELECT 1 FROM local_sources WHERE scope_key = ?)",
+    params: [args.scopeKey, args.scopeKey],
   }),
 };
 

@@ -50,6 +50,10 @@ export interface RecordTombstoneReplaySuccessArgs {
   readonly now: Date;
 }
 
+export interface EraseScopeArgs {
+  readonly scopeKey: string;
+}
+
 /** Every command: its arguments and what it answers. */
 export interface LocalCommands {
   /** The source row, then its capture operation. */
@@ -60,6 +64,11 @@ export interface LocalCommands {
   recordReplaySuccess: { args: RecordReplaySuccessArgs; result: null };
   /** The receipt on the tombstone and on the operation, and the source marked "tombstoned". */
   recordTombstoneReplaySuccess: { args: RecordTombstoneReplaySuccessArgs; result: null };
+  /**
+   * Every row of one scope: receipts, tombstones, the outbox, the sources and the orientation
+   * cache.
+   */
+  eraseScopeAtomic: { args: EraseScopeArgs; result: null };
 }
 
 type Handlers = {
@@ -135,6 +144,18 @@ const handlers: Handlers = {
           [now, args.scopeKey, args.clientSourceId],
         );
       }
+      return null;
+    }),
+
+  eraseScopeAtomic: (connection, args) =>
+    LocalTransaction.run(connection, async (transaction) => {
+      const scope = [args.scopeKey];
+      // Receipts and tombstones hang from their operations, so they go first.
+      await transaction.execute("DELETE FROM local_receipts WHERE scope_key = ?", scope);
+      await transaction.execute("DELETE FROM local_tombstones WHERE scope_key = ?", scope);
+      await transaction.execute("DELETE FROM local_operations WHERE scope_key = ?", scope);
+      await transaction.execute("DELETE FROM local_sources WHERE scope_key = ?", scope);
+      await transaction.execute("DELETE FROM local_orientation_items WHERE scope_key = ?", scope);
       return null;
     }),
 };

@@ -10,7 +10,10 @@ import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outco
 import type { ConsentRepository } from "../../data/consent/consent_repository";
 import type { ImportRepository } from "../../data/import/import_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
+import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
+import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
 import { reconsentStep } from "../consent/reconsent_step";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
@@ -40,19 +43,25 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly archivePicker?: ArchivePicker;
   /** Turns on the re-consent stage; absent without a REST client. */
   readonly consentRepository?: ConsentRepository | null;
+  /** Absent, or null, when the build holds no profile repository: the zone is not filled. */
+  readonly profileRepository?: Pick<ProfileRepository, "get" | "update"> | null;
+  /** The app's one replay guard: the fill runs between passes, never beside one. */
+  readonly replayPassGuard?: Pick<ReplayPassGuard, "run">;
 }
 
 /**
- * The optional stages this build can show, each built from a member of the composition root:
- * re-consent over the consent repository, the import offer over the import repository. The
- * notifications offer and the time-zone fill need the push registrar and the profile repository,
- * which this build does not hold yet, so the gate passes over them.
+ * The optional stages this build can show: re-consent over the consent repository, the import
+ * offer when the import repository is there, and the time-zone fill over the profile repository
+ * with the device's zone. The notifications offer needs the push registrar, which this build does
+ * not hold yet, so the gate passes over it.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
   const consents = dependencies.consentRepository;
   const repository = dependencies.importRepository;
   const picker = dependencies.archivePicker;
+  const profiles = dependencies.profileRepository ?? null;
   const tokens = dependencies.bearerTokenProvider;
+  const channel = dependencies.shareChannel;
   const gate = new TokenGate(dependencies.sessionBoundary, tokens);
   return {
     ...NO_LAUNCH_STEPS,
@@ -64,6 +73,20 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
             screen: (onDone) => (
               <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
             ),
+          },
+    fillTimeZone:
+      profiles === null
+        ? null
+        : async () => {
+            // Offline there is nothing to fill; the next start with a network tries again.
+            if (globalThis.navigator?.onLine === false) return;
+            const fill = new EnsureTimeZone(
+              profiles,
+              () => channel.deviceTimeZone(),
+              () => tokens.getToken(),
+            );
+            const guard = dependencies.replayPassGuard;
+            await (guard === undefined ? fill.call() : guard.run(() => fill.call()));
           },
   };
 }

@@ -62,6 +62,20 @@ export class LocalOperationRepository {
     return rows.map((row) => LocalOperationRecord.fromMap(row));
   }
 
+  /**
+   * The scope's operations not yet delivered nor parked for good, oldest first, with those that
+   * wait for the next sign-in among them: everything the device still has to send.
+   */
+  async getWaitingOperations(scopeKey: string): Promise<LocalOperationRecord[]> {
+    requireScopeKey(scopeKey);
+    const rows = await this._executor.query(
+      `SELECT * FROM local_operations WHERE scope_key = ? AND ${UNFINISHED} ` +
+        "ORDER BY created_at ASC, operation_id ASC",
+      [scopeKey],
+    );
+    return rows.map((row) => LocalOperationRecord.fromMap(row));
+  }
+
   async getById(operationId: string, scopeKey: string): Promise<LocalOperationRecord | null> {
     requireScopeKey(scopeKey);
     const rows = await this._executor.query(

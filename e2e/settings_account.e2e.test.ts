@@ -1,0 +1,200 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../dev/backend_double/identity_provider_routes";
+import { routeModules } from "../dev/backend_double/local_backend";
+import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
+import { launchChromium } from "./support/browser";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+
+let served: ServedPage;
+let double: BackendDouble;
+let tenant: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+/** Lines of the browser's own for the failures a test arranged at the double. */
+let arranged: RegExp | null = null;
+
+beforeAll(async () => {
+  served = await openPageServer({});
+  double = await startBackendDouble({
+    modules: [
+      ...routeModules,
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
+    ],
+    allowedOrigins: [served.origin],
+    host: "localhost",
+  });
+  tenant = `localhost:${double.port}`;
+  await served.build({
+    define: {
+      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
+      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
+      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    },
+  });
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+    origin: served.origin,
+  });
+  double.reset();
+  errors.length = 0;
+  arranged = null;
+});
+
+afterEach(async () => {
+  // A context whose last page went through the provider's sign-out can be slow to close under
+  // a loaded machine; the browser closes with the file in any case.
+  await Promise.race([context?.close(), new Promise((resolve) => setTimeout(resolve, 15_000))]);
+  expect(errors).toEqual([]);
+});
+
+const CAPTURES = { method: "POST", path: "/api/v2/captures" } as const;
+
+/** Ada signs in and opens the You tab. */
+async function signedIn(): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    if (arranged?.test(message.text())) return;
+    errors.push(message.text());
+  });
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Begin" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).click();
+  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
+  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await back;
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).waitFor();
+  return page;
+}
+
+/** Keeps a note from the capture heart. */
+async function keep(page: Page, text: string): Promise<void> {
+  await page
+    .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
+    .click();
+  const field = page.getByRole("textbox", { name: "What you want to keep" });
+  await field.fill(text);
+  await page.getByRole("button", { name: "Keep it" }).click();
+  await field.waitFor({ state: "detached" });
+}
+
+/** How many captures the double accepted. */
+const accepted = () =>
+  double.requests.filter((r) => r.method === "POST" && r.url === "/api/v2/captures").length;
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "You", exact: true }).click();
+  await page.getByText("Settings & data", { exact: true }).click();
+  await page.getByText("Signed in to KIVO").waitFor();
+}
+
+test("what is still on the phone is sent by hand, exported, erased with the device cleared, and signed out", async () => {
+  const page = await signedIn();
+  // Captures refused: both notes stay on the device.
+  arranged = /503|Failed to load resource/;
+  double.faults.add({ ...CAPTURES, status: 503, times: 1_000 });
+  await keep(page, "Call the plumber on Friday");
+  await keep(page, "Buy stamps");
+  await openSettings(page);
+  await page.getByText("2 things you captured are still on this device.").waitFor();
+  await page.getByText("Nothing is lost — it goes when the connection allows.").waitFor();
+
+  double.faults.clear();
+  await page.getByRole("button", { name: "Send Queued Items Button" }).click();
+  await page.getByText("Queued items sent.").waitFor();
+  await page.getByText("Everything you have captured has reached KIVO.").waitFor();
+
+  // Data & Privacy: quiet hours, then an export copied to the clipboard.
+  await page.getByRole("button", { name: "Data and Privacy Button" }).click();
+  await page.getByText("What is held about you, and what is yours to do with it.").waitFor();
+  await page.getByRole("switch", { name: "Quiet hours" }).click();
+  await page.getByText("10:00 PM – 7:00 AM").waitFor();
+  await page.getByRole("button", { name: "Start: 10:00 PM" }).waitFor();
+
+  await page.getByRole("button", { name: "Export my data" }).click();
+  await page.getByText("Your copy is ready.").waitFor();
+  await page.getByRole("button", { name: "Copy data" }).click();
+  await page.getByText("Copied to clipboard").waitFor();
+  const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+  expect(copied.counts.sources).toBe(2);
+
+  // A note still queued, then the erasure: it never reaches the double.
+  double.faults.add({ ...CAPTURES, status: 503, times: 1_000 });
+  await keep(page, "Something I no longer want kept");
+  const before = accepted();
+  double.faults.clear();
+  await page.getByRole("button", { name: "Erase all my data" }).click();
+  const erase = page.getByRole("button", { name: "Erase", exact: true });
+  await expect(erase.isDisabled()).resolves.toBe(true);
+  await page.getByRole("checkbox").check();
+  await erase.click();
+  await page.getByText("Erased. None of that content is held any more.").waitFor();
+
+  // The device holds nothing of Ada's: the settings page, opened afresh, has nothing waiting.
+  await page.getByRole("button", { name: "You", exact: true }).click();
+  await page.getByRole("button", { name: "You", exact: true }).click();
+  await openSettings(page);
+  await page.getByText("Everything you have captured has reached KIVO.").waitFor();
+  await page.getByRole("button", { name: "Send Queued Items Button" }).click();
+  await page.getByText("No queued items to send.").waitFor();
+  expect(accepted()).toBe(before);
+
+  await page.getByRole("button", { name: "Sign Out Button" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).waitFor();
+  await expect(page.getByRole("button", { name: "You", exact: true }).count()).resolves.toBe(0);
+});
+
+test("Support keeps the emergency sentence when the list cannot be reached", async () => {
+  const page = await signedIn();
+  arranged = /503|Failed to load resource/;
+  double.faults.add({ path: "/api/v2/safety/support-resources", status: 503, times: 10 });
+  await page.getByRole("button", { name: "You", exact: true }).click();
+  await page.getByText("Support", { exact: true }).click();
+  await page
+    .getByText(
+      "If you are in danger right now, call your local emergency number, or reach someone you trust. A person, not an app.",
+    )
+    .waitFor();
+  await page.getByText("The list of services can't be reached right now.").waitFor();
+});
+
+test("Profile starts with the device's zone and saves what is typed", async () => {
+  await context.close();
+  context = await browser.newContext({ timezoneId: "Asia/Tokyo" });
+  const page = await signedIn();
+  await page.getByRole("button", { name: "You", exact: true }).click();
+  await page.getByText("Profile", { exact: true }).click();
+  const name = page.getByRole("textbox", { name: "What should KIVO call you?" });
+  await name.fill("  Night owl ");
+  await page.getByText("Asia/Tokyo", { exact: true }).click();
+  await page.getByRole("textbox", { name: "Search — a city, or a region" }).fill("paris");
+  await page.getByRole("button", { name: "Europe/Paris" }).click();
+  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByText("Profile saved.").waitFor();
+  const put = double.requests.filter(
+    (r) => r.method === "PUT" && r.url === "/api/v2/account/profile",
+  );
+  expect(JSON.parse(put.at(-1)?.bodyText ?? "{}")).toEqual({
+    displayName: "Night owl",
+    locale: null,
+    timezone: "Europe/Paris",
+  });
+});
