@@ -13,6 +13,7 @@ import {
   startBackendDouble,
 } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 /*
@@ -100,6 +101,7 @@ async function keepNotesAndATalk(): Promise<void> {
 
 /** Opens the app and signs in as Ada; answers on the home page. */
 async function signedIn(): Promise<Page> {
+  await agreeToEveryConsent(double);
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {

@@ -8,6 +8,7 @@ import {
 import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 /*
@@ -85,6 +86,7 @@ async function keep(title: string, body: string): Promise<void> {
 
 /** Ada signs in; the app opens on Today. */
 async function signedIn(): Promise<Page> {
+  await agreeToEveryConsent(double);
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {

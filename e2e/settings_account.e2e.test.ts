@@ -7,6 +7,7 @@ import {
 import { routeModules } from "../dev/backend_double/local_backend";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
 import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 let served: ServedPage;
@@ -66,6 +67,7 @@ const CAPTURES = { method: "POST", path: "/api/v2/captures" } as const;
 
 /** Ada signs in and opens the You tab. */
 async function signedIn(): Promise<Page> {
+  await agreeToEveryConsent(double);
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
