@@ -31,6 +31,7 @@ import { LocalReplayStore } from "../data/local/repositories/local_replay_store"
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
 import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
+import { NotificationRepository } from "../data/notifications/notification_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
@@ -105,6 +106,8 @@ export interface AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  /** The notification centre over the REST client; it also feeds the You tab's dot. */
+  readonly notificationRepository: NotificationRepository | null;
 }
 
 /**
@@ -146,6 +149,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
   readonly runtimeConfig: RuntimeConfig;
+  readonly notificationRepository: NotificationRepository | null;
 
   constructor(fields: AppDependenciesFields) {
     this.logger = fields.logger;
@@ -180,6 +184,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
     this.runtimeConfig = fields.runtimeConfig;
+    this.notificationRepository = fields.notificationRepository;
     Object.freeze(this);
   }
 
@@ -300,6 +305,8 @@ export class AppDependencies implements AppDependenciesFields {
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
     const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
+    const notificationRepository =
+      apiClient === null ? null : new NotificationRepository(apiClient);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -385,6 +392,7 @@ export class AppDependencies implements AppDependenciesFields {
       voiceRecorder,
       audioPlayback,
       runtimeConfig,
+      notificationRepository,
     });
   }
 }

@@ -4,6 +4,7 @@ import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { NotificationInboxViewModel } from "../features/notifications/notification_inbox_view_model";
 import { TokenGate } from "../features/shared/token_gate";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
@@ -24,6 +25,11 @@ const YouScreen = lazy(() =>
 );
 const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
+);
+const NotificationInboxScreen = lazy(() =>
+  import("../features/notifications/notification_inbox_screen").then((m) => ({
+    default: m.NotificationInboxScreen,
+  })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 
@@ -159,7 +165,24 @@ const routeTable: readonly RouteRow[] = [
   exact("/links", plainUnavailable("Links unavailable")),
   exact("/settings/consents", plainUnavailable("Consents unavailable")),
   exact("/support", plainUnavailable("Support is unavailable")),
-  exact("/notifications", plainUnavailable("Notifications unavailable")),
+  exact("/notifications", (request, dependencies) => {
+    const notifications = dependencies.notificationRepository ?? null;
+    if (notifications === null) {
+      return plainUnavailable("Notifications unavailable")(request, dependencies);
+    }
+    const route = page(request, () => (
+      <NotificationInboxScreen viewModel={viewModel()} clock={dependencies.clock} />
+    ));
+    const viewModel = route.made(
+      () =>
+        new NotificationInboxViewModel(
+          notifications,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
   exact("/memories", (request, dependencies) => {
     const memories = dependencies.memoryRepository;
