@@ -4,6 +4,8 @@ import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { NotificationBatchedViewModel } from "../features/notifications/notification_batched_view_model";
+import { NotificationDigestViewModel } from "../features/notifications/notification_digest_view_model";
 import { NotificationInboxViewModel } from "../features/notifications/notification_inbox_view_model";
 import { TokenGate } from "../features/shared/token_gate";
 import type { AppDependencies } from "./app_dependencies";
@@ -29,6 +31,16 @@ const KeptScreen = lazy(() =>
 const NotificationInboxScreen = lazy(() =>
   import("../features/notifications/notification_inbox_screen").then((m) => ({
     default: m.NotificationInboxScreen,
+  })),
+);
+const NotificationDigestScreen = lazy(() =>
+  import("../features/notifications/notification_digest_screen").then((m) => ({
+    default: m.NotificationDigestScreen,
+  })),
+);
+const NotificationBatchedScreen = lazy(() =>
+  import("../features/notifications/notification_batched_screen").then((m) => ({
+    default: m.NotificationBatchedScreen,
   })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
@@ -165,6 +177,35 @@ const routeTable: readonly RouteRow[] = [
   exact("/links", plainUnavailable("Links unavailable")),
   exact("/settings/consents", plainUnavailable("Consents unavailable")),
   exact("/support", plainUnavailable("Support is unavailable")),
+  // Parked in this build: the names answer no route before these rows are tried.
+  exact("/notifications/digest", (request, dependencies) => {
+    const notifications = dependencies.notificationRepository ?? null;
+    if (notifications === null) return null;
+    const route = page(request, () => <NotificationDigestScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new NotificationDigestViewModel(
+          notifications,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
+  exact("/notifications/batched", (request, dependencies) => {
+    const notifications = dependencies.notificationRepository ?? null;
+    if (notifications === null) return null;
+    const route = page(request, () => <NotificationBatchedScreen viewModel={viewModel()} />);
+    const viewModel = route.made(
+      () =>
+        new NotificationBatchedViewModel(
+          notifications,
+          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+        ),
+      (made) => made.dispose(),
+    );
+    return route;
+  }),
   exact("/notifications", (request, dependencies) => {
     const notifications = dependencies.notificationRepository ?? null;
     if (notifications === null) {

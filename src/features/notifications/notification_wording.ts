@@ -116,6 +116,13 @@ export const NotificationWording = {
     return `${Math.round(days / 7)} weeks ago`;
   },
 
+  /** A topic's name as words, its first letter upper-cased: "open_loop" reads "Open loop". */
+  _pretty(category: string): string {
+    if (category === "") return "";
+    const words = category.replaceAll("_", " ");
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  },
+
   /** When, then why (the reasons) or else how (the surface). */
   _standing(
     item: Pick<NotificationItem, "createdAt" | "reasons" | "surfaceValue">,
