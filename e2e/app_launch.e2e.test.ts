@@ -76,7 +76,7 @@ async function openApp(url: string): Promise<Page> {
   return page;
 }
 
-const homeShell = (page: Page) => page.getByRole("button", { name: "You" });
+const homeShell = (page: Page) => page.getByRole("button", { name: "You", exact: true });
 
 test("a new user goes from the splash through the introduction and welcome to the home shell, and a reload finds the session", async () => {
   const page = await openApp(served.url);
@@ -88,6 +88,8 @@ test("a new user goes from the splash through the introduction and welcome to th
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
   await homeShell(page).waitFor();
   // The code and the state have left the address.
   expect(page.url()).toBe(served.url);

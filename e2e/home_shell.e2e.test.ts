@@ -69,7 +69,9 @@ async function signedInShell(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
-  await page.getByRole("button", { name: "You" }).waitFor();
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).waitFor();
   return page;
 }
 
@@ -78,18 +80,20 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 test("each tab keeps its stack; the back gesture pops a pushed page, then goes to Today", async () => {
   const page = await signedInShell();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
 
-  await page.getByRole("button", { name: "You" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("Consents", { exact: true }).click();
   await page.getByText("Consents unavailable").waitFor();
   // The page opened inside the tab: the dock stays.
-  await expect(page.getByRole("button", { name: "Kept" }).isVisible()).resolves.toBe(true);
+  await expect(page.getByRole("button", { name: "Kept", exact: true }).isVisible()).resolves.toBe(
+    true,
+  );
 
-  await page.getByRole("button", { name: "Kept" }).click();
+  await page.getByRole("button", { name: "Kept", exact: true }).click();
   await page.getByText("Everything I am holding for you.").waitFor();
   await expect(visible(page, "Consents unavailable")).resolves.toBe(false);
-  await page.getByRole("button", { name: "You" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).click();
   await expect(visible(page, "Consents unavailable")).resolves.toBe(true);
 
   // The phone's back gesture is a history move back.
@@ -98,9 +102,9 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
   // The page plays its way out, then goes.
   await page.getByText("Consents unavailable").waitFor({ state: "detached" });
   await page.goBack();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await expect(
-    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   // Still the app's own page: nothing left the document.
   expect(page.url()).toBe(served.url);
@@ -108,23 +112,23 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
 
 test("a second tap on a tab pops it to its root and leaves no stale history behind", async () => {
   const page = await signedInShell();
-  await page.getByRole("button", { name: "You" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("To review", { exact: true }).click();
   await page.getByText("Review unavailable").waitFor();
   // A second tap on the tab pops it to its root; the history follows without a back.
-  await page.getByRole("button", { name: "You" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("Your things, and what KIVO may do with them.").waitFor();
   await page.goBack();
-  await page.getByText("Orientation unavailable").waitFor();
-  await page.getByRole("button", { name: "Ask" }).click();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
+  await page.getByRole("button", { name: "Ask", exact: true }).click();
   await page.getByText("Ask unavailable").waitFor();
   await page.goBack();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
 });
 
 test("a swipe at a tab's root moves to the next tab; a short one stays", async () => {
   const page = await signedInShell();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
   const box = await page.locator("[data-home-shell]").boundingBox();
   if (box === null) throw new Error("no home shell");
   const y = box.y + box.height / 3;
@@ -137,18 +141,18 @@ test("a swipe at a tab's root moves to the next tab; a short one stays", async (
   };
   await swipe(box.x + 200, box.x + 150);
   await expect(
-    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   await swipe(box.x + 250, box.x + 100);
   await page.getByText("Everything I am holding for you.").waitFor();
   await expect(
-    page.getByRole("button", { name: "Kept" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Kept", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
 });
 
 test("the capture heart opens the composer over the shell, and the back gesture closes it", async () => {
   const page = await signedInShell();
-  await page.getByText("Orientation unavailable").waitFor();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await page
     .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
     .click();
@@ -158,7 +162,7 @@ test("the capture heart opens the composer over the shell, and the back gesture 
   await page.goBack();
   await field.waitFor({ state: "detached" });
   await expect(
-    page.getByRole("button", { name: "Today" }).getAttribute("aria-current"),
+    page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   expect(page.url()).toBe(served.url);
   // Nothing is left to take: the next back would leave the app, so no entry of ours remains.

@@ -85,7 +85,7 @@ describe("the app", () => {
     await app?.close();
   });
 
-  const homeShell = (page: Page) => page.getByRole("button", { name: "You" });
+  const homeShell = (page: Page) => page.getByRole("button", { name: "You", exact: true });
 
   /** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
   async function signedIn(): Promise<Page> {
@@ -96,6 +96,8 @@ describe("the app", () => {
     const back = page.waitForURL(app.url, { waitUntil: "load" });
     await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
     await back;
+    // The launch gate offers the import once; this user passes it by.
+    await page.getByRole("button", { name: "Not now" }).click();
     await homeShell(page).waitFor();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -118,7 +120,13 @@ describe("the app", () => {
     await context.setOffline(true);
     await page.reload();
     await homeShell(page).waitFor();
+    // Today asks the backend for its brief and finds no network: it says so on the page.
+    await page
+      .getByText("I could not reach this morning’s brief. Pull down to try again.")
+      .waitFor();
     await context.setOffline(false);
+    const offline = "Failed to load resource: net::ERR_INTERNET_DISCONNECTED";
+    errors.splice(0, errors.length, ...errors.filter((line) => line !== offline));
   });
 
   test("a share launch with a text and a link lands as two kept things", async () => {

@@ -104,7 +104,9 @@ async function keptTab(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
-  await page.getByRole("button", { name: "Kept" }).click();
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.getByRole("button", { name: "Kept", exact: true }).click();
   await page.getByText("Everything I am holding for you.").waitFor();
   return page;
 }
@@ -161,7 +163,7 @@ test("a long list draws more rows as it scrolls, down to the oldest", async () =
   for (let i = 1; i <= 45; i++) await keep(`Note number ${i}`);
   const page = await keptTab();
   const list = page.getByRole("list", { name: "Kept" });
-  await page.getByText("Note number 45").waitFor();
+  await list.getByText("Note number 45").waitFor();
   const drawn = await list.getByRole("listitem").count();
   expect(drawn).toBeLessThan(45);
 
@@ -178,9 +180,11 @@ test("a long list draws more rows as it scrolls, down to the oldest", async () =
 
 test("when what it holds cannot be reached it says so, and Try again loads", async () => {
   await keep("Tea with Ana on Friday");
-  for (const path of ["/api/v2/memories", "/api/v2/capture-media", "/api/v2/capture-urls"]) {
+  for (const path of ["/api/v2/capture-media", "/api/v2/capture-urls"]) {
     double.faults.add({ path, status: 503 });
   }
+  // Today asks for the memories too, for the last thing kept: both first asks fail.
+  double.faults.add({ path: "/api/v2/memories", status: 503, times: 2 });
   arrangedFailure =
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
   const page = await keptTab();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { tellingWords } from "./knowledge_store";
-import { isoWeek } from "./orientation_brief_routes";
+import { weekEndingOn } from "./orientation_brief_routes";
 import { useRouteTestDouble } from "./testing/route_test_double";
 
 describe("memory and review routes of the backend double", () => {
@@ -115,12 +115,14 @@ describe("memory and review routes of the backend double", () => {
 
 describe("what the double derives", () => {
   test.each<[string, string]>([
-    ["2025-03-05T09:30:00.000Z", "2025-W10"],
-    ["2021-01-03T12:00:00.000Z", "2020-W53"],
-    ["2024-12-30T00:00:00.000Z", "2025-W01"],
-    ["2026-12-31T23:59:59.999Z", "2026-W53"],
-  ])("%s falls in the week %s", (time, week) => {
-    expect(isoWeek(new Date(time))).toBe(week);
+    ["2025-03-05T09:30:00.000Z", "2025-03-09"],
+    ["2025-03-09T23:59:59.999Z", "2025-03-09"],
+    ["2025-03-10T00:00:00.000Z", "2025-03-16"],
+    ["2024-12-30T00:00:00.000Z", "2025-01-05"],
+    ["2026-12-31T23:59:59.999Z", "2027-01-03"],
+    ["2024-02-27T08:00:00.000Z", "2024-03-03"],
+  ])("%s falls in the week ending on %s", (time, sunday) => {
+    expect(weekEndingOn(new Date(time))).toBe(sunday);
   });
 
   test.each<[string, string[]]>([

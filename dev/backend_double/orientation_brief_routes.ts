@@ -1,3 +1,4 @@
+import { commitmentBookOf } from "./commitment_book";
 import { type Knowledge, knowledgeStoreOf, memoryText, tellingWords } from "./knowledge_store";
 import { instantText } from "./request_reads";
 import { type DoubleRequest, ok, type RouteModule } from "./server";
@@ -13,11 +14,46 @@ const DAY_MS = 86_400_000;
 export const orientationBriefRoutes: RouteModule = (routes) => {
   const store = knowledgeStoreOf(routes);
   const of = (request: DoubleRequest): Knowledge => store.of(request.subject);
+  const book = commitmentBookOf(routes);
 
   routes.get("/api/v2/brief", (request) => {
     const knowledge = of(request);
     const now = routes.now();
     const lines: { kind: string; text: string; cites: string[]; count: number }[] = [];
+    // The open commitments first: overdue, due today, then the rest, each line citing its ids.
+    const open = [...book.of(request.subject).values()].filter((c) => c.state === "open");
+    const byDueness = (dueness: string) => open.filter((c) => book.duenessOf(c) === dueness);
+    const overdue = byDueness("overdue");
+    const today = byDueness("today");
+    const others = open.filter((c) => !overdue.includes(c) && !today.includes(c));
+    for (const [kind, group, one, many] of [
+      [
+        "overdue",
+        overdue,
+        "One thing you said you would do is overdue.",
+        "things you said you would do are overdue.",
+      ],
+      [
+        "due_today",
+        today,
+        "One thing you said you would do is due today.",
+        "things you said you would do are due today.",
+      ],
+      [
+        "awaiting",
+        others,
+        "One thing you said you would do is still open.",
+        "things you said you would do are still open.",
+      ],
+    ] as const) {
+      if (group.length === 0) continue;
+      lines.push({
+        kind,
+        text: group.length === 1 ? one : `${group.length} ${many}`,
+        cites: group.map((c) => c.commitmentId),
+        count: group.length,
+      });
+    }
     const waiting = [...knowledge.candidates.values()].filter(
       (candidate) =>
         candidate.candidateState === "pending" || candidate.candidateState === "deferred",
@@ -46,16 +82,16 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
         count: kept.length,
       });
     }
-    const open = [...knowledge.disputes.values()].filter((dispute) => dispute.status === "open");
-    if (open.length > 0) {
+    const disputes = [...knowledge.disputes.values()].filter((d) => d.status === "open");
+    if (disputes.length > 0) {
       lines.push({
         kind: "disagreement",
         text:
-          open.length === 1
+          disputes.length === 1
             ? "One disagreement is still open."
-            : `${open.length} disagreements are still open.`,
-        cites: open.flatMap((dispute) => [dispute.memoryAId, dispute.memoryBId]),
-        count: open.length,
+            : `${disputes.length} disagreements are still open.`,
+        cites: disputes.flatMap((dispute) => [dispute.memoryAId, dispute.memoryBId]),
+        count: disputes.length,
       });
     }
     return ok(request, {
@@ -102,7 +138,7 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
       }
     }
     return ok(request, {
-      localWeek: isoWeek(now),
+      localWeek: weekEndingOn(now),
       composed: true,
       silent: lines.length === 0,
       composedAt: now.toISOString(),
@@ -166,13 +202,14 @@ export const orientationBriefRoutes: RouteModule = (routes) => {
   });
 };
 
-/** The ISO week of a time, such as "2025-W10". */
-export function isoWeek(time: Date): string {
-  const day = new Date(Date.UTC(time.getUTCFullYear(), time.getUTCMonth(), time.getUTCDate()));
-  const weekday = day.getUTCDay() || 7;
-  // The Thursday of this week decides its year.
-  day.setUTCDate(day.getUTCDate() + 4 - weekday);
-  const yearStart = Date.UTC(day.getUTCFullYear(), 0, 1);
-  const week = Math.ceil(((day.getTime() - yearStart) / DAY_MS + 1) / 7);
-  return `${day.getUTCFullYear()}-W${String(week).padStart(2, "0")}`;
+/**
+ * The calendar date ("2025-03-09") of the Sunday that ends the week, Monday to Sunday, of a time;
+ * the double keeps its calendar in UTC.
+ */
+export function weekEndingOn(time: Date): string {
+  const weekday = time.getUTCDay() || 7;
+  const sunday = new Date(
+    Date.UTC(time.getUTCFullYear(), time.getUTCMonth(), time.getUTCDate() + 7 - weekday),
+  );
+  return sunday.toISOString().slice(0, 10);
 }

@@ -58,13 +58,25 @@ describe("AppDependencies.init", () => {
       app.findingsRepository,
       app.mediaRepository,
       app.urlSourceRepository,
+      app.syncRepository,
+      app.commitmentRepository,
+      app.peopleRepository,
+      app.collectionsRepository,
+      app.openLoopRepository,
+      app.goalRepository,
+      app.insightRepository,
+      app.timelineRepository,
     ]) {
       expect(repository).not.toBeNull();
     }
     expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
     expect(app.sessionBoundary.session).toBeNull();
-    // Token, onboarding, session, crash preference and the provider's cache: a store each.
-    expect(environment.storesMade).toHaveLength(5);
+    // Token, onboarding, session, crash preference, the provider's cache and the last launch
+    // time: a store each.
+    expect(environment.storesMade).toHaveLength(6);
+    expect(app.dailyBriefRepository).not.toBeNull();
+    expect(app.weeklyLookbackRepository).not.toBeNull();
+    expect(app.resumptionRepository).not.toBeNull();
     await app.onboardingStore.markIntroduced();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.introduced)).toBe("true");
     expect(app.pendingSignInOutcome.take()).toBeNull();
@@ -79,13 +91,19 @@ describe("AppDependencies.init", () => {
     // The empty base URL is refused by the client: nothing can be delivered.
     expect(app.apiClient).toBeNull();
     expect(app.syncScheduler).toBeNull();
-    expect([app.importRepository, app.mediaRepository, app.urlSourceRepository]).toEqual([
-      null,
-      null,
-      null,
-    ]);
-    // Only the crash preference is kept in secure storage.
-    expect(environment.storesMade).toHaveLength(1);
+    expect([
+      app.importRepository,
+      app.mediaRepository,
+      app.urlSourceRepository,
+      app.commitmentRepository,
+      app.peopleRepository,
+      app.collectionsRepository,
+      app.timelineRepository,
+    ]).toEqual([null, null, null, null, null, null, null]);
+    expect(app.dailyBriefRepository).toBeNull();
+    expect(app.salienceRepository).toBeNull();
+    // Only the crash preference and the last launch time are kept in secure storage.
+    expect(environment.storesMade).toHaveLength(2);
     await app.onboardingStore.markImportOffered();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
   });

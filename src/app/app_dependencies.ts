@@ -16,10 +16,13 @@ import { PendingSignInOutcome } from "../data/auth/pending_sign_in_outcome";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
+import { CollectionsRepository } from "../data/collections/collections_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
+import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
+import { SalienceRepository } from "../data/lenses/salience_repository";
 import { UrlSourceRepository } from "../data/links/url_source_repository";
 import type { LocalDatabase } from "../data/local/local_database";
 import { LocalDatabaseFactory } from "../data/local/local_database_factory";
@@ -29,13 +32,24 @@ import { LocalOrientationRepository } from "../data/local/repositories/local_ori
 import { LocalReceiptRepository } from "../data/local/repositories/local_receipt_repository";
 import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../data/local/repositories/local_source_repository";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { NotificationRepository } from "../data/notifications/notification_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
+import { DailyBriefRepository } from "../data/orientation/daily_brief_repository";
+import { LastOpened } from "../data/orientation/last_opened";
+import { ResumptionRepository } from "../data/orientation/resumption_repository";
+import { PeopleRepository } from "../data/people/people_repository";
+import { CommitmentRepository } from "../data/planning/commitment_repository";
+import { GoalRepository } from "../data/planning/goal_repository";
+import { InsightRepository } from "../data/planning/insight_repository";
+import { OpenLoopRepository } from "../data/planning/open_loop_repository";
+import { TimelineRepository } from "../data/planning/timeline_repository";
 import { PushDeviceRepository } from "../data/push/push_device_repository";
+import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
@@ -96,15 +110,31 @@ export interface AppDependenciesFields {
   /** The backend repositories below are absent without a REST client. */
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  /** When the app was last opened for the signed-in scope, read once per process. */
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  /** Planning and records over the REST client; absent without one. */
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -144,15 +174,29 @@ export class AppDependencies implements AppDependenciesFields {
   readonly syncScheduler: SyncScheduler | null;
   readonly importRepository: ImportRepository | null;
   readonly findingsRepository: FindingsRepository | null;
+  readonly syncRepository: SyncRepository | null;
   readonly receiptSourceIdLookup: ReceiptSourceIdLookup;
   readonly archivePicker: ArchivePicker;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: ReceiveSharedItems;
+  readonly dailyBriefRepository: DailyBriefRepository | null;
+  readonly weeklyLookbackRepository: WeeklyLookbackRepository | null;
+  readonly resumptionRepository: ResumptionRepository | null;
+  readonly lastOpened: LastOpened;
+  readonly salienceRepository: SalienceRepository | null;
+  readonly resurfacingRepository: ResurfacingRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
   readonly mediaRepository: MediaRepository | null;
   readonly urlSourceRepository: UrlSourceRepository | null;
+  readonly commitmentRepository: CommitmentRepository | null;
+  readonly peopleRepository: PeopleRepository | null;
+  readonly collectionsRepository: CollectionsRepository | null;
+  readonly openLoopRepository: OpenLoopRepository | null;
+  readonly goalRepository: GoalRepository | null;
+  readonly insightRepository: InsightRepository | null;
+  readonly timelineRepository: TimelineRepository | null;
   readonly mediaSource: MediaSource;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayback: AudioPlayback;
@@ -182,15 +226,29 @@ export class AppDependencies implements AppDependenciesFields {
     this.syncScheduler = fields.syncScheduler;
     this.importRepository = fields.importRepository;
     this.findingsRepository = fields.findingsRepository;
+    this.syncRepository = fields.syncRepository;
     this.receiptSourceIdLookup = fields.receiptSourceIdLookup;
     this.archivePicker = fields.archivePicker;
     this.shareChannel = fields.shareChannel;
     this.receiveSharedItems = fields.receiveSharedItems;
+    this.dailyBriefRepository = fields.dailyBriefRepository;
+    this.weeklyLookbackRepository = fields.weeklyLookbackRepository;
+    this.resumptionRepository = fields.resumptionRepository;
+    this.lastOpened = fields.lastOpened;
+    this.salienceRepository = fields.salienceRepository;
+    this.resurfacingRepository = fields.resurfacingRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
     this.mediaRepository = fields.mediaRepository;
     this.urlSourceRepository = fields.urlSourceRepository;
+    this.commitmentRepository = fields.commitmentRepository;
+    this.peopleRepository = fields.peopleRepository;
+    this.collectionsRepository = fields.collectionsRepository;
+    this.openLoopRepository = fields.openLoopRepository;
+    this.goalRepository = fields.goalRepository;
+    this.insightRepository = fields.insightRepository;
+    this.timelineRepository = fields.timelineRepository;
     this.mediaSource = fields.mediaSource;
     this.voiceRecorder = fields.voiceRecorder;
     this.audioPlayback = fields.audioPlayback;
@@ -357,6 +415,22 @@ export class AppDependencies implements AppDependenciesFields {
     const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
     const notificationRepository =
       apiClient === null ? null : new NotificationRepository(apiClient);
+    const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
+    const weeklyLookbackRepository =
+      apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
+    const resumptionRepository = apiClient === null ? null : new ResumptionRepository(apiClient);
+    const salienceRepository = apiClient === null ? null : new SalienceRepository(apiClient);
+    const resurfacingRepository = apiClient === null ? null : new ResurfacingRepository(apiClient);
+
+    // Planning and records: commitments, people, the archive, loose ends, goals, patterns.
+    const commitmentRepository =
+      apiClient === null ? null : new CommitmentRepository(apiClient, apiClient);
+    const peopleRepository = apiClient === null ? null : new PeopleRepository(apiClient);
+    const collectionsRepository = apiClient === null ? null : new CollectionsRepository(apiClient);
+    const openLoopRepository = apiClient === null ? null : new OpenLoopRepository(apiClient);
+    const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
+    const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
+    const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -393,6 +467,7 @@ export class AppDependencies implements AppDependenciesFields {
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
+    const syncRepository = apiClient === null ? null : new SyncRepository(apiClient);
 
     // Picking, recording and playing media.
     const archivePicker = new PlatformArchivePicker(environment.filePicker);
@@ -410,6 +485,8 @@ export class AppDependencies implements AppDependenciesFields {
       authService,
       logger,
     });
+    // The last launch time, in a secure store of its own.
+    const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
 
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
@@ -440,15 +517,29 @@ export class AppDependencies implements AppDependenciesFields {
       syncScheduler,
       importRepository,
       findingsRepository,
+      syncRepository,
       receiptSourceIdLookup,
       archivePicker,
       shareChannel,
       receiveSharedItems,
+      dailyBriefRepository,
+      weeklyLookbackRepository,
+      resumptionRepository,
+      lastOpened,
+      salienceRepository,
+      resurfacingRepository,
       crashReportPreference,
       crashReports,
       dictation,
       mediaRepository,
       urlSourceRepository,
+      commitmentRepository,
+      peopleRepository,
+      collectionsRepository,
+      openLoopRepository,
+      goalRepository,
+      insightRepository,
+      timelineRepository,
       mediaSource,
       voiceRecorder,
       audioPlayback,

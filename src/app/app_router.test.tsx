@@ -6,11 +6,23 @@ import { FixedClock } from "../core/utils/fixed_clock";
 import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
+import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { routeSettings } from "../design/navigation/route_settings";
+import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
 // The table only hands the dependencies on; the rows that read a repository find none.
-const dependencies = { memoryRepository: null } as RouterDependencies;
+const dependencies = {
+  memoryRepository: null,
+  apiClient: null,
+  commitmentRepository: null,
+  peopleRepository: null,
+  collectionsRepository: null,
+  dailyBriefRepository: null,
+  weeklyLookbackRepository: null,
+  salienceRepository: null,
+  resurfacingRepository: null,
+} as unknown as RouterDependencies;
 
 afterEach(cleanup);
 
@@ -97,6 +109,23 @@ describe("AppRouter.onGenerateRoute", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
+  test("with its repository, the look-back's row makes its page and disposes its view model with it", async () => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const present = {
+      ...dependencies,
+      weeklyLookbackRepository: new WeeklyLookbackRepository({
+        getWeeklyLookback: () => Promise.reject(new Error("never asked without a session")),
+      }),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings("/weekly-lookback"), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText("Sign in to see this.", {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Your week");
+  });
+
   test("a page carries its request as settings; Not Found carries none", () => {
     const args = { any: "thing" };
     const page = AppRouter.onGenerateRoute(routeSettings("/media", args), dependencies);
@@ -157,5 +186,34 @@ describe("AppRouter.onGenerateRoute", () => {
     const b = AppRouter.onGenerateRoute(routeSettings("/media"), dependencies);
     expect(a).not.toBe(b);
     expect(AppRouter.rootRouteObserver).toBe(AppRouter.rootRouteObserver);
+  });
+});
+
+describe("the planning and record rows, with their repositories", () => {
+  const held = {
+    ...dependencies,
+    commitmentRepository: {},
+    peopleRepository: {},
+    collectionsRepository: {},
+  } as unknown as RouterDependencies;
+  const answers = (name: string, args?: unknown) =>
+    AppRouter.onGenerateRoute(routeSettings(name, args), held) !== null;
+
+  test.each<[string, unknown, boolean]>([
+    ["/commitments", ["c-1", "c-2"], true],
+    ["/commitments", [], false],
+    ["/commitments", ["c-1", 2], false],
+    ["/commitments", "c-1", false],
+    ["/commitments", undefined, false],
+    ["/commitments/c-1", undefined, true],
+    ["/people", undefined, true],
+    ["/people/p-1", undefined, true],
+    ["/people/", undefined, false],
+    ["/archive", undefined, true],
+    ["/collection", new CollectionArgs("month", "2025-03", "March 2025"), true],
+    ["/collection", { kind: "month", key: "2025-03", label: "March 2025" }, false],
+    ["/collection", undefined, false],
+  ])("%s with %j answers a route: %s", (name, args, routed) => {
+    expect(answers(name, args)).toBe(routed);
   });
 });

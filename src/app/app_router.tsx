@@ -1,13 +1,28 @@
 import { lazy, type ReactNode } from "react";
-import type { RouteFactory } from "../design/navigation/navigator_controller";
+import { errorTypeName } from "../core/errors/error_type_name";
+import type { NavigatorController, RouteFactory } from "../design/navigation/navigator_controller";
 import { PageRoute } from "../design/navigation/page_route";
 import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
+import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archive_view_model";
+import { CollectionArgs } from "../features/archive/collection_args";
+import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
+import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import { ImportViewModel } from "../features/import/import_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
+import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
+import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
+import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
+import { MediaViewModel } from "../features/media/media_view_model";
 import { NotificationBatchedViewModel } from "../features/notifications/notification_batched_view_model";
 import { NotificationDigestViewModel } from "../features/notifications/notification_digest_view_model";
 import { NotificationInboxViewModel } from "../features/notifications/notification_inbox_view_model";
+import { orientationRoute } from "../features/orientation/orientation_route";
+import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { TokenGate } from "../features/shared/token_gate";
+import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
+import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
+import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -24,6 +39,35 @@ const WrappedHomeShell = lazy(() =>
 );
 const YouScreen = lazy(() =>
   import("../features/home/you_screen").then((m) => ({ default: m.YouScreen })),
+);
+const CommitmentListScreen = lazy(() =>
+  import("../features/commitments/commitment_list_screen").then((m) => ({
+    default: m.CommitmentListScreen,
+  })),
+);
+const CommitmentDetailScreen = lazy(() =>
+  import("../features/commitments/commitment_detail_screen").then((m) => ({
+    default: m.CommitmentDetailScreen,
+  })),
+);
+const SourceDetailScreen = lazy(() =>
+  import("../features/sources/source_detail_screen").then((m) => ({
+    default: m.SourceDetailScreen,
+  })),
+);
+const PeopleScreen = lazy(() =>
+  import("../features/people/people_screen").then((m) => ({ default: m.PeopleScreen })),
+);
+const PersonScreen = lazy(() =>
+  import("../features/people/person_screen").then((m) => ({ default: m.PersonScreen })),
+);
+const ArchiveScreen = lazy(() =>
+  import("../features/archive/archive_screen").then((m) => ({ default: m.ArchiveScreen })),
+);
+const CollectionScreen = lazy(() =>
+  import("../features/archive/collection_screen").then((m) => ({
+    default: m.CollectionScreen,
+  })),
 );
 const KeptScreen = lazy(() =>
   import("../features/kept/kept_screen").then((m) => ({ default: m.KeptScreen })),
@@ -44,6 +88,25 @@ const NotificationBatchedScreen = lazy(() =>
   })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
+const ImportScreen = lazy(() =>
+  import("../features/import/import_screen").then((m) => ({ default: m.ImportScreen })),
+);
+const MediaGalleryScreen = lazy(() =>
+  import("../features/media/media_gallery_screen").then((m) => ({
+    default: m.MediaGalleryScreen,
+  })),
+);
+const UrlSourcesScreen = lazy(() =>
+  import("../features/links/url_sources_screen").then((m) => ({ default: m.UrlSourcesScreen })),
+);
+const SyncStatusScreen = lazy(() =>
+  import("../features/sync/sync_status_screen").then((m) => ({ default: m.SyncStatusScreen })),
+);
+const OperationStatusScreen = lazy(() =>
+  import("../features/sync/operation_status_screen").then((m) => ({
+    default: m.OperationStatusScreen,
+  })),
+);
 
 /** What the route table hands on and builds from. */
 export type RouterDependencies = AppDependencies;
@@ -124,6 +187,25 @@ function page(request: RouteRequest, build: () => ReactNode): PageRoute {
   return new PageRoute({ settings: request.settings, build });
 }
 
+/**
+ * A full-screen page over a view model made while the name is resolved and let go with the
+ * route, whichever way the navigator drops it.
+ */
+function pageWith<V extends { dispose(): void }>(
+  request: RouteRequest,
+  viewModel: V,
+  build: (viewModel: V) => ReactNode,
+): PageRoute {
+  const route = page(request, () => build(viewModel));
+  route.own(() => viewModel.dispose());
+  return route;
+}
+
+/** The token step of the screens, over the app's session and token provider. */
+function gateOf(dependencies: RouterDependencies): TokenGate {
+  return new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
+}
+
 /** The plain page a route shows when what it needs is missing. */
 function plainUnavailable(text: string): RowAnswer {
   return (request) => page(request, () => <PlainMessagePage text={text} />);
@@ -133,6 +215,41 @@ function plainUnavailable(text: string): RowAnswer {
 function framedUnavailable(title: string, message: string): RowAnswer {
   return (request) =>
     page(request, () => <FramedUnavailablePage title={title} message={message} />);
+}
+
+/**
+ * A page whose screen reads a view model made on first use and disposed with the route; no
+ * route when the request or the dependencies cannot make one (`make` answers null).
+ */
+function withViewModel<V extends { dispose(): void }>(
+  make: (request: RouteRequest, dependencies: RouterDependencies) => (() => V) | null,
+  screen: (viewModel: V, request: RouteRequest, dependencies: RouterDependencies) => ReactNode,
+  otherwise: RowAnswer = () => null,
+): RowAnswer {
+  return (request, dependencies) => {
+    const create = make(request, dependencies);
+    if (create === null) return otherwise(request, dependencies);
+    const route = page(request, () => screen(viewModel(), request, dependencies));
+    const viewModel = route.made(create, (made) => made.dispose());
+    return route;
+  };
+}
+
+/** The argument of "/commitments": a non-empty list of id texts, or null. */
+function commitmentIdsOf(argument: unknown): readonly string[] | null {
+  if (!Array.isArray(argument) || argument.length === 0) return null;
+  return argument.every((id) => typeof id === "string") ? [...(argument as string[])] : null;
+}
+
+/** The capture composer over `navigator`; its code loads with the first capture. */
+function openAppComposer(navigator: NavigatorController, dependencies: RouterDependencies): void {
+  void import("../features/home/shell_composer")
+    .then((module) => module.openShellComposer(navigator, () => true, dependencies))
+    .catch((error: unknown) => {
+      dependencies.logger.warn("The composer could not open", {
+        fields: { error: errorTypeName(error) },
+      });
+    });
 }
 
 /** No route: a push of the name opens nothing. */
@@ -159,9 +276,46 @@ const routeTable: readonly RouteRow[] = [
     )),
   ),
   // Needs the API client; the home page comes with its feature.
-  exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
+  exact("/orientation", (request, dependencies) => {
+    const { apiClient, dailyBriefRepository } = dependencies;
+    if (apiClient === null || dailyBriefRepository === null) {
+      return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
+    }
+    return orientationRoute(request.settings, {
+      apiClient,
+      dailyBriefRepository,
+      resumptionRepository: dependencies.resumptionRepository,
+      memoryRepository: dependencies.memoryRepository,
+      lastOpened: dependencies.lastOpened,
+      sessionBoundary: dependencies.sessionBoundary,
+      bearerTokenProvider: dependencies.bearerTokenProvider,
+      clock: dependencies.clock,
+      // The readings waiting come with the review queue.
+      readings: null,
+      openComposer: (navigator) => openAppComposer(navigator, dependencies),
+    });
+  }),
   // Needs the import repository.
   exact("/settings/import", noRoute),
+  exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
+  exact("/settings/import", (request, dependencies) => {
+    const repository = dependencies.importRepository;
+    if (!repository) return null;
+    return pageWith(
+      request,
+      new ImportViewModel(repository, dependencies.archivePicker, gateOf(dependencies)),
+      (viewModel) => <ImportScreen viewModel={viewModel} launchStage={false} />,
+    );
+  }),
+  exact("/settings/sync", (request, dependencies) => {
+    const repository = dependencies.syncRepository;
+    if (!repository) return plainUnavailable("Sync status unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new SyncStatusViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <SyncStatusScreen viewModel={viewModel} />,
+    );
+  }),
   // The settings page comes with its feature; until then the name opens nothing.
   exact("/settings", noRoute),
   exact("/review", plainUnavailable("Review unavailable")),
@@ -173,56 +327,59 @@ const routeTable: readonly RouteRow[] = [
   conversationSuffix("/context", plainUnavailable("Context editor unavailable")),
   prefix(conversationPrefix, plainUnavailable("Conversation unavailable")),
   exact("/conversations", plainUnavailable("Vovevav unavailable")),
-  exact("/media", plainUnavailable("Media unavailable")),
-  exact("/links", plainUnavailable("Links unavailable")),
+  exact("/media", (request, dependencies) => {
+    const repository = dependencies.mediaRepository;
+    if (!repository) return plainUnavailable("Media unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new MediaViewModel(
+        repository,
+        gateOf(dependencies),
+        dependencies.mediaSource,
+        dependencies.voiceRecorder,
+        dependencies.audioPlayback,
+      ),
+      (viewModel) => <MediaGalleryScreen viewModel={viewModel} />,
+    );
+  }),
+  exact("/links", (request, dependencies) => {
+    const repository = dependencies.urlSourceRepository;
+    if (!repository) return plainUnavailable("Links unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new UrlSourcesViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <UrlSourcesScreen viewModel={viewModel} />,
+    );
+  }),
   exact("/settings/consents", plainUnavailable("Consents unavailable")),
   exact("/support", plainUnavailable("Support is unavailable")),
   // Parked in this build: the names answer no route before these rows are tried.
   exact("/notifications/digest", (request, dependencies) => {
-    const notifications = dependencies.notificationRepository ?? null;
-    if (notifications === null) return null;
-    const route = page(request, () => <NotificationDigestScreen viewModel={viewModel()} />);
-    const viewModel = route.made(
-      () =>
-        new NotificationDigestViewModel(
-          notifications,
-          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-        ),
-      (made) => made.dispose(),
+    const repository = dependencies.notificationRepository;
+    if (!repository) return null;
+    return pageWith(
+      request,
+      new NotificationDigestViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <NotificationDigestScreen viewModel={viewModel} />,
     );
-    return route;
   }),
   exact("/notifications/batched", (request, dependencies) => {
-    const notifications = dependencies.notificationRepository ?? null;
-    if (notifications === null) return null;
-    const route = page(request, () => <NotificationBatchedScreen viewModel={viewModel()} />);
-    const viewModel = route.made(
-      () =>
-        new NotificationBatchedViewModel(
-          notifications,
-          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-        ),
-      (made) => made.dispose(),
+    const repository = dependencies.notificationRepository;
+    if (!repository) return null;
+    return pageWith(
+      request,
+      new NotificationBatchedViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <NotificationBatchedScreen viewModel={viewModel} />,
     );
-    return route;
   }),
   exact("/notifications", (request, dependencies) => {
-    const notifications = dependencies.notificationRepository ?? null;
-    if (notifications === null) {
-      return plainUnavailable("Notifications unavailable")(request, dependencies);
-    }
-    const route = page(request, () => (
-      <NotificationInboxScreen viewModel={viewModel()} clock={dependencies.clock} />
-    ));
-    const viewModel = route.made(
-      () =>
-        new NotificationInboxViewModel(
-          notifications,
-          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-        ),
-      (made) => made.dispose(),
+    const repository = dependencies.notificationRepository;
+    if (!repository) return plainUnavailable("Notifications unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new NotificationInboxViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <NotificationInboxScreen viewModel={viewModel} clock={dependencies.clock} />,
     );
-    return route;
   }),
   exact("/settings/profile", plainUnavailable("Profile unavailable")),
   exact("/memories", (request, dependencies) => {
@@ -247,19 +404,127 @@ const routeTable: readonly RouteRow[] = [
   }),
   prefix("/memories/", plainUnavailable("Saved notes unavailable")),
   // Need the collections repository and, for "/collection", its arguments.
-  exact("/collection", noRoute),
-  exact("/archive", noRoute),
-  // Need the people repository.
-  exact("/people", noRoute),
-  prefix("/people/", noRoute),
+  exact(
+    "/collection",
+    withViewModel(
+      (request, dependencies) => {
+        const repository = dependencies.collectionsRepository;
+        const args = request.settings.arguments;
+        if (repository === null || !(args instanceof CollectionArgs)) return null;
+        const gate = gateOf(dependencies);
+        return () => new CollectionViewModel(repository, gate, args.kind, args.key, args.label);
+      },
+      (viewModel, _request, dependencies) => (
+        <CollectionScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+    ),
+  ),
+  exact(
+    "/archive",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.collectionsRepository;
+        if (repository === null) return null;
+        return () => new ArchiveViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <ArchiveScreen viewModel={viewModel} />,
+    ),
+  ),
+  // Need the people repository; "/people/" without an id opens nothing.
+  exact(
+    "/people",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.peopleRepository;
+        if (repository === null) return null;
+        return () => new PeopleViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <PeopleScreen viewModel={viewModel} />,
+    ),
+  ),
+  prefix(
+    "/people/",
+    withViewModel(
+      ({ id }, dependencies) => {
+        const repository = dependencies.peopleRepository;
+        if (repository === null || id === "") return null;
+        return () => new PersonViewModel(repository, gateOf(dependencies), id);
+      },
+      (viewModel) => <PersonScreen viewModel={viewModel} />,
+    ),
+  ),
   // Needs the commitment repository and a non-empty list of commitment ids.
-  exact("/commitments", noRoute),
-  prefix("/commitments/", plainUnavailable("Commitments unavailable")),
-  exact("/weekly-lookback", framedUnavailable("Your week", "Weekly look-back unavailable")),
-  // The operation status page comes with its feature; until then the name opens nothing.
-  prefix("/operations/", noRoute),
-  // Needs the API client; the source page comes with its feature.
-  prefix("/sources/", plainUnavailable("Source detail unavailable")),
+  exact(
+    "/commitments",
+    withViewModel(
+      (request, dependencies) => {
+        const repository = dependencies.commitmentRepository;
+        const ids = commitmentIdsOf(request.settings.arguments);
+        if (repository === null || ids === null) return null;
+        return () => new CommitmentListViewModel(repository, gateOf(dependencies), ids);
+      },
+      (viewModel) => <CommitmentListScreen viewModel={viewModel} />,
+    ),
+  ),
+  prefix(
+    "/commitments/",
+    withViewModel(
+      ({ id }, dependencies) => {
+        const repository = dependencies.commitmentRepository;
+        if (repository === null) return null;
+        return () => new CommitmentDetailViewModel(repository, gateOf(dependencies), id);
+      },
+      (viewModel) => <CommitmentDetailScreen viewModel={viewModel} />,
+      plainUnavailable("Commitments unavailable"),
+    ),
+  ),
+  exact("/weekly-lookback", (request, dependencies) => {
+    const { weeklyLookbackRepository } = dependencies;
+    if (!weeklyLookbackRepository) {
+      return framedUnavailable("Your week", "Weekly look-back unavailable")(request, dependencies);
+    }
+    return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
+  }),
+  // Parked: these two rows answer only once their names leave the parked set.
+  exact("/salience", (request, dependencies) =>
+    dependencies.salienceRepository
+      ? salienceRoute(request.settings, dependencies.salienceRepository, dependencies)
+      : plainUnavailable("Surfacing unavailable")(request, dependencies),
+  ),
+  exact("/resurfacing", (request, dependencies) =>
+    dependencies.resurfacingRepository
+      ? resurfacingRoute(request.settings, dependencies.resurfacingRepository, dependencies)
+      : plainUnavailable("Worth revisiting is unavailable")(request, dependencies),
+  ),
+  prefix("/operations/", (request, dependencies) => {
+    const operations = dependencies.localOperationRepository;
+    if (!operations) return null;
+    return pageWith(
+      request,
+      new OperationStatusViewModel(operations, dependencies.sessionBoundary),
+      (viewModel) => <OperationStatusScreen viewModel={viewModel} operationId={request.id} />,
+    );
+  }),
+  // Needs the API client.
+  prefix(
+    "/sources/",
+    withViewModel(
+      (_request, dependencies) => {
+        const client = dependencies.apiClient;
+        if (client === null) return null;
+        return () =>
+          new SourceDetailViewModel(
+            client,
+            dependencies.sessionBoundary,
+            gateOf(dependencies),
+            dependencies.createLocalTombstone,
+            dependencies.localSourceRepository,
+          );
+      },
+      (viewModel, { id }) => <SourceDetailScreen viewModel={viewModel} sourceId={id} />,
+      plainUnavailable("Source detail unavailable"),
+    ),
+  ),
 ];
 
 let rootObserver: RouteObserver | null = null;

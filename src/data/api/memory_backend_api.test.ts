@@ -603,7 +603,7 @@ describe("the orientation summaries as the backend composes them", () => {
       ["kept", "You kept 4 notes since yesterday."],
     ]);
     const week = (await h.client.getWeeklyLookback()).data;
-    expect(week.localWeek).toMatch(/^\d{4}-W\d\d$/);
+    expect(week.localWeek).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(week.lines.map((line) => line.kind)).toEqual(["kept", "theme"]);
   });
 

@@ -6,10 +6,14 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outcome";
+import type { ImportRepository } from "../../data/import/import_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import type { ArchivePicker } from "../../platform/archive_picker";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
+import { ImportOffer } from "../import/import_offer";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
+import { TokenGate } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
 import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
@@ -27,16 +31,31 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
+  /** The import offer comes with the import repository; absent, the gate passes over it. */
+  readonly importRepository?: ImportRepository | null;
+  readonly archivePicker?: ArchivePicker;
 }
 
 /**
- * The optional stages this build can show. Re-consent, the import offer, the notifications offer
- * and the time-zone fill are each built from a member of the composition root (the consent and
- * import repositories, the push registrar, the profile repository) that this build does not
- * hold yet, so the gate passes over all of them.
+ * The optional stages this build can show. Re-consent, the notifications offer and the time-zone
+ * fill are each built from a member of the composition root (the consent repository, the push
+ * registrar, the profile repository) that this build does not hold yet, so the gate passes over
+ * them; the import offer shows when the import repository is there.
  */
-export function launchStepsOf(_dependencies: LaunchGateDependencies): LaunchSteps {
-  return NO_LAUNCH_STEPS;
+export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
+  const repository = dependencies.importRepository;
+  const picker = dependencies.archivePicker;
+  const tokens = dependencies.bearerTokenProvider;
+  if (!repository || picker === undefined) return NO_LAUNCH_STEPS;
+  const gate = new TokenGate(dependencies.sessionBoundary, tokens);
+  return {
+    ...NO_LAUNCH_STEPS,
+    importOffer: {
+      screen: (onDone) => (
+        <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
+      ),
+    },
+  };
 }
 
 export interface LaunchGateProps<D extends LaunchGateDependencies> {

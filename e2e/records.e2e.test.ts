@@ -1,0 +1,153 @@
+import { Agent } from "node:https";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { startLocalBackend } from "../dev/backend_double/local_backend";
+import type { BackendDouble } from "../dev/backend_double/server";
+import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
+import { ContractDateTime } from "../src/data/api/contract/contract_date_time";
+import { CaptureRequest } from "../src/data/api/models/capture_request";
+import type { PageWindow } from "./records_page/page_api";
+import { launchChromium } from "./support/browser";
+import { type ServedPage, servePage } from "./support/page_server.mjs";
+
+const root = fileURLToPath(new URL("./records_page/", import.meta.url));
+let served: ServedPage;
+let double: BackendDouble;
+let browser: Browser;
+let context: BrowserContext;
+let token = "";
+const errors: string[] = [];
+/** Chromium reports an answer of 5xx on the console; a test that makes one on purpose says so. */
+let expectFailedLoad = false;
+
+beforeAll(async () => {
+  served = await servePage({ configFile: false, root });
+  double = await startLocalBackend({ allowedOrigins: [served.origin] });
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  double.reset();
+  token = double.issueToken("user-e2e");
+  context = await browser.newContext();
+  errors.length = 0;
+  expectFailedLoad = false;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** The double's own client, signed in as the page is, for keeping notes. */
+function seedingClient(): AxiosBackendV2ApiClient {
+  return new AxiosBackendV2ApiClient(
+    { apiBaseUrl: double.url },
+    { getToken: async () => token },
+    { httpsAgent: new Agent({ ca: double.certificatePem }) },
+  );
+}
+
+/** A capture with a promise, read for its findings: answers its source id and commitment id. */
+async function capturePromise(text: string): Promise<{ sourceId: string; commitmentId: string }> {
+  const client = seedingClient();
+  const request = new CaptureRequest(
+    "op-1",
+    "cs-1",
+    1,
+    "text",
+    "in_app",
+    ContractDateTime.fromDate(new Date()),
+    text,
+  );
+  const receipt = await client.acceptTextCapture(token, request, "op-1");
+  const findings = await client.captureFindings(receipt.sourceId);
+  const commitmentId = findings.commitments[0]?.commitmentId;
+  if (commitmentId === undefined) throw new Error("No commitment was found.");
+  return { sourceId: receipt.sourceId, commitmentId };
+}
+
+async function openPage(): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    if (expectFailedLoad && message.text().startsWith("Failed to load resource")) return;
+    errors.push(message.text());
+  });
+  await page.goto(served.url);
+  await page.evaluate(([url, t]) => (window as unknown as PageWindow).recordsPage.start(url, t), [
+    double.url,
+    token,
+  ] as const);
+  await page.getByText("Start").waitFor();
+  return page;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as PageWindow).recordsPage.push(n as string, a), [
+    name,
+    args,
+  ] as const);
+
+test("a commitment marked done, and its capture in the person's own words", async () => {
+  // The id that is gone answers 404, which Chromium reports.
+  expectFailedLoad = true;
+  const { sourceId, commitmentId } = await capturePromise("I will call Mia tomorrow.");
+  const page = await openPage();
+  await push(page, "/commitments", [commitmentId, "cmt_gone"]);
+  await page.getByText("I will call Mia tomorrow.").waitFor();
+  await page.getByText("One more is not there any more.").waitFor();
+  await push(page, `/commitments/${commitmentId}`);
+  await page.getByRole("button", { name: "Done" }).last().click();
+  await page.getByRole("button", { name: "Not done yet — undo" }).waitFor();
+  const moves = double.requests.filter((r) => r.url.endsWith("/state"));
+  expect(moves.map((r) => JSON.parse(r.bodyText))).toEqual([
+    { state: "done", reasonCode: "said_so" },
+  ]);
+  await push(page, `/sources/${sourceId}`);
+  await page.getByText("YOUR WORDS").waitFor();
+  expect(await page.getByText("I will call Mia tomorrow.").last().isVisible()).toBe(true);
+  await page.getByRole("button", { name: "Remove this capture" }).waitFor();
+});
+
+test("people, a person, the archive and a month of it", async () => {
+  const client = seedingClient();
+  for (const [index, body] of [
+    "Lunch with Mia about the harbour",
+    "Call Mia about the harbour budget",
+  ].entries()) {
+    await client.createMemory(null, "note", null, body, `memory-${index}`);
+  }
+  const page = await openPage();
+  await push(page, "/people");
+  await page.getByText("Everyone you have written about.").waitFor();
+  await page.getByText("Mia", { exact: true }).click();
+  await page.getByText("WHERE YOU WROTE IT").waitFor();
+  await page.getByText(/^In 2 notes, on /).waitFor();
+  await push(page, "/archive");
+  await page.getByText("BY MONTH").waitFor();
+  const now = new Date();
+  const month = now.toLocaleString("en-GB", { month: "long", timeZone: "UTC" });
+  const label = `${month} ${now.getUTCFullYear()}`;
+  await page.getByText(label, { exact: true }).click();
+  await page.getByRole("heading", { name: label }).waitFor();
+  await page.getByText("Lunch with Mia about the harbour").last().waitFor();
+});
+
+test("a 503 shows the screen's sentence with Try again, which recovers", async () => {
+  expectFailedLoad = true;
+  const page = await openPage();
+  double.faults.add({ path: "/api/v2/people", status: 503 });
+  await push(page, "/people");
+  await page.getByText("I could not reach this right now.").waitFor();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText("No names in your notes yet.").waitFor();
+});

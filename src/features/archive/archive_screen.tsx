@@ -1,0 +1,144 @@
+import { assertNever } from "../../core/utils/assert_never";
+import type { Collections, PeriodLookback } from "../../data/api/models/collections";
+import { Emerge } from "../../design/emerge";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
+import { RowChevron } from "../people/row_chevron";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import {
+  type ArchiveSection,
+  archiveSections,
+  countLabel,
+  rowLabel,
+  seasonHeading,
+} from "./archive_texts";
+import type { ArchiveViewModel } from "./archive_view_model";
+import { CollectionArgs } from "./collection_args";
+
+/** "Your archive": the season so far, then the collections along four axes. */
+export function ArchiveScreen({ viewModel }: { readonly viewModel: ArchiveViewModel }) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return <CenteredMessage message="Sign in to see your archive." />;
+      case "unavailable":
+        return <CenteredMessage message="I could not reach this right now." />;
+      case "loaded":
+        return <ArchiveList collections={state.collections} season={viewModel.season} />;
+      default:
+        return assertNever(state);
+    }
+  })();
+  return (
+    <KivoScreen
+      title="Your archive"
+      subtitle="The shape of what you have written."
+      body={body}
+      onRefresh={() => viewModel.load()}
+    />
+  );
+}
+
+function ArchiveList({
+  collections,
+  season,
+}: {
+  readonly collections: Collections;
+  readonly season: PeriodLookback | null;
+}) {
+  const sections = archiveSections(collections);
+  if (sections.length === 0) {
+    return <CenteredMessage message="Not enough written down yet to have a shape." />;
+  }
+  const showSeason = season?.hasSomethingToSay === true;
+  return (
+    <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}>
+      {showSeason && season !== null ? (
+        <Emerge index={0}>
+          <SeasonView season={season} />
+        </Emerge>
+      ) : null}
+      {sections.map((section, index) => (
+        <Emerge key={section.kind} index={index + (showSeason ? 1 : 0)}>
+          <SectionView section={section} />
+        </Emerge>
+      ))}
+    </div>
+  );
+}
+
+function SeasonView({ season }: { readonly season: PeriodLookback }) {
+  const palette = useKivoPalette();
+  return (
+    <div style={{ marginBottom: 30 }}>
+      <LivingSurface>
+        <h3 style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: 0 }}>
+          {seasonHeading(season)}
+        </h3>
+        {season.lines.map((line, index) => (
+          <p
+            // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their order is fixed
+            key={index}
+            style={{
+              ...KivoType.body,
+              color: cssColor(palette.ink),
+              margin: `${index === 0 ? 12 : 10}px 0 0`,
+            }}
+          >
+            {line.text}
+          </p>
+        ))}
+      </LivingSurface>
+    </div>
+  );
+}
+
+function SectionView({ section }: { readonly section: ArchiveSection }) {
+  const palette = useKivoPalette();
+  const navigator = useNavigator();
+  const muted = cssColor(palette.muted);
+  return (
+    <section style={{ marginBottom: 26 }}>
+      <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 10px" }}>
+        {section.title.toUpperCase()}
+      </h3>
+      {section.collections.map((collection) => {
+        const label = rowLabel(section, collection);
+        return (
+          <div key={collection.key} style={{ marginBottom: 10 }}>
+            <LivingSurface
+              onTap={() =>
+                void navigator?.pushNamed(
+                  "/collection",
+                  new CollectionArgs(section.kind, collection.key, label),
+                )
+              }
+            >
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+                  <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
+                    {label}
+                  </p>
+                  <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>
+                    {countLabel(collection.memoryCount)}
+                  </p>
+                </div>
+                <RowChevron color={muted} />
+              </div>
+            </LivingSurface>
+          </div>
+        );
+      })}
+    </section>
+  );
+}

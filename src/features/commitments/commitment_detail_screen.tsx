@@ -1,0 +1,86 @@
+import Button from "@mui/material/Button";
+import { assertNever } from "../../core/utils/assert_never";
+import { Emerge } from "../../design/emerge";
+import { KivoButton } from "../../design/kivo_button";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { CommitmentCard, DayChoice, offersDayChoice } from "./commitment_card";
+import type {
+  CommitmentDetailLoaded,
+  CommitmentDetailViewModel,
+} from "./commitment_detail_view_model";
+
+/** "What you said": one commitment, with done, undo and the day it meant. */
+export function CommitmentDetailScreen({
+  viewModel,
+}: {
+  readonly viewModel: CommitmentDetailViewModel;
+}) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "unavailable":
+        return <CenteredMessage message="I could not reach this right now." />;
+      case "authRequired":
+        return <CenteredMessage message="Sign in to see this." />;
+      case "notFound":
+        return (
+          <CenteredMessage message="This is not there any more. It may have been merged into another note." />
+        );
+      case "loaded":
+        return <CommitmentDetail state={state} viewModel={viewModel} />;
+      default:
+        return assertNever(state);
+    }
+  })();
+  return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
+}
+
+function CommitmentDetail({
+  state,
+  viewModel,
+}: {
+  readonly state: CommitmentDetailLoaded;
+  readonly viewModel: CommitmentDetailViewModel;
+}) {
+  const palette = useKivoPalette();
+  const { commitment, busy } = state;
+  const between = offersDayChoice(commitment) ? (
+    <DayChoice commitment={commitment} busy={busy} onChoose={(d) => void viewModel.setDate(d)} />
+  ) : null;
+  const action = !commitment.isMine ? null : commitment.isOpen ? (
+    <KivoButton
+      label={busy ? "Marking it done…" : "Done"}
+      tier="primary"
+      onPressed={busy ? undefined : () => void viewModel.complete()}
+    />
+  ) : (
+    <Button
+      disabled={busy}
+      onClick={() => void viewModel.reopen()}
+      sx={{ ...KivoType.label, textTransform: "none", color: cssColor(palette.accent) }}
+    >
+      {busy ? "Undoing…" : "Not done yet — undo"}
+    </Button>
+  );
+  return (
+    <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}>
+      <Emerge index={0}>
+        <CommitmentCard commitment={commitment} between={between} />
+      </Emerge>
+      {action === null ? null : (
+        <Emerge index={1}>
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 16 }}>{action}</div>
+        </Emerge>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { assertNever } from "../../core/utils/assert_never";
+import { Emerge } from "../../design/emerge";
+import { KivoButton } from "../../design/kivo_button";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { CommitmentCard } from "./commitment_card";
+import type { CommitmentListLoaded, CommitmentListViewModel } from "./commitment_list_view_model";
+
+/** The closing line under the cards, or null when every id was shown. */
+export function missingLine(missing: number): string | null {
+  if (missing <= 0) return null;
+  return missing === 1
+    ? "One more is not there any more."
+    : `${missing} more are not there any more.`;
+}
+
+/** "What you said": the commitments a brief line cited. */
+export function CommitmentListScreen({
+  viewModel,
+}: {
+  readonly viewModel: CommitmentListViewModel;
+}) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "unavailable":
+        return <CenteredMessage message="I could not reach these right now." />;
+      case "authRequired":
+        return <CenteredMessage message="Sign in to see these." />;
+      case "loaded":
+        return state.commitments.length === 0 ? (
+          <CenteredMessage message="These are not there any more. They may have been merged into other notes." />
+        ) : (
+          <CommitmentCards state={state} viewModel={viewModel} />
+        );
+      default:
+        return assertNever(state);
+    }
+  })();
+  return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
+}
+
+function CommitmentCards({
+  state,
+  viewModel,
+}: {
+  readonly state: CommitmentListLoaded;
+  readonly viewModel: CommitmentListViewModel;
+}) {
+  const palette = useKivoPalette();
+  const closing = missingLine(state.missing);
+  return (
+    <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}>
+      {state.commitments.map((commitment, index) => {
+        const completing = state.completing.has(commitment.commitmentId);
+        const footer = !commitment.isMine ? null : commitment.isOpen ? (
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 12 }}>
+            <KivoButton
+              label={completing ? "Marking it done…" : "Done"}
+              tier="primary"
+              onPressed={
+                completing ? undefined : () => void viewModel.complete(commitment.commitmentId)
+              }
+            />
+          </div>
+        ) : (
+          <p style={{ ...KivoType.label, color: cssColor(palette.accent), margin: "10px 0 0" }}>
+            Done.
+          </p>
+        );
+        return (
+          <Emerge key={commitment.commitmentId} index={index}>
+            <div style={{ marginBottom: 14 }}>
+              <CommitmentCard commitment={commitment} footer={footer} />
+            </div>
+          </Emerge>
+        );
+      })}
+      {closing === null ? null : (
+        <p style={{ ...KivoType.label, color: cssColor(palette.muted), margin: "6px 4px 0" }}>
+          {closing}
+        </p>
+      )}
+    </div>
+  );
+}

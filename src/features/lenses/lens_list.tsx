@@ -1,0 +1,24 @@
+import type { CSSProperties, ReactNode } from "react";
+import { dockClearance } from "../../design/kivo_screen";
+import { KivoType } from "../../design/kivo_type";
+
+/** A lens row's headline: at most two lines, cut with an ellipsis. */
+export const lensHeadlineStyle: CSSProperties = {
+  ...KivoType.body,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  marginBottom: 4,
+};
+
+/** The scrolling list of a lens page, with room below its last row for the dock. */
+export function LensList({ children }: { readonly children?: ReactNode }) {
+  return (
+    <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
+      <div style={{ padding: `4px 20px ${dockClearance + 24}px`, minHeight: "calc(100% + 1px)" }}>
+        {children}
+      </div>
+    </div>
+  );
+}

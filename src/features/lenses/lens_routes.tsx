@@ -1,0 +1,57 @@
+import { lazy } from "react";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { ResurfacingRepository } from "../../data/lenses/resurfacing_repository";
+import type { SalienceRepository } from "../../data/lenses/salience_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import { ResurfacingViewModel } from "./resurfacing_view_model";
+import { SalienceViewModel } from "./salience_view_model";
+
+// Each screen loads with its route, in a chunk of its own.
+const SalienceScreen = lazy(() =>
+  import("./salience_screen").then((m) => ({ default: m.SalienceScreen })),
+);
+const ResurfacingScreen = lazy(() =>
+  import("./resurfacing_screen").then((m) => ({ default: m.ResurfacingScreen })),
+);
+
+interface SessionDependencies {
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly bearerTokenProvider: BearerTokenProvider;
+}
+
+/** The surfacing lens's route: its view model lives as long as the route. */
+export function salienceRoute(
+  settings: RouteSettings,
+  repository: SalienceRepository,
+  dependencies: SessionDependencies,
+): PageRoute {
+  const viewModel = new SalienceViewModel(
+    repository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+  );
+  const route = new PageRoute({ settings, build: () => <SalienceScreen viewModel={viewModel} /> });
+  route.own(() => viewModel.dispose());
+  return route;
+}
+
+/** The worth-revisiting lens's route: its view model lives as long as the route. */
+export function resurfacingRoute(
+  settings: RouteSettings,
+  repository: ResurfacingRepository,
+  dependencies: SessionDependencies,
+): PageRoute {
+  const viewModel = new ResurfacingViewModel(
+    repository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+  );
+  const route = new PageRoute({
+    settings,
+    build: () => <ResurfacingScreen viewModel={viewModel} />,
+  });
+  route.own(() => viewModel.dispose());
+  return route;
+}

@@ -1,0 +1,84 @@
+import { assertNever } from "../../core/utils/assert_never";
+import type { MemorySalienceItem } from "../../data/api/models/memory_salience";
+import { Emerge } from "../../design/emerge";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { LivingSurface } from "../../design/living_surface";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { lensHeadline, salienceBarOpacity, salienceWhyLine } from "./lens_lines";
+import { LensList, lensHeadlineStyle } from "./lens_list";
+import type { SalienceViewModel } from "./salience_view_model";
+
+/** "Surfacing": memories ranked by how likely they are worth a look now, with the reasons. */
+export function SalienceScreen({ viewModel }: { readonly viewModel: SalienceViewModel }) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return <CenteredMessage message="Sign in to see what is surfacing." />;
+      case "unavailable":
+        return (
+          <CenteredMessage message="I could not check what is worth your attention. Nothing has been surfaced without you." />
+        );
+      case "loaded":
+        return state.memories.length === 0 ? (
+          <CenteredMessage message="Nothing is surfacing yet." />
+        ) : (
+          <LensList>
+            {state.memories.map((memory, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the ranking's rows carry no id
+              <Emerge key={index} index={index} rise={14}>
+                <SalienceTile memory={memory} />
+              </Emerge>
+            ))}
+          </LensList>
+        );
+      default:
+        return assertNever(state);
+    }
+  })();
+  return (
+    <KivoScreen
+      title="Surfacing"
+      subtitle="Ordered by what is most likely worth a look right now. An ordering aid, nothing more."
+      body={body}
+      onRefresh={() => viewModel.load()}
+    />
+  );
+}
+
+function SalienceTile({ memory }: { readonly memory: MemorySalienceItem }) {
+  const palette = useKivoPalette();
+  const opacity = salienceBarOpacity(memory.salience.score);
+  return (
+    <LivingSurface padding="14px 16px 14px 0">
+      <div style={{ display: "flex", alignItems: "stretch", gap: 14 }}>
+        <span
+          data-testid="salience-bar"
+          data-opacity={opacity}
+          style={{
+            flex: "none",
+            width: 3,
+            borderRadius: 2,
+            background: cssColor(palette.accent, opacity),
+          }}
+        />
+        <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <span style={{ ...lensHeadlineStyle, color: cssColor(palette.ink) }}>
+            {lensHeadline(memory.title, memory.memoryType)}
+          </span>
+          <span style={{ ...KivoType.whisper, display: "block", color: cssColor(palette.muted) }}>
+            {salienceWhyLine(memory.salience.components)}
+          </span>
+        </span>
+      </div>
+    </LivingSurface>
+  );
+}

@@ -1,0 +1,36 @@
+import { lazy } from "react";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { WeeklyLookbackRepository } from "../../data/lookback/weekly_lookback_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
+
+// The screen loads with its route, in a chunk of its own.
+const WeeklyLookbackScreen = lazy(() =>
+  import("./weekly_lookback_screen").then((m) => ({ default: m.WeeklyLookbackScreen })),
+);
+
+/** The look-back's route: its view model lives as long as the route. */
+export function weeklyLookbackRoute(
+  settings: RouteSettings,
+  dependencies: {
+    readonly weeklyLookbackRepository: WeeklyLookbackRepository;
+    readonly sessionBoundary: LocalSessionBoundary;
+    readonly bearerTokenProvider: BearerTokenProvider;
+    readonly clock: SystemClock;
+  },
+): PageRoute {
+  const viewModel = new WeeklyLookbackViewModel(
+    dependencies.weeklyLookbackRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+  );
+  const route = new PageRoute({
+    settings,
+    build: () => <WeeklyLookbackScreen viewModel={viewModel} clock={dependencies.clock} />,
+  });
+  route.own(() => viewModel.dispose());
+  return route;
+}

@@ -1,0 +1,468 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { memo, useState } from "react";
+import { assertNever } from "../../core/utils/assert_never";
+import type { DerivedLayer } from "../../data/api/models/derived_layer";
+import type { MediaObject } from "../../data/api/models/media_object";
+import { Emerge } from "../../design/emerge";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { LivingSurface } from "../../design/living_surface";
+import { Presence, PresenceMood } from "../../design/presence";
+import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { capturedLine, mediaHeading, readingIn } from "./media_texts";
+import type { MediaLoaded, MediaViewModel } from "./media_view_model";
+
+export const mediaTexts = {
+  title: "Media",
+  subtitle:
+    "What you handed over, as it arrived. Nothing here has been read or made into anything.",
+  signIn: "Sign in to see your media.",
+  unavailable: "I could not reach your recordings and photographs. All of them are still stored.",
+  empty: "Nothing captured yet. Add an image with the button below.",
+  microphone:
+    "KIVO needs the microphone to record. You can turn it on in settings whenever you want to.",
+} as const;
+
+export interface MediaGalleryScreenProps {
+  readonly viewModel: MediaViewModel;
+  /** The device's current time, for each tile's capture line. */
+  readonly now?: () => Date;
+}
+
+type SheetChoice = "voice" | "camera" | "gallery" | "file";
+
+/** The photos, files and recordings the user handed over, each with its reading. */
+export function MediaGalleryScreen({ viewModel, now = () => new Date() }: MediaGalleryScreenProps) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const messenger = useSnackBarMessenger();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [recording, setRecording] = useState(false);
+
+  const record = async () => {
+    if (!(await viewModel.startRecording())) {
+      messenger?.show(mediaTexts.microphone, 4_000);
+      return;
+    }
+    setRecording(true);
+  };
+  const choose = (choice: SheetChoice) => {
+    setSheetOpen(false);
+    switch (choice) {
+      case "camera":
+        void viewModel.captureImage();
+        return;
+      case "gallery":
+        void viewModel.pickImage();
+        return;
+      case "file":
+        void viewModel.pickFile();
+        return;
+      case "voice":
+        void record();
+        return;
+      default:
+        assertNever(choice);
+    }
+  };
+
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return <CenteredMessage message={mediaTexts.signIn} />;
+      case "unavailable":
+        return <CenteredMessage message={mediaTexts.unavailable} />;
+      case "loaded":
+        return <Gallery state={state} viewModel={viewModel} now={now()} />;
+      default:
+        return assertNever(state);
+    }
+  })();
+
+  const busy = state.kind === "loaded" && state.busy;
+  return (
+    <>
+      <KivoScreen
+        title={mediaTexts.title}
+        subtitle={mediaTexts.subtitle}
+        body={body}
+        onRefresh={() => viewModel.load()}
+        floating={
+          <Fab
+            variant="extended"
+            color="primary"
+            disabled={busy}
+            onClick={() => setSheetOpen(true)}
+          >
+            <span aria-hidden="true" style={{ fontSize: 20, marginRight: 8 }}>
+              +
+            </span>
+            Add
+          </Fab>
+        }
+      />
+      <CaptureSheet
+        open={sheetOpen}
+        withRecorder={viewModel.hasRecorder}
+        onClose={() => setSheetOpen(false)}
+        onChoose={choose}
+      />
+      <RecordingDialog
+        open={recording}
+        onKeep={() => {
+          setRecording(false);
+          void viewModel.stopRecording();
+        }}
+        onThrowAway={() => {
+          setRecording(false);
+          void viewModel.cancelRecording();
+        }}
+      />
+    </>
+  );
+}
+
+function CaptureSheet({
+  open,
+  withRecorder,
+  onClose,
+  onChoose,
+}: {
+  readonly open: boolean;
+  readonly withRecorder: boolean;
+  readonly onClose: () => void;
+  readonly onChoose: (choice: SheetChoice) => void;
+}) {
+  const entries: (readonly [SheetChoice, string, string | null])[] = [
+    ...(withRecorder
+      ? [["voice", "Record something", "Kept as it sounded — nothing is transcribed"] as const]
+      : []),
+    ["camera", "Take a photo", null],
+    ["gallery", "Choose a photo", null],
+    ["file", "Choose a file", "PDF, text, or a document"],
+  ];
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose}>
+      <List aria-label="Add to your media">
+        {entries.map(([choice, label, subtitle]) => (
+          <ListItemButton key={choice} onClick={() => onChoose(choice)}>
+            <ListItemText primary={label} secondary={subtitle} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+function RecordingDialog({
+  open,
+  onKeep,
+  onThrowAway,
+}: {
+  readonly open: boolean;
+  readonly onKeep: () => void;
+  readonly onThrowAway: () => void;
+}) {
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        // A tap outside does not end it; the back path throws the recording away.
+        if (reason !== "backdropClick") onThrowAway();
+      }}
+    >
+      <DialogTitle>Recording</DialogTitle>
+      <DialogContent>
+        I am recording. It is kept exactly as it sounds — nothing is listened to or written down
+        until you ask.
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onThrowAway}>Throw away</Button>
+        <Button onClick={onKeep}>Keep it</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function Gallery({
+  state,
+  viewModel,
+  now,
+}: {
+  readonly state: MediaLoaded;
+  readonly viewModel: MediaViewModel;
+  readonly now: Date;
+}) {
+  const palette = useKivoPalette();
+  const [correcting, setCorrecting] = useState<DerivedLayer | null>(null);
+  return (
+    <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 120px" }}>
+      {state.busy ? (
+        <div style={{ display: "flex", justifyContent: "center", margin: "0 0 10px" }}>
+          <Presence size={28} mood={PresenceMood.thinking} semanticLabel="Working" />
+        </div>
+      ) : null}
+      {state.notice === null ? null : (
+        <p
+          role="status"
+          style={{ ...KivoType.body, color: cssColor(palette.ink), margin: "0 4px 12px" }}
+        >
+          {state.notice}
+        </p>
+      )}
+      {state.objects.length === 0 ? (
+        <CenteredMessage message={mediaTexts.empty} />
+      ) : (
+        state.objects.map((object, index) => {
+          const readings = viewModel.readingsFor(object.objectId);
+          const layer = readingIn(readings);
+          return (
+            <Emerge key={object.objectId} index={index}>
+              <MediaTile
+                object={object}
+                readings={readings}
+                captured={capturedLine(object, now)}
+                busy={state.busy}
+                playing={viewModel.playingId === object.objectId}
+                fetching={viewModel.fetchingId === object.objectId}
+                canPlay={viewModel.hasPlayback && object.modality === "voice"}
+                keeping={layer !== null && viewModel.isKeeping(layer.layerId)}
+                kept={layer !== null && viewModel.wasKept(layer.layerId)}
+                viewModel={viewModel}
+                onCorrect={setCorrecting}
+              />
+            </Emerge>
+          );
+        })
+      )}
+      <CorrectionDialog
+        layer={correcting}
+        onClose={(text) => {
+          const layer = correcting;
+          setCorrecting(null);
+          if (layer !== null && text !== null && text !== "") {
+            void viewModel.correctReading(text, layer.layerId, layer.mediaObjectId);
+          }
+        }}
+      />
+    </div>
+  );
+}
+
+interface MediaTileProps {
+  readonly object: MediaObject;
+  readonly readings: readonly DerivedLayer[] | null;
+  readonly captured: string;
+  readonly busy: boolean;
+  readonly playing: boolean;
+  readonly fetching: boolean;
+  readonly canPlay: boolean;
+  readonly keeping: boolean;
+  readonly kept: boolean;
+  readonly viewModel: MediaViewModel;
+  readonly onCorrect: (layer: DerivedLayer) => void;
+}
+
+function PlayGlyph({ stop }: { readonly stop: boolean }) {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      {stop ? (
+        <rect x={6} y={6} width={12} height={12} rx={2} fill="currentColor" />
+      ) : (
+        <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+      )}
+    </svg>
+  );
+}
+
+/** One tile; drawn again only when what it shows changes. */
+const MediaTile = memo(function MediaTile({
+  object,
+  readings,
+  captured,
+  busy,
+  playing,
+  fetching,
+  canPlay,
+  keeping,
+  kept,
+  viewModel,
+  onCorrect,
+}: MediaTileProps) {
+  const palette = useKivoPalette();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const layer = readingIn(readings);
+  const small = { ...KivoType.whisper, margin: 0 };
+  const link = {
+    background: "none",
+    border: "none",
+    padding: 0,
+    font: "inherit",
+    cursor: "pointer",
+  };
+  return (
+    <LivingSurface>
+      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <p
+            style={{
+              ...KivoType.voiceSmall,
+              color: cssColor(layer === null ? palette.muted : palette.ink),
+              margin: 0,
+              display: "-webkit-box",
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {mediaHeading(object, readings)}
+          </p>
+          {layer === null ? null : (
+            <p style={{ ...small, color: cssColor(palette.muted), marginTop: 6 }}>
+              <span style={{ color: cssColor(palette.accent) }}>{layer.sourceLabel}</span>
+              {" · "}
+              {kept ? (
+                "waiting for you in review"
+              ) : keeping ? (
+                "keeping it…"
+              ) : (
+                <button
+                  type="button"
+                  aria-label="Keep this as a note"
+                  style={{ ...link, color: cssColor(palette.accent) }}
+                  onClick={() => void viewModel.keepAsNote(layer.layerId)}
+                >
+                  keep it as a note
+                </button>
+              )}
+              {" · "}
+              <button
+                type="button"
+                aria-label="Correct this reading"
+                style={{ ...link, color: cssColor(palette.muted), textDecoration: "underline" }}
+                onClick={() => onCorrect(layer)}
+              >
+                {layer.isCorrected ? "change it" : "not what I said?"}
+              </button>
+            </p>
+          )}
+          <p style={{ ...small, color: cssColor(palette.muted), marginTop: 6 }}>{captured}</p>
+        </div>
+        {canPlay ? (
+          fetching ? (
+            <IconButton aria-label="Stop" onClick={() => void viewModel.togglePlay(object)}>
+              <Presence size={20} mood={PresenceMood.thinking} />
+            </IconButton>
+          ) : (
+            <Tooltip title={playing ? "Stop" : "Play"}>
+              <IconButton
+                aria-label={playing ? "Stop" : "Play"}
+                onClick={() => void viewModel.togglePlay(object)}
+                sx={{ color: cssColor(palette.ink) }}
+              >
+                <PlayGlyph stop={playing} />
+              </IconButton>
+            </Tooltip>
+          )
+        ) : null}
+        <Tooltip title="Media actions">
+          <span>
+            <IconButton
+              aria-label="Media actions"
+              disabled={busy}
+              onClick={(event) => setMenu(event.currentTarget)}
+              sx={{ color: cssColor(palette.muted) }}
+            >
+              <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+                <circle cx={12} cy={5} r={1.8} fill="currentColor" />
+                <circle cx={12} cy={12} r={1.8} fill="currentColor" />
+                <circle cx={12} cy={19} r={1.8} fill="currentColor" />
+              </svg>
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          <MenuItem
+            onClick={() => {
+              setMenu(null);
+              void viewModel.remove(object.objectId);
+            }}
+          >
+            Remove
+          </MenuItem>
+        </Menu>
+      </div>
+    </LivingSurface>
+  );
+});
+
+function CorrectionDialog({
+  layer,
+  onClose,
+}: {
+  readonly layer: DerivedLayer | null;
+  readonly onClose: (text: string | null) => void;
+}) {
+  return (
+    <Dialog open={layer !== null} onClose={() => onClose(null)} fullWidth>
+      {layer === null ? null : <CorrectionForm layer={layer} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function CorrectionForm({
+  layer,
+  onClose,
+}: {
+  readonly layer: DerivedLayer;
+  readonly onClose: (text: string | null) => void;
+}) {
+  const [text, setText] = useState(layer.reading);
+  return (
+    <>
+      <DialogTitle>What was actually said?</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          multiline
+          minRows={2}
+          maxRows={6}
+          fullWidth
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: { "aria-label": "What was actually said" } }}
+        />
+        <p style={{ ...KivoType.whisper, margin: "10px 0 0" }}>
+          Your recording does not change. Neither does what I heard — I keep that, so you can always
+          see where this came from.
+        </p>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Leave it</Button>
+        <Button onClick={() => onClose(text.trim())}>That is what I said</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,380 @@
+import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
+import type { DerivedLayer } from "../../data/api/models/derived_layer";
+import type { MediaObject } from "../../data/api/models/media_object";
+import type { MediaRepository } from "../../data/media/media_repository";
+import type { AudioPlayback } from "../../platform/audio_playback";
+import type { MediaSource } from "../../platform/media_source";
+import type { PickedMedia } from "../../platform/picked_media";
+import type { VoiceRecorder } from "../../platform/voice_recorder";
+import {
+  type ScreenLoadedBase,
+  screenAuthRequired,
+  screenLoading,
+  screenUnavailable,
+} from "../shared/screen_state";
+import { ScreenViewModel } from "../shared/screen_view_model";
+import type { TokenGate } from "../shared/token_gate";
+
+export interface MediaLoaded extends ScreenLoadedBase {
+  readonly objects: readonly MediaObject[];
+  /** An upload or a removal is in flight. */
+  readonly busy: boolean;
+  readonly notice: string | null;
+}
+
+export const mediaNotices = {
+  notPlayed:
+    "That recording could not be played just now. It is still saved — nothing has happened to it.",
+  nothingToPlay: "There is nothing to play in that recording.",
+} as const;
+
+/** When the gallery looks again for the reading of something just uploaded. */
+export const SECOND_LOOKS_MS: readonly number[] = [5_000, 15_000];
+
+/** Waits the given time; a test hands in one it runs by hand. */
+export type Wait = (ms: number) => Promise<void>;
+
+const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const emptyLoaded: MediaLoaded = Object.freeze({
+  kind: "loaded",
+  objects: [],
+  busy: false,
+  notice: null,
+});
+
+export type MediaRepositoryPort = Pick<
+  MediaRepository,
+  | "list"
+  | "readingsFor"
+  | "content"
+  | "remove"
+  | "keepTranscriptAsNote"
+  | "correctReading"
+  | "uploadFile"
+>;
+
+/**
+ * The photos, files and voice notes the user handed over, with the readings the backend made of
+ * them: add more, play a recording, correct a reading or keep it as a note, remove one.
+ */
+export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
+  private readonly _readings = new Map<string, readonly DerivedLayer[]>();
+  private _recording = false;
+  private _playingId: string | null = null;
+  private _fetchingId: string | null = null;
+  /** Counts the plays asked for; a fetch whose number is not the last one is dropped. */
+  private _playRequest = 0;
+  private readonly _keeping = new Set<string>();
+  private readonly _kept = new Set<string>();
+
+  constructor(
+    private readonly _repository: MediaRepositoryPort,
+    gate: TokenGate,
+    private readonly _source: MediaSource | null = null,
+    private readonly _recorder: VoiceRecorder | null = null,
+    private readonly _playback: AudioPlayback | null = null,
+    private readonly _wait: Wait = realWait,
+  ) {
+    super(gate, (failure) =>
+      failure instanceof BackendAuthException ? screenAuthRequired : screenUnavailable,
+    );
+  }
+
+  get hasRecorder(): boolean {
+    return this._recorder !== null;
+  }
+
+  get hasPlayback(): boolean {
+    return this._playback !== null;
+  }
+
+  get isRecording(): boolean {
+    return this._recording;
+  }
+
+  get playingId(): string | null {
+    return this._playingId;
+  }
+
+  get fetchingId(): string | null {
+    return this._fetchingId;
+  }
+
+  readingsFor(objectId: string): readonly DerivedLayer[] | null {
+    return this._readings.get(objectId) ?? null;
+  }
+
+  isKeeping(layerId: string): boolean {
+    return this._keeping.has(layerId);
+  }
+
+  wasKept(layerId: string): boolean {
+    return this._kept.has(layerId);
+  }
+
+  async load(): Promise<void> {
+    const token = await this._gate.token();
+    if (token === null) {
+      this._set(screenAuthRequired);
+      return;
+    }
+    this._set(screenLoading);
+    let objects: readonly MediaObject[];
+    try {
+      objects = (await this._repository.list(token)).objects;
+    } catch (failure) {
+      this._set(failure instanceof BackendAuthException ? screenAuthRequired : screenUnavailable);
+      return;
+    }
+    this._set({ ...emptyLoaded, objects });
+    void this._fetchReadings(objects, token);
+  }
+
+  pickImage(): Promise<void> {
+    return this._choose((source) => source.pickImage());
+  }
+
+  captureImage(): Promise<void> {
+    return this._choose((source) => source.captureImage());
+  }
+
+  pickFile(): Promise<void> {
+    return this._choose((source) => source.pickFile());
+  }
+
+  async startRecording(): Promise<boolean> {
+    if (this._recorder === null || this._recording) return false;
+    let started: boolean;
+    try {
+      started = await this._recorder.start();
+    } catch {
+      started = false;
+    }
+    if (started) {
+      this._recording = true;
+      this._notify();
+    }
+    return started;
+  }
+
+  async stopRecording(): Promise<void> {
+    if (this._recorder === null || !this._recording) return;
+    this._recording = false;
+    this._notify();
+    let media: PickedMedia | null;
+    try {
+      media = await this._recorder.stop();
+    } catch {
+      media = null;
+    }
+    if (media !== null) await this.uploadFile(media.contentType, null, media.file);
+  }
+
+  async cancelRecording(): Promise<void> {
+    if (this._recorder === null || !this._recording) return;
+    this._recording = false;
+    this._notify();
+    try {
+      await this._recorder.cancel();
+    } catch {
+      // Nothing was kept, whatever the recorder says.
+    }
+  }
+
+  /** Uploads one file; what it became goes first in the list. */
+  uploadFile(contentType: string, name: string | null, file: File): Promise<void> {
+    return this._mutate(async (token, before) => {
+      const stored = await this._repository.uploadFile(token, file, contentType, name, () => {});
+      void this._lookAgainFor(stored.objectId, token);
+      return { ...before, objects: [stored, ...before.objects] };
+    });
+  }
+
+  remove(objectId: string): Promise<void> {
+    return this._mutate(async (token, before) => {
+      await this._repository.remove(token, objectId);
+      return { ...before, objects: before.objects.filter((o) => o.objectId !== objectId) };
+    });
+  }
+
+  /**
+   * Plays a recording, or stops it when it is the one playing or being fetched: a tap while
+   * its bytes are on their way cancels the play, and they are not played when they come.
+   */
+  async togglePlay(object: MediaObject): Promise<void> {
+    const playback = this._playback;
+    if (playback === null) return;
+    if (object.objectId === this._playingId || object.objectId === this._fetchingId) {
+      this._playRequest += 1;
+      if (this._fetchingId === object.objectId) {
+        this._fetchingId = null;
+        this._notify();
+      }
+      playback.stop();
+      return;
+    }
+    const token = await this._gate.token();
+    if (token === null) {
+      this._set(screenAuthRequired);
+      return;
+    }
+    const request = ++this._playRequest;
+    this._fetchingId = object.objectId;
+    this._notify();
+    let bytes: Uint8Array;
+    try {
+      bytes = await this._repository.content(token, object.objectId);
+    } catch (failure) {
+      if (request !== this._playRequest) return;
+      this._fetchingId = null;
+      if (failure instanceof BackendAuthException) this._set(screenAuthRequired);
+      else this._noticeOnList(mediaNotices.notPlayed);
+      return;
+    }
+    if (request !== this._playRequest || this.isDisposed) return;
+    this._fetchingId = null;
+    if (bytes.length === 0) {
+      this._noticeOnList(mediaNotices.nothingToPlay);
+      return;
+    }
+    this._playingId = object.objectId;
+    this._notify();
+    try {
+      await playback.play(bytes, object.contentType);
+    } finally {
+      if (this._playingId === object.objectId) {
+        this._playingId = null;
+        this._notify();
+      }
+    }
+  }
+
+  /** Sends a reading to review as a note; false when it is on its way, kept, or fails. */
+  async keepAsNote(layerId: string): Promise<boolean> {
+    if (this._keeping.has(layerId) || this._kept.has(layerId)) return false;
+    this._keeping.add(layerId);
+    this._notify();
+    const token = await this._gate.token();
+    if (token === null) {
+      this._keeping.delete(layerId);
+      this._notify();
+      return false;
+    }
+    let kept = false;
+    try {
+      await this._repository.keepTranscriptAsNote(token, layerId);
+      this._kept.add(layerId);
+      kept = true;
+    } catch {
+      kept = false;
+    }
+    this._keeping.delete(layerId);
+    this._notify();
+    return kept;
+  }
+
+  async correctReading(text: string, layerId: string, mediaObjectId: string): Promise<boolean> {
+    const token = await this._gate.token();
+    if (token === null) return false;
+    let layer: DerivedLayer;
+    try {
+      layer = await this._repository.correctReading(token, text, layerId, mediaObjectId);
+    } catch {
+      return false;
+    }
+    const cached = this._readings.get(mediaObjectId) ?? [];
+    const at = cached.findIndex((l) => l.layerId === layer.layerId);
+    this._readings.set(
+      mediaObjectId,
+      at < 0 ? [...cached, layer] : cached.map((l, i) => (i === at ? layer : l)),
+    );
+    this._notify();
+    return true;
+  }
+
+  override dispose(): void {
+    this._playback?.stop();
+    super.dispose();
+  }
+
+  private async _choose(pick: (source: MediaSource) => Promise<PickedMedia | null>): Promise<void> {
+    if (this._source === null) return;
+    let media: PickedMedia | null;
+    try {
+      // Asked at once, inside the tap that chose it.
+      media = await pick(this._source);
+    } catch {
+      media = null;
+    }
+    if (media !== null) await this.uploadFile(media.contentType, media.name, media.file);
+  }
+
+  /** One change: busy while `step` runs; a failure leaves the list for sign-in or unavailable. */
+  private async _mutate(
+    step: (token: string, before: MediaLoaded) => Promise<MediaLoaded>,
+  ): Promise<void> {
+    if (this.state.kind === "loaded" && this.state.busy) return;
+    const token = await this._gate.token();
+    if (token === null) {
+      this._set(screenAuthRequired);
+      return;
+    }
+    const present = this.state.kind === "loaded" ? this.state : emptyLoaded;
+    const busy: MediaLoaded = { ...present, busy: true, notice: null };
+    this._set(busy);
+    try {
+      const next = await step(token, busy);
+      this._set({ ...next, busy: false });
+    } catch (failure) {
+      this._set(failure instanceof BackendAuthException ? screenAuthRequired : screenUnavailable);
+    }
+  }
+
+  private async _fetchReadings(objects: readonly MediaObject[], token: string): Promise<void> {
+    for (const object of objects) {
+      if (this.isDisposed) return;
+      if ((this._readings.get(object.objectId)?.length ?? 0) > 0) continue;
+      try {
+        this._readings.set(
+          object.objectId,
+          await this._repository.readingsFor(token, object.objectId),
+        );
+        this._notify();
+      } catch {
+        // Left as it was; the next load asks again.
+      }
+    }
+  }
+
+  /** Looks again for the reading of what was just uploaded, 5 s and 15 s after it. */
+  private async _lookAgainFor(objectId: string, token: string): Promise<void> {
+    let waited = 0;
+    for (const at of SECOND_LOOKS_MS) {
+      await this._wait(at - waited);
+      waited = at;
+      if (this.isDisposed) return;
+      if ((this._readings.get(objectId)?.length ?? 0) > 0) return;
+      try {
+        const readings = await this._repository.readingsFor(token, objectId);
+        if (readings.length > 0) {
+          this._readings.set(objectId, readings);
+          this._notify();
+        }
+      } catch {
+        // Nothing changes; the next look or load asks again.
+      }
+    }
+  }
+
+  private _noticeOnList(notice: string): void {
+    const present = this.state.kind === "loaded" ? this.state : emptyLoaded;
+    this._set({ ...present, busy: false, notice });
+  }
+
+  /** Tells the screen that something beside the state changed (readings, marks). */
+  private _notify(): void {
+    const state = this.state;
+    this._set(state.kind === "loaded" ? { ...state } : state);
+  }
+}

@@ -1,0 +1,31 @@
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { DailyBrief } from "../../data/api/models/daily_brief";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { DailyBriefRepository } from "../../data/orientation/daily_brief_repository";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
+import { TokenGate } from "../shared/token_gate";
+
+export interface BriefLoaded extends ScreenLoadedBase {
+  readonly brief: DailyBrief;
+}
+
+export type BriefState = ScreenState<BriefLoaded>;
+
+/** This morning's brief on the home page: loaded after the first frame, on a pull and on return. */
+export class BriefViewModel extends ScreenViewModel<BriefLoaded> {
+  constructor(
+    private readonly _repository: Pick<DailyBriefRepository, "get">,
+    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
+    tokens: BearerTokenProvider,
+  ) {
+    super(new TokenGate(boundary, tokens), listFailureRule);
+  }
+
+  load(): Promise<void> {
+    return this._loadWith(
+      (token) => this._repository.get(token),
+      (brief) => ({ kind: "loaded", brief }),
+    );
+  }
+}

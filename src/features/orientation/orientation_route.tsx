@@ -1,0 +1,91 @@
+import { lazy } from "react";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { MemoryRepository } from "../../data/memory/memory_repository";
+import type { DailyBriefRepository } from "../../data/orientation/daily_brief_repository";
+import type { LastOpened } from "../../data/orientation/last_opened";
+import type { ResumptionRepository } from "../../data/orientation/resumption_repository";
+import type { NavigatorController } from "../../design/navigation/navigator_controller";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import { ShellTabs } from "../home/shell_tabs";
+import { BriefViewModel } from "./brief_view_model";
+import { OrientationViewModel } from "./orientation_view_model";
+import type { ReadingsSlot } from "./readings_slot";
+import { WhereYouLeftOffViewModel } from "./where_you_left_off_view_model";
+
+// The screen loads with its route, in a chunk of its own.
+const OrientationScreen = lazy(() =>
+  import("./orientation_screen").then((m) => ({ default: m.OrientationScreen })),
+);
+
+/** What the home route is built from. */
+export interface OrientationRouteDependencies {
+  readonly apiClient: Pick<BackendV2ApiClient, "aiAvailable">;
+  readonly dailyBriefRepository: DailyBriefRepository;
+  readonly resumptionRepository: ResumptionRepository | null;
+  readonly memoryRepository: MemoryRepository | null;
+  readonly lastOpened: LastOpened;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly bearerTokenProvider: BearerTokenProvider;
+  readonly clock: SystemClock;
+  /** The readings waiting, when the review queue exists. */
+  readonly readings: ReadingsSlot | null;
+  /** Opens the capture composer over a navigator. */
+  readonly openComposer: (navigator: NavigatorController) => void;
+}
+
+/**
+ * The home page's route: its view models, made with the route and disposed with it, and the AI
+ * check, which asks the backend only with a non-empty token.
+ */
+export function orientationRoute(
+  settings: RouteSettings,
+  dependencies: OrientationRouteDependencies,
+): PageRoute {
+  const { sessionBoundary, bearerTokenProvider, resumptionRepository } = dependencies;
+  const orientation = new OrientationViewModel();
+  const brief = new BriefViewModel(
+    dependencies.dailyBriefRepository,
+    sessionBoundary,
+    bearerTokenProvider,
+  );
+  const whereYouLeftOff =
+    resumptionRepository === null
+      ? null
+      : new WhereYouLeftOffViewModel(
+          resumptionRepository,
+          sessionBoundary,
+          bearerTokenProvider,
+          dependencies.lastOpened,
+          dependencies.memoryRepository,
+          dependencies.clock,
+        );
+  const aiCheck = async (): Promise<boolean | null> => {
+    const token = await bearerTokenProvider.getToken();
+    if (token === null || token === "") return null;
+    return dependencies.apiClient.aiAvailable(token);
+  };
+  const route = new PageRoute({
+    settings,
+    build: () => (
+      <OrientationScreen
+        brief={brief}
+        whereYouLeftOff={whereYouLeftOff}
+        readings={dependencies.readings}
+        onAsk={ShellTabs.goToAsk}
+        onCapture={dependencies.openComposer}
+        aiCheck={aiCheck}
+        clock={dependencies.clock}
+      />
+    ),
+  });
+  route.own(() => {
+    orientation.dispose();
+    brief.dispose();
+    whereYouLeftOff?.dispose();
+  });
+  return route;
+}

@@ -1,0 +1,92 @@
+import { assertNever } from "../../core/utils/assert_never";
+import type { PersonSummary } from "../../data/api/models/person";
+import { Emerge } from "../../design/emerge";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { alsoWrittenAs, summaryLine } from "./people_texts";
+import type { PeopleViewModel } from "./people_view_model";
+import { RowChevron } from "./row_chevron";
+
+/** "People": everyone the notes name. */
+export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewModel }) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const body = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return <CenteredMessage message="Sign in to see who is in your notes." />;
+      case "unavailable":
+        return <CenteredMessage message="I could not reach this right now." />;
+      case "loaded":
+        return state.people.length === 0 ? (
+          <CenteredMessage message="No names in your notes yet." />
+        ) : (
+          <PeopleRows people={state.people} />
+        );
+      default:
+        return assertNever(state);
+    }
+  })();
+  return (
+    <KivoScreen
+      title="People"
+      subtitle="Everyone you have written about."
+      body={body}
+      onRefresh={() => viewModel.load()}
+    />
+  );
+}
+
+function PeopleRows({ people }: { readonly people: readonly PersonSummary[] }) {
+  return (
+    <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}>
+      {people.map((person, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty or repeat; the order is fixed
+        <Emerge key={`${person.personId}:${index}`} index={index}>
+          <PersonRow person={person} />
+        </Emerge>
+      ))}
+    </div>
+  );
+}
+
+function PersonRow({ person }: { readonly person: PersonSummary }) {
+  const palette = useKivoPalette();
+  const navigator = useNavigator();
+  const muted = cssColor(palette.muted);
+  const others = alsoWrittenAs(person.alsoKnownAs);
+  // A person without an id has no page to open.
+  const open =
+    person.personId === ""
+      ? undefined
+      : () => void navigator?.pushNamed(`/people/${person.personId}`);
+  return (
+    <div style={{ marginBottom: 10 }}>
+      <LivingSurface onTap={open}>
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+            <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
+              {person.name}
+            </p>
+            {others === null ? null : (
+              <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>{others}</p>
+            )}
+            <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>
+              {summaryLine(person)}
+            </p>
+          </div>
+          {open === undefined ? null : <RowChevron color={muted} />}
+        </div>
+      </LivingSurface>
+    </div>
+  );
+}
