@@ -9,9 +9,12 @@ import type { PendingSignInOutcome } from "../../data/auth/pending_sign_in_outco
 import type { ImportRepository } from "../../data/import/import_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import type { PushRegistrar } from "../../domain/push/push_registrar";
+import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { ArchivePicker } from "../../platform/archive_picker";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
+import { NotificationsOfferScreen } from "../notifications/notifications_offer_screen";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { TokenGate } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
@@ -31,30 +34,40 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
+  /** The notifications offer comes with the push registrar; absent, the gate passes over it. */
+  readonly pushRegistrar?: PushRegistrar | null;
   /** The import offer comes with the import repository; absent, the gate passes over it. */
   readonly importRepository?: ImportRepository | null;
   readonly archivePicker?: ArchivePicker;
 }
 
 /**
- * The optional stages this build can show. Re-consent, the notifications offer and the time-zone
- * fill are each built from a member of the composition root (the consent repository, the push
- * registrar, the profile repository) that this build does not hold yet, so the gate passes over
- * them; the import offer shows when the import repository is there.
+ * The optional stages this build can show. Re-consent and the time-zone fill are built from
+ * members of the composition root (the consent and profile repositories) that this build does
+ * not hold yet, so the gate passes over them; the import offer shows when the import repository
+ * is there, the notifications offer when the push registrar is.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
   const repository = dependencies.importRepository;
   const picker = dependencies.archivePicker;
-  const tokens = dependencies.bearerTokenProvider;
-  if (!repository || picker === undefined) return NO_LAUNCH_STEPS;
-  const gate = new TokenGate(dependencies.sessionBoundary, tokens);
+  const registrar = dependencies.pushRegistrar;
+  const gate = new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
   return {
     ...NO_LAUNCH_STEPS,
-    importOffer: {
-      screen: (onDone) => (
-        <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
-      ),
-    },
+    importOffer:
+      !repository || picker === undefined
+        ? null
+        : {
+            screen: (onDone) => (
+              <ImportOffer repository={repository} picker={picker} gate={gate} onDone={onDone} />
+            ),
+          },
+    notificationsOffer: !registrar
+      ? null
+      : {
+          isDue: () => new ReminderOffer(dependencies.onboardingStore, registrar).shouldOffer(),
+          screen: (onDone) => <NotificationsOfferScreen registrar={registrar} onDone={onDone} />,
+        },
   };
 }
 
