@@ -92,15 +92,17 @@ async function signedIn(): Promise<Page> {
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
   await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
   await back;
-  await page.getByRole("button", { name: "You" }).waitFor();
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).waitFor();
   return page;
 }
 
 const youDot = (page: Page) =>
-  page.getByRole("button", { name: "You" }).locator("[data-dock-badge]").count();
+  page.getByRole("button", { name: "You", exact: true }).locator("[data-dock-badge]").count();
 
 async function openActivity(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "You" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("What KIVO has brought to you, and why").click();
   await page.getByText("What KIVO brought you, and why it chose to.").waitFor();
 }
@@ -124,7 +126,7 @@ test("what the backend logged shows in Activity; once seen and dismissed the dot
   await tiles.nth(0).getByRole("button", { name: "Seen" }).click();
   await expect.poll(() => tiles.nth(0).getByRole("button").allTextContents()).toEqual(["Dismiss"]);
 
-  await page.getByRole("button", { name: "Today" }).click();
+  await page.getByRole("button", { name: "Today", exact: true }).click();
   await expect.poll(() => youDot(page)).toBe(0);
 });
 
