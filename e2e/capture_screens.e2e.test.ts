@@ -102,7 +102,7 @@ test("the launch gate's import offer brings in two text files", async () => {
   await shown(page, "Read across 2 files.");
   expect(double.requests.filter((r) => r.url === "/api/v2/imports")).toHaveLength(2);
   await page.getByRole("button", { name: "Finished bringing things in" }).click();
-  await page.getByRole("button", { name: "You" }).waitFor();
+  await page.getByRole("button", { name: "You", exact: true }).waitFor();
 });
 
 test("a link is kept as text, its page opened and sent to review", async () => {

@@ -114,7 +114,7 @@ test("a second tap on a tab pops it to its root and leaves no stale history behi
   const page = await signedInShell();
   await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("To review", { exact: true }).click();
-  await page.getByText("Review unavailable").waitFor();
+  await page.getByText("Nothing is waiting on you.").waitFor();
   // A second tap on the tab pops it to its root; the history follows without a back.
   await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("Your things, and what KIVO may do with them.").waitFor();

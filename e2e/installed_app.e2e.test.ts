@@ -19,14 +19,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Lines the browser logs for what a test did on purpose (its requests with the network off). */
+const expectedLines = new Set<string>();
+
 beforeEach(async () => {
   context = await browser.newContext();
   errors.length = 0;
+  expectedLines.clear();
 });
 
 afterEach(async () => {
   await context?.close();
-  expect(errors).toEqual([]);
+  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
 });
 
 async function open(url: string): Promise<Page> {
@@ -117,6 +121,8 @@ describe("the app", () => {
 
   test("signed in, with its worker installed and the network off, it starts to the home shell", async () => {
     const page = await signedIn();
+    // Today asks the backend for what it shows, and cannot reach it.
+    expectedLines.add("Failed to load resource: net::ERR_INTERNET_DISCONNECTED");
     await context.setOffline(true);
     await page.reload();
     await homeShell(page).waitFor();

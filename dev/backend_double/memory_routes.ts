@@ -24,6 +24,10 @@ import {
  * idempotency key, the version-guarded ones refused with MEMORY_VERSION_CONFLICT when the memory
  * moved on), their sources, versions and connections (links the user makes, links the double
  * suggests between memories that share a telling word), their line of thinking and findings.
+ *
+ * The backend builds memories from captures itself; here a test or a developer names a capture
+ * as a memory's source with POST "/__control/memory-sources" (bearer token of their user):
+ * {"memoryId", "sourceId", "linkType"?} ("derived_from" when absent; any text is kept as given).
  */
 export const memoryRoutes: RouteModule = (routes) => {
   const store = knowledgeStoreOf(routes);
@@ -113,6 +117,16 @@ export const memoryRoutes: RouteModule = (routes) => {
   routes.get("/api/v2/memories/:memoryId/sources", (request) => {
     const memory = of(request).readableMemory(request.params.memoryId);
     return ok(request, { sources: memory.sources, memoryId: memory.id });
+  });
+
+  routes.post("/__control/memory-sources", (request) => {
+    const body = objectBody(request);
+    const memory = of(request).readableMemory(requiredText(body, "memoryId"));
+    memory.sources.push({
+      sourceId: requiredText(body, "sourceId"),
+      linkType: optionalText(body, "linkType") ?? "derived_from",
+    });
+    return ok(request, { memoryId: memory.id, sources: memory.sources });
   });
 
   routes.get("/api/v2/memories/:memoryId/revisions", (request) => {

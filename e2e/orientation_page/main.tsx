@@ -61,7 +61,11 @@ function route(settings: RouteSettings): PageRoute | null {
         apiClient: client,
         dailyBriefRepository: new DailyBriefRepository(client),
         resumptionRepository: new ResumptionRepository(client),
-        memoryRepository: new MemoryRepository(client, { nextId: () => crypto.randomUUID() }),
+        memoryRepository: new MemoryRepository(
+          client,
+          { nextId: () => crypto.randomUUID() },
+          client,
+        ),
         lastOpened,
         ...session,
         clock,

@@ -17,8 +17,10 @@ import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_re
 import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CollectionsRepository } from "../data/collections/collections_repository";
+import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
+import { DisputeRepository } from "../data/disputes/dispute_repository";
 import { FindingsRepository } from "../data/findings/findings_repository";
 import { ImportRepository } from "../data/import/import_repository";
 import { ResurfacingRepository } from "../data/lenses/resurfacing_repository";
@@ -49,8 +51,10 @@ import { InsightRepository } from "../data/planning/insight_repository";
 import { OpenLoopRepository } from "../data/planning/open_loop_repository";
 import { TimelineRepository } from "../data/planning/timeline_repository";
 import { PushDeviceRepository } from "../data/push/push_device_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { SyncRepository } from "../data/sync/sync_repository";
 import { LocalTombstoneWriteRepository } from "../data/tombstone/local_tombstone_write_repository";
+import { WorkingMemoryRepository } from "../data/working_memory/working_memory_repository";
 import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capture";
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
@@ -122,6 +126,10 @@ export interface AppDependenciesFields {
   readonly lastOpened: LastOpened;
   readonly salienceRepository: SalienceRepository | null;
   readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -185,6 +193,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly lastOpened: LastOpened;
   readonly salienceRepository: SalienceRepository | null;
   readonly resurfacingRepository: ResurfacingRepository | null;
+  readonly candidateReviewRepository: CandidateReviewRepository | null;
+  readonly consolidationRepository: ConsolidationRepository | null;
+  readonly workingMemoryRepository: WorkingMemoryRepository | null;
+  readonly disputeRepository: DisputeRepository | null;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -237,6 +249,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.lastOpened = fields.lastOpened;
     this.salienceRepository = fields.salienceRepository;
     this.resurfacingRepository = fields.resurfacingRepository;
+    this.candidateReviewRepository = fields.candidateReviewRepository;
+    this.consolidationRepository = fields.consolidationRepository;
+    this.workingMemoryRepository = fields.workingMemoryRepository;
+    this.disputeRepository = fields.disputeRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -408,11 +424,9 @@ export class AppDependencies implements AppDependenciesFields {
       );
     }
 
-    // The backend repositories over the client; building them has no effect.
-    const mediaRepository =
-      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
-    const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
-    const memoryRepository = apiClient === null ? null : new MemoryRepository(apiClient, ids);
+    // The backend repositories over the REST client.
+    const memoryRepository =
+      apiClient === null ? null : new MemoryRepository(apiClient, ids, apiClient);
     const notificationRepository =
       apiClient === null ? null : new NotificationRepository(apiClient);
     const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
@@ -431,6 +445,17 @@ export class AppDependencies implements AppDependenciesFields {
     const goalRepository = apiClient === null ? null : new GoalRepository(apiClient);
     const insightRepository = apiClient === null ? null : new InsightRepository(apiClient);
     const timelineRepository = apiClient === null ? null : new TimelineRepository(apiClient);
+    const candidateReviewRepository =
+      apiClient === null ? null : new CandidateReviewRepository(apiClient, ids);
+    const consolidationRepository =
+      apiClient === null ? null : new ConsolidationRepository(apiClient);
+    const workingMemoryRepository =
+      apiClient === null ? null : new WorkingMemoryRepository(apiClient);
+    const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
+    // The backend repositories over the client; building them has no effect.
+    const mediaRepository =
+      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
+    const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
 
     // The local orientation cache.
     const localOrientationRepository = new LocalOrientationRepository();
@@ -464,6 +489,8 @@ export class AppDependencies implements AppDependenciesFields {
       clock,
     );
 
+    // The last launch time, in a secure store of its own.
+    const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
     // Imports, and what the backend found in a capture.
     const importRepository = apiClient === null ? null : new ImportRepository(apiClient);
     const findingsRepository = apiClient === null ? null : new FindingsRepository(apiClient);
@@ -485,8 +512,6 @@ export class AppDependencies implements AppDependenciesFields {
       authService,
       logger,
     });
-    // The last launch time, in a secure store of its own.
-    const lastOpened = new LastOpened(environment.secureStore(), sessionBoundary);
 
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
@@ -528,6 +553,10 @@ export class AppDependencies implements AppDependenciesFields {
       lastOpened,
       salienceRepository,
       resurfacingRepository,
+      candidateReviewRepository,
+      consolidationRepository,
+      workingMemoryRepository,
+      disputeRepository,
       crashReportPreference,
       crashReports,
       dictation,

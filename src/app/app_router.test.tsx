@@ -7,13 +7,14 @@ import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
+import { MemoryRepository } from "../data/memory/memory_repository";
+import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { routeSettings } from "../design/navigation/route_settings";
 import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
 // The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
-  memoryRepository: null,
   apiClient: null,
   commitmentRepository: null,
   peopleRepository: null,
@@ -22,6 +23,11 @@ const dependencies = {
   weeklyLookbackRepository: null,
   salienceRepository: null,
   resurfacingRepository: null,
+  memoryRepository: null,
+  candidateReviewRepository: null,
+  consolidationRepository: null,
+  workingMemoryRepository: null,
+  disputeRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -124,6 +130,35 @@ describe("AppRouter.onGenerateRoute", () => {
     render(<Suspense fallback="loading">{route?.build()}</Suspense>);
     expect(await screen.findByText("Sign in to see this.", {}, lazyPage)).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Your week");
+  });
+
+  test.each([
+    ["/memories/m-1", "Sign in to see this note.", "A memory"],
+    ["/review", "Sign in to review your suggested notes.", "Review"],
+    ["/review/cand-1", "Sign in to review this note.", "Review"],
+  ])("with its repositories, %s makes its page", async (name, sentence, title) => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const never = () => Promise.reject(new Error("never asked without a session"));
+    const present = {
+      ...dependencies,
+      memoryRepository: new MemoryRepository(
+        { getMemory: never } as never,
+        { nextId: () => "k" },
+        { getSourceDetail: never, setCommitmentDate: never },
+      ),
+      candidateReviewRepository: new CandidateReviewRepository(
+        { listMemoryCandidates: never, getMemoryCandidate: never } as never,
+        { nextId: () => "k" },
+      ),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings(name), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText(sentence, {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
+    route?.dispose();
   });
 
   test("a page carries its request as settings; Not Found carries none", () => {

@@ -8,17 +8,26 @@ import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archi
 import { CollectionArgs } from "../features/archive/collection_args";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { ImportViewModel } from "../features/import/import_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { MediaViewModel } from "../features/media/media_view_model";
+import { memoryDetailRoute } from "../features/memory/memory_detail_route";
 import { NotificationBatchedViewModel } from "../features/notifications/notification_batched_view_model";
 import { NotificationDigestViewModel } from "../features/notifications/notification_digest_view_model";
 import { NotificationInboxViewModel } from "../features/notifications/notification_inbox_view_model";
 import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
+import { readingsSlotFor } from "../features/review/readings_slot_for";
+import {
+  candidateDetailRoute,
+  reviewQueueFor,
+  reviewQueueRoute,
+} from "../features/review/review_routes";
+import { workingMemoryRoute } from "../features/scratch/working_memory_route";
 import { TokenGate } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
@@ -281,7 +290,12 @@ const routeTable: readonly RouteRow[] = [
     if (apiClient === null || dailyBriefRepository === null) {
       return framedUnavailable("KIVO", "Orientation unavailable")(request, dependencies);
     }
-    return orientationRoute(request.settings, {
+    const { candidateReviewRepository } = dependencies;
+    const queue =
+      candidateReviewRepository === null
+        ? null
+        : reviewQueueFor({ ...dependencies, candidateReviewRepository });
+    const route = orientationRoute(request.settings, {
       apiClient,
       dailyBriefRepository,
       resumptionRepository: dependencies.resumptionRepository,
@@ -290,14 +304,12 @@ const routeTable: readonly RouteRow[] = [
       sessionBoundary: dependencies.sessionBoundary,
       bearerTokenProvider: dependencies.bearerTokenProvider,
       clock: dependencies.clock,
-      // The readings waiting come with the review queue.
-      readings: null,
+      readings: queue === null ? null : readingsSlotFor(queue),
       openComposer: (navigator) => openAppComposer(navigator, dependencies),
     });
+    if (queue !== null) route.own(() => queue.dispose());
+    return route;
   }),
-  // Needs the import repository.
-  exact("/settings/import", noRoute),
-  exact("/orientation", framedUnavailable("KIVO", "Orientation unavailable")),
   exact("/settings/import", (request, dependencies) => {
     const repository = dependencies.importRepository;
     if (!repository) return null;
@@ -318,8 +330,23 @@ const routeTable: readonly RouteRow[] = [
   }),
   // The settings page comes with its feature; until then the name opens nothing.
   exact("/settings", noRoute),
-  exact("/review", plainUnavailable("Review unavailable")),
-  prefix("/review/", plainUnavailable("Review unavailable")),
+  exact("/review", (request, dependencies) => {
+    const { candidateReviewRepository } = dependencies;
+    if (candidateReviewRepository === null) {
+      return plainUnavailable("Review unavailable")(request, dependencies);
+    }
+    return reviewQueueRoute(request.settings, { ...dependencies, candidateReviewRepository });
+  }),
+  prefix("/review/", (request, dependencies) => {
+    const { candidateReviewRepository } = dependencies;
+    if (candidateReviewRepository === null || request.id === "") {
+      return plainUnavailable("Review unavailable")(request, dependencies);
+    }
+    return candidateDetailRoute(request.settings, request.id, {
+      ...dependencies,
+      candidateReviewRepository,
+    });
+  }),
   exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
   exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
@@ -402,7 +429,17 @@ const routeTable: readonly RouteRow[] = [
     );
     return route;
   }),
-  prefix("/memories/", plainUnavailable("Saved notes unavailable")),
+  prefix("/memories/", (request, dependencies) => {
+    const { memoryRepository, apiClient } = dependencies;
+    if (memoryRepository === null || request.id === "") {
+      return plainUnavailable("Saved notes unavailable")(request, dependencies);
+    }
+    return memoryDetailRoute(request.settings, request.id, {
+      ...dependencies,
+      memoryRepository,
+      lineApi: apiClient,
+    });
+  }),
   // Need the collections repository and, for "/collection", its arguments.
   exact(
     "/collection",
@@ -485,7 +522,17 @@ const routeTable: readonly RouteRow[] = [
     }
     return weeklyLookbackRoute(request.settings, { ...dependencies, weeklyLookbackRepository });
   }),
-  // Parked: these two rows answer only once their names leave the parked set.
+  // Parked: these rows answer only once their names leave the parked set.
+  exact("/consolidations", (request, dependencies) =>
+    dependencies.consolidationRepository === null
+      ? plainUnavailable("Duplicates unavailable")(request, dependencies)
+      : consolidationsRoute(request.settings, dependencies.consolidationRepository, dependencies),
+  ),
+  exact("/working-memory", (request, dependencies) =>
+    dependencies.workingMemoryRepository === null
+      ? plainUnavailable("Scratch space is unavailable")(request, dependencies)
+      : workingMemoryRoute(request.settings, dependencies.workingMemoryRepository, dependencies),
+  ),
   exact("/salience", (request, dependencies) =>
     dependencies.salienceRepository
       ? salienceRoute(request.settings, dependencies.salienceRepository, dependencies)

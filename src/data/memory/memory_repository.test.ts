@@ -11,6 +11,7 @@ import {
   type SentRequest,
 } from "../api/testing/client_against_double";
 import { MemoryRepository } from "./memory_repository";
+import { keptNote, sourceOf } from "./testing/memory_seeds";
 
 const h = clientAgainstDouble();
 
@@ -18,6 +19,7 @@ function repository(): MemoryRepository {
   return new MemoryRepository(
     new AxiosMemoryBackendApi(h.transport()),
     new SequenceIdGenerator("key"),
+    h.client,
   );
 }
 
@@ -117,5 +119,76 @@ describe("the memory repository", () => {
     );
     await memories.tombstone(h.token, 2, memoryId);
     expect(h.sent().map((sent) => sent.idempotencyKey)).toEqual(["key-3", "key-4"]);
+  });
+});
+
+describe("the memory page's reads and links", () => {
+  test("read the memory, its findings, versions, sources and connections, each by its path", async () => {
+    const memories = repository();
+    const id = await keptNote(h, "Decided to repaint the shed.");
+    const other = await keptNote(h, "Paint colours");
+    const sourceId = await sourceOf(h, id, "  repaint the shed  ");
+
+    expect((await memories.getMemory(h.token, id)).data.body).toBe("Decided to repaint the shed.");
+    expect((await memories.getFindings(h.token, id)).decisions.map((d) => d.text)).toEqual([
+      "Decided to repaint the shed.",
+    ]);
+    expect((await memories.getRevisions(h.token, id)).currentVersion).toBe(1);
+    expect((await memories.getSources(h.token, id)).sources).toEqual([
+      { sourceId, linkType: "derived_from" },
+    ]);
+    expect((await memories.getSourceDetail(h.token, sourceId)).originalText).toBe(
+      "  repaint the shed  ",
+    );
+    await memories.createConnection(h.token, id, "  same project ", other);
+    const [connection] = (await memories.getConnections(h.token, id)).connections;
+    expect(connection?.reason).toBe("same project");
+
+    expect(h.sent().map((sent) => `${sent.method} ${sent.path}`)).toEqual([
+      `GET /api/v2/memories/${id}`,
+      `GET /api/v2/memories/${id}/findings`,
+      `GET /api/v2/memories/${id}/revisions`,
+      `GET /api/v2/memories/${id}/sources`,
+      `GET /api/v2/sources/${sourceId}`,
+      `POST /api/v2/memories/${id}/connections`,
+      `GET /api/v2/memories/${id}/connections`,
+    ]);
+    expect(h.sent().every((sent) => sent.idempotencyKey === undefined)).toBe(true);
+  });
+
+  test.each([
+    ["a blank reason is left out", "   ", { toMemoryId: "OTHER" }],
+    ["no reason is left out", null, { toMemoryId: "OTHER" }],
+    ["a reason goes out trimmed", " why ", { toMemoryId: "OTHER", reason: "why" }],
+  ])("a connection: %s", async (_case, reason, body) => {
+    const memories = repository();
+    const id = await keptNote(h, "One");
+    const other = await keptNote(h, "Two");
+    await memories.createConnection(h.token, id, reason, other);
+    expectRequest(
+      h.lastSent(),
+      expectedPost(`/api/v2/memories/${id}/connections`, { ...body, toMemoryId: other }),
+      h.token,
+    );
+  });
+
+  test("retracts and excludes a connection without a body or a key", async () => {
+    const memories = repository();
+    await memories.retractConnection(h.token, "conn/1").catch(() => undefined);
+    await memories.excludeConnection(h.token, "conn-2").catch(() => undefined);
+    const [retract, exclude] = h.sent() as [SentRequest, SentRequest];
+    expectRequest(retract, expectedPost("/api/v2/connections/conn%2F1/retractions"), h.token);
+    expectRequest(exclude, expectedPost("/api/v2/connections/conn-2/exclusions"), h.token);
+  });
+
+  test("settles a commitment's day with the date as given", async () => {
+    await repository()
+      .setCommitmentDate(h.token, "cm-1", "2025-05-02")
+      .catch(() => undefined);
+    expectRequest(
+      h.lastSent(),
+      expectedPost("/api/v2/commitments/cm-1/when", { date: "2025-05-02" }),
+      h.token,
+    );
   });
 });

@@ -39,6 +39,7 @@ function memories(): MemoryRepository {
   return new MemoryRepository(
     new AxiosMemoryBackendApi(h.transport()),
     new UuidCaptureIdGenerator(),
+    h.client,
   );
 }
 

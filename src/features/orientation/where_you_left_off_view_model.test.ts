@@ -38,7 +38,7 @@ async function made(
     new LastOpened(store, boundary),
     options.memories === false
       ? null
-      : new MemoryRepository(harness.client, { nextId: () => crypto.randomUUID() }),
+      : new MemoryRepository(harness.client, { nextId: () => crypto.randomUUID() }, harness.client),
     new FixedClock(now),
   );
   let told = 0;

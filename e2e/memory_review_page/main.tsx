@@ -1,0 +1,198 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { StrictMode, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { AppTheme } from "../../src/app/app_theme";
+import { RealSystemClock } from "../../src/core/utils/system_clock";
+import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
+import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
+import type { CanonicalMemory } from "../../src/data/api/models/canonical_memory";
+import { AuthSession } from "../../src/data/auth/auth_session";
+import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
+import { ConsolidationRepository } from "../../src/data/consolidations/consolidation_repository";
+import { DisputeRepository } from "../../src/data/disputes/dispute_repository";
+import { MemoryRepository } from "../../src/data/memory/memory_repository";
+import { DailyBriefRepository } from "../../src/data/orientation/daily_brief_repository";
+import { LastOpened } from "../../src/data/orientation/last_opened";
+import { CandidateReviewRepository } from "../../src/data/review/candidate_review_repository";
+import { WorkingMemoryRepository } from "../../src/data/working_memory/working_memory_repository";
+import { KivoPalette } from "../../src/design/kivo_palette";
+import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
+import { KivoScreen } from "../../src/design/kivo_screen";
+import { RootNavigationScope, useNavigator } from "../../src/design/navigation/navigation_scope";
+import { NavigatorController } from "../../src/design/navigation/navigator_controller";
+import { NavigatorView } from "../../src/design/navigation/navigator_view";
+import { PageRoute } from "../../src/design/navigation/page_route";
+import { RouteObserver } from "../../src/design/navigation/route_observer";
+import type { RouteSettings } from "../../src/design/navigation/route_settings";
+import { PlatformDesignScope } from "../../src/design/platform_design_scope";
+import { SnackBarHost } from "../../src/design/snack_bar_host";
+import { PlatformDictation } from "../../src/domain/capture/platform_dictation";
+import { consolidationsRoute } from "../../src/features/duplicates/consolidations_route";
+import { RouteObserverScope } from "../../src/features/home/route_observer_scope";
+import { memoryDetailRoute } from "../../src/features/memory/memory_detail_route";
+import { orientationRoute } from "../../src/features/orientation/orientation_route";
+import { readingsSlotFor } from "../../src/features/review/readings_slot_for";
+import {
+  candidateDetailRoute,
+  reviewQueueFor,
+  reviewQueueRoute,
+} from "../../src/features/review/review_routes";
+import { workingMemoryRoute } from "../../src/features/scratch/working_memory_route";
+import { InMemorySecureKeyValueStore } from "../../src/platform/in_memory_secure_key_value_store";
+import { WebHaptics } from "../../src/platform/web_haptics";
+import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
+import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import {
+  browserSpeechRecognition,
+  WebSpeechRecognizer,
+} from "../../src/platform/web_speech_recognizer";
+
+// ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
+const params = new URLSearchParams(window.location.search);
+const token = params.get("token") ?? "";
+const tokens: BearerTokenProvider = { getToken: async () => token };
+const clock = new RealSystemClock();
+const sessionBoundary = new LocalSessionBoundary(
+  clock,
+  new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
+);
+const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
+const ids = { nextId: () => crypto.randomUUID() };
+const session = { sessionBoundary, bearerTokenProvider: tokens };
+const memoryRepository = new MemoryRepository(client, ids, client);
+const candidateReviewRepository = new CandidateReviewRepository(client, ids);
+const dictation = new PlatformDictation(new WebSpeechRecognizer(browserSpeechRecognition(window)));
+const lastOpened = new LastOpened(new InMemorySecureKeyValueStore(), sessionBoundary);
+
+/** Stands in for the Kept tab: the memories by title, each opening its page. */
+function KeptStandIn() {
+  const navigator = useNavigator();
+  const [memories, setMemories] = useState<readonly CanonicalMemory[]>([]);
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    // Listed again on each return from a memory's page.
+    if (round < 0) return;
+    void memoryRepository.listMemories(token).then((list) => setMemories(list.data));
+  }, [round]);
+  const open = async (id: string) => {
+    const result = await navigator?.pushNamed(`/memories/${id}`);
+    document.body.dataset.memoryResult = String(result);
+    setRound((r) => r + 1);
+  };
+  return (
+    <KivoScreen
+      title="Kept"
+      body={
+        <ul>
+          {memories.map((memory) => (
+            <li key={memory.id}>
+              <button type="button" onClick={() => void open(memory.id)}>
+                {memory.body ?? memory.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      }
+    />
+  );
+}
+
+/** Every other route is a page that only names itself, so a test can see what a tap opened. */
+function namedPage(settings: RouteSettings): PageRoute {
+  return new PageRoute({
+    settings,
+    build: () => <p data-opened={settings.name ?? ""}>Opened {settings.name}</p>,
+  });
+}
+
+function route(settings: RouteSettings): PageRoute | null {
+  const name = settings.name ?? "";
+  if (name.startsWith("/memories/")) {
+    return memoryDetailRoute(settings, name.slice("/memories/".length), {
+      ...session,
+      memoryRepository,
+      disputeRepository: new DisputeRepository(client),
+      lineApi: client,
+      dictation,
+      clock,
+    });
+  }
+  if (name.startsWith("/review/")) {
+    return candidateDetailRoute(settings, name.slice("/review/".length), {
+      ...session,
+      candidateReviewRepository,
+    });
+  }
+  switch (name) {
+    case "/memories":
+      return new PageRoute({ settings, build: () => <KeptStandIn /> });
+    case "/orientation": {
+      const queue = reviewQueueFor({ ...session, candidateReviewRepository });
+      const page = orientationRoute(settings, {
+        apiClient: client,
+        dailyBriefRepository: new DailyBriefRepository(client),
+        resumptionRepository: null,
+        memoryRepository,
+        lastOpened,
+        ...session,
+        clock,
+        readings: readingsSlotFor(queue),
+        openComposer: async () => {},
+      });
+      page.own(() => queue.dispose());
+      return page;
+    }
+    case "/review":
+      return reviewQueueRoute(settings, { ...session, candidateReviewRepository });
+    case "/consolidations":
+      return consolidationsRoute(settings, new ConsolidationRepository(client), session);
+    case "/working-memory":
+      return workingMemoryRoute(settings, new WorkingMemoryRepository(client), {
+        ...session,
+        dictation,
+        clock,
+      });
+    default:
+      return namedPage(settings);
+  }
+}
+
+const observer = new RouteObserver();
+const navigator = new NavigatorController({
+  onGenerateRoute: route,
+  initialRoute: params.get("route") ?? "/memories",
+  observers: [observer],
+});
+// &push=<a route opened over the first one>, so that its page has somewhere to close to.
+const pushed = params.get("push");
+if (pushed !== null) void navigator.pushNamed(pushed);
+const palette = KivoPalette.at(new Date());
+
+const container = document.getElementById("root");
+if (container !== null) {
+  createRoot(container).render(
+    <StrictMode>
+      <PlatformDesignScope
+        metrics={new WebMediaMetrics(window)}
+        motion={new WebMotionPreference(window.matchMedia.bind(window))}
+        haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
+      >
+        <KivoPaletteScope palette={palette}>
+          <ThemeProvider theme={AppTheme.themeFor(palette)}>
+            <CssBaseline />
+            <SnackBarHost>
+              <RootNavigationScope navigator={navigator} mirror={null}>
+                <RouteObserverScope observer={observer}>
+                  <div style={{ position: "fixed", inset: 0 }}>
+                    <NavigatorView controller={navigator} />
+                  </div>
+                </RouteObserverScope>
+              </RootNavigationScope>
+            </SnackBarHost>
+          </ThemeProvider>
+        </KivoPaletteScope>
+      </PlatformDesignScope>
+    </StrictMode>,
+  );
+}

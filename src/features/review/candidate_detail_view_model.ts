@@ -1,0 +1,148 @@
+import { assertNever } from "../../core/utils/assert_never";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import {
+  BackendAuthException,
+  BackendConflictException,
+  BackendException,
+} from "../../data/api/exceptions/backend_exceptions";
+import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
+import { loadFailureState } from "../shared/load_failure";
+import { ObservableViewModel } from "../shared/observable_view_model";
+import {
+  type ItemScreenState,
+  type ScreenLoadedBase,
+  screenAuthRequired,
+  screenLoading,
+} from "../shared/screen_state";
+import { TokenGate } from "../shared/token_gate";
+import { reviewFailureTexts } from "./candidate_review_queue_view_model";
+
+export type CandidateDecisionOutcome = "accepted" | "rejected" | "deferred";
+
+export interface CandidateDetailLoaded extends ScreenLoadedBase {
+  readonly candidate: MemoryCandidate;
+  /** A decision is in flight. */
+  readonly submitting: boolean;
+  readonly actionError: string | null;
+  /** Fetched again after a version conflict; stays until the page is left. */
+  readonly changedSinceOpened: boolean;
+}
+
+export interface CandidateDetailDecided {
+  readonly kind: "decided";
+  readonly outcome: CandidateDecisionOutcome;
+}
+
+export type CandidateDetailState = ItemScreenState<CandidateDetailLoaded> | CandidateDetailDecided;
+
+/** One reading on a page of its own, kept, let go or set aside there. */
+export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetailState> {
+  private readonly _gate: TokenGate;
+
+  constructor(
+    private readonly _repository: Pick<
+      CandidateReviewRepository,
+      "getCandidate" | "commit" | "reject" | "defer"
+    >,
+    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
+    tokens: BearerTokenProvider,
+    readonly candidateId: string,
+  ) {
+    super(screenLoading);
+    this._gate = new TokenGate(boundary, tokens);
+  }
+
+  /** Fetches the candidate; a reload keeps what is shown until the answer comes. */
+  async load(): Promise<void> {
+    const token = await this._tokenOrAuthState();
+    if (token === null) return;
+    const shown = this.state;
+    await this._fetch(token, shown.kind === "loaded" && shown.changedSinceOpened);
+  }
+
+  accept(): Promise<void> {
+    return this._submit("accepted");
+  }
+
+  reject(): Promise<void> {
+    return this._submit("rejected");
+  }
+
+  defer(): Promise<void> {
+    return this._submit("deferred");
+  }
+
+  private async _submit(outcome: CandidateDecisionOutcome): Promise<void> {
+    const before = this.state;
+    if (before.kind !== "loaded" || before.submitting) return;
+    const token = await this._tokenOrAuthState();
+    if (token === null) return;
+    this._set({ ...before, submitting: true, actionError: null });
+    const candidate = before.candidate;
+    try {
+      await this._decide(token, candidate, outcome);
+    } catch (failure) {
+      if (failure instanceof BackendConflictException) {
+        await this._fetch(token, true);
+      } else if (failure instanceof BackendAuthException) {
+        this._set(screenAuthRequired);
+      } else {
+        const message =
+          failure instanceof BackendException
+            ? reviewFailureTexts.backend
+            : reviewFailureTexts.other;
+        this._set({ ...before, submitting: false, actionError: message });
+      }
+      return;
+    }
+    this._set({ kind: "decided", outcome });
+  }
+
+  private _decide(
+    token: string,
+    candidate: MemoryCandidate,
+    outcome: CandidateDecisionOutcome,
+  ): Promise<unknown> {
+    switch (outcome) {
+      case "accepted":
+        return this._repository.commit(
+          token,
+          candidate.id,
+          candidate.candidateVersion,
+          candidate.memoryType,
+          candidate.title,
+          candidate.body ?? "",
+          candidate.schemaVersion,
+        );
+      case "rejected":
+        return this._repository.reject(token, candidate.id, candidate.candidateVersion);
+      case "deferred":
+        return this._repository.defer(token, candidate.id, candidate.candidateVersion);
+      default:
+        return assertNever(outcome);
+    }
+  }
+
+  private async _fetch(token: string, changedSinceOpened: boolean): Promise<void> {
+    try {
+      const candidate = (await this._repository.getCandidate(token, this.candidateId)).data;
+      this._set({
+        kind: "loaded",
+        candidate,
+        submitting: false,
+        actionError: null,
+        changedSinceOpened,
+      });
+    } catch (failure) {
+      this._set(loadFailureState(failure, { hasNotFound: true }));
+    }
+  }
+
+  private async _tokenOrAuthState(): Promise<string | null> {
+    const token = await this._gate.token();
+    if (token === null) this._set(screenAuthRequired);
+    return token;
+  }
+}

@@ -1,0 +1,21 @@
+import { lazy, Suspense } from "react";
+import { ReadingsSlot } from "../orientation/readings_slot";
+import type { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
+
+const ReadingsWaiting = lazy(() =>
+  import("./readings_waiting").then((m) => ({ default: m.ReadingsWaiting })),
+);
+
+/** The home page's readings: the queue's cards under "WAITING ON YOU". */
+export function readingsSlotFor(queue: CandidateReviewQueueViewModel): ReadingsSlot {
+  return new ReadingsSlot((excludedSourceIds, emergeIndex) => (
+    <Suspense fallback={null}>
+      <ReadingsWaiting
+        queue={queue}
+        excludedSourceIds={excludedSourceIds}
+        emergeIndex={emergeIndex}
+        title="WAITING ON YOU"
+      />
+    </Suspense>
+  ));
+}

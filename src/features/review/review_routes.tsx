@@ -1,0 +1,69 @@
+import { lazy } from "react";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import { CandidateDetailViewModel } from "./candidate_detail_view_model";
+import { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
+
+// The screens load with their route, each in a chunk of its own.
+const CandidateReviewQueueScreen = lazy(() =>
+  import("./candidate_review_queue_screen").then((m) => ({
+    default: m.CandidateReviewQueueScreen,
+  })),
+);
+const CandidateDetailScreen = lazy(() =>
+  import("./candidate_detail_screen").then((m) => ({ default: m.CandidateDetailScreen })),
+);
+
+export interface ReviewRouteDependencies {
+  readonly candidateReviewRepository: CandidateReviewRepository;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly bearerTokenProvider: BearerTokenProvider;
+}
+
+/** A review queue over the repository, for a route that shows it and disposes it. */
+export function reviewQueueFor(
+  dependencies: ReviewRouteDependencies,
+): CandidateReviewQueueViewModel {
+  return new CandidateReviewQueueViewModel(
+    dependencies.candidateReviewRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+  );
+}
+
+/** The review queue's page. */
+export function reviewQueueRoute(
+  settings: RouteSettings,
+  dependencies: ReviewRouteDependencies,
+): PageRoute {
+  const viewModel = reviewQueueFor(dependencies);
+  const route = new PageRoute({
+    settings,
+    build: () => <CandidateReviewQueueScreen viewModel={viewModel} />,
+  });
+  route.own(() => viewModel.dispose());
+  return route;
+}
+
+/** One candidate's page. */
+export function candidateDetailRoute(
+  settings: RouteSettings,
+  candidateId: string,
+  dependencies: ReviewRouteDependencies,
+): PageRoute {
+  const viewModel = new CandidateDetailViewModel(
+    dependencies.candidateReviewRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+    candidateId,
+  );
+  const route = new PageRoute({
+    settings,
+    build: () => <CandidateDetailScreen viewModel={viewModel} />,
+  });
+  route.own(() => viewModel.dispose());
+  return route;
+}
