@@ -97,6 +97,61 @@ const push = (page: Page, name: string, args?: unknown) =>
     args,
   ] as const);
 
+const pushParked = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as PageWindow).recordsPage.pushParked(n), name);
+
+test("the parked planning pages: loose ends, goals, patterns, decide and the timeline", async () => {
+  const client = seedingClient();
+  for (const [index, body] of ["harbour plans", "harbour walk", "harbour lunch"].entries()) {
+    await client.createMemory(null, "note", null, body, `memory-${index}`);
+  }
+  const page = await openPage();
+  await pushParked(page, "/open-loops");
+  await page.getByText("No loose ends. Add something on your mind above.").waitFor();
+  await page.getByRole("textbox", { name: "What's unfinished?" }).fill("  Call the plumber ");
+  await page.getByRole("button", { name: "Add" }).click();
+  await page.getByText("Call the plumber", { exact: true }).waitFor();
+  await page.getByText("Since today").waitFor();
+  await page.getByRole("button", { name: "Loop actions" }).click();
+  await page.getByRole("menuitem", { name: "Mark resolved" }).click();
+  await page.getByText("No loose ends. Add something on your mind above.").waitFor();
+
+  await pushParked(page, "/goals");
+  await page.getByRole("textbox", { name: "What are you working toward?" }).fill("Run 10k");
+  await page.keyboard.press("Enter");
+  await page.getByText("Yours, since today").waitFor();
+
+  await pushParked(page, "/insights");
+  await page.getByText(/^Nothing to reflect on right now\./).waitFor();
+  await page.getByRole("button", { name: "Look for patterns" }).click();
+  await page.getByText("1 new to look at.").waitFor();
+
+  await pushParked(page, "/decide");
+  await page.getByText("Things KIVO noticed").waitFor();
+  await page.getByText("HOW KIVO BEHAVES").waitFor();
+  await page.getByText(/Nothing here does\.$/).waitFor();
+
+  await pushParked(page, "/timeline");
+  await page.getByText("Your days, in the order they happened.").waitFor();
+  await page.getByText("Today", { exact: true }).waitFor();
+  await page.getByText("You said what you were working toward.").waitFor();
+  await page.getByText("You noted something unfinished.").waitFor();
+  expect(await page.getByText("You kept something.").count()).toBe(3);
+  await page.getByText("That is the start of your timeline.").waitFor();
+});
+
+test("a timeline that cannot be read says so with Try again, which recovers", async () => {
+  expectFailedLoad = true;
+  const page = await openPage();
+  double.faults.add({ path: "/api/v2/timeline", status: 503 });
+  await pushParked(page, "/timeline");
+  await page
+    .getByText("I could not read back what happened. All of it is still recorded.")
+    .waitFor();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText(/^Nothing here yet\./).waitFor();
+});
+
 test("a commitment marked done, and its capture in the person's own words", async () => {
   // The id that is gone answers 404, which Chromium reports.
   expectFailedLoad = true;

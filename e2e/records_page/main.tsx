@@ -14,6 +14,10 @@ import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary
 import { CollectionsRepository } from "../../src/data/collections/collections_repository";
 import { PeopleRepository } from "../../src/data/people/people_repository";
 import { CommitmentRepository } from "../../src/data/planning/commitment_repository";
+import { GoalRepository } from "../../src/data/planning/goal_repository";
+import { InsightRepository } from "../../src/data/planning/insight_repository";
+import { OpenLoopRepository } from "../../src/data/planning/open_loop_repository";
+import { TimelineRepository } from "../../src/data/planning/timeline_repository";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
@@ -28,7 +32,8 @@ import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
 import type { PageWindow, RecordsPageApi } from "./page_api";
 
-// The route table's rows of commitments, captures, people and the archive over the REST client
+// The route table's rows of commitments, captures, people, the archive and the parked planning
+// pages (built through their rows as they will open once served) over the REST client
 // and a developer session, against the backend double; nothing is kept on this device.
 const clock = new RealSystemClock();
 const logger = new AppLogger(new DeveloperLogSink());
@@ -39,6 +44,7 @@ const boundary = new LocalSessionBoundary(
 const tokens = new InMemorySecureTokenStorage();
 const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
 let navigator: NavigatorController | null = null;
+let pageDependencies: RouterDependencies | null = null;
 
 const api: RecordsPageApi = {
   async start(apiBaseUrl, token) {
@@ -55,7 +61,12 @@ const api: RecordsPageApi = {
       commitmentRepository: new CommitmentRepository(client, client),
       peopleRepository: new PeopleRepository(client),
       collectionsRepository: new CollectionsRepository(client),
+      timelineRepository: new TimelineRepository(client),
+      openLoopRepository: new OpenLoopRepository(client),
+      goalRepository: new GoalRepository(client),
+      insightRepository: new InsightRepository(client),
     } as unknown as RouterDependencies;
+    pageDependencies = dependencies;
     const routes = AppRouter.factoryFor(dependencies);
     const controller = new NavigatorController({
       onGenerateRoute: (settings) =>
@@ -93,6 +104,13 @@ const api: RecordsPageApi = {
   push(name, args) {
     if (navigator === null) throw new Error("Call start() first.");
     void navigator.pushNamed(name, args);
+  },
+
+  pushParked(name) {
+    if (navigator === null || pageDependencies === null) throw new Error("Call start() first.");
+    const route = AppRouter.parkedRoute({ name, arguments: null }, pageDependencies);
+    if (route === null) throw new Error(`${name} builds no page.`);
+    void navigator.push(route);
   },
 };
 

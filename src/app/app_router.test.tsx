@@ -19,6 +19,10 @@ const dependencies = {
   commitmentRepository: null,
   peopleRepository: null,
   collectionsRepository: null,
+  timelineRepository: null,
+  openLoopRepository: null,
+  goalRepository: null,
+  insightRepository: null,
   dailyBriefRepository: null,
   weeklyLookbackRepository: null,
   salienceRepository: null,
@@ -54,6 +58,24 @@ describe("AppRouter.onGenerateRoute", () => {
     for (const name of parkedRouteNames) {
       expect(AppRouter.onGenerateRoute(routeSettings(name), dependencies), name).toBeNull();
     }
+  });
+
+  test("a parked row's page is built only through parkedRoute, and needs its repository", () => {
+    const held = { ...dependencies, timelineRepository: {} } as unknown as RouterDependencies;
+    expect(AppRouter.parkedRoute(routeSettings("/timeline"), held)).not.toBeNull();
+    expect(AppRouter.parkedRoute(routeSettings("/timeline"), dependencies)).toBeNull();
+    expect(AppRouter.parkedRoute(routeSettings("/you"), held)).toBeNull();
+  });
+
+  test.each([
+    ["/open-loops", "Loose ends unavailable"],
+    ["/goals", "Goals unavailable"],
+    ["/insights", "Insights unavailable"],
+  ])("the parked %s without its repository shows %j", async (name, text) => {
+    const route = AppRouter.parkedRoute(routeSettings(name), dependencies);
+    if (route === null) throw new Error(`no route for ${name}`);
+    render(<Suspense fallback="loading">{route.build()}</Suspense>);
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   test.each([

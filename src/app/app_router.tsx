@@ -8,8 +8,10 @@ import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archi
 import { CollectionArgs } from "../features/archive/collection_args";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import { DecideViewModel } from "../features/decide/decide_view_model";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { ImportViewModel } from "../features/import/import_view_model";
+import { InsightsViewModel } from "../features/insights/insights_view_model";
 import { KeptViewModel } from "../features/kept/kept_view_model";
 import { resurfacingRoute, salienceRoute } from "../features/lenses/lens_routes";
 import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
@@ -21,6 +23,8 @@ import { NotificationDigestViewModel } from "../features/notifications/notificat
 import { NotificationInboxViewModel } from "../features/notifications/notification_inbox_view_model";
 import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
+import { GoalsViewModel } from "../features/planning/goals_view_model";
+import { OpenLoopsViewModel } from "../features/planning/open_loops_view_model";
 import { readingsSlotFor } from "../features/review/readings_slot_for";
 import {
   candidateDetailRoute,
@@ -32,6 +36,7 @@ import { TokenGate } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
 import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
+import { TimelineViewModel } from "../features/timeline/timeline_view_model";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 
@@ -95,6 +100,21 @@ const NotificationBatchedScreen = lazy(() =>
   import("../features/notifications/notification_batched_screen").then((m) => ({
     default: m.NotificationBatchedScreen,
   })),
+);
+const TimelineScreen = lazy(() =>
+  import("../features/timeline/timeline_screen").then((m) => ({ default: m.TimelineScreen })),
+);
+const OpenLoopsScreen = lazy(() =>
+  import("../features/planning/open_loops_screen").then((m) => ({ default: m.OpenLoopsScreen })),
+);
+const GoalsScreen = lazy(() =>
+  import("../features/planning/goals_screen").then((m) => ({ default: m.GoalsScreen })),
+);
+const InsightsScreen = lazy(() =>
+  import("../features/insights/insights_screen").then((m) => ({ default: m.InsightsScreen })),
+);
+const DecideScreen = lazy(() =>
+  import("../features/decide/decide_screen").then((m) => ({ default: m.DecideScreen })),
 );
 const FramedUnavailablePage = lazy(() => import("./framed_unavailable_page"));
 const ImportScreen = lazy(() =>
@@ -572,7 +592,95 @@ const routeTable: readonly RouteRow[] = [
       plainUnavailable("Source detail unavailable"),
     ),
   ),
+  // The planning pages below are built but parked: their names answer no route in this build.
+  exact(
+    "/timeline",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.timelineRepository;
+        if (repository === null) return null;
+        return () => new TimelineViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <TimelineScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+    ),
+  ),
+  exact(
+    "/open-loops",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.openLoopRepository;
+        if (repository === null) return null;
+        return () => new OpenLoopsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <OpenLoopsScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+      plainUnavailable("Loose ends unavailable"),
+    ),
+  ),
+  exact(
+    "/goals",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.goalRepository;
+        if (repository === null) return null;
+        return () => new GoalsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel, _request, dependencies) => (
+        <GoalsScreen viewModel={viewModel} clock={dependencies.clock} />
+      ),
+      plainUnavailable("Goals unavailable"),
+    ),
+  ),
+  exact(
+    "/insights",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.insightRepository;
+        if (repository === null) return null;
+        return () => new InsightsViewModel(repository, gateOf(dependencies));
+      },
+      (viewModel) => <InsightsScreen viewModel={viewModel} />,
+      plainUnavailable("Insights unavailable"),
+    ),
+  ),
+  // Counts whichever sources the app holds: the actions, disagreements, consents and
+  // preferences come with their features.
+  exact(
+    "/decide",
+    withViewModel(
+      (_request, dependencies) => {
+        const insights = dependencies.insightRepository;
+        return () =>
+          new DecideViewModel(
+            {
+              actions: null,
+              disagreements: null,
+              insights:
+                insights === null
+                  ? null
+                  : async (token) => (await insights.list(token, "candidate")).length,
+              consents: null,
+              preferences: null,
+            },
+            gateOf(dependencies),
+          );
+      },
+      (viewModel) => <DecideScreen viewModel={viewModel} />,
+    ),
+  ),
 ];
+
+/** The page of the first row that matches the name, or "Not Found". */
+function routeFromTable(settings: RouteSettings, name: string, dependencies: RouterDependencies) {
+  for (const row of routeTable) {
+    const id = matchRow(row.test, name);
+    if (id !== null) return row.answer({ settings, id }, dependencies);
+  }
+  return notFound();
+}
 
 let rootObserver: RouteObserver | null = null;
 
@@ -590,11 +698,17 @@ export const AppRouter = {
     const name = settings.name;
     if (name === null) return null;
     if (parkedRouteNames.has(name)) return null;
-    for (const row of routeTable) {
-      const id = matchRow(row.test, name);
-      if (id !== null) return row.answer({ settings, id }, dependencies);
-    }
-    return notFound();
+    return routeFromTable(settings, name, dependencies);
+  },
+
+  /**
+   * The page a parked name's row builds, as it will open once the name is no longer parked;
+   * null for a name that is not parked. Only previews and browser tests of those pages call it.
+   */
+  parkedRoute(settings: RouteSettings, dependencies: RouterDependencies): PageRoute | null {
+    const name = settings.name;
+    if (name === null || !parkedRouteNames.has(name)) return null;
+    return routeFromTable(settings, name, dependencies);
   },
 
   /** The table as a navigator's route factory for these dependencies. */

@@ -1,0 +1,56 @@
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import { useState } from "react";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+
+export interface DotsMenuEntry {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A three-dot button whose menu hands the chosen entry's value to `onChoose`. */
+export function DotsMenu({
+  tooltip,
+  entries,
+  onChoose,
+}: {
+  readonly tooltip: string;
+  readonly entries: readonly DotsMenuEntry[];
+  readonly onChoose: (value: string) => void;
+}) {
+  const palette = useKivoPalette();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton
+          aria-label={tooltip}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ color: cssColor(palette.muted) }}
+        >
+          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx={12} cy={5} r={1.8} fill="currentColor" />
+            <circle cx={12} cy={12} r={1.8} fill="currentColor" />
+            <circle cx={12} cy={19} r={1.8} fill="currentColor" />
+          </svg>
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(entry.value);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
