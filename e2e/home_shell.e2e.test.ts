@@ -121,7 +121,7 @@ test("a second tap on a tab pops it to its root and leaves no stale history behi
   await page.goBack();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   await page.getByRole("button", { name: "Ask", exact: true }).click();
-  await page.getByText("Ask unavailable").waitFor();
+  await page.getByText("What would you like to know?").waitFor();
   await page.goBack();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { webFlag } from "./ask_routes";
 import {
+  type AttachedMedia,
   type Knowledge,
   knowledgeStoreOf,
   type StoredAttachment,
@@ -47,6 +48,8 @@ export const conversationRoutes: RouteModule = (routes) => {
   const store = knowledgeStoreOf(routes);
   const of = (request: DoubleRequest): Knowledge => store.of(request.subject);
   const now = () => routes.now().toISOString();
+  const mediaOf = (request: DoubleRequest, attachment: StoredAttachment) =>
+    store.describeMedia(request.subject, attachment.mediaObjectId);
 
   routes.get("/api/v2/conversations", (request) => {
     const state = request.query.get("lifecycleState");
@@ -177,7 +180,11 @@ export const conversationRoutes: RouteModule = (routes) => {
 
   routes.get("/api/v2/conversations/:conversationId/attachments", (request) => {
     const conversation = conversationOf(of(request), request);
-    return ok(request, { attachments: [...conversation.attachments.values()].map(attachmentJson) });
+    return ok(request, {
+      attachments: [...conversation.attachments.values()].map((a) =>
+        attachmentJson(a, mediaOf(request, a)),
+      ),
+    });
   });
 
   routes.post("/api/v2/conversations/:conversationId/attachments", (request) => {
@@ -191,7 +198,7 @@ export const conversationRoutes: RouteModule = (routes) => {
     // Attaching the same media again changes how it is kept, not how often.
     if (existing !== undefined) {
       existing.disposition = disposition;
-      return ok(request, attachmentJson(existing));
+      return ok(request, attachmentJson(existing, mediaOf(request, existing)));
     }
     const attachment: StoredAttachment = {
       id: `att_${randomUUID()}`,
@@ -200,7 +207,7 @@ export const conversationRoutes: RouteModule = (routes) => {
       createdAt: now(),
     };
     conversation.attachments.set(attachment.id, attachment);
-    return ok(request, attachmentJson(attachment), 201);
+    return ok(request, attachmentJson(attachment, mediaOf(request, attachment)), 201);
   });
 
   routes.delete("/api/v2/conversations/:conversationId/attachments/:attachmentId", (request) => {
@@ -269,11 +276,22 @@ function messageJson(message: StoredMessage): Record<string, unknown> {
   };
 }
 
-function attachmentJson(attachment: StoredAttachment): Record<string, unknown> {
+/** An attachment with its media object's type, name and readings, while the object is stored. */
+function attachmentJson(
+  attachment: StoredAttachment,
+  media: AttachedMedia | null,
+): Record<string, unknown> {
   return {
     id: attachment.id,
     disposition: attachment.disposition,
-    media: { objectId: attachment.mediaObjectId },
-    processing: [],
+    media:
+      media === null
+        ? { objectId: attachment.mediaObjectId }
+        : {
+            objectId: attachment.mediaObjectId,
+            contentType: media.contentType,
+            originalFilename: media.originalFilename,
+          },
+    processing: media === null ? [] : media.processing,
   };
 }

@@ -339,9 +339,19 @@ export class Knowledge {
   }
 }
 
+/** What the media store tells of one of a subject's media objects, for an attachment. */
+export interface AttachedMedia {
+  readonly contentType: string;
+  readonly originalFilename: string | null;
+  /** The machine's readings of it, in order. */
+  readonly processing: readonly { readonly layerType: string; readonly isReal: boolean }[];
+}
+
 /** The store of one running double, made on first use and emptied by its reset. */
 export class KnowledgeStore {
   private readonly _bySubject = new Map<string, Knowledge>();
+  /** Set by the media routes: a subject's active media object, or null when there is none. */
+  describeMedia: (subject: string, objectId: string) => AttachedMedia | null = () => null;
 
   constructor(private readonly _now: () => Date) {}
 

@@ -112,6 +112,19 @@ export function mediaRoutes(options: MediaRoutesOptions = {}): RouteModule {
     }));
     const knowledge = knowledgeStoreOf(routes);
     const of = (request: DoubleRequest): SubjectMedia => mediaOf(request.subject);
+    // An attachment to a conversation carries what its media object is and how it was read.
+    knowledge.describeMedia = (subject, objectId) => {
+      const media = mediaOf(subject).media.get(objectId);
+      if (media === undefined || media.lifecycleState !== "active") return null;
+      return {
+        contentType: media.contentType,
+        originalFilename: media.originalFilename,
+        processing: [...media.layers.values()].map((layer) => ({
+          layerType: layer.layerType === "transcription" ? "transcript" : layer.layerType,
+          isReal: layer.isReal,
+        })),
+      };
+    };
     const activeMedia = (request: DoubleRequest): StoredMedia => {
       const media = of(request).media.get(request.params.mediaObjectId ?? "");
       if (media === undefined || media.lifecycleState !== "active") {

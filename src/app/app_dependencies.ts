@@ -3,6 +3,9 @@ import { AppLogger } from "../core/logging/app_logger";
 import { PerformanceMonotonicClock } from "../core/utils/monotonic_clock";
 import { RealSystemClock, type SystemClock } from "../core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../data/api/axios_backend_v2_api_client";
+import { AskRepository } from "../data/ask/ask_repository";
+import { RecallRepository } from "../data/ask/recall_repository";
+import { ResearchRepository } from "../data/ask/research_repository";
 import { AuthService } from "../data/auth/auth_service";
 import type { AuthSessionRepository } from "../data/auth/auth_session_repository";
 import { Auth0PlatformAdapter } from "../data/auth/auth0_platform_adapter";
@@ -18,6 +21,7 @@ import type { SecureTokenStorage } from "../data/auth/secure_token_storage";
 import { LocalTextCaptureRepository } from "../data/capture/local_text_capture_repository";
 import { CollectionsRepository } from "../data/collections/collections_repository";
 import { ConsolidationRepository } from "../data/consolidations/consolidation_repository";
+import { ConversationRepository } from "../data/conversations/conversation_repository";
 import { CrashReportPreference } from "../data/diagnostics/crash_report_preference";
 import { CrashReports, LoggerCrashRecordSink } from "../data/diagnostics/crash_reports";
 import { DisputeRepository } from "../data/disputes/dispute_repository";
@@ -130,6 +134,11 @@ export interface AppDependenciesFields {
   readonly consolidationRepository: ConsolidationRepository | null;
   readonly workingMemoryRepository: WorkingMemoryRepository | null;
   readonly disputeRepository: DisputeRepository | null;
+  readonly recallRepository: RecallRepository | null;
+  readonly askRepository: AskRepository | null;
+  readonly conversationRepository: ConversationRepository | null;
+  /** Always held: its presence offers the web search. */
+  readonly researchRepository: ResearchRepository;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -197,6 +206,11 @@ export class AppDependencies implements AppDependenciesFields {
   readonly consolidationRepository: ConsolidationRepository | null;
   readonly workingMemoryRepository: WorkingMemoryRepository | null;
   readonly disputeRepository: DisputeRepository | null;
+  readonly recallRepository: RecallRepository | null;
+  readonly askRepository: AskRepository | null;
+  readonly conversationRepository: ConversationRepository | null;
+  /** Always held: its presence offers the web search. */
+  readonly researchRepository: ResearchRepository;
   readonly crashReportPreference: CrashReportPreference;
   readonly crashReports: CrashReports;
   readonly dictation: PlatformDictation;
@@ -253,6 +267,10 @@ export class AppDependencies implements AppDependenciesFields {
     this.consolidationRepository = fields.consolidationRepository;
     this.workingMemoryRepository = fields.workingMemoryRepository;
     this.disputeRepository = fields.disputeRepository;
+    this.recallRepository = fields.recallRepository;
+    this.askRepository = fields.askRepository;
+    this.conversationRepository = fields.conversationRepository;
+    this.researchRepository = fields.researchRepository;
     this.crashReportPreference = fields.crashReportPreference;
     this.crashReports = fields.crashReports;
     this.dictation = fields.dictation;
@@ -452,6 +470,11 @@ export class AppDependencies implements AppDependenciesFields {
     const workingMemoryRepository =
       apiClient === null ? null : new WorkingMemoryRepository(apiClient);
     const disputeRepository = apiClient === null ? null : new DisputeRepository(apiClient);
+    const recallRepository = apiClient === null ? null : new RecallRepository(apiClient);
+    const askRepository = apiClient === null ? null : new AskRepository(apiClient);
+    const conversationRepository =
+      apiClient === null ? null : new ConversationRepository(apiClient);
+    const researchRepository = new ResearchRepository();
     // The backend repositories over the client; building them has no effect.
     const mediaRepository =
       apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
@@ -557,6 +580,10 @@ export class AppDependencies implements AppDependenciesFields {
       consolidationRepository,
       workingMemoryRepository,
       disputeRepository,
+      recallRepository,
+      askRepository,
+      conversationRepository,
+      researchRepository,
       crashReportPreference,
       crashReports,
       dictation,

@@ -5,7 +5,11 @@ import { afterEach, describe, expect, test } from "vitest";
 import { FixedClock } from "../core/utils/fixed_clock";
 import { MemoryListResponse } from "../data/api/models/canonical_memory";
 import { FakeTokenProvider } from "../data/api/testing/client_against_double";
+import { AskRepository } from "../data/ask/ask_repository";
+import { RecallRepository } from "../data/ask/recall_repository";
+import { ResearchRepository } from "../data/ask/research_repository";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
+import { ConversationRepository } from "../data/conversations/conversation_repository";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
@@ -32,6 +36,10 @@ const dependencies = {
   consolidationRepository: null,
   workingMemoryRepository: null,
   disputeRepository: null,
+  recallRepository: null,
+  askRepository: null,
+  conversationRepository: null,
+  mediaRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -172,6 +180,40 @@ describe("AppRouter.onGenerateRoute", () => {
         { listMemoryCandidates: never, getMemoryCandidate: never } as never,
         { nextId: () => "k" },
       ),
+      sessionBoundary: new LocalSessionBoundary(clock, null),
+      bearerTokenProvider: { getToken: async () => null },
+      clock,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.onGenerateRoute(routeSettings(name), present);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText(sentence, {}, lazyPage)).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
+    route?.dispose();
+  });
+
+  test.each([
+    ["/ask", "What would you like to know?", "Ask"],
+    ["/search", "What would you like to know?", "Ask"],
+    ["/conversations", "Sign in to think something through.", "Talk"],
+    ["/conversations/abc", "Sign in to continue this conversation.", "Conversation"],
+    ["/conversations/abc/attachments", "Sign in to manage attachments.", "Attachments"],
+    [
+      "/conversations/abc/context",
+      "Sign in to edit this conversation’s context.",
+      "Conversation context",
+    ],
+  ])("with the conversation repositories, %s makes its page", async (name, sentence, title) => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const never = () => Promise.reject(new Error("never asked without a session"));
+    const api = new Proxy({}, { get: () => never }) as never;
+    const present = {
+      ...dependencies,
+      memoryRepository: new MemoryRepository(api, { nextId: () => "k" }, api),
+      recallRepository: new RecallRepository(api),
+      askRepository: new AskRepository(api),
+      conversationRepository: new ConversationRepository(api),
+      researchRepository: new ResearchRepository(),
+      dictation: { available: async () => false, listen: async () => false, stop: async () => {} },
       sessionBoundary: new LocalSessionBoundary(clock, null),
       bearerTokenProvider: { getToken: async () => null },
       clock,

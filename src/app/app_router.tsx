@@ -6,8 +6,15 @@ import { RouteObserver } from "../design/navigation/route_observer";
 import type { RouteSettings } from "../design/navigation/route_settings";
 import { ArchiveViewModel, CollectionViewModel } from "../features/archive/archive_view_model";
 import { CollectionArgs } from "../features/archive/collection_args";
+import { askRoute } from "../features/ask/ask_route";
 import { CommitmentDetailViewModel } from "../features/commitments/commitment_detail_view_model";
 import { CommitmentListViewModel } from "../features/commitments/commitment_list_view_model";
+import {
+  attachmentsRoute,
+  contextEditorRoute,
+  conversationsRoute,
+  conversationThreadRoute,
+} from "../features/conversations/conversation_routes";
 import { DecideViewModel } from "../features/decide/decide_view_model";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { ImportViewModel } from "../features/import/import_view_model";
@@ -369,11 +376,52 @@ const routeTable: readonly RouteRow[] = [
   }),
   exact("/settings/data", plainUnavailable("Data controls unavailable")),
   exact("/you", (request) => page(request, () => <YouScreen />)),
-  exact(["/ask", "/search", "/research"], plainUnavailable("Ask unavailable")),
-  conversationSuffix("/attachments", plainUnavailable("Attachments unavailable")),
-  conversationSuffix("/context", plainUnavailable("Context editor unavailable")),
-  prefix(conversationPrefix, plainUnavailable("Conversation unavailable")),
-  exact("/conversations", plainUnavailable("Vovevav unavailable")),
+  exact(["/ask", "/search", "/research"], (request, dependencies) => {
+    const { recallRepository, askRepository } = dependencies;
+    if (recallRepository === null || askRepository === null) {
+      return plainUnavailable("Ask unavailable")(request, dependencies);
+    }
+    return askRoute(request.settings, { ...dependencies, recallRepository, askRepository });
+  }),
+  conversationSuffix("/attachments", (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null || request.id === "") {
+      return plainUnavailable("Attachments unavailable")(request, dependencies);
+    }
+    return attachmentsRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+      mediaRepository: dependencies.mediaRepository,
+    });
+  }),
+  conversationSuffix("/context", (request, dependencies) => {
+    const { conversationRepository, memoryRepository } = dependencies;
+    if (conversationRepository === null || memoryRepository === null || request.id === "") {
+      return plainUnavailable("Context editor unavailable")(request, dependencies);
+    }
+    return contextEditorRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+      memoryRepository,
+    });
+  }),
+  prefix(conversationPrefix, (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null || request.id === "") {
+      return plainUnavailable("Conversation unavailable")(request, dependencies);
+    }
+    return conversationThreadRoute(request.settings, request.id, {
+      ...dependencies,
+      conversationRepository,
+    });
+  }),
+  exact("/conversations", (request, dependencies) => {
+    const { conversationRepository } = dependencies;
+    if (conversationRepository === null) {
+      return plainUnavailable("Vovevav unavailable")(request, dependencies);
+    }
+    return conversationsRoute(request.settings, { ...dependencies, conversationRepository });
+  }),
   exact("/media", (request, dependencies) => {
     const repository = dependencies.mediaRepository;
     if (!repository) return plainUnavailable("Media unavailable")(request, dependencies);
@@ -441,8 +489,8 @@ const routeTable: readonly RouteRow[] = [
           memories,
           dependencies.mediaRepository,
           dependencies.urlSourceRepository,
-          // The recall search comes with the ask surface.
-          null,
+          // The deeper search over the notes the list has not loaded.
+          dependencies.recallRepository,
           new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
         ),
       (made) => made.dispose(),

@@ -1,0 +1,47 @@
+import { lazy } from "react";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { AskRepository } from "../../data/ask/ask_repository";
+import type { RecallRepository } from "../../data/ask/recall_repository";
+import type { ResearchRepository } from "../../data/ask/research_repository";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { ConversationRepository } from "../../data/conversations/conversation_repository";
+import type { MemoryRepository } from "../../data/memory/memory_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { Dictation } from "../../platform/dictation";
+import { AskSurfaceViewModel } from "./ask_surface_view_model";
+
+// The screen loads with its route, in a chunk of its own.
+const AskSurfaceScreen = lazy(() =>
+  import("./ask_surface_screen").then((m) => ({ default: m.AskSurfaceScreen })),
+);
+
+export interface AskRouteDependencies {
+  readonly recallRepository: RecallRepository;
+  readonly askRepository: AskRepository;
+  readonly conversationRepository: ConversationRepository | null;
+  readonly memoryRepository: MemoryRepository | null;
+  readonly researchRepository: ResearchRepository | null;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly bearerTokenProvider: BearerTokenProvider;
+  readonly dictation: Dictation;
+}
+
+/** The Ask surface: its view model lives as long as the route, pause timer and all. */
+export function askRoute(settings: RouteSettings, dependencies: AskRouteDependencies): PageRoute {
+  const viewModel = new AskSurfaceViewModel(
+    dependencies.recallRepository,
+    dependencies.askRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+    dependencies.conversationRepository,
+    dependencies.memoryRepository,
+    dependencies.researchRepository,
+  );
+  const route = new PageRoute({
+    settings,
+    build: () => <AskSurfaceScreen viewModel={viewModel} dictation={dependencies.dictation} />,
+  });
+  route.own(() => viewModel.dispose());
+  return route;
+}

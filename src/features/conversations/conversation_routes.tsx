@@ -1,0 +1,112 @@
+import { lazy, type ReactNode } from "react";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
+import type { ResearchRepository } from "../../data/ask/research_repository";
+import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { ConversationRepository } from "../../data/conversations/conversation_repository";
+import type { MediaRepository } from "../../data/media/media_repository";
+import type { MemoryRepository } from "../../data/memory/memory_repository";
+import { PageRoute } from "../../design/navigation/page_route";
+import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { Dictation } from "../../platform/dictation";
+import { AttachmentsViewModel } from "./attachments_view_model";
+import { ContextEditorViewModel } from "./context_editor_view_model";
+import { ConversationThreadViewModel } from "./conversation_thread_view_model";
+import { ConversationsViewModel } from "./conversations_view_model";
+
+// The screens load with their route, each in a chunk of its own.
+const ConversationsScreen = lazy(() =>
+  import("./conversations_screen").then((m) => ({ default: m.ConversationsScreen })),
+);
+const ConversationThreadScreen = lazy(() =>
+  import("./conversation_thread_screen").then((m) => ({ default: m.ConversationThreadScreen })),
+);
+const AttachmentsScreen = lazy(() =>
+  import("./attachments_screen").then((m) => ({ default: m.AttachmentsScreen })),
+);
+const ContextEditorScreen = lazy(() =>
+  import("./context_editor_screen").then((m) => ({ default: m.ContextEditorScreen })),
+);
+
+export interface ConversationRouteDependencies {
+  readonly conversationRepository: ConversationRepository;
+  readonly sessionBoundary: LocalSessionBoundary;
+  readonly bearerTokenProvider: BearerTokenProvider;
+}
+
+/** A page whose view model lives as long as the route. */
+function ownedPage(
+  settings: RouteSettings,
+  viewModel: { dispose(): void },
+  build: () => ReactNode,
+): PageRoute {
+  const route = new PageRoute({ settings, build });
+  route.own(() => viewModel.dispose());
+  return route;
+}
+
+export function conversationsRoute(
+  settings: RouteSettings,
+  dependencies: ConversationRouteDependencies & { readonly clock: SystemClock },
+): PageRoute {
+  const viewModel = new ConversationsViewModel(
+    dependencies.conversationRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+  );
+  return ownedPage(settings, viewModel, () => (
+    <ConversationsScreen viewModel={viewModel} clock={dependencies.clock} />
+  ));
+}
+
+export function conversationThreadRoute(
+  settings: RouteSettings,
+  conversationId: string,
+  dependencies: ConversationRouteDependencies & {
+    readonly researchRepository: ResearchRepository | null;
+    readonly dictation: Dictation;
+  },
+): PageRoute {
+  const viewModel = new ConversationThreadViewModel(
+    dependencies.conversationRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+    conversationId,
+    dependencies.researchRepository,
+  );
+  return ownedPage(settings, viewModel, () => (
+    <ConversationThreadScreen viewModel={viewModel} dictation={dependencies.dictation} />
+  ));
+}
+
+export function attachmentsRoute(
+  settings: RouteSettings,
+  conversationId: string,
+  dependencies: ConversationRouteDependencies & {
+    readonly mediaRepository: Pick<MediaRepository, "list"> | null;
+  },
+): PageRoute {
+  const viewModel = new AttachmentsViewModel(
+    dependencies.conversationRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+    conversationId,
+    dependencies.mediaRepository,
+  );
+  return ownedPage(settings, viewModel, () => <AttachmentsScreen viewModel={viewModel} />);
+}
+
+export function contextEditorRoute(
+  settings: RouteSettings,
+  conversationId: string,
+  dependencies: ConversationRouteDependencies & { readonly memoryRepository: MemoryRepository },
+): PageRoute {
+  const viewModel = new ContextEditorViewModel(
+    dependencies.conversationRepository,
+    dependencies.memoryRepository,
+    dependencies.sessionBoundary,
+    dependencies.bearerTokenProvider,
+    conversationId,
+  );
+  return ownedPage(settings, viewModel, () => <ContextEditorScreen viewModel={viewModel} />);
+}

@@ -1,0 +1,335 @@
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { assertNever } from "../../core/utils/assert_never";
+import type { ConversationMessage } from "../../data/api/models/conversation";
+import { Emerge } from "../../design/emerge";
+import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { useNavigator } from "../../design/navigation/navigation_scope";
+import { Presence, PresenceMood } from "../../design/presence";
+import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import type { Dictation } from "../../platform/dictation";
+import { AdviceBoundaryNotice } from "../../widgets/advice_boundary_notice";
+import { AnswerText } from "../../widgets/answer_text";
+import { QuestionComposer } from "../../widgets/question_composer";
+import { hostSuffix } from "../ask/ask_texts";
+import { CenteredMessage } from "../shared/centered_message";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { basedOnLine, messageText } from "./conversation_texts";
+import type {
+  ConversationThreadLoaded,
+  ConversationThreadViewModel,
+} from "./conversation_thread_view_model";
+
+export const threadTexts = {
+  title: "Conversation",
+  context: "Conversation context",
+  attachments: "Attachments",
+  hint: "Ask about your notes…",
+  authRequired: "Sign in to continue this conversation.",
+  unavailable: "I could not open this conversation. Every turn in it is still here.",
+  empty:
+    "Ask something about your notes. Vovevav answers only from what it finds and cites it — if it has nothing relevant, it will say so.",
+  working: "Working on your question",
+  thinkingWeb: "Reading your notes and looking on the web…",
+  thinking: "Looking through what you kept…",
+  keep: "Keep this",
+  keepLabel: "Keep this answer in your notes",
+  kept: "Saved to your review queue.",
+  keepFailed: "Could not save this to memory right now.",
+  sendFailed: "Could not send. Your message was kept.",
+} as const;
+
+/** One conversation's messages, the message on its way, and the composer to send the next. */
+export function ConversationThreadScreen({
+  viewModel,
+  dictation,
+}: {
+  readonly viewModel: ConversationThreadViewModel;
+  readonly dictation: Dictation;
+}) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const [text, setText] = useState("");
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const loaded = state.kind === "loaded" ? state : null;
+  const send = async () => {
+    const message = text.trim();
+    if (message === "") return;
+    setText("");
+    if (!(await viewModel.send(message)) && shown.current) {
+      messenger?.show(threadTexts.sendFailed, 4000);
+      setText(message);
+    }
+  };
+  const keep = async (messageId: string) => {
+    const kept = await viewModel.captureMessage(messageId);
+    messenger?.show(kept ? threadTexts.kept : threadTexts.keepFailed, 4000);
+  };
+  const id = viewModel.conversationId;
+  const area = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return <CenteredMessage message={threadTexts.authRequired} />;
+      case "unavailable":
+        return <CenteredMessage message={threadTexts.unavailable} />;
+      case "loaded":
+        if (state.conversation.messages.length === 0 && state.pendingMessage === null) {
+          return <CenteredMessage message={threadTexts.empty} />;
+        }
+        return <Messages state={state} onKeep={(messageId) => void keep(messageId)} />;
+      default:
+        return assertNever(state);
+    }
+  })();
+  return (
+    <KivoScreen
+      title={threadTexts.title}
+      onRefresh={() => viewModel.load()}
+      actions={[
+        <Tooltip key="context" title={threadTexts.context}>
+          <IconButton
+            aria-label={threadTexts.context}
+            onClick={() => void navigator?.pushNamed(`/conversations/${id}/context`)}
+          >
+            <span aria-hidden="true">☷</span>
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="attachments" title={threadTexts.attachments}>
+          <IconButton
+            aria-label={threadTexts.attachments}
+            onClick={() => void navigator?.pushNamed(`/conversations/${id}/attachments`)}
+          >
+            <span aria-hidden="true">📎</span>
+          </IconButton>
+        </Tooltip>,
+      ]}
+      body={
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+            {area}
+          </div>
+          {loaded?.adviceBoundary ? (
+            <AdviceBoundaryNotice boundary={loaded.adviceBoundary} margin="4px 16px" />
+          ) : null}
+        </div>
+      }
+      bottom={
+        <QuestionComposer
+          value={text}
+          onChange={setText}
+          onSend={() => void send()}
+          canSend={loaded !== null && !loaded.isSending && text.trim() !== ""}
+          webOffered={viewModel.offersWeb}
+          webOn={loaded?.includeWeb ?? false}
+          onWebChange={(value) => viewModel.setIncludeWeb(value)}
+          hint={threadTexts.hint}
+          dictation={dictation}
+        />
+      }
+    />
+  );
+}
+
+function Messages({
+  state,
+  onKeep,
+}: {
+  readonly state: ConversationThreadLoaded;
+  readonly onKeep: (messageId: string) => void;
+}) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const shownCount = useRef(0);
+  const messages = state.conversation.messages;
+  const count = messages.length + (state.pendingMessage === null ? 0 : 2);
+  // When the list grew, jump to its end once it has been drawn.
+  useLayoutEffect(() => {
+    const grew = count > shownCount.current;
+    shownCount.current = count;
+    if (!grew) return;
+    const frame = requestAnimationFrame(() => {
+      const element = list.current;
+      if (element !== null) element.scrollTop = element.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [count]);
+  const last = messages.at(-1);
+  return (
+    <div
+      ref={list}
+      data-thread="messages"
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        padding: "8px 16px 16px",
+        boxSizing: "border-box",
+      }}
+    >
+      {messages.map((message, index) => (
+        <div key={message.id} style={offscreenSkipped}>
+          <Emerge index={index} rise={14}>
+            <MessageBubble
+              message={message}
+              web={message === last && message.isAssistant ? state : null}
+              onKeep={onKeep}
+            />
+          </Emerge>
+        </div>
+      ))}
+      {state.pendingMessage === null ? null : (
+        <>
+          <UserBubble text={state.pendingMessage} />
+          <Pending includeWeb={state.includeWeb} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function UserBubble({ text, under }: { readonly text: string; readonly under?: ReactNode }) {
+  const palette = useKivoPalette();
+  return (
+    <div
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", margin: "8px 0" }}
+    >
+      <div
+        style={{
+          ...KivoType.body,
+          color: cssColor(palette.ink),
+          background: cssColor(palette.ink, 0.06),
+          border: `1px solid ${cssColor(palette.line)}`,
+          borderRadius: 18,
+          padding: "10px 14px",
+          maxWidth: "82%",
+          whiteSpace: "pre-wrap",
+          boxSizing: "border-box",
+        }}
+      >
+        {text}
+      </div>
+      {under}
+    </div>
+  );
+}
+
+function MessageBubble({
+  message,
+  web,
+  onKeep,
+}: {
+  readonly message: ConversationMessage;
+  /** The last reply's web lines, only for the conversation's last message when it is a reply. */
+  readonly web: Pick<ConversationThreadLoaded, "webSources" | "webNotice"> | null;
+  readonly onKeep: (messageId: string) => void;
+}) {
+  const palette = useKivoPalette();
+  const whisper = { ...KivoType.whisper, color: cssColor(palette.muted), margin: "6px 0 0" };
+  const keep =
+    (message.body?.trim() ?? "") === "" ? null : (
+      <div style={{ alignSelf: "flex-end", marginTop: 4 }}>
+        <KivoButton
+          label={threadTexts.keep}
+          semanticLabel={threadTexts.keepLabel}
+          tier={KivoButtonTier.quiet}
+          onPressed={() => onKeep(message.id)}
+        />
+      </div>
+    );
+  if (!message.isAssistant) return <UserBubble text={messageText(message)} under={keep} />;
+  const based = basedOnLine(message);
+  const webLines =
+    web === null ? null : web.webNotice !== null ? (
+      <p style={whisper}>{web.webNotice}</p>
+    ) : (
+      web.webSources.map((source, index) => (
+        <p key={`${source.url ?? ""}:${index.toString()}`} style={whisper}>
+          the web · {source.title ?? source.url ?? "a page with no address"}
+          {hostSuffix(source.url)}
+        </p>
+      ))
+    );
+  return (
+    <div style={{ display: "flex", flexDirection: "column", margin: "8px 0" }}>
+      <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+        <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
+          <OrbInView />
+        </div>
+        <div
+          data-said="assistant"
+          style={{
+            border: `1px solid ${cssColor(palette.line)}`,
+            borderRadius: 18,
+            padding: "10px 14px",
+            maxWidth: "82%",
+            boxSizing: "border-box",
+          }}
+        >
+          <AnswerText
+            text={messageText(message)}
+            style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink) }}
+          />
+          {webLines}
+          {based === null ? null : <p style={whisper}>{based}</p>}
+        </div>
+      </div>
+      {keep}
+    </div>
+  );
+}
+
+/** Bubbles out of view are neither laid out nor painted, so a long thread scrolls smoothly. */
+const offscreenSkipped = { contentVisibility: "auto", containIntrinsicSize: "auto 96px" } as const;
+
+/**
+ * The reply's small resting orb, animated only while its bubble is near the view: a thread of
+ * a thousand replies runs a handful of orbs, not a thousand.
+ */
+function OrbInView() {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null || typeof IntersectionObserver !== "function") {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      { rootMargin: "200px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ width: 19, height: 19 }}>
+      {near ? <Presence size={19} mood={PresenceMood.resting} /> : null}
+    </div>
+  );
+}
+
+function Pending({ includeWeb }: { readonly includeWeb: boolean }) {
+  const palette = useKivoPalette();
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "8px 0" }}>
+      <Presence size={19} mood={PresenceMood.thinking} semanticLabel={threadTexts.working} />
+      <span style={{ ...KivoType.voiceSmall, color: cssColor(palette.muted) }}>
+        {includeWeb ? threadTexts.thinkingWeb : threadTexts.thinking}
+      </span>
+    </div>
+  );
+}

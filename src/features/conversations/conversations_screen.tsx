@@ -1,0 +1,197 @@
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { useState } from "react";
+import { assertNever } from "../../core/utils/assert_never";
+import type { SystemClock } from "../../core/utils/system_clock";
+import type { Conversation } from "../../data/api/models/conversation";
+import { Emerge } from "../../design/emerge";
+import { cssColor } from "../../design/kivo_colors";
+import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { KivoStateView } from "../../design/kivo_state_view";
+import { KivoType } from "../../design/kivo_type";
+import { LivingSurface } from "../../design/living_surface";
+import { useNavigator } from "../../design/navigation/navigation_scope";
+import { Presence, PresenceMood } from "../../design/presence";
+import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { conversationTitle, conversationWhen } from "./conversation_texts";
+import type { ConversationsViewModel } from "./conversations_view_model";
+
+export const conversationsTexts = {
+  title: "Talk",
+  subtitle:
+    "Think something through. KIVO answers from your own notes and shows you which ones it used.",
+  start: "What do you want to think through?",
+  authRequired: "Sign in to think something through.",
+  unavailable: "KIVO can’t start a conversation right now.",
+  empty:
+    "Nothing here yet. Ask KIVO something and it answers from what you have given it — and nothing said here is kept unless you decide it should be.",
+  menu: "More for this conversation",
+} as const;
+
+/** The active conversations, a new one started, one opened, archived or deleted. */
+export function ConversationsScreen({
+  viewModel,
+  clock,
+}: {
+  readonly viewModel: ConversationsViewModel;
+  readonly clock: SystemClock;
+}) {
+  const state = useViewModelState(viewModel);
+  useLoadAfterFirstFrame(viewModel);
+  const navigator = useNavigator();
+  const palette = useKivoPalette();
+  /** Opens a thread and, when it closes with the list still shown, loads the list again. */
+  const open = async (id: string) => {
+    await navigator?.pushNamed(`/conversations/${id}`);
+    if (!viewModel.isDisposed) await viewModel.load();
+  };
+  const start = async () => {
+    const made = await viewModel.start();
+    if (made !== null) await open(made.id);
+  };
+  const list = (() => {
+    switch (state.kind) {
+      case "loading":
+        return <KivoStateView.working />;
+      case "authRequired":
+        return (
+          <KivoStateView message={conversationsTexts.authRequired} mood={PresenceMood.resting} />
+        );
+      case "unavailable":
+        return (
+          <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
+        );
+      case "loaded":
+        if (state.conversations.length === 0) {
+          return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
+        }
+        return (
+          <div
+            style={{
+              height: "100%",
+              overflowY: "auto",
+              padding: `8px 20px ${dockClearance + 24}px`,
+              boxSizing: "border-box",
+            }}
+          >
+            {state.conversations.map((conversation, index) => (
+              <Emerge key={conversation.id} index={index} rise={14}>
+                <ConversationTile
+                  conversation={conversation}
+                  now={clock.now()}
+                  onOpen={() => void open(conversation.id)}
+                  onArchive={() => void viewModel.archive(conversation.id)}
+                  onDelete={() => void viewModel.delete(conversation.id)}
+                />
+              </Emerge>
+            ))}
+          </div>
+        );
+      default:
+        return assertNever(state);
+    }
+  })();
+  return (
+    <KivoScreen
+      title={conversationsTexts.title}
+      subtitle={conversationsTexts.subtitle}
+      living
+      onRefresh={() => viewModel.load()}
+      body={
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div style={{ padding: "4px 20px 8px" }}>
+            <LivingSurface onTap={() => void start()}>
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <Presence size={32} mood={PresenceMood.listening} />
+                <span
+                  style={{
+                    ...KivoType.voiceSmall,
+                    color: cssColor(palette.muted),
+                    flex: "1 1 auto",
+                  }}
+                >
+                  {conversationsTexts.start}
+                </span>
+                <span aria-hidden="true" style={{ color: cssColor(palette.accent) }}>
+                  ↗
+                </span>
+              </div>
+            </LivingSurface>
+          </div>
+          <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+            {list}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function ConversationTile({
+  conversation,
+  now,
+  onOpen,
+  onArchive,
+  onDelete,
+}: {
+  readonly conversation: Conversation;
+  readonly now: Date;
+  readonly onOpen: () => void;
+  readonly onArchive: () => void;
+  readonly onDelete: () => void;
+}) {
+  const palette = useKivoPalette();
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  const when = conversationWhen(conversation, now);
+  const choose = (act: () => void) => {
+    setMenuAt(null);
+    act();
+  };
+  return (
+    <div style={{ marginBottom: 10 }}>
+      <LivingSurface onTap={onOpen}>
+        <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+            <p
+              style={{
+                ...KivoType.bodyLarge,
+                fontWeight: 700,
+                color: cssColor(palette.ink),
+                margin: 0,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {conversationTitle(conversation)}
+            </p>
+            {when === null ? null : (
+              <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "4px 0 0" }}>
+                {when}
+              </p>
+            )}
+          </div>
+          <IconButton
+            aria-label={conversationsTexts.menu}
+            size="small"
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              setMenuAt(event.currentTarget);
+            }}
+            sx={{ color: cssColor(palette.muted) }}
+          >
+            <span aria-hidden="true">⋮</span>
+          </IconButton>
+        </div>
+      </LivingSurface>
+      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+        <MenuItem onClick={() => choose(onArchive)}>Archive</MenuItem>
+        <MenuItem onClick={() => choose(onDelete)}>Delete</MenuItem>
+      </Menu>
+    </div>
+  );
+}
