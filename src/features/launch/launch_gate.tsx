@@ -11,10 +11,13 @@ import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
+import type { PushRegistrar } from "../../domain/push/push_registrar";
+import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
+import { NotificationsOfferScreen } from "../notifications/notifications_offer_screen";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { TokenGate } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
@@ -34,6 +37,8 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly runtimeConfig: Pick<RuntimeConfig, "authMode">;
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
+  /** The notifications offer comes with the push registrar; absent, the gate passes over it. */
+  readonly pushRegistrar?: PushRegistrar | null;
   /** The import offer comes with the import repository; absent, the gate passes over it. */
   readonly importRepository?: ImportRepository | null;
   readonly archivePicker?: ArchivePicker;
@@ -44,11 +49,10 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
 }
 
 /**
- * The optional stages this build can show. Re-consent and the notifications offer are each
- * built from a member of the composition root (the consent repository, the push registrar) that
- * this build does not hold yet, so the gate passes over them; the import offer shows when the
- * import repository is there, and the time-zone fill runs over the profile repository with the
- * device's zone.
+ * The optional stages this build can show. Re-consent is built from a member of the composition
+ * root (the consent repository) that this build does not hold yet, so the gate passes over it; the
+ * import offer shows when the import repository is there, the notifications offer when the push
+ * registrar is, and the time-zone fill runs over the profile repository with the device's zone.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
   const repository = dependencies.importRepository;
@@ -57,6 +61,7 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
   const tokens = dependencies.bearerTokenProvider;
   const channel = dependencies.shareChannel;
   const gate = new TokenGate(dependencies.sessionBoundary, tokens);
+  const registrar = dependencies.pushRegistrar;
   return {
     ...NO_LAUNCH_STEPS,
     importOffer:
@@ -81,6 +86,12 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
             const guard = dependencies.replayPassGuard;
             await (guard === undefined ? fill.call() : guard.run(() => fill.call()));
           },
+    notificationsOffer: !registrar
+      ? null
+      : {
+          isDue: () => new ReminderOffer(dependencies.onboardingStore, registrar).shouldOffer(),
+          screen: (onDone) => <NotificationsOfferScreen registrar={registrar} onDone={onDone} />,
+        },
   };
 }
 
