@@ -5,12 +5,45 @@ import { AuthSession } from "../data/auth/auth_session";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
 import { ONBOARDING_KEYS } from "../data/onboarding/secure_onboarding_store";
 import { AppDependencies } from "./app_dependencies";
+import type { PushService } from "./app_environment";
 import { TestAppEnvironment, VALID_TEST_SETTINGS } from "./testing/test_app_environment";
 
 const INVALID = { apiBaseUrl: "", auth0Domain: null, auth0ClientId: null };
 
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+describe("AppDependencies._startPush", () => {
+  const service = (): PushService => ({
+    tokenSource: {
+      permission: async () => "granted",
+      requestPermission: async () => true,
+      currentToken: async () => null,
+      onTokenRefresh: () => () => {},
+      deleteToken: async () => {},
+    },
+    tapChannel: { subscribeTaps: () => () => {}, initialDeepLink: async () => null },
+  });
+
+  test.each([
+    ["no push service", null, false],
+    ["a push service", service, true],
+    [
+      "a push service that fails to start",
+      () => {
+        throw new Error("no messaging");
+      },
+      false,
+    ],
+  ] as const)("with %s", async (_case, push, started) => {
+    const environment = new TestAppEnvironment();
+    environment.push = push;
+    const app = await AppDependencies.init(environment);
+    expect(app.pushDeviceRepository).not.toBeNull();
+    expect(app.notificationRepository).not.toBeNull();
+    expect([app.pushRegistrar !== null, app.pushTapChannel !== null]).toEqual([started, started]);
+  });
 });
 
 describe("AppDependencies.init", () => {

@@ -47,6 +47,7 @@ import { LocalSourceRepository } from "../data/local/repositories/local_source_r
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MediaRepository } from "../data/media/media_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
+import { NotificationRepository } from "../data/notifications/notification_repository";
 import { InMemoryOnboardingStore } from "../data/onboarding/in_memory_onboarding_store";
 import type { OnboardingStore } from "../data/onboarding/onboarding_store";
 import { SecureOnboardingStore } from "../data/onboarding/secure_onboarding_store";
@@ -60,6 +61,7 @@ import { InsightRepository } from "../data/planning/insight_repository";
 import { OpenLoopRepository } from "../data/planning/open_loop_repository";
 import { TimelineRepository } from "../data/planning/timeline_repository";
 import { ProfileRepository } from "../data/profile/profile_repository";
+import { PushDeviceRepository } from "../data/push/push_device_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
 import { SupportResourceRepository } from "../data/safety/support_resource_repository";
 import { SyncRepository } from "../data/sync/sync_repository";
@@ -69,6 +71,8 @@ import { AcceptLocalTextCapture } from "../domain/capture/accept_local_text_capt
 import { UuidCaptureIdGenerator } from "../domain/capture/capture_id_generator";
 import { PlatformDictation } from "../domain/capture/platform_dictation";
 import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
+import { PushRegistrar } from "../domain/push/push_registrar";
+import type { PushTapChannel } from "../domain/push/push_tap_channel";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
@@ -169,6 +173,13 @@ export interface AppDependenciesFields {
   readonly profileRepository: ProfileRepository | null;
   readonly preferenceRepository: PreferenceRepository | null;
   readonly supportResourceRepository: SupportResourceRepository | null;
+  /** The notification centre over the REST client; it also feeds the You tab's dot. */
+  readonly notificationRepository: NotificationRepository | null;
+  /** The devices registered for push; absent without a REST client. */
+  readonly pushDeviceRepository: PushDeviceRepository | null;
+  /** Both absent when push could not start (no push service in this build, or it failed). */
+  readonly pushRegistrar: PushRegistrar | null;
+  readonly pushTapChannel: PushTapChannel | null;
 }
 
 /**
@@ -239,6 +250,10 @@ export class AppDependencies implements AppDependenciesFields {
   readonly profileRepository: ProfileRepository | null;
   readonly preferenceRepository: PreferenceRepository | null;
   readonly supportResourceRepository: SupportResourceRepository | null;
+  readonly notificationRepository: NotificationRepository | null;
+  readonly pushDeviceRepository: PushDeviceRepository | null;
+  readonly pushRegistrar: PushRegistrar | null;
+  readonly pushTapChannel: PushTapChannel | null;
 
   constructor(fields: AppDependenciesFields) {
     this.logger = fields.logger;
@@ -301,7 +316,47 @@ export class AppDependencies implements AppDependenciesFields {
     this.profileRepository = fields.profileRepository;
     this.preferenceRepository = fields.preferenceRepository;
     this.supportResourceRepository = fields.supportResourceRepository;
+    this.notificationRepository = fields.notificationRepository;
+    this.pushDeviceRepository = fields.pushDeviceRepository;
+    this.pushRegistrar = fields.pushRegistrar;
+    this.pushTapChannel = fields.pushTapChannel;
     Object.freeze(this);
+  }
+
+  /**
+   * Starts push: the registrar (started, and wired as the step before sign-out) and the tap
+   * channel, or neither when the build has no push service, there is no REST client, or making
+   * the service fails.
+   */
+  static _startPush(
+    environment: AppEnvironment,
+    parts: {
+      readonly pushDeviceRepository: PushDeviceRepository | null;
+      readonly sessionBoundary: LocalSessionBoundary;
+      readonly bearerTokenProvider: DefaultBearerTokenProvider;
+      readonly onboardingStore: OnboardingStore;
+      readonly authService: AuthService;
+      readonly logger: AppLogger;
+    },
+  ): PushStart {
+    const makeService = environment.push;
+    if (!makeService || parts.pushDeviceRepository === null) return noPush;
+    try {
+      const service = makeService();
+      const registrar = new PushRegistrar(
+        service.tokenSource,
+        parts.pushDeviceRepository,
+        parts.sessionBoundary,
+        parts.bearerTokenProvider,
+        parts.onboardingStore,
+      );
+      registrar.start();
+      parts.authService.setBeforeSignOut(() => registrar.beforeSignOut());
+      return { registrar, tapChannel: service.tapChannel };
+    } catch {
+      parts.logger.warn("Push could not start");
+      return noPush;
+    }
   }
 
   /**
@@ -425,6 +480,8 @@ export class AppDependencies implements AppDependenciesFields {
     const preferenceRepository = apiClient === null ? null : new PreferenceRepository(apiClient);
     const supportResourceRepository =
       apiClient === null ? null : new SupportResourceRepository(apiClient);
+    const notificationRepository =
+      apiClient === null ? null : new NotificationRepository(apiClient);
     const dailyBriefRepository = apiClient === null ? null : new DailyBriefRepository(apiClient);
     const weeklyLookbackRepository =
       apiClient === null ? null : new WeeklyLookbackRepository(apiClient);
@@ -505,6 +562,17 @@ export class AppDependencies implements AppDependenciesFields {
     const voiceRecorder = new PlatformVoiceRecorder();
     const audioPlayback = new HtmlAudioPlayback();
 
+    // Push: the registrar follows the session from here on, and revokes before sign-out.
+    const pushDeviceRepository = apiClient === null ? null : new PushDeviceRepository(apiClient);
+    const push = AppDependencies._startPush(environment, {
+      pushDeviceRepository,
+      sessionBoundary,
+      bearerTokenProvider,
+      onboardingStore,
+      authService,
+      logger,
+    });
+
     // The receipt lookup the capture chips poll.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
       const receipt = await new LocalReceiptRepository(database.handle).getById(
@@ -575,9 +643,20 @@ export class AppDependencies implements AppDependenciesFields {
       profileRepository,
       preferenceRepository,
       supportResourceRepository,
+      notificationRepository,
+      pushDeviceRepository,
+      pushRegistrar: push.registrar,
+      pushTapChannel: push.tapChannel,
     });
   }
 }
+
+export interface PushStart {
+  readonly registrar: PushRegistrar | null;
+  readonly tapChannel: PushTapChannel | null;
+}
+
+const noPush: PushStart = Object.freeze({ registrar: null, tapChannel: null });
 
 /** The provider's adapter, or null where the browser cannot run it (no Web Crypto). */
 function createAdapter(

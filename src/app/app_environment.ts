@@ -4,6 +4,8 @@ import type { CrashEventTarget, CrashRecordSink } from "../data/diagnostics/cras
 import type { LocalDatabaseOpener } from "../data/local/local_database_factory";
 import type { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
 import { WorkerLocalDatabaseHandle } from "../data/local/worker_local_database_handle";
+import type { PushTapChannel } from "../domain/push/push_tap_channel";
+import type { PushTokenSource } from "../domain/push/push_token_source";
 import { BrowserSignInRedirect } from "../platform/browser_sign_in_redirect";
 import type { FilePicker } from "../platform/file_picker";
 import { PlatformShareChannel } from "../platform/platform_share_channel";
@@ -39,6 +41,17 @@ export interface AppEnvironment {
   readonly logSink: LogSink;
   /** Where crash records go; the app's logger when absent. */
   readonly crashRecordSink?: CrashRecordSink;
+  /**
+   * The push service, made only when the build names one; absent, the app runs without push.
+   * Making it may fail: the app then runs without push as well.
+   */
+  readonly push?: (() => PushService) | null;
+}
+
+/** The push service's two sides: the device token and its permission, and the taps. */
+export interface PushService {
+  readonly tokenSource: PushTokenSource;
+  readonly tapChannel: PushTapChannel;
 }
 
 /** The browser's pieces; `databaseStatus` reports how opening the database goes. */

@@ -291,6 +291,21 @@ describe("AppRouter.onGenerateRoute", () => {
     route?.dispose();
   });
 
+  test("Activity is the notification inbox", async () => {
+    const now = new Date("2025-04-05T09:00:00.000Z");
+    const route = AppRouter.onGenerateRoute(routeSettings("/notifications"), {
+      notificationRepository: {},
+      clock: new FixedClock(now),
+      sessionBoundary: new LocalSessionBoundary(new FixedClock(now), null),
+      bearerTokenProvider: new FakeTokenProvider(null),
+    } as unknown as RouterDependencies);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(
+      await screen.findByText("Sign in to see what I have brought you.", {}, lazyPage),
+    ).toBeTruthy();
+    route?.dispose();
+  });
+
   test("the You tab's root is its page", async () => {
     expect(await shownText("/you")).toContain("Your things, and what KIVO may do with them.");
   });

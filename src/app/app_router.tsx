@@ -29,6 +29,9 @@ import { UrlSourcesViewModel } from "../features/links/url_sources_view_model";
 import { weeklyLookbackRoute } from "../features/lookback/weekly_lookback_route";
 import { MediaViewModel } from "../features/media/media_view_model";
 import { memoryDetailRoute } from "../features/memory/memory_detail_route";
+import { NotificationBatchedViewModel } from "../features/notifications/notification_batched_view_model";
+import { NotificationDigestViewModel } from "../features/notifications/notification_digest_view_model";
+import { NotificationInboxViewModel } from "../features/notifications/notification_inbox_view_model";
 import { orientationRoute } from "../features/orientation/orientation_route";
 import { PeopleViewModel, PersonViewModel } from "../features/people/people_view_model";
 import { GoalsViewModel } from "../features/planning/goals_view_model";
@@ -116,6 +119,21 @@ const SupportScreen = lazy(() =>
 const PreferencesScreen = lazy(() =>
   import("../features/preferences/preferences_screen").then((m) => ({
     default: m.PreferencesScreen,
+  })),
+);
+const NotificationInboxScreen = lazy(() =>
+  import("../features/notifications/notification_inbox_screen").then((m) => ({
+    default: m.NotificationInboxScreen,
+  })),
+);
+const NotificationDigestScreen = lazy(() =>
+  import("../features/notifications/notification_digest_screen").then((m) => ({
+    default: m.NotificationDigestScreen,
+  })),
+);
+const NotificationBatchedScreen = lazy(() =>
+  import("../features/notifications/notification_batched_screen").then((m) => ({
+    default: m.NotificationBatchedScreen,
   })),
 );
 const TimelineScreen = lazy(() =>
@@ -508,7 +526,6 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <SupportScreen viewModel={viewModel} />,
     );
   }),
-  exact("/notifications", plainUnavailable("Notifications unavailable")),
   // Parked: the two rows below answer only once their names leave the parked set.
   exact("/preferences", (request, dependencies) => {
     const repository = dependencies.preferenceRepository;
@@ -529,6 +546,34 @@ const routeTable: readonly RouteRow[] = [
       request,
       new ProfileViewModel(repository, gateOf(dependencies), dependencies.mediaRepository),
       (viewModel) => <ProfileScreen viewModel={viewModel} />,
+    );
+  }),
+  // Parked in this build: the names answer no route before these rows are tried.
+  exact("/notifications/digest", (request, dependencies) => {
+    const repository = dependencies.notificationRepository;
+    if (!repository) return null;
+    return pageWith(
+      request,
+      new NotificationDigestViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <NotificationDigestScreen viewModel={viewModel} />,
+    );
+  }),
+  exact("/notifications/batched", (request, dependencies) => {
+    const repository = dependencies.notificationRepository;
+    if (!repository) return null;
+    return pageWith(
+      request,
+      new NotificationBatchedViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <NotificationBatchedScreen viewModel={viewModel} />,
+    );
+  }),
+  exact("/notifications", (request, dependencies) => {
+    const repository = dependencies.notificationRepository;
+    if (!repository) return plainUnavailable("Notifications unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new NotificationInboxViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <NotificationInboxScreen viewModel={viewModel} clock={dependencies.clock} />,
     );
   }),
   exact("/memories", (request, dependencies) => {

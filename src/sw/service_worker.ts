@@ -5,6 +5,7 @@
 import { IndexedDbShareQueue } from "../platform/indexed_db_share_queue";
 import { ShareProtocol } from "../platform/share_protocol";
 import { AppPrecache } from "./app_precache";
+import { routeNotificationTap } from "./push_tap_routine";
 import type { ServiceWorkerScopeLike } from "./service_worker_scope";
 import { ShareTargetHandler } from "./share_target_handler";
 
@@ -66,4 +67,16 @@ scope.addEventListener("fetch", (event) => {
       () => fetch(request),
     ),
   );
+});
+
+// A tap on the app's notification; its data is the tapped target. The routine starts before
+// `waitUntil`, since a tap event made by script cannot wait or open windows.
+scope.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const routed = routeNotificationTap(event.notification.data, scope.clients).catch(() => {});
+  try {
+    event.waitUntil(routed);
+  } catch {
+    // The routine runs on without the event.
+  }
 });

@@ -18,12 +18,19 @@ export interface WindowClientLike {
   readonly type: string;
   readonly url: string;
   postMessage(message: unknown): void;
+  focus(): Promise<unknown>;
+}
+
+/** A tap on a notification the worker showed. */
+export interface NotificationEventLike extends ExtendableEventLike {
+  readonly notification: { readonly data: unknown; close(): void };
 }
 
 export interface ClientsLike {
   get(id: string): Promise<WindowClientLike | undefined>;
   matchAll(options: { type: "window"; includeUncontrolled?: boolean }): Promise<WindowClientLike[]>;
   claim(): Promise<void>;
+  openWindow(url: string): Promise<unknown>;
 }
 
 export interface ServiceWorkerScopeLike {
@@ -36,4 +43,8 @@ export interface ServiceWorkerScopeLike {
     listener: (event: ExtendableEventLike) => void,
   ): void;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
+  addEventListener(
+    type: "notificationclick",
+    listener: (event: NotificationEventLike) => void,
+  ): void;
 }

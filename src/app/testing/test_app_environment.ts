@@ -8,7 +8,7 @@ import type { ShareChannel } from "../../platform/share_channel";
 import type { SharedItem } from "../../platform/shared_item";
 import type { SignInRedirect } from "../../platform/sign_in_redirect";
 import { WebSpeechRecognizer } from "../../platform/web_speech_recognizer";
-import type { AppEnvironment } from "../app_environment";
+import type { AppEnvironment, PushService } from "../app_environment";
 
 export const VALID_TEST_SETTINGS: BuildSettings = {
   apiBaseUrl: "https://api.kivo.test",
@@ -88,6 +88,8 @@ export class TestAppEnvironment implements AppEnvironment {
   /** Nothing is ever picked. */
   readonly filePicker = { pick: async () => [] };
   openDatabase = () => InMemoryLocalDatabaseHandle.open();
+  /** No push service unless a test gives one. */
+  push: (() => PushService) | null = null;
 
   constructor(
     readonly buildSettings: BuildSettings = VALID_TEST_SETTINGS,

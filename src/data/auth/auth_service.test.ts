@@ -263,6 +263,24 @@ describe("logout", () => {
     expect(seen).toEqual(["boundary empty"]);
   });
 
+  test.each([
+    ["answers", async () => {}],
+    ["fails", async () => Promise.reject(new Error("offline"))],
+  ])(
+    "the step before sign-out runs first, with the token still stored, and %s",
+    async (_case, end) => {
+      const seen: string[] = [];
+      h.service.setBeforeSignOut(async () => {
+        seen.push(`token ${(await h.tokens.readToken()) === null ? "gone" : "there"}`);
+        await end();
+      });
+      await h.service.logout();
+      expect(seen).toEqual(["token there"]);
+      expect(h.boundary.session).toBeNull();
+      expect(await h.tokens.readToken()).toBeNull();
+    },
+  );
+
   test("the provider's sign-out failure is logged without fields and ignored", async () => {
     h.adapter.logoutAnswer = async () => Promise.reject(new Error("tenant said no"));
     await expect(h.service.logout()).resolves.toBeUndefined();

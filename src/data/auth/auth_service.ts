@@ -19,6 +19,8 @@ const FALLBACK_DISPLAY_NAME = "Auth0 User";
  * older token.
  */
 export class AuthService {
+  private _beforeSignOut: (() => Promise<void>) | null = null;
+
   constructor(
     private readonly _sessionRepository: AuthSessionRepository,
     private readonly _tokenStorage: SecureTokenStorage,
@@ -95,10 +97,24 @@ export class AuthService {
   }
 
   /**
-   * Forgets the session and the token, then signs out at the provider. A storage failure reaches
-   * the caller before the boundary is cleared; the provider's failure is logged and ignored.
+   * Sets the step that runs first at sign-out, while the session and its token still stand
+   * (taking this device's push registration back). Its failure does not stop the sign-out.
+   */
+  setBeforeSignOut(step: () => Promise<void>): void {
+    this._beforeSignOut = step;
+  }
+
+  /**
+   * Runs the before-sign-out step, forgets the session and the token, then signs out at the
+   * provider. A storage failure reaches the caller before the boundary is cleared; the
+   * provider's failure is logged and ignored.
    */
   async logout(): Promise<void> {
+    try {
+      await this._beforeSignOut?.();
+    } catch {
+      this._logger.warn("The step before sign-out failed");
+    }
     await this._sessionRepository.clearSession();
     await this._tokenStorage.deleteToken();
     this._sessionBoundary.updateSession(null);

@@ -13,11 +13,14 @@ import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
 import type { ProfileRepository } from "../../data/profile/profile_repository";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
 import { EnsureTimeZone } from "../../domain/profile/ensure_time_zone";
+import type { PushRegistrar } from "../../domain/push/push_registrar";
+import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
 import { reconsentStep } from "../consent/reconsent_step";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
+import { NotificationsOfferScreen } from "../notifications/notifications_offer_screen";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
 import { TokenGate } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
@@ -38,6 +41,8 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly logger: AppLogger;
   readonly pendingSignInOutcome: PendingSignInOutcome;
   readonly bearerTokenProvider: BearerTokenProvider;
+  /** The notifications offer comes with the push registrar; absent, the gate passes over it. */
+  readonly pushRegistrar?: PushRegistrar | null;
   /** The import offer comes with the import repository; absent, the gate passes over it. */
   readonly importRepository?: ImportRepository | null;
   readonly archivePicker?: ArchivePicker;
@@ -51,9 +56,8 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
 
 /**
  * The optional stages this build can show: re-consent over the consent repository, the import
- * offer when the import repository is there, and the time-zone fill over the profile repository
- * with the device's zone. The notifications offer needs the push registrar, which this build does
- * not hold yet, so the gate passes over it.
+ * offer when the import repository is there, the notifications offer when the push registrar is,
+ * and the time-zone fill over the profile repository with the device's zone.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
   const consents = dependencies.consentRepository;
@@ -63,6 +67,7 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
   const tokens = dependencies.bearerTokenProvider;
   const channel = dependencies.shareChannel;
   const gate = new TokenGate(dependencies.sessionBoundary, tokens);
+  const registrar = dependencies.pushRegistrar;
   return {
     ...NO_LAUNCH_STEPS,
     reconsent: consents ? reconsentStep(consents, dependencies.sessionBoundary, tokens) : null,
@@ -88,6 +93,12 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
             const guard = dependencies.replayPassGuard;
             await (guard === undefined ? fill.call() : guard.run(() => fill.call()));
           },
+    notificationsOffer: !registrar
+      ? null
+      : {
+          isDue: () => new ReminderOffer(dependencies.onboardingStore, registrar).shouldOffer(),
+          screen: (onDone) => <NotificationsOfferScreen registrar={registrar} onDone={onDone} />,
+        },
   };
 }
 

@@ -1,0 +1,150 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { callDouble } from "../dev/backend_double/double_client";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../dev/backend_double/identity_provider_routes";
+import { routeModules } from "../dev/backend_double/local_backend";
+import {
+  type BackendDouble,
+  CONTROL_HEADERS,
+  startBackendDouble,
+} from "../dev/backend_double/server";
+import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+
+let served: ServedPage;
+let double: BackendDouble;
+let tenant: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+/** The browser's own line for a request answered with a failure the test arranged. */
+let arrangedFailure: string | null = null;
+
+beforeAll(async () => {
+  served = await openPageServer({});
+  double = await startBackendDouble({
+    modules: [
+      ...routeModules,
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
+    ],
+    allowedOrigins: [served.origin],
+    host: "localhost",
+  });
+  tenant = `localhost:${double.port}`;
+  await served.build({
+    define: {
+      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
+      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
+      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    },
+  });
+  // The double's certificate is made at start; only browser tests skip its check.
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  double.reset();
+  errors.length = 0;
+  arrangedFailure = null;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** Logs a notification for Ada, as the backend would. */
+async function notify(fields: Record<string, unknown>): Promise<void> {
+  const answer = await callDouble(double, "POST", "/__control/notifications", {
+    headers: {
+      ...CONTROL_HEADERS,
+      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify(fields),
+  });
+  expect(answer.status).toBe(201);
+}
+
+/** Ada signs in and lands on the home shell. */
+async function signedIn(): Promise<Page> {
+  await agreeToEveryConsent(double);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" && message.text() !== arrangedFailure) {
+      errors.push(message.text());
+    }
+  });
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Begin" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).click();
+  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
+  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await back;
+  // The launch gate offers the import once; this user passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.getByRole("button", { name: "You", exact: true }).waitFor();
+  return page;
+}
+
+const youDot = (page: Page) =>
+  page.getByRole("button", { name: "You", exact: true }).locator("[data-dock-badge]").count();
+
+async function openActivity(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "You", exact: true }).click();
+  await page.getByText("What KIVO has brought to you, and why").click();
+  await page.getByText("What KIVO brought you, and why it chose to.").waitFor();
+}
+
+test("what the backend logged shows in Activity; once seen and dismissed the dot goes", async () => {
+  await notify({ category: "insight", reasons: ["batched", "quiet_hours"], surface: "inbox" });
+  await notify({ category: "weekly_review", surface: "suppressed" });
+  const page = await signedIn();
+  await expect.poll(() => youDot(page)).toBe(1);
+
+  await openActivity(page);
+  const tiles = page.getByRole("list", { name: "Activity" }).getByRole("listitem");
+  await expect.poll(() => tiles.count()).toBe(2);
+  expect(await tiles.allTextContents()).toEqual([
+    "I have something for you about weekly review.Just now · held backSeenDismiss",
+    "KIVO noticed something across your notes.Just now · grouped with others, during your quiet hoursSeenDismiss",
+  ]);
+
+  await tiles.nth(0).getByRole("button", { name: "Dismiss" }).click();
+  await expect.poll(() => tiles.count()).toBe(1);
+  await tiles.nth(0).getByRole("button", { name: "Seen" }).click();
+  await expect.poll(() => tiles.nth(0).getByRole("button").allTextContents()).toEqual(["Dismiss"]);
+
+  await page.getByRole("button", { name: "Today", exact: true }).click();
+  await expect.poll(() => youDot(page)).toBe(0);
+});
+
+test("when the inbox cannot be fetched it says so, and Try again brings it", async () => {
+  await notify({ category: "reminder" });
+  const page = await signedIn();
+  // The You tab's dot reads the inbox too: it fails until the backend comes back.
+  double.faults.add({ path: "/api/v2/notifications", status: 503, times: 100 });
+  arrangedFailure =
+    "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
+  await openActivity(page);
+  await page
+    .getByText("I could not fetch what I have brought you. Nothing has been missed.")
+    .waitFor();
+
+  double.faults.clear();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText("You asked to be reminded of this.").waitFor();
+});
