@@ -165,10 +165,15 @@ test("allowed from the offer, the device is registered; a push quotes the commit
   const [worker] = context.serviceWorkers();
   if (worker === undefined) throw new Error("The app's worker is not running.");
   await worker.evaluate(async (tag) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    // The worker's own types are not the page's library.
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      dispatchEvent(event: Event): boolean;
+    };
     const [shown] = await scope.registration.getNotifications({ tag });
     if (shown === undefined) throw new Error("Nothing is shown.");
-    scope.dispatchEvent(new NotificationEvent("notificationclick", { notification: shown }));
+    scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification: shown }));
   }, TAG);
   await page.getByText("I will call Mia tomorrow.").first().waitFor();
   await page.getByRole("button", { name: "Done" }).last().waitFor();
