@@ -18,7 +18,8 @@ const errors: string[] = [];
 let failedLoadsExpected = false;
 
 beforeAll(async () => {
-  app = await serveApp();
+  // With the local push token, as `npm start` builds it: the chips may offer the reminder.
+  app = await serveApp(undefined, { localPush: true });
   browser = await launchChromium();
 });
 
@@ -73,6 +74,8 @@ async function keepFromDock(page: Page, text: string): Promise<void> {
 
 const line = (page: Page, text: string) => page.getByText(text, { exact: true });
 const chipOf = (page: Page, text: string) => page.getByRole("region", { name: text });
+/** The panel's own "Done", after the ticks (also "Done") of the commitments above it. */
+const panelDone = (page: Page) => page.getByRole("button", { name: "Done", exact: true }).last();
 
 /** The commitments answered from the page, by the paths of their state changes. */
 function answeredCommitmentIds(): string[] {
@@ -152,7 +155,7 @@ test("a note kept from the dock shows what was found in it, and every answer rea
   await expect.poll(() => answeredCommitmentIds().length).toBe(1);
   const [called] = answeredCommitmentIds();
   await expect(commitmentHeld(called ?? "")).resolves.toMatchObject({ text: SAM, state: "done" });
-  await page.getByRole("button", { name: "Done", exact: true }).click();
+  await panelDone(page).click();
   await line(page, "Here is what I found.").waitFor({ state: "detached" });
 
   const VAN = "I need to book the van next week.";
@@ -167,7 +170,7 @@ test("a note kept from the dock shows what was found in it, and every answer rea
   await expect.poll(() => answeredCommitmentIds().length).toBe(2);
   const booked = answeredCommitmentIds()[1] ?? "";
   await expect(commitmentHeld(booked)).resolves.toMatchObject({ text: VAN, state: "dropped" });
-  await page.getByRole("button", { name: "Done", exact: true }).click();
+  await panelDone(page).click();
   await line(page, "Here is what I found.").waitFor({ state: "detached" });
 });
 
@@ -232,6 +235,43 @@ test("with the backend down the note is kept on the device and the panel gives u
   await keepFromDock(page, SAM);
   await line(page, "Reading it…").waitFor();
   await runUntil(page, "Kept. I am still reading it — what I find will be under it on Today.");
+});
+
+test.each<[string, boolean, string]>([
+  ["granted", true, "Done. I’ll tell you that morning."],
+  ["refused", false, "Your phone said no to notifications. Settings says where to change that."],
+])("the reminder offer under a commitment of her own, %s", async (_case, grant, answer) => {
+  const page = await signedIn();
+  await keepFromDock(page, SAM);
+  await line(page, "Shall I tell you on the morning it’s due?").waitFor();
+  await line(page, "Only about things you said yourself, and never at night.").waitFor();
+  // A headless browser refuses every prompt: a yes is given as a person would give it.
+  if (grant) await context.grantPermissions(["notifications"], { origin: app.origin });
+  await page.getByRole("button", { name: "Yes, let KIVO send notifications" }).click();
+  await line(page, answer).waitFor();
+  await expect(page.evaluate(() => Notification.permission)).resolves.toBe(
+    grant ? "granted" : "denied",
+  );
+  const devices = async () => {
+    const listed = await callDouble(app.double, "GET", "/api/v2/push-devices", {
+      headers: { authorization: `Bearer ${app.double.issueToken(ADA_SUBJECT)}` },
+    });
+    return (listed.json as { data: { devices: unknown[] } }).data.devices.length;
+  };
+  await expect.poll(devices).toBe(grant ? 1 : 0);
+  // The offer is made once: the next note's chips do not make it again.
+  await panelDone(page).click();
+  await keepFromDock(page, "I will water the plants tomorrow.");
+  await chipOf(page, "I will water the plants tomorrow.").waitFor();
+  await expect(line(page, "Shall I tell you on the morning it’s due?").count()).resolves.toBe(0);
+});
+
+test("not now leaves notifications unasked and says where to turn them on", async () => {
+  const page = await signedIn();
+  await keepFromDock(page, SAM);
+  await page.getByRole("button", { name: "Not now", exact: true }).click();
+  await line(page, "You can turn this on later in Settings.").waitFor();
+  await expect(page.evaluate(() => Notification.permission)).resolves.toBe("default");
 });
 
 /** Runs the page's clock on, a poll's wait at a time, until `text` shows. */
