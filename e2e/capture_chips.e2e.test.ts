@@ -227,6 +227,31 @@ test("findings that stay unread say so, then give up; the note is kept either wa
   ).toHaveLength(1);
 });
 
+test("the back gesture closes the panel, and no poll outlives it", async () => {
+  const page = await signedIn();
+  await page.clock.install();
+  app.double.faults.add({
+    method: "GET",
+    path: "/api/v2/sources/:sourceId/findings",
+    times: 100,
+    status: 200,
+    body: { data: { state: "reading" }, meta: { requestId: "req-reading" } },
+  });
+  const reads = () =>
+    app.double.requests.filter((r) => r.method === "GET" && r.url.endsWith("/findings")).length;
+  await keepFromDock(page, SAM);
+  await line(page, "Reading it…").waitFor();
+  await expect.poll(reads).toBeGreaterThan(0);
+  await page.goBack();
+  await line(page, "Reading it…").waitFor({ state: "detached" });
+  const before = reads();
+  for (let turn = 0; turn < 5; turn += 1) {
+    await page.clock.runFor(2000);
+    await page.waitForTimeout(100);
+  }
+  expect(reads()).toBe(before);
+});
+
 test("with the backend down the note is kept on the device and the panel gives up", async () => {
   const page = await signedIn();
   await page.clock.install();
