@@ -62,6 +62,30 @@ describe("NavigatorView", () => {
     expect(dropped).toEqual(["/a"]);
   });
 
+  test("a page that made its view model on first read plays its way out without reading it again", () => {
+    const navigator = new NavigatorController({
+      onGenerateRoute: (settings) => {
+        const name = settings.name ?? "";
+        const route = new PageRoute({ settings, build: () => <Page name={label()} /> });
+        const label = route.made(
+          () => name,
+          () => {},
+        );
+        return route;
+      },
+    });
+    render(
+      <StrictMode>
+        <NavigatorView controller={navigator} />
+      </StrictMode>,
+    );
+    act(() => void navigator.pushNamed("/made"));
+    expect(screen.getByText("/made can go back")).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(screen.getByText("/ is first")).toBeTruthy();
+    expect(screen.queryByText("/made can go back")).toBeNull();
+  });
+
   test("a sheet sits over the page, answers what it pops with and is on the back path", async () => {
     const { navigator } = world();
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
