@@ -654,7 +654,7 @@ class Seeder {
       );
     const read = await notify(
       { daysAgo: 5, hour: 9 },
-      { category: "insight", reasons: ["new_pattern"] },
+      { category: "insight", reasons: ["ai_inferred"] },
     );
     await this._call(
       "POST",
@@ -664,19 +664,19 @@ class Seeder {
     );
     await notify(
       { daysAgo: 2, hour: 22 },
-      { category: "memory_candidate", reasons: ["reading_waits"] },
+      { category: "memory_candidate", reasons: ["low_urgency"] },
     );
     await notify(
       { hoursAgo: 6 },
       {
         category: "reminder",
         urgencyOrigin: "commitment",
-        reasons: ["due_today"],
+        reasons: ["user_requested"],
         deepLinkTarget: `/commitments/${dueTodayCommitmentId}`,
       },
     );
-    await notify({ hoursAgo: 2 }, { category: "command", reasons: ["approval_needed"] });
-    await notify({ hoursAgo: 1 }, { category: "dispute", reasons: ["notes_disagree"] });
+    await notify({ hoursAgo: 2 }, { category: "command", reasons: ["high_urgency"] });
+    await notify({ hoursAgo: 1 }, { category: "dispute", reasons: ["ai_inferred"] });
   }
 
   private async _upload(
