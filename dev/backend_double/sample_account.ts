@@ -19,6 +19,7 @@
  * from the double's clock, so "today" and "overdue" read right whenever it is seeded.
  */
 import { randomUUID } from "node:crypto";
+import { deflateSync } from "node:zlib";
 import type { RouteRegistry } from "./server";
 
 /** The subject the sample account signs in as. */
@@ -307,6 +308,21 @@ class Seeder {
 
   /** A voice note she dictated, the floor plan she photographed, the planting list she attached. */
   private async _media(): Promise<void> {
+    const portrait = await this._upload(
+      { daysAgo: 21, hour: 8 },
+      "image",
+      "image/png",
+      "Noa on the Douro.png",
+      plainPng(32, 32, [196, 140, 120]),
+    );
+    await this._call(
+      "PUT",
+      "/api/v2/account/profile/avatar",
+      { at: { daysAgo: 21, hour: 8 } },
+      {
+        mediaObjectId: text(portrait, "objectId"),
+      },
+    );
     const voice = await this._upload(
       { daysAgo: 6, hour: 10 },
       "voice",
@@ -337,7 +353,7 @@ class Seeder {
       "image",
       "image/png",
       "Kestrel Road floor plan.png",
-      onePixelPng(),
+      plainPng(48, 32, [236, 232, 224]),
     );
     await this._upload(
       { daysAgo: 5, hour: 17 },
@@ -789,10 +805,41 @@ function silentWav(): Uint8Array {
   return wav;
 }
 
-/** A one-pixel PNG. */
-function onePixelPng(): Uint8Array {
-  return Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-    "base64",
-  );
+/** A small picture of one colour, as a PNG. */
+function plainPng(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number],
+): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  // Each row: filter byte 0, then the pixels.
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", pixels),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
 }
