@@ -7,13 +7,15 @@
  * Lisbon half marathon, drawing the riverside park with her colleague Jonas, learning
  * Portuguese, and making the seating plan for Mia's wedding in Porto, whose date she has two
  * notes about that disagree. Her account holds typed captures and the memories kept from them
- * (one corrected, so it has two versions; two kept twice, so a duplicate group waits), a voice
+ * (one corrected, so it has two versions; one kept twice, so a duplicate group waits), a voice
  * note, a photographed floor plan, a planting list and three links, readings waiting for review,
  * scratch notes, commitments (overdue, due today, upcoming, undated and one done), loose ends,
  * goals, the patterns a scan noticed, two conversations with cited answers and an archived one,
- * proposed actions with a standing policy, stated preferences with a proposal, notifications for
- * the inbox and the digest, and a registered phone. Consents are left for her to give, as on any
- * first sign-in.
+ * disagreements the double proposed, proposed actions with a standing policy, stated preferences
+ * with a proposal, her choice to keep the outside AI off, a profile picture, notifications for the
+ * inbox (two of one kind, so they batch) and the digest, and a registered phone. Consents are left
+ * for her to give, as on any first sign-in. The reminder in her inbox opens the commitment due
+ * today (its deep link is "/commitments/" and that commitment's id).
  *
  * Everything is made through the double's own routes (`RouteRegistry.dispatch`), dated days back
  * from the double's clock, so "today" and "overdue" read right whenever it is seeded.
@@ -251,6 +253,15 @@ class Seeder {
       },
     );
     await this._call("POST", "/api/v2/memory-consolidations/scan", { at: { hoursAgo: 8 } }, {});
+    // The double's lexical reading proposes disagreements of the council note with others.
+    await this._call(
+      "POST",
+      "/api/v2/disputes/scan",
+      { at: { daysAgo: 5, hour: 18 } },
+      {
+        memoryId: memory("council"),
+      },
+    );
 
     const dueToday = await this._commitments(sources);
     await this._media();
@@ -624,6 +635,14 @@ class Seeder {
     );
     await this._call(
       "PUT",
+      "/api/v2/account/ai-disclosure",
+      { at: { daysAgo: 21, hour: 8 } },
+      {
+        remoteProviderEnabled: false,
+      },
+    );
+    await this._call(
+      "PUT",
       "/api/v2/account/attention",
       { at: { daysAgo: 20, hour: 8 } },
       {
@@ -678,6 +697,15 @@ class Seeder {
       { at: { daysAgo: 5, hour: 12 } },
       {},
     );
+    const dismissed = await notify(
+      { daysAgo: 9, hour: 8 },
+      {
+        category: "goal",
+        reasons: ["low_urgency"],
+      },
+    );
+    await this._call("POST", `/api/v2/notifications/${enc(dismissed)}/dismiss`, {}, {});
+    await notify({ daysAgo: 4, hour: 20 }, { category: "memory_candidate", reasons: ["batched"] });
     await notify(
       { daysAgo: 2, hour: 22 },
       { category: "memory_candidate", reasons: ["low_urgency"] },
