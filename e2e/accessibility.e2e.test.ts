@@ -3,11 +3,12 @@ import axe from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
+import { SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
 import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import { parkedRouteNames } from "../src/app/app_router";
 import type { PageWindow } from "./app_routes_page/page_api";
 import { launchChromium } from "./support/browser";
-import { ADA_SUBJECT, agreeToEveryConsent } from "./support/consents";
+import { agreeToEveryConsent } from "./support/consents";
 import { type ServedApp, serveApp } from "./support/served_app";
 
 // axe-core over every route of the table and every parked row's page, in a light and a dark
@@ -23,7 +24,7 @@ let context: BrowserContext;
 let page: Page;
 const errors: string[] = [];
 
-/** The ids of what Ada's account holds, for the routes that name one. */
+/** The ids of what the sample account holds, for the routes that name one. */
 interface Held {
   memoryId: string;
   sourceId: string;
@@ -35,10 +36,10 @@ interface Held {
 }
 let held: Held;
 
-async function asAda(method: string, path: string, body?: unknown): Promise<unknown> {
+async function asNoa(method: string, path: string, body?: unknown): Promise<unknown> {
   const answer = await callDouble(app.double, method, path, {
     headers: {
-      authorization: `Bearer ${app.double.issueToken(ADA_SUBJECT)}`,
+      authorization: `Bearer ${app.double.issueToken(SAMPLE_SUBJECT)}`,
       "content-type": "application/json",
       "idempotency-key": crypto.randomUUID(),
       ...(path.startsWith("/__control/") ? CONTROL_HEADERS : {}),
@@ -49,7 +50,10 @@ async function asAda(method: string, path: string, body?: unknown): Promise<unkn
   return (answer.json as { data?: unknown } | undefined)?.data;
 }
 
-/** Fills Ada's account so that the screens show content, not only their empty states. */
+/**
+ * Adds to the sample account what the routes with an id open: notes naming people, a capture
+ * with a promise in it, a link, a conversation whose answer became a candidate, notifications.
+ */
 async function arrangeAccount(): Promise<Held> {
   const notes = [
     "Tea with Ana on Friday at the garden cafe",
@@ -59,7 +63,7 @@ async function arrangeAccount(): Promise<Held> {
   ];
   const memoryIds: string[] = [];
   for (const body of notes) {
-    const kept = (await asAda("POST", "/api/v2/memories", {
+    const kept = (await asNoa("POST", "/api/v2/memories", {
       memoryType: "note",
       body,
       schemaVersion: 1,
@@ -69,7 +73,7 @@ async function arrangeAccount(): Promise<Held> {
   const operationId = crypto.randomUUID();
   const captured = await callDouble(app.double, "POST", "/api/v2/captures", {
     headers: {
-      authorization: `Bearer ${app.double.issueToken(ADA_SUBJECT)}`,
+      authorization: `Bearer ${app.double.issueToken(SAMPLE_SUBJECT)}`,
       "content-type": "application/json",
       "idempotency-key": operationId,
     },
@@ -84,34 +88,34 @@ async function arrangeAccount(): Promise<Held> {
     }),
   });
   const sourceId = (captured.json as { data: { sourceId: string } }).data.sourceId;
-  await asAda("POST", "/__control/memory-sources", { memoryId: memoryIds[2], sourceId });
-  const findings = (await asAda("GET", `/api/v2/sources/${sourceId}/findings`)) as {
+  await asNoa("POST", "/__control/memory-sources", { memoryId: memoryIds[2], sourceId });
+  const findings = (await asNoa("GET", `/api/v2/sources/${sourceId}/findings`)) as {
     commitments: { commitmentId: string }[];
   };
-  await asAda("POST", "/api/v2/capture-urls", {
+  await asNoa("POST", "/api/v2/capture-urls", {
     clientSourceId: crypto.randomUUID(),
     url: "https://example.org/tulips",
     clientCapturedAt: new Date().toISOString(),
   });
-  const conversation = (await asAda("POST", "/api/v2/conversations", {
+  const conversation = (await asNoa("POST", "/api/v2/conversations", {
     intent: "explain",
     title: "The garden",
   })) as { id: string };
   const conversationId = conversation.id;
-  const turn = (await asAda("POST", `/api/v2/conversations/${conversationId}/messages`, {
+  const turn = (await asNoa("POST", `/api/v2/conversations/${conversationId}/messages`, {
     message: "What does Ana's garden need?",
   })) as { assistantMessage: { id: string } };
   const captureOf = turn.assistantMessage.id;
-  const candidate = (await asAda(
+  const candidate = (await asNoa(
     "POST",
     `/api/v2/conversations/${conversationId}/messages/${captureOf}/capture`,
     {},
   )) as { candidateId: string };
   for (const category of ["commitment_due", "digest"]) {
-    await asAda("POST", "/__control/notifications", { category, reasons: ["due_soon"] });
+    await asNoa("POST", "/__control/notifications", { category, reasons: ["due_soon"] });
   }
-  const people = (await asAda("GET", "/api/v2/people")) as { people: { personId: string }[] };
-  const collections = (await asAda("GET", "/api/v2/collections")) as {
+  const people = (await asNoa("GET", "/api/v2/people")) as { people: { personId: string }[] };
+  const collections = (await asNoa("GET", "/api/v2/collections")) as {
     collections: Record<string, { key: string; label: string }[]>;
   };
   const [kind, groups] = Object.entries(collections.collections).find(
@@ -140,7 +144,7 @@ beforeAll(async () => {
     timezoneId: goldenHourZone(),
   });
   held = await arrangeAccount();
-  await agreeToEveryConsent(app.double);
+  await agreeToEveryConsent(app.double, SAMPLE_SUBJECT);
   page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
@@ -156,7 +160,7 @@ beforeAll(async () => {
   await page.getByRole("button", { name: "Sign In Button" }).click();
   await page.waitForURL((url) => url.pathname === "/authorize");
   const back = page.waitForURL((url) => url.pathname === "/", { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await page.getByRole("button", { name: "Sign in as Noa Berg, with sample data" }).click();
   await back;
   await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
