@@ -266,6 +266,8 @@ async function unnamedControls(): Promise<string[]> {
         .filter(
           (element) =>
             element.closest("[aria-hidden='true'], [inert]") === null &&
+            // The focus guards a modal keeps at its edges are no controls.
+            !element.matches("[data-testid^='sentinel']") &&
             element.getClientRects().length > 0 &&
             getComputedStyle(element).visibility !== "hidden",
         )
@@ -415,6 +417,35 @@ describe("the parked rows' pages", () => {
     expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
     expect(await unnamedControls()).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe("sheets and menus over their pages", () => {
+  test.each([
+    [
+      "the composer",
+      async () => {
+        await page.getByRole("button", { name: "Today", exact: true }).click();
+        await page.getByRole("button", { name: /^Capture a thought\. Hold to speak/ }).click();
+      },
+    ],
+    [
+      "a conversation's menu",
+      async () => {
+        await pageApi(page).push("/conversations");
+        await page.getByRole("button", { name: "More for this conversation" }).first().click();
+      },
+    ],
+  ] as const)("%s", async (_, open) => {
+    await pageApi(page).popToFirst();
+    await open();
+    try {
+      expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
+      expect(await unnamedControls()).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.keyboard.press("Escape");
+    }
   });
 });
 
