@@ -11,6 +11,9 @@ import { PageRoute } from "./page_route";
 
 afterEach(cleanup);
 
+/** Sheets and dialogs show from a chunk of their own, which a busy machine can be slow to load. */
+const overlayLoad = { timeout: 5_000 };
+
 function Page({ name }: { readonly name: string }) {
   const back = useBackNavigation();
   return (
@@ -92,7 +95,7 @@ describe("NavigatorView", () => {
     act(() => {
       answer = showSheet<string>(navigator, () => <Chooser />);
     });
-    const choose = await screen.findByRole("button", { name: "choose blue" });
+    const choose = await screen.findByRole("button", { name: "choose blue" }, overlayLoad);
     expect(screen.getByText("/ is first")).toBeTruthy();
     expect(navigator.backSteps()).toBe(1);
     fireEvent.click(choose);
@@ -108,7 +111,7 @@ describe("NavigatorView", () => {
     act(() => {
       answer = showDialog(navigator, () => <p>Are you sure?</p>);
     });
-    await screen.findByText("Are you sure?");
+    await screen.findByText("Are you sure?", {}, overlayLoad);
     expect(navigator.backSteps()).toBe(2);
     act(() => void navigator.handleBack());
     await expect(answer).resolves.toBeUndefined();
@@ -121,7 +124,7 @@ describe("NavigatorView", () => {
     act(() => {
       answer = showSheet(navigator, () => <p>Pick one</p>);
     });
-    const sheet = await screen.findByText("Pick one");
+    const sheet = await screen.findByText("Pick one", {}, overlayLoad);
     fireEvent.keyDown(sheet, { key: "Escape" });
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
