@@ -3,7 +3,7 @@ import axe from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
+import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
 import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import { parkedRouteNames } from "../src/app/app_router";
 import type { PageWindow } from "./app_routes_page/page_api";
@@ -160,7 +160,7 @@ beforeAll(async () => {
   await page.getByRole("button", { name: "Sign In Button" }).click();
   await page.waitForURL((url) => url.pathname === "/authorize");
   const back = page.waitForURL((url) => url.pathname === "/", { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Noa Berg, with sample data" }).click();
+  await page.getByRole("button", { name: SAMPLE_SIGN_IN_LABEL }).click();
   await back;
   await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
