@@ -118,6 +118,9 @@ describe.each(KivoPalette.all.map((p) => [`${p.phase} ${p.brightness}`, p] as co
         "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: c(palette.accent) },
       });
       expect(input.input).toMatchObject({ padding: "16px 18px" });
+      expect(overrides(theme, "MuiInputBase").root).toMatchObject({
+        "&.Mui-focused": { borderColor: c(palette.accent) },
+      });
       expect(overrides(theme, "MuiSnackbarContent").root).toMatchObject({
         backgroundColor: c(palette.ink),
         color: onAccent,

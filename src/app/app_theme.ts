@@ -261,6 +261,11 @@ function buildTheme(palette: KivoPalette): Theme {
           },
         },
       },
+      // Bare fields draw their own outline; it turns to the accent while they hold the focus,
+      // as the outlined fields' does.
+      MuiInputBase: {
+        styleOverrides: { root: { "&.Mui-focused": { borderColor: c(palette.accent) } } },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -9,7 +9,7 @@ import {
 import type { Dictation } from "../platform/dictation";
 import { CaptureHeart } from "./capture_heart";
 import { DOCK_SLOT_COUNT, HEART_SLOT, type PillPlacement, PillTravel } from "./dock_pill";
-import { cssColor, warmShadow } from "./kivo_colors";
+import { cssColor, lerpColor, warmShadow } from "./kivo_colors";
 import { useHaptics } from "./kivo_haptics";
 import { KivoMotion } from "./kivo_motion";
 import type { KivoPalette } from "./kivo_palette";
@@ -195,6 +195,10 @@ const itemStyle: CSSProperties = {
 /** One destination: its glyph, with the activity dot, over its label; one button. */
 function DockItem({ destination, selected, palette, onTap }: DockItemProps) {
   const color = cssColor(selected ? palette.accent : palette.muted);
+  // The selected label's small words sit on the accent's own pill; in the light a fifth of ink
+  // keeps them readable there in every phase (the glyph keeps the accent).
+  const labelColor =
+    selected && !palette.isDark ? cssColor(lerpColor(palette.accent, palette.ink, 0.2)) : color;
   const glyph =
     destination.iconBuilder !== undefined
       ? destination.iconBuilder(GLYPH, color, selected)
@@ -252,7 +256,7 @@ function DockItem({ destination, selected, palette, onTap }: DockItemProps) {
           fontVariationSettings: '"wght" 600',
           letterSpacing: "0.2px",
           lineHeight: 1.1,
-          color,
+          color: labelColor,
           whiteSpace: "nowrap",
           opacity: selected ? 1 : 0,
           transition: `opacity ${settle}, color ${settle}`,

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { KivoButton, type KivoButtonTier, kivoButtonLook } from "./kivo_button";
-import { cssColor, lerpColor } from "./kivo_colors";
+import { cssColor } from "./kivo_colors";
 import { KivoPalette } from "./kivo_palette";
 
 afterEach(cleanup);
@@ -44,7 +44,7 @@ describe("button looks", () => {
       light,
       "quiet",
       undefined,
-      { fill: null, label: cssColor(lerpColor(light.muted, light.canvas, 0.25)), outline: null },
+      { fill: null, label: cssColor(light.muted), outline: null },
     ],
     [
       "standing with a tint, dark",
@@ -94,9 +94,11 @@ describe("button", () => {
     expect(getComputedStyle(button).opacity).toBe("0.45");
   });
 
-  test("a semantic label replaces what is announced", () => {
+  test("a semantic label is announced, with the visible words it does not say", () => {
     render(<KivoButton label="×" tier="quiet" semanticLabel="Close" onPressed={() => {}} />);
     const button = screen.getByRole("button", { name: "Close" });
     expect(button.querySelector("[aria-hidden='true']")?.textContent).toBe("×");
+    render(<KivoButton label="Keep it" tier="quiet" semanticLabel="Keep Button" />);
+    expect(screen.getByRole("button", { name: "Keep Button, Keep it" })).toBeTruthy();
   });
 });

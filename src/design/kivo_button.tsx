@@ -1,6 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { assertNever } from "../core/utils/assert_never";
-import { type Argb, cssColor, lerpColor, white } from "./kivo_colors";
+import { announcedName } from "./announced_name";
+import { type Argb, cssColor, white } from "./kivo_colors";
 import type { KivoPalette } from "./kivo_palette";
 import { useKivoPalette } from "./kivo_palette_scope";
 import { KivoType } from "./kivo_type";
@@ -20,7 +21,7 @@ export interface KivoButtonProps {
   readonly onPressed?: (() => void) | undefined;
   /** Fill the available width. */
   readonly expand?: boolean;
-  /** Replaces what assistive technology announces. */
+  /** What assistive technology announces, before the label's words when it does not say them. */
   readonly semanticLabel?: string | undefined;
   /** Recolours the label and, where there is one, the outline. */
   readonly tint?: Argb | undefined;
@@ -56,7 +57,8 @@ export function kivoButtonLook(
     case KivoButtonTier.quiet:
       return {
         fill: null,
-        label: label(lerpColor(palette.muted, palette.canvas, 0.25)),
+        // Plain muted: blended towards the canvas it fell short of a readable contrast.
+        label: label(palette.muted),
         outline: null,
       };
     default:
@@ -80,7 +82,7 @@ export function KivoButton({
     <ButtonBase
       disabled={!enabled}
       onClick={onPressed === undefined ? undefined : () => onPressed()}
-      aria-label={semanticLabel}
+      aria-label={semanticLabel === undefined ? undefined : announcedName(semanticLabel, label)}
       sx={{
         display: expand ? "flex" : "inline-flex",
         width: expand ? "100%" : undefined,

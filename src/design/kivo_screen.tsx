@@ -145,6 +145,7 @@ export function KivoScreen({
                 fontSize: `min(${rem(40)}, ${40 * titleScale}px)`,
                 color: cssColor(palette.ink),
                 margin: 0,
+                overflowWrap: "anywhere",
               }}
             >
               {title}

@@ -71,6 +71,28 @@ describe("living surface", () => {
     fireEvent.pointerUp(card);
     expect(card.style.transform).toBe("scale(1)");
   });
+
+  test("a trailing control stands beside the pressable part, not inside it", async () => {
+    render(
+      <LivingSurface
+        onTap={() => events.push("open")}
+        trailing={
+          <button type="button" onClick={() => events.push("menu")}>
+            More
+          </button>
+        }
+      >
+        <span>The garden</span>
+      </LivingSurface>,
+      { wrapper: Haptics },
+    );
+    const open = screen.getByRole("button", { name: "The garden" });
+    const menu = screen.getByRole("button", { name: "More" });
+    expect(open.contains(menu)).toBe(false);
+    await userEvent.click(menu);
+    await userEvent.click(open);
+    expect(events).toEqual(["menu", "haptic:light", "open"]);
+  });
 });
 
 describe("living surface look", () => {

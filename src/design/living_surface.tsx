@@ -19,6 +19,11 @@ export interface LivingSurfaceProps {
   readonly tint?: Argb | undefined;
   /** A stronger shadow (light palettes) or outline (dark ones). */
   readonly raised?: boolean;
+  /**
+   * Controls of their own (a menu button) at the card's end, beside the pressable part rather
+   * than inside it, so that each stays a control of its own.
+   */
+  readonly trailing?: ReactNode;
 }
 
 /**
@@ -78,6 +83,7 @@ export function LivingSurface({
   radius = 22,
   tint,
   raised = false,
+  trailing,
 }: LivingSurfaceProps) {
   const palette = useKivoPalette();
   const haptics = useHaptics();
@@ -106,33 +112,53 @@ export function LivingSurface({
     font: "inherit",
   };
 
+  const pressable = (style: CSSProperties) => (
+    <ButtonBase
+      component="div"
+      style={style}
+      sx={{
+        "&.Mui-focusVisible": {
+          outline: `2px solid ${cssColor(palette.accent)}`,
+          outlineOffset: 2,
+        },
+      }}
+      onClick={() => {
+        haptics.light();
+        onTap?.();
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onBlur={() => setPressed(false)}
+    >
+      {children}
+    </ButtonBase>
+  );
+
+  if (trailing !== undefined) {
+    const inner: CSSProperties = {
+      flex: "1 1 auto",
+      minWidth: 0,
+      padding: spacing(padding),
+      borderRadius: radius,
+      textAlign: "start",
+      color: "inherit",
+      font: "inherit",
+    };
+    return (
+      <div style={{ margin: spacing(margin) }}>
+        <div style={{ ...card, display: "flex", alignItems: "flex-start", padding: 0 }}>
+          {interactive ? pressable(inner) : <div style={inner}>{children}</div>}
+          <div style={{ flex: "none", padding: spacing(padding), paddingLeft: 0 }}>{trailing}</div>
+        </div>
+      </div>
+    );
+  }
+
   return (
     <div style={{ margin: spacing(margin) }}>
-      {interactive ? (
-        <ButtonBase
-          component="div"
-          style={card}
-          sx={{
-            "&.Mui-focusVisible": {
-              outline: `2px solid ${cssColor(palette.accent)}`,
-              outlineOffset: 2,
-            },
-          }}
-          onClick={() => {
-            haptics.light();
-            onTap();
-          }}
-          onPointerDown={() => setPressed(true)}
-          onPointerUp={() => setPressed(false)}
-          onPointerLeave={() => setPressed(false)}
-          onPointerCancel={() => setPressed(false)}
-          onBlur={() => setPressed(false)}
-        >
-          {children}
-        </ButtonBase>
-      ) : (
-        <div style={card}>{children}</div>
-      )}
+      {interactive ? pressable(card) : <div style={card}>{children}</div>}
     </div>
   );
 }

@@ -11,6 +11,9 @@ import { PageRoute } from "./page_route";
 
 afterEach(cleanup);
 
+/** Sheets and dialogs show from a chunk of their own, which a busy machine can be slow to load. */
+const overlayLoad = { timeout: 5_000 };
+
 function Page({ name }: { readonly name: string }) {
   const back = useBackNavigation();
   return (
@@ -62,13 +65,37 @@ describe("NavigatorView", () => {
     expect(dropped).toEqual(["/a"]);
   });
 
+  test("a page that made its view model on first read plays its way out without reading it again", () => {
+    const navigator = new NavigatorController({
+      onGenerateRoute: (settings) => {
+        const name = settings.name ?? "";
+        const route = new PageRoute({ settings, build: () => <Page name={label()} /> });
+        const label = route.made(
+          () => name,
+          () => {},
+        );
+        return route;
+      },
+    });
+    render(
+      <StrictMode>
+        <NavigatorView controller={navigator} />
+      </StrictMode>,
+    );
+    act(() => void navigator.pushNamed("/made"));
+    expect(screen.getByText("/made can go back")).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(screen.getByText("/ is first")).toBeTruthy();
+    expect(screen.queryByText("/made can go back")).toBeNull();
+  });
+
   test("a sheet sits over the page, answers what it pops with and is on the back path", async () => {
     const { navigator } = world();
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       answer = showSheet<string>(navigator, () => <Chooser />);
     });
-    const choose = await screen.findByRole("button", { name: "choose blue" });
+    const choose = await screen.findByRole("button", { name: "choose blue" }, overlayLoad);
     expect(screen.getByText("/ is first")).toBeTruthy();
     expect(navigator.backSteps()).toBe(1);
     fireEvent.click(choose);
@@ -84,7 +111,7 @@ describe("NavigatorView", () => {
     act(() => {
       answer = showDialog(navigator, () => <p>Are you sure?</p>);
     });
-    await screen.findByText("Are you sure?");
+    await screen.findByText("Are you sure?", {}, overlayLoad);
     expect(navigator.backSteps()).toBe(2);
     act(() => void navigator.handleBack());
     await expect(answer).resolves.toBeUndefined();
@@ -97,7 +124,7 @@ describe("NavigatorView", () => {
     act(() => {
       answer = showSheet(navigator, () => <p>Pick one</p>);
     });
-    const sheet = await screen.findByText("Pick one");
+    const sheet = await screen.findByText("Pick one", {}, overlayLoad);
     fireEvent.keyDown(sheet, { key: "Escape" });
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);

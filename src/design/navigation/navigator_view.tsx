@@ -121,10 +121,13 @@ function RouteView({ controller, route, index, hidden, animate, onLeft }: RouteV
     () => ({ canPop: index > 0, maybePop: () => void controller.maybePop() }),
     [controller, index],
   );
+  // Built once: a route that is leaving has let go of what it made, and its view keeps the
+  // element it showed while it plays its way out.
+  const built = useMemo(() => route.build(), [route]);
   const content = (
     <RouteScope navigator={controller} route={route}>
       <BackNavigationScope navigation={navigation}>
-        <Suspense fallback={null}>{route.build()}</Suspense>
+        <Suspense fallback={null}>{built}</Suspense>
       </BackNavigationScope>
     </RouteScope>
   );

@@ -5,7 +5,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { CommandReceipt } from "../../data/api/models/command_receipt";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
-import { cssColor } from "../../design/kivo_colors";
+import { type Argb, cssColor, lerpColor } from "../../design/kivo_colors";
+import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -107,6 +108,14 @@ function ReceiptList({
   );
 }
 
+/**
+ * The waiting colour for words on a raised card: in the dark the card lifts its background past
+ * where `pending` reads, so the words take a quarter of `ink` and keep their amber.
+ */
+function pendingOnCard(palette: KivoPalette): Argb {
+  return palette.isDark ? lerpColor(palette.pending, palette.ink, 0.25) : palette.pending;
+}
+
 function ReceiptCard({
   receipt,
   busy,
@@ -127,7 +136,7 @@ function ReceiptCard({
           {requestSentence(receipt)}
         </div>
         <SmallLine
-          color={cssColor(asks ? palette.pending : palette.muted)}
+          color={cssColor(asks ? pendingOnCard(palette) : palette.muted)}
           style={{ marginTop: 8 }}
         >
           {standingLine(receipt)}

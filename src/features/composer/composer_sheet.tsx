@@ -27,6 +27,8 @@ import type { ComposerViewModel } from "./composer_view_model";
 
 export const composerSheetTexts = {
   hint: "Something you said you'd do? Or anything at all.",
+  /** What the sheet is called where assistive technology names it. */
+  name: "Capture a thought",
   fieldLabel: "What you want to keep",
   listening: "Listening… say it however it comes out.",
   speakInstead: "Speak instead of typing",
@@ -388,6 +390,7 @@ export function ComposerDrawer({ open, onDismiss, onClosed, children }: Composer
       slotProps={{
         backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.45)" } },
         paper: {
+          "aria-label": composerSheetTexts.name,
           sx: {
             background: "transparent",
             boxShadow: "none",

@@ -151,42 +151,38 @@ function ConversationTile({
   };
   return (
     <div style={{ marginBottom: 10 }}>
-      <LivingSurface onTap={onOpen}>
-        <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-            <p
-              style={{
-                ...KivoType.bodyLarge,
-                fontWeight: 700,
-                color: cssColor(palette.ink),
-                margin: 0,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {conversationTitle(conversation)}
-            </p>
-            {when === null ? null : (
-              <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "4px 0 0" }}>
-                {when}
-              </p>
-            )}
-          </div>
+      <LivingSurface
+        onTap={onOpen}
+        trailing={
           <IconButton
             aria-label={conversationsTexts.menu}
             size="small"
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={(event) => {
-              event.stopPropagation();
-              setMenuAt(event.currentTarget);
-            }}
+            onClick={(event) => setMenuAt(event.currentTarget)}
             sx={{ color: cssColor(palette.muted) }}
           >
             <span aria-hidden="true">⋮</span>
           </IconButton>
-        </div>
+        }
+      >
+        <p
+          style={{
+            ...KivoType.bodyLarge,
+            fontWeight: 700,
+            color: cssColor(palette.ink),
+            margin: 0,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {conversationTitle(conversation)}
+        </p>
+        {when === null ? null : (
+          <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "4px 0 0" }}>
+            {when}
+          </p>
+        )}
       </LivingSurface>
       <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
         <MenuItem onClick={() => choose(onArchive)}>Archive</MenuItem>

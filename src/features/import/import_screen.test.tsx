@@ -84,7 +84,7 @@ describe("the import screen", () => {
     uploads.finish(1);
     await settle();
     expect(screen.getByText("Brought in one note.")).toBeTruthy();
-    await userEvent.click(screen.getByRole("button", { name: "Finished bringing things in" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Finished bringing things in/ }));
     expect(done).toBe(after === "done" ? 1 : 0);
     expect(screen.queryByRole("button", { name: "Choose files to bring in" }) !== null).toBe(
       after === "invitation",

@@ -29,7 +29,7 @@ export function ResurfacingScreen({ viewModel }: { readonly viewModel: Resurfaci
         return state.items.length === 0 ? (
           <CenteredMessage message="Nothing needs revisiting right now. Age alone never brings anything back here." />
         ) : (
-          <LensList>
+          <LensList label="Worth revisiting">
             {state.items.map((item, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows carry no id
               <Emerge key={index} index={index} rise={14}>

@@ -31,7 +31,7 @@ export function SalienceScreen({ viewModel }: { readonly viewModel: SalienceView
         return state.memories.length === 0 ? (
           <CenteredMessage message="Nothing is surfacing yet." />
         ) : (
-          <LensList>
+          <LensList label="Surfacing">
             {state.memories.map((memory, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the ranking's rows carry no id
               <Emerge key={index} index={index} rise={14}>

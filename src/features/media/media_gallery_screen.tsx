@@ -17,6 +17,7 @@ import { memo, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import type { DerivedLayer } from "../../data/api/models/derived_layer";
 import type { MediaObject } from "../../data/api/models/media_object";
+import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
@@ -350,7 +351,7 @@ const MediaTile = memo(function MediaTile({
               ) : (
                 <button
                   type="button"
-                  aria-label="Keep this as a note"
+                  aria-label={announcedName("Keep this as a note", "keep it as a note")}
                   style={{ ...link, color: cssColor(palette.accent) }}
                   onClick={() => void viewModel.keepAsNote(layer.layerId)}
                 >
@@ -360,7 +361,10 @@ const MediaTile = memo(function MediaTile({
               {" · "}
               <button
                 type="button"
-                aria-label="Correct this reading"
+                aria-label={announcedName(
+                  "Correct this reading",
+                  layer.isCorrected ? "change it" : "not what I said?",
+                )}
                 style={{ ...link, color: cssColor(palette.muted), textDecoration: "underline" }}
                 onClick={() => onCorrect(layer)}
               >

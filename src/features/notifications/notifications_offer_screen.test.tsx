@@ -27,7 +27,7 @@ describe("the notifications offer", () => {
     let done = 0;
     render(<NotificationsOfferScreen registrar={registrar} onDone={() => (done += 1)} />);
     expect(screen.getByText("Shall I tell you?")).toBeTruthy();
-    const yes = screen.getByRole("button", { name: "Yes, let KIVO send notifications" });
+    const yes = screen.getByRole("button", { name: /^Yes, let KIVO send notifications/ });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     await user.click(yes);
     await user.click(yes);

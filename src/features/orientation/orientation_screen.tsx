@@ -161,7 +161,15 @@ function Greeting({ now }: { readonly now: Date }) {
       >
         KIVO
       </div>
-      <h1 style={{ ...KivoType.voiceLarge, color: cssColor(palette.ink), margin: "8px 0 0" }}>
+      <h1
+        style={{
+          ...KivoType.voiceLarge,
+          color: cssColor(palette.ink),
+          margin: "8px 0 0",
+          // At large text sizes "afternoon" alone is wider than a phone.
+          overflowWrap: "anywhere",
+        }}
+      >
         {KivoPalette.greetingAt(now)}
       </h1>
       <p style={{ ...KivoType.body, color: cssColor(palette.muted), margin: "4px 0 0" }}>

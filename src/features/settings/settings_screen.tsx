@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
@@ -60,7 +61,7 @@ export function TextButton({
   return (
     <button
       type="button"
-      aria-label={semanticLabel}
+      aria-label={semanticLabel === undefined ? undefined : announcedName(semanticLabel, label)}
       disabled={onPress === undefined}
       onClick={onPress}
       style={{
@@ -200,7 +201,7 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
           <LivingSurface key={row.route} padding={0} margin="0 0 8px">
             <button
               type="button"
-              aria-label={row.label}
+              aria-label={announcedName(row.label, row.text)}
               onClick={() => void navigator?.pushNamed(row.route)}
               style={{
                 display: "flex",

@@ -58,8 +58,8 @@ describe("the settings page", () => {
     render(<SettingsScreen viewModel={settings()} />);
     await screen.findByText("One thing you captured is still on this device.");
     expect(screen.getByText("Nothing is lost — it goes when the connection allows.")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "View Oldest Queued Item Button" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Send Queued Items Button" }).textContent).toBe(
+    expect(screen.getByRole("button", { name: /^View Oldest Queued Item Button/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Send Queued Items Button/ }).textContent).toBe(
       "Send them now",
     );
     // With provider sign-in the connectivity check is not offered.
@@ -69,10 +69,10 @@ describe("the settings page", () => {
   test("with nothing waiting it says so and offers to check again", async () => {
     render(<SettingsScreen viewModel={settings()} />);
     await screen.findByText("Everything you have captured has reached KIVO.");
-    expect(screen.getByRole("button", { name: "Send Queued Items Button" }).textContent).toBe(
+    expect(screen.getByRole("button", { name: /^Send Queued Items Button/ }).textContent).toBe(
       "Check again",
     );
-    expect(screen.queryByRole("button", { name: "View Oldest Queued Item Button" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^View Oldest Queued Item Button/ })).toBeNull();
   });
 
   test("a failed read never says everything arrived", async () => {
@@ -87,7 +87,7 @@ describe("the settings page", () => {
   test("without provider sign-in the connectivity check shows from the start", async () => {
     render(<SettingsScreen viewModel={settings({ provider: false })} />);
     expect(screen.getByText("DIAGNOSTICS")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Run Smoke Test Button" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Run Smoke Test Button/ })).toBeTruthy();
   });
 
   test("signed out, only the signed-out card shows", async () => {

@@ -47,7 +47,7 @@ describe("the welcome screen shows", () => {
   test("the provider's sign-in when there is an adapter", () => {
     welcome();
     expect(screen.getByText(T.tagline)).toBeTruthy();
-    expect(screen.getByRole("button", { name: T.signInLabel }).textContent).toBe(T.signIn);
+    expect(screen.getByRole("button", { name: /^Sign In Button/ }).textContent).toBe(T.signIn);
     expect(screen.queryByText(T.noSignIn)).toBeNull();
   });
 
@@ -61,7 +61,7 @@ describe("the welcome screen shows", () => {
     welcome({ adapter: null, mode: AuthMode.developerFake });
     expect(screen.getByText(T.developer)).toBeTruthy();
     expect(screen.getByPlaceholderText(T.pickName)).toBeTruthy();
-    expect(screen.getByRole("button", { name: T.signInLabel }).textContent).toBe(T.continue);
+    expect(screen.getByRole("button", { name: /^Sign In Button/ }).textContent).toBe(T.continue);
   });
 });
 
@@ -71,8 +71,8 @@ describe("signing in on the welcome screen", () => {
     let fail: (error: unknown) => void = () => {};
     if (adapter === null) throw new Error("no adapter");
     adapter.loginAnswer = () => new Promise((_, reject) => (fail = reject));
-    await userEvent.click(screen.getByRole("button", { name: T.signInLabel }));
-    const busy = screen.getByRole("button", { name: T.signInLabel });
+    await userEvent.click(screen.getByRole("button", { name: /^Sign In Button/ }));
+    const busy = screen.getByRole("button", { name: /^Sign In Button/ });
     expect(busy.textContent).toBe(T.busy);
     expect((busy as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fail(new ProviderSignInException("timeout", "retryable")));
@@ -80,7 +80,7 @@ describe("signing in on the welcome screen", () => {
     expect(onDone).not.toHaveBeenCalled();
     adapter.loginAnswer = async () =>
       credentials({ expiresAt: new Date("2025-03-05T10:00:00.000Z") });
-    await userEvent.click(screen.getByRole("button", { name: T.signInLabel }));
+    await userEvent.click(screen.getByRole("button", { name: /^Sign In Button/ }));
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("alert")).toBeNull();
   });
