@@ -334,11 +334,11 @@ describe("the reminder offer", () => {
     const offer = new FakeOffer(true, () => answer.promise);
     panelWith(read(own), { offer });
     await act(async () => {});
-    const yes = screen.getByRole("button", { name: T.yesLabel });
+    const yes = screen.getByRole("button", { name: new RegExp(`^${T.yesLabel}`) });
     expect(yes.textContent).toBe(T.yes);
     await userEvent.click(yes);
     expect(offer.accepted).toBe(1);
-    const asking = screen.getByRole("button", { name: T.yesLabel });
+    const asking = screen.getByRole("button", { name: new RegExp(`^${T.yesLabel}`) });
     expect([asking.textContent, (asking as HTMLButtonElement).disabled]).toEqual([
       T.justAMoment,
       true,
