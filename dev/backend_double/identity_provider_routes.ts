@@ -9,7 +9,9 @@
  * double accepts them for the user who signed in (the user's "sub" is the subject).
  *
  * "/authorize" shows a page on which the tester picks one of a few named users, or cancels
- * (which answers error=access_denied). Only redirect addresses on the registered origins are
+ * (which answers error=access_denied). Ada and Grace start empty; the sample account (see
+ * sample_account.ts) has its data made the first time it signs in to a running double, and again
+ * after a reset or its account's erasure. Only redirect addresses on the registered origins are
  * served. Test control: the server's faults make the token endpoint fail, e.g.
  * `double.faults.add(tokenEndpointFailure("unavailable"))` or POST "/__control/faults" with it.
  */
@@ -22,7 +24,14 @@ import {
   timingSafeEqual,
 } from "node:crypto";
 import type { FaultSpec } from "./fault_queue";
-import { type DoubleRequest, type DoubleResponse, type RouteModule, rawJson } from "./server";
+import { SAMPLE_SUBJECT, seedSampleAccount } from "./sample_account";
+import {
+  type DoubleRequest,
+  type DoubleResponse,
+  type RouteModule,
+  type RouteRegistry,
+  rawJson,
+} from "./server";
 
 export interface LocalUser {
   /** The key the sign-in page sends back; letters and digits. */
@@ -30,6 +39,10 @@ export interface LocalUser {
   readonly sub: string;
   readonly name: string | null;
   readonly email: string | null;
+  /** The sign-in button's words; "Sign in as " and the name by default. */
+  readonly label?: string;
+  /** Makes the user's data when they first sign in to a running double (and after a reset). */
+  readonly prepare?: (routes: RouteRegistry, subject: string) => Promise<void>;
 }
 
 export interface IdentityProviderOptions {
@@ -50,6 +63,14 @@ export const LOCAL_AUTH0_CLIENT_ID = "kivoLocalDevelopmentClient000001";
 export const LOCAL_USERS: readonly LocalUser[] = [
   { key: "ada", sub: "auth0|local-ada", name: "Ada Lovelace", email: "ada@kivo.test" },
   { key: "grace", sub: "auth0|local-grace", name: "Grace Hopper", email: "grace@kivo.test" },
+  {
+    key: "sample",
+    sub: SAMPLE_SUBJECT,
+    name: "Noa Berg",
+    email: "noa@kivo.test",
+    label: "Sign in as Noa Berg, with sample data",
+    prepare: seedSampleAccount,
+  },
 ];
 
 /** A fault that makes the next token request fail the way a tenant does. */
@@ -114,11 +135,15 @@ export function identityProviderRoutes(options: IdentityProviderOptions): RouteM
     const pages = new Map<string, Authorization>();
     const codes = new Map<string, IssuedCode>();
     const refreshTokens = new Map<string, RefreshGrant>();
+    // The subjects whose data `prepare` made; an erased account is made again at its next sign-in.
+    const prepared = new Set<string>();
     routes.onReset(() => {
       pages.clear();
       codes.clear();
       refreshTokens.clear();
+      prepared.clear();
     });
+    routes.onErase((subject) => prepared.delete(subject));
     const now = () => routes.now().getTime();
 
     const registeredRedirect = (text: string | null): URL | null => {
@@ -181,7 +206,7 @@ export function identityProviderRoutes(options: IdentityProviderOptions): RouteM
 
     routes.post(
       "/authorize/decision",
-      (request) => {
+      async (request) => {
         const form = new URLSearchParams(request.bodyText);
         const pageId = form.get("page") ?? "";
         const pending = pages.get(pageId);
@@ -203,6 +228,10 @@ export function identityProviderRoutes(options: IdentityProviderOptions): RouteM
         }
         const user = users.find((candidate) => candidate.key === form.get("user"));
         if (user === undefined) return page(400, "Unknown user", "<p>Pick one of the users.</p>");
+        if (user.prepare !== undefined && !prepared.has(user.sub)) {
+          prepared.add(user.sub);
+          await user.prepare(routes, user.sub);
+        }
         const code = randomBytes(24).toString("base64url");
         codes.set(code, { ...pending, user, expiresAt: now() + CODE_LIFETIME_MS });
         return sendBack(redirect, { code, state: pending.state }, 303);
@@ -419,8 +448,8 @@ function signInForm(pageId: string, appOrigin: string, users: readonly LocalUser
   const buttons = users
     .map(
       (user) =>
-        `<button type="submit" name="user" value="${escapeHtml(user.key)}">Sign in as ${escapeHtml(
-          user.name ?? user.email ?? user.sub,
+        `<button type="submit" name="user" value="${escapeHtml(user.key)}">${escapeHtml(
+          user.label ?? `Sign in as ${user.name ?? user.email ?? user.sub}`,
         )}</button>`,
     )
     .join("\n");

@@ -169,10 +169,40 @@ export interface RouteRegistry {
   reportCapability(name: string, watermark: (subject: string) => CapabilityWatermark): void;
   /** Every reported capability's watermark for a subject, in the order they were reported. */
   capabilities(subject: string): ReadonlyMap<string, CapabilityWatermark>;
+  /**
+   * Runs one request through the routes in this process as `subject`, as if that user's client
+   * had sent it over https (no token check, no faults, not recorded), for a module that fills a
+   * subject's data through the very routes the app calls. With `at`, the server's clock reads
+   * that instant (a millisecond later at every reading) while the route runs, so what it makes is
+   * dated then.
+   */
+  dispatch(request: InProcessRequest): Promise<DoubleResponse>;
   /** The tokens this server issued (for a module that signs users in). */
   readonly tokens: IssuedTokens;
   /** The server's clock. */
   now(): Date;
+}
+
+/** A request run in this process by `RouteRegistry.dispatch`. */
+export interface InProcessRequest {
+  readonly method: string;
+  /** The path as a client sends it: segments percent-encoded, with its query. */
+  readonly path: string;
+  readonly subject: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A JSON body, sent as "application/json". */
+  readonly json?: unknown;
+  /** A body of raw bytes instead; its content type goes in `headers`. */
+  readonly bytes?: Uint8Array;
+  /** The instant the server's clock reads while the route runs; the present when absent. */
+  readonly at?: Date;
+}
+
+/** What a route reads of an in-process request in place of the connection. */
+interface InProcessBody {
+  readonly headers: IncomingHttpHeaders;
+  readonly subject: string;
+  chunks(): AsyncIterable<Buffer>;
 }
 
 export type RouteModule = (routes: RouteRegistry) => void;
@@ -297,6 +327,8 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
   const lastSuccess = new Map<Route, DoubleResponse>();
   const timers = new Set<NodeJS.Timeout>();
   const capabilityReporters = new Map<string, (subject: string) => CapabilityWatermark>();
+  // The clock of an in-process request that runs at a given instant, while it runs.
+  let heldClock: (() => Date) | null = null;
 
   const add = (method: string) => (pattern: string, handler: RouteHandler, opts?: RouteOptions) => {
     routes.push({
@@ -344,8 +376,51 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     reportCapability: (name, watermark) => capabilityReporters.set(name, watermark),
     capabilities: (subject) =>
       new Map([...capabilityReporters].map(([name, watermark]) => [name, watermark(subject)])),
+    dispatch: async (call) => {
+      const queryAt = call.path.indexOf("?");
+      const path = queryAt < 0 ? call.path : call.path.slice(0, queryAt);
+      const query = new URLSearchParams(queryAt < 0 ? "" : call.path.slice(queryAt + 1));
+      const headers: IncomingHttpHeaders = {};
+      for (const [name, value] of Object.entries(call.headers ?? {})) {
+        headers[name.toLowerCase()] = value;
+      }
+      let bytes = call.bytes === undefined ? undefined : Buffer.from(call.bytes);
+      if (call.json !== undefined) {
+        headers["content-type"] ??= "application/json";
+        bytes = Buffer.from(JSON.stringify(call.json), "utf8");
+      }
+      const body = bytes ?? Buffer.alloc(0);
+      const source: InProcessBody = {
+        headers,
+        subject: call.subject,
+        chunks: async function* () {
+          yield body;
+        },
+      };
+      const outer = heldClock;
+      if (call.at !== undefined) heldClock = steppingClockFrom(call.at);
+      try {
+        return await route(
+          call.method.toUpperCase(),
+          path,
+          query,
+          source,
+          body.toString("utf8"),
+          `req_${randomUUID()}`,
+          () => {},
+        ).catch((failure: unknown) => {
+          if (!(failure instanceof DoubleProblem)) throw failure;
+          return {
+            status: failure.status,
+            body: problemBody(failure.status, failure.code, failure.detail, path, "in-process"),
+          };
+        });
+      } finally {
+        heldClock = outer;
+      }
+    },
     tokens,
-    now,
+    now: () => (heldClock === null ? now() : heldClock()),
   };
   for (const module of options.modules) module(registry);
   routes.sort((a, b) => bySpecificity(a.matcher, b.matcher));
@@ -527,7 +602,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     method: string,
     path: string,
     query: URLSearchParams,
-    incoming: IncomingMessage,
+    incoming: IncomingMessage | InProcessBody,
     bodyText: string,
     requestId: string,
     noteBody: (summary: string) => void,
@@ -552,7 +627,9 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
         : notFound("No such endpoint.");
     }
     let subject = "";
-    if (found.auth === "bearer") {
+    if ("subject" in incoming) {
+      subject = incoming.subject;
+    } else if (found.auth === "bearer") {
       const authorization = firstHeader(headers, "authorization") ?? "";
       const match = /^Bearer ([^\s]+)$/i.exec(authorization);
       const verified = match?.[1] === undefined ? null : await verifier.verify(match[1]);
@@ -576,7 +653,8 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       requestId,
       subject,
       header: (name) => firstHeader(headers, name),
-      bodyStream: () => (streams ? incoming : textChunks(bodyText)),
+      bodyStream: () =>
+        !streams ? textChunks(bodyText) : "subject" in incoming ? incoming.chunks() : incoming,
       noteBody,
       json: () => {
         const type = firstHeader(headers, "content-type") ?? "";
@@ -757,6 +835,16 @@ function strictlyIncreasingClock(): () => Date {
   return () => {
     last = Math.max(Date.now(), last + 1);
     return new Date(last);
+  };
+}
+
+/** A clock that reads `start`, then a millisecond more at every reading. */
+function steppingClockFrom(start: Date): () => Date {
+  let next = start.getTime();
+  return () => {
+    const reading = new Date(next);
+    next += 1;
+    return reading;
   };
 }
 
