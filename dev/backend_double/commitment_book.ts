@@ -71,6 +71,28 @@ export class CommitmentBook {
     return commitment.whenDate === today ? "today" : "upcoming";
   }
 
+  /**
+   * The dates a vague day may mean, counted from today: "this weekend" its Saturday and Sunday
+   * (only Sunday on a Sunday), "next week" the Monday to Friday after this one. None for any
+   * other words, which name one day or none.
+   */
+  candidatesOf(whenText: string | null): string[] {
+    const today = new Date(`${this._now().toISOString().slice(0, 10)}T00:00:00Z`);
+    const weekday = today.getUTCDay();
+    const day = (ahead: number) =>
+      new Date(today.getTime() + ahead * 86_400_000).toISOString().slice(0, 10);
+    switch (whenText?.toLowerCase()) {
+      case "this weekend":
+        return weekday === 0 ? [day(0)] : [day(6 - weekday), day(7 - weekday)];
+      case "next week": {
+        const monday = (8 - weekday) % 7 || 7;
+        return [0, 1, 2, 3, 4].map((offset) => day(monday + offset));
+      }
+      default:
+        return [];
+    }
+  }
+
   /** The commitment as the contract writes it. */
   json(commitment: StoredCommitment): Record<string, unknown> {
     return {
@@ -80,7 +102,7 @@ export class CommitmentBook {
       ...(commitment.withWhom === null ? {} : { withWhom: commitment.withWhom }),
       ...(commitment.whenText === null ? {} : { whenText: commitment.whenText }),
       ...(commitment.whenDate === null ? {} : { whenDate: commitment.whenDate }),
-      whenCandidates: [],
+      whenCandidates: commitment.whenDate === null ? this.candidatesOf(commitment.whenText) : [],
       dueness: this.duenessOf(commitment),
       standing: "stated",
       state: commitment.state,

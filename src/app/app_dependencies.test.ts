@@ -3,6 +3,8 @@ import { AuthMode } from "../config/runtime_config";
 import { CaptureOrigin } from "../data/api/models/capture_origin";
 import { AuthSession } from "../data/auth/auth_session";
 import { SecureAuthSessionRepository } from "../data/auth/secure_auth_session_repository";
+import { LocalReplayStore } from "../data/local/repositories/local_replay_store";
+import { RECEIPT_JSON, receipt } from "../data/local/testing/local_record_fixtures";
 import { ONBOARDING_KEYS } from "../data/onboarding/secure_onboarding_store";
 import { AppDependencies } from "./app_dependencies";
 import type { PushService } from "./app_environment";
@@ -130,7 +132,7 @@ describe("AppDependencies.init", () => {
     expect(app.authService.platformAdapter).toBeNull();
   });
 
-  test("keeps text in the database, and the receipt lookup answers none before replay", async () => {
+  test("keeps text in the database; the receipt lookup answers its source id once replayed", async () => {
     const app = await AppDependencies.init(new TestAppEnvironment());
     const kept = await app.acceptLocalTextCapture.call({
       scopeKey: "scope-a",
@@ -142,6 +144,20 @@ describe("AppDependencies.init", () => {
     const pending = await app.localOperationRepository?.getPendingOperations("scope-a");
     expect(pending?.map((op) => op.operationId)).toEqual([kept.operationId]);
     expect(await app.receiptSourceIdLookup(kept.operationId, "scope-a")).toBeNull();
+    await new LocalReplayStore(app.database.handle).recordReplaySuccess({
+      operationId: kept.operationId,
+      receiptJson: RECEIPT_JSON,
+      scopeKey: "scope-a",
+      now: new Date(),
+      receipt: receipt({
+        operationId: kept.operationId,
+        clientSourceId: pending?.[0]?.clientSourceId ?? "",
+      }),
+    });
+    expect(await app.receiptSourceIdLookup(kept.operationId, "scope-a")).toBe("server-1");
+    // Another scope holds no such receipt; an empty one cannot be read and counts as none.
+    expect(await app.receiptSourceIdLookup(kept.operationId, "scope-b")).toBeNull();
+    expect(await app.receiptSourceIdLookup(kept.operationId, "")).toBeNull();
   });
 
   test("installs crash reports by the stored preference", async () => {

@@ -573,13 +573,18 @@ export class AppDependencies implements AppDependenciesFields {
       logger,
     });
 
-    // The receipt lookup the capture chips poll.
+    // The receipt lookup the capture chips poll; a read that fails (an empty scope key among
+    // them) finds no receipt.
     const receiptSourceIdLookup: ReceiptSourceIdLookup = async (operationId, scopeKey) => {
-      const receipt = await new LocalReceiptRepository(database.handle).getById(
-        operationId,
-        scopeKey,
-      );
-      return receipt?.sourceId ?? null;
+      try {
+        const receipt = await new LocalReceiptRepository(database.handle).getById(
+          operationId,
+          scopeKey,
+        );
+        return receipt?.sourceId ?? null;
+      } catch {
+        return null;
+      }
     };
 
     return new AppDependencies({

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 
 export type ComposerGlyphName =
-  "waveform" | "camera" | "photo" | "document" | "paperclip" | "close";
+  "waveform" | "camera" | "photo" | "document" | "paperclip" | "close" | "check";
 
 /** Line glyphs of the composer, on a 24-unit grid. */
 const PATHS: Record<ComposerGlyphName, string> = {
@@ -12,6 +12,7 @@ const PATHS: Record<ComposerGlyphName, string> = {
   paperclip:
     "M20 11.5l-8.2 8.2a5 5 0 0 1-7.1-7.1l8.5-8.5a3.3 3.3 0 0 1 4.7 4.7l-8.5 8.5a1.7 1.7 0 0 1-2.4-2.4l7.8-7.8",
   close: "M6 6l12 12 M18 6L6 18",
+  check: "M5 12.5l4.5 4.5L19 7.5",
 };
 
 export function ComposerGlyph({

@@ -10,10 +10,17 @@ import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType, rem } from "../../design/kivo_type";
 import { useMediaMetrics } from "../../design/media_metrics";
 import { Presence, PresenceMood } from "../../design/presence";
+import { SettleSwitch } from "../../design/settle_switch";
 import type { Dictation } from "../../platform/dictation";
 import type { PickedMedia } from "../../platform/picked_media";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
+import {
+  type ApprovalFactory,
+  CaptureChipsPanel,
+  type ChipsReminderOffer,
+} from "../capture/capture_chips_panel";
+import type { CaptureChipsViewModel } from "../capture/capture_chips_view_model";
 import { useViewModelState } from "../shared/use_view_model_state";
 import { ComposerGlyph, type ComposerGlyphName } from "./composer_glyphs";
 import type { ComposerViewModel } from "./composer_view_model";
@@ -44,8 +51,15 @@ export interface ComposerSheetProps {
   readonly autoListen: boolean;
   /** Run when dictation starts listening. */
   readonly onSpoken?: () => void;
-  /** Closes the sheet (a keep that landed, or the user's dismissal). */
+  /** Closes the sheet (a keep that landed, the chips' "Done", or the user's dismissal). */
   readonly onClose: () => void;
+  /** What was found in a typed note once kept; without it the sheet closes after every keep. */
+  readonly chips?: CaptureChipsViewModel | null;
+  /** The signed-in scope the note was kept in. */
+  readonly scopeKey?: string | null;
+  /** Makes the inline-action flow of a found commitment. */
+  readonly approvalFactory?: ApprovalFactory | null;
+  readonly reminderOffer?: ChipsReminderOffer | null;
 }
 
 /** The label of an attachment's row. */
@@ -61,9 +75,9 @@ export function attachmentLabel(media: PickedMedia): string {
 }
 
 /**
- * The composer's writing view, top to bottom: the grab handle, the field (or the listening line
- * while a voice note records), the attachment, one line of failure, dictation and the actions.
- * A keep that lands closes the sheet.
+ * The composer sheet: the grab handle over the writing view, which turns in place into the
+ * capture chips once a typed note is kept. Any other keep, or a keep without chips, closes it;
+ * once the chips show, only their "Done" or the user's dismissal does.
  */
 export function ComposerSheet({
   viewModel,
@@ -71,21 +85,83 @@ export function ComposerSheet({
   autoListen,
   onSpoken,
   onClose,
+  chips = null,
+  scopeKey = null,
+  approvalFactory = null,
+  reminderOffer = null,
 }: ComposerSheetProps) {
+  const state = useViewModelState(viewModel);
+  const palette = useKivoPalette();
+  const [showingFindings, setShowingFindings] = useState(false);
+  // Held beside the state, so the keep is acted on once whatever renders in between.
+  const settled = useRef<"open" | "findings" | "closed">("open");
+
+  useEffect(() => {
+    if (state.stage !== "kept" || settled.current !== "open") return;
+    const operationId = state.keptOperationId;
+    if (chips !== null && operationId !== null) {
+      settled.current = "findings";
+      setShowingFindings(true);
+      void chips.watch(operationId, scopeKey ?? "");
+      return;
+    }
+    settled.current = "closed";
+    onClose();
+  }, [state, chips, scopeKey, onClose]);
+
+  return (
+    <div style={{ padding: "8px 20px 16px", display: "flex", flexDirection: "column", gap: 12 }}>
+      <div
+        aria-hidden="true"
+        style={{
+          alignSelf: "center",
+          width: 36,
+          height: 4,
+          borderRadius: 2,
+          background: cssColor(palette.line),
+        }}
+      />
+      <SettleSwitch>
+        {showingFindings && chips !== null ? (
+          <CaptureChipsPanel
+            key="chips"
+            viewModel={chips}
+            onDone={onClose}
+            approvalFactory={approvalFactory}
+            reminderOffer={reminderOffer}
+          />
+        ) : (
+          <WritingView
+            key="writing"
+            viewModel={viewModel}
+            dictation={dictation}
+            autoListen={autoListen}
+            {...(onSpoken === undefined ? {} : { onSpoken })}
+          />
+        )}
+      </SettleSwitch>
+    </div>
+  );
+}
+
+interface WritingViewProps {
+  readonly viewModel: ComposerViewModel;
+  readonly dictation: Dictation;
+  readonly autoListen: boolean;
+  readonly onSpoken?: () => void;
+}
+
+/**
+ * The composer's writing view, top to bottom: the field (or the listening line while a voice
+ * note records), the attachment, one line of failure, dictation and the actions.
+ */
+function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingViewProps) {
   const state = useViewModelState(viewModel);
   const palette = useKivoPalette();
   const haptics = useHaptics();
   const [listening, setListening] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const [micUnavailable, setMicUnavailable] = useState(false);
-  const closed = useRef(false);
-
-  useEffect(() => {
-    if (state.stage === "kept" && !closed.current) {
-      closed.current = true;
-      onClose();
-    }
-  }, [state.stage, onClose]);
 
   const recording = state.stage === "recording";
   const keeping = state.stage === "keeping";
@@ -106,17 +182,7 @@ export function ComposerSheet({
   );
 
   return (
-    <div style={{ padding: "8px 20px 16px", display: "flex", flexDirection: "column", gap: 12 }}>
-      <div
-        aria-hidden="true"
-        style={{
-          alignSelf: "center",
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          background: cssColor(palette.line),
-        }}
-      />
+    <div style={{ display: "flex", flexDirection: "column", gap: 12, width: "100%" }}>
       <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
         <Presence
           size={34}

@@ -1,5 +1,17 @@
 import type { ReactNode } from "react";
+import type { AuthorityRepository } from "../../data/authority/authority_repository";
+import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
+import type { PushRegistrar } from "../../domain/push/push_registrar";
+import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { Dictation } from "../../platform/dictation";
+import { InlineActionViewModel } from "../authority/inline_action_view_model";
+import type { ApprovalFactory } from "../capture/capture_chips_panel";
+import {
+  CaptureChipsViewModel,
+  type CaptureSourceIdLookup,
+  type ChipsFindings,
+} from "../capture/capture_chips_view_model";
+import { TokenGate } from "../shared/token_gate";
 import { ComposerSheet } from "./composer_sheet";
 import { type ComposerCollaborators, ComposerViewModel } from "./composer_view_model";
 
@@ -17,17 +29,32 @@ export interface ComposerHost {
 /** What the composer takes from the app's dependencies. */
 export interface ComposerDependencies extends ComposerCollaborators {
   readonly dictation: Dictation;
-  /** The one-way "has dictated before" flag; absent, dictation never starts by itself. */
-  readonly onboarding?: {
-    hasSpokenBefore(): Promise<boolean>;
-    markSpoken(): Promise<void>;
-  } | null;
+  /**
+   * The one-way onboarding flags: "has dictated before" (absent, dictation never starts by
+   * itself) and whether notifications were offered, which the reminder offer reads.
+   */
+  readonly onboarding?: Pick<
+    OnboardingStore,
+    "hasSpokenBefore" | "markSpoken" | "hasBeenOfferedNotifications" | "markNotificationsOffered"
+  > | null;
+  /** What the backend found in a kept note; absent, the sheet closes after every keep. */
+  readonly findingsRepository?: ChipsFindings | null;
+  /** The server's source id of a replayed capture, from its receipt on the device. */
+  readonly receiptSourceIdLookup?: CaptureSourceIdLookup | null;
+  /** The assistant's actions, offered under a found commitment. */
+  readonly authorityRepository?: Pick<
+    AuthorityRepository,
+    "propose" | "approve" | "execute" | "cancel"
+  > | null;
+  /** Push registration; with it, a found commitment of the user's own may offer a reminder. */
+  readonly pushRegistrar?: Pick<PushRegistrar, "readPermission" | "enable" | "permission"> | null;
 }
 
 /**
  * Opens the composer sheet, with words already dictated when given (dictation then does not
  * start again); completes once the sheet is shown. Someone who has dictated before finds the
- * sheet listening.
+ * sheet listening. A typed note kept there turns the sheet into what was found in it, with the
+ * assistant's actions and the reminder offer when the app has them.
  */
 export async function openComposer(
   host: ComposerHost,
@@ -42,6 +69,21 @@ export async function openComposer(
   if (host.isMounted?.() === false) return;
   const viewModel = new ComposerViewModel(dependencies);
   viewModel.updateText(spoken ?? "");
+
+  const findings = dependencies.findingsRepository ?? null;
+  const lookup = dependencies.receiptSourceIdLookup ?? noReceipt;
+  const chips = findings === null ? null : new CaptureChipsViewModel(findings, lookup);
+  const scopeKey = dependencies.boundary.session?.scopeKey ?? null;
+  const authority = dependencies.authorityRepository ?? null;
+  const gate = new TokenGate(dependencies.boundary, dependencies.tokens);
+  const approvalFactory: ApprovalFactory | null =
+    authority === null
+      ? null
+      : () => new InlineActionViewModel(authority, gate, () => crypto.randomUUID());
+  const registrar = dependencies.pushRegistrar ?? null;
+  const reminderOffer =
+    registrar === null || onboarding === null ? null : new ReminderOffer(onboarding, registrar);
+
   host.show(
     (close) => (
       <ComposerSheet
@@ -50,8 +92,18 @@ export async function openComposer(
         autoListen={autoListen}
         onSpoken={() => void onboarding?.markSpoken().catch(() => {})}
         onClose={close}
+        chips={chips}
+        scopeKey={scopeKey}
+        approvalFactory={approvalFactory}
+        reminderOffer={reminderOffer}
       />
     ),
-    () => viewModel.close(),
+    () => {
+      // However the sheet went, no poll outlives it.
+      viewModel.close();
+      chips?.dispose();
+    },
   );
 }
+
+const noReceipt: CaptureSourceIdLookup = async () => null;

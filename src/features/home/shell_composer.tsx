@@ -31,6 +31,10 @@ export interface ShellComposerDependencies {
   readonly voiceRecorder?: ComposerDependencies["voiceRecorder"];
   readonly mediaRepository?: ComposerDependencies["mediaRepository"];
   readonly urlSourceRepository?: ComposerDependencies["urlSourceRepository"];
+  readonly findingsRepository?: ComposerDependencies["findingsRepository"];
+  readonly receiptSourceIdLookup?: ComposerDependencies["receiptSourceIdLookup"];
+  readonly authorityRepository?: ComposerDependencies["authorityRepository"];
+  readonly pushRegistrar?: ComposerDependencies["pushRegistrar"];
 }
 
 export function composerDependenciesOf(
@@ -48,6 +52,10 @@ export function composerDependenciesOf(
     voiceRecorder: dependencies.voiceRecorder ?? null,
     mediaRepository: dependencies.mediaRepository ?? null,
     urlSourceRepository: dependencies.urlSourceRepository ?? null,
+    findingsRepository: dependencies.findingsRepository ?? null,
+    receiptSourceIdLookup: dependencies.receiptSourceIdLookup ?? null,
+    authorityRepository: dependencies.authorityRepository ?? null,
+    pushRegistrar: dependencies.pushRegistrar ?? null,
   };
 }
 
