@@ -12,24 +12,35 @@ function originOf(address) {
   }
 }
 
+/** Where the messaging SDK registers the device's token. */
+const PUSH_SERVICE_ORIGINS = [
+  "https://firebaseinstallations.googleapis.com",
+  "https://fcmregistrations.googleapis.com",
+];
+
 /**
  * The headers every answer of the served app carries: a Content-Security-Policy that lets
  * scripts come only from the app's own origin (and WebAssembly compile, for the database
- * engine), connections go only to the app, the backend and the sign-in tenant, and no other
- * origin frame the app; plus nosniff and a referrer sent to the app's own origin only.
+ * engine), connections go only to the app, the backend, the sign-in tenant and, in a build with
+ * the push project, the push service's two registration hosts, and no other origin frame the
+ * app; plus nosniff and a referrer sent to the app's own origin only.
  *
- * @param {{ apiBaseUrl?: string | null, auth0Domain?: string | null }} settings the build's
- *   backend base URL and tenant (a host, or an address with its scheme).
+ * @param {{ apiBaseUrl?: string | null, auth0Domain?: string | null, push?: boolean }} settings
+ *   the build's backend base URL and tenant (a host, or an address with its scheme), and
+ *   whether it names a push project.
  * @returns {Record<string, string>}
  */
-export function appSecurityHeaders({ apiBaseUrl, auth0Domain }) {
+export function appSecurityHeaders({ apiBaseUrl, auth0Domain, push = false }) {
   const tenant =
     typeof auth0Domain === "string" && !/^https?:\/\//i.test(auth0Domain)
       ? `https://${auth0Domain}`
       : auth0Domain;
-  const connect = ["'self'", originOf(apiBaseUrl), originOf(tenant)].filter(
-    (origin, index, all) => origin !== null && all.indexOf(origin) === index,
-  );
+  const connect = [
+    "'self'",
+    originOf(apiBaseUrl),
+    originOf(tenant),
+    ...(push ? PUSH_SERVICE_ORIGINS : []),
+  ].filter((origin, index, all) => origin !== null && all.indexOf(origin) === index);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -105,6 +116,7 @@ export function appHeaders() {
       headers = appSecurityHeaders({
         apiBaseUrl: buildSetting(config, "VITE_KIVO_API_BASE_URL"),
         auth0Domain: buildSetting(config, "VITE_KIVO_AUTH0_DOMAIN"),
+        push: Boolean(buildSetting(config, "VITE_KIVO_FIREBASE_API_KEY")),
       });
     },
     async writeBundle() {

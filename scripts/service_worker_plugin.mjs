@@ -21,16 +21,22 @@ async function filesUnder(directory) {
 /**
  * Builds the service worker after the app: its precache is every file of the build but source
  * maps and the worker itself, and its cache version is a digest of those files, so any change
- * to the app makes a new worker that the browser installs beside the running one.
+ * to the app makes a new worker that the browser installs beside the running one. The worker
+ * is built with the app's build settings (the backend's address for its own fetch).
  */
 /** @returns {import("vite").Plugin} */
 export function serviceWorker() {
   let outDir = "dist";
+  /** The build settings laid over the app's build, which the worker reads too. */
+  let settings = {};
   return {
     name: "kivo-service-worker",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      settings = Object.fromEntries(
+        Object.entries(config.define ?? {}).filter(([key]) => key.startsWith("import.meta.env.")),
+      );
     },
     async closeBundle() {
       const digest = createHash("sha256");
@@ -54,6 +60,7 @@ export function serviceWorker() {
         configFile: false,
         logLevel: "warn",
         define: {
+          ...settings,
           __KIVO_PRECACHE__: JSON.stringify(paths),
           __KIVO_CACHE_VERSION__: JSON.stringify(digest.digest("hex").slice(0, 16)),
         },
@@ -62,6 +69,8 @@ export function serviceWorker() {
           emptyOutDir: false,
           target: "es2022",
           copyPublicDir: false,
+          // A library build keeps its whitespace by default; the worker is fetched at each start.
+          rolldownOptions: { output: { minify: true } },
           lib: {
             entry: SERVICE_WORKER_ENTRY,
             formats: ["es"],

@@ -43,6 +43,9 @@ process.env.VITE_KIVO_ENVIRONMENT = "localDevelopment";
 process.env.VITE_KIVO_API_BASE_URL = appOrigin;
 process.env.VITE_KIVO_AUTH0_DOMAIN = appOrigin;
 process.env.VITE_KIVO_AUTH0_CLIENT_ID = LOCAL_AUTH0_CLIENT_ID;
+// There is no push service on this machine: once notifications are allowed, the device registers
+// a fixed local token with the double.
+process.env.VITE_KIVO_LOCAL_PUSH = "true";
 await build({ mode: "production", logLevel: "warn" });
 
 let app;

@@ -43,7 +43,11 @@ async function freePort(): Promise<number> {
  */
 export async function serveApp(
   root?: string,
-  options: { readonly configFile?: string } = {},
+  options: {
+    readonly configFile?: string;
+    /** Builds with the local push token, as `npm start` does: the app then runs with push. */
+    readonly localPush?: boolean;
+  } = {},
 ): Promise<ServedApp> {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
@@ -60,6 +64,9 @@ export async function serveApp(
     "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(origin),
     "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(origin),
     "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    ...(options.localPush === true
+      ? { "import.meta.env.VITE_KIVO_LOCAL_PUSH": JSON.stringify("true") }
+      : {}),
   };
   try {
     const page = await openPageServer({

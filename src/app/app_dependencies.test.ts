@@ -44,7 +44,11 @@ describe("AppDependencies._startPush", () => {
     const app = await AppDependencies.init(environment);
     expect(app.pushDeviceRepository).not.toBeNull();
     expect(app.notificationRepository).not.toBeNull();
-    expect([app.pushRegistrar !== null, app.pushTapChannel !== null]).toEqual([started, started]);
+    expect([
+      app.pushRegistrar !== null,
+      app.pushTapChannel !== null,
+      app.reminderOffer !== null,
+    ]).toEqual([started, started, started]);
   });
 });
 

@@ -73,6 +73,7 @@ import { PlatformDictation } from "../domain/capture/platform_dictation";
 import { ReceiveSharedItems } from "../domain/capture/receive_shared_items";
 import { PushRegistrar } from "../domain/push/push_registrar";
 import type { PushTapChannel } from "../domain/push/push_tap_channel";
+import { ReminderOffer } from "../domain/push/reminder_offer";
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
@@ -180,6 +181,8 @@ export interface AppDependenciesFields {
   /** Both absent when push could not start (no push service in this build, or it failed). */
   readonly pushRegistrar: PushRegistrar | null;
   readonly pushTapChannel: PushTapChannel | null;
+  /** The morning reminder's offer for the composer's capture chips; absent without push. */
+  readonly reminderOffer: ReminderOffer | null;
 }
 
 /**
@@ -254,6 +257,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly pushDeviceRepository: PushDeviceRepository | null;
   readonly pushRegistrar: PushRegistrar | null;
   readonly pushTapChannel: PushTapChannel | null;
+  readonly reminderOffer: ReminderOffer | null;
 
   constructor(fields: AppDependenciesFields) {
     this.logger = fields.logger;
@@ -320,6 +324,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.pushDeviceRepository = fields.pushDeviceRepository;
     this.pushRegistrar = fields.pushRegistrar;
     this.pushTapChannel = fields.pushTapChannel;
+    this.reminderOffer = fields.reminderOffer;
     Object.freeze(this);
   }
 
@@ -652,6 +657,8 @@ export class AppDependencies implements AppDependenciesFields {
       pushDeviceRepository,
       pushRegistrar: push.registrar,
       pushTapChannel: push.tapChannel,
+      reminderOffer:
+        push.registrar === null ? null : new ReminderOffer(onboardingStore, push.registrar),
     });
   }
 }

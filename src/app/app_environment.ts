@@ -1,5 +1,6 @@
-import { type BuildSettings, readBuildSettings } from "../config/build_settings";
+import { type BuildSettings, type PushSettings, readBuildSettings } from "../config/build_settings";
 import { DeveloperLogSink, type LogSink } from "../core/logging/app_logger";
+import { assertNever } from "../core/utils/assert_never";
 import type { CrashEventTarget, CrashRecordSink } from "../data/diagnostics/crash_reports";
 import type { LocalDatabaseOpener } from "../data/local/local_database_factory";
 import type { LocalDatabaseOpenStatus } from "../data/local/local_database_open_status";
@@ -8,11 +9,19 @@ import type { PushTapChannel } from "../domain/push/push_tap_channel";
 import type { PushTokenSource } from "../domain/push/push_token_source";
 import { BrowserSignInRedirect } from "../platform/browser_sign_in_redirect";
 import type { FilePicker } from "../platform/file_picker";
+import { firebaseMessagingClient } from "../platform/firebase_messaging_client";
+import { FirebasePushTapChannel } from "../platform/firebase_push_tap_channel";
+import {
+  FirebasePushTokenSource,
+  type PushMessagingClient,
+} from "../platform/firebase_push_token_source";
+import { localPushMessagingClient } from "../platform/local_push_messaging_client";
 import { PlatformShareChannel } from "../platform/platform_share_channel";
 import type { SecureKeyValueStore } from "../platform/secure_key_value_store";
 import type { ShareChannel } from "../platform/share_channel";
 import type { SignInRedirect } from "../platform/sign_in_redirect";
 import type { SpeechRecognizer } from "../platform/speech_recognizer";
+import { WebAppLifecycle } from "../platform/web_app_lifecycle";
 import { WebFilePicker } from "../platform/web_file_picker";
 import { WebSecureKeyValueStore } from "../platform/web_secure_key_value_store";
 import { browserSpeechRecognition, WebSpeechRecognizer } from "../platform/web_speech_recognizer";
@@ -58,10 +67,11 @@ export interface PushService {
 export function browserAppEnvironment(databaseStatus: LocalDatabaseOpenStatus): AppEnvironment {
   const indexedDb = typeof indexedDB === "undefined" ? undefined : indexedDB;
   const subtle = globalThis.crypto?.subtle;
+  const buildSettings = readBuildSettings();
   return {
     openDatabase: (path) => WorkerLocalDatabaseHandle.open(path, databaseStatus),
     secureStore: () => new WebSecureKeyValueStore(indexedDb, subtle),
-    buildSettings: readBuildSettings(),
+    buildSettings,
     signInRedirect: new BrowserSignInRedirect(window),
     signInCallbackUrl: `${window.location.origin}/`,
     speechRecognizer: new WebSpeechRecognizer(browserSpeechRecognition(window)),
@@ -69,5 +79,48 @@ export function browserAppEnvironment(databaseStatus: LocalDatabaseOpenStatus): 
     crashEvents: window,
     logSink: new DeveloperLogSink(),
     filePicker: new WebFilePicker(document),
+    push: browserPush(buildSettings.push),
+  };
+}
+
+/** The push service the build names, over the browser's; null when it names none. */
+function browserPush(settings: PushSettings = { kind: "none" }): (() => PushService) | null {
+  switch (settings.kind) {
+    case "none":
+      return null;
+    case "firebase":
+      return pushServiceOver(firebaseMessagingClient(settings.web, settings.vapidKey));
+    case "local":
+      // Written out again so that a build without the setting holds no local token at all.
+      return import.meta.env.VITE_KIVO_LOCAL_PUSH === "true"
+        ? pushServiceOver(localPushMessagingClient())
+        : null;
+    default:
+      return assertNever(settings);
+  }
+}
+
+/**
+ * The page's side of push over a messaging client: the token for the app's own worker, and the
+ * taps that worker reports. Throws where the browser has no service worker or notifications.
+ */
+function pushServiceOver(messaging: () => Promise<PushMessagingClient>): () => PushService {
+  return () => {
+    if (!("serviceWorker" in navigator) || typeof Notification === "undefined") {
+      throw new Error("This browser has no push.");
+    }
+    const workers = navigator.serviceWorker;
+    return {
+      tokenSource: new FirebasePushTokenSource(
+        Notification,
+        messaging,
+        () => workers.ready,
+        new WebAppLifecycle(document),
+      ),
+      tapChannel: new FirebasePushTapChannel(workers, {
+        href: window.location.href,
+        replace: (url) => window.history.replaceState(window.history.state, "", url),
+      }),
+    };
   };
 }

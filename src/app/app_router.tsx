@@ -378,7 +378,9 @@ const routeTable: readonly RouteRow[] = [
         tokens: dependencies.bearerTokenProvider,
         replayPassGuard: dependencies.replayPassGuard,
       }),
-      (viewModel) => <SettingsScreen viewModel={viewModel} />,
+      (viewModel) => (
+        <SettingsScreen viewModel={viewModel} registrar={dependencies.pushRegistrar} />
+      ),
     );
   }),
   exact("/settings/import", (request, dependencies) => {

@@ -1,10 +1,16 @@
 // The app's service worker: it keeps the app's files so the app starts with no network, and
-// takes what other apps share (the manifest's share target). A new build's worker waits until
+// takes what other apps share (the manifest's share target), shows the app's notification for
+// each push message and opens what a tap on it names. A new build's worker waits until
 // every page of the old one has closed and takes over at the next start, so no page is ever
 // reloaded under its user.
 import { IndexedDbShareQueue } from "../platform/indexed_db_share_queue";
 import { ShareProtocol } from "../platform/share_protocol";
 import { AppPrecache } from "./app_precache";
+import {
+  kivoBackgroundMessageHandler,
+  WorkerDeviceNotification,
+  workerFetchForBuild,
+} from "./push_message_worker";
 import { routeNotificationTap } from "./push_tap_routine";
 import type { ServiceWorkerScopeLike } from "./service_worker_scope";
 import { ShareTargetHandler } from "./share_target_handler";
@@ -65,6 +71,18 @@ scope.addEventListener("fetch", (event) => {
     precache.answer(request).then(
       (kept) => kept ?? fetch(request),
       () => fetch(request),
+    ),
+  );
+});
+
+// Every push message, with a page of the app open or not, goes through the one handler.
+const notification = new WorkerDeviceNotification(scope.registration);
+scope.addEventListener("push", (event) => {
+  event.waitUntil(
+    kivoBackgroundMessageHandler(
+      event.data,
+      notification,
+      workerFetchForBuild(scope.indexedDB, crypto.subtle),
     ),
   );
 });

@@ -26,6 +26,11 @@ export interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: { readonly data: unknown; close(): void };
 }
 
+/** A push message for the app. */
+export interface PushEventLike extends ExtendableEventLike {
+  readonly data: { text(): string } | null;
+}
+
 export interface ClientsLike {
   get(id: string): Promise<WindowClientLike | undefined>;
   matchAll(options: { type: "window"; includeUncontrolled?: boolean }): Promise<WindowClientLike[]>;
@@ -38,6 +43,9 @@ export interface ServiceWorkerScopeLike {
   readonly caches: CacheStorage;
   readonly indexedDB: IDBFactory;
   readonly clients: ClientsLike;
+  readonly registration: {
+    showNotification(title: string, options: NotificationOptions): Promise<void>;
+  };
   addEventListener(
     type: "install" | "activate",
     listener: (event: ExtendableEventLike) => void,
@@ -47,4 +55,5 @@ export interface ServiceWorkerScopeLike {
     type: "notificationclick",
     listener: (event: NotificationEventLike) => void,
   ): void;
+  addEventListener(type: "push", listener: (event: PushEventLike) => void): void;
 }

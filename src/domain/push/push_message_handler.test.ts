@@ -1,14 +1,10 @@
 import { Agent } from "node:https";
 import { describe, expect, test } from "vitest";
-import { AxiosBackendV2ApiClient } from "../../data/api/axios_backend_v2_api_client";
 import { Commitment } from "../../data/api/models/commitment";
-import {
-  clientAgainstDouble,
-  FakeTokenProvider,
-} from "../../data/api/testing/client_against_double";
+import { clientAgainstDouble } from "../../data/api/testing/client_against_double";
 import { InMemorySecureTokenStorage } from "../../data/auth/in_memory_secure_token_storage";
 import { type DeviceNotification, handlePushMessage, PushDataError } from "./push_message_handler";
-import { storedTokenCommitmentFetch } from "./stored_token_commitment_fetch";
+import { workerCommitmentFetch } from "./stored_token_commitment_fetch";
 
 const harness = clientAgainstDouble();
 
@@ -118,18 +114,17 @@ describe("handlePushMessage", () => {
 });
 
 describe("the commitment fetch with the stored token", () => {
-  async function fetchWith(token: string | null, id = "c-1", receiveMs = 5_000) {
+  async function fetchWith(token: string | null, id = "c-1", phaseMs = 5_000) {
     const tokens = new InMemorySecureTokenStorage();
     if (token !== null) await tokens.writeToken(token);
-    const client = new AxiosBackendV2ApiClient(
+    return workerCommitmentFetch(
+      tokens,
       { apiBaseUrl: harness.double.url },
-      new FakeTokenProvider(null),
       {
         httpsAgent: new Agent({ ca: harness.double.certificatePem }),
-        timeouts: { connectMs: 5_000, sendMs: 5_000, receiveMs },
+        timeouts: { connectMs: phaseMs, receiveMs: phaseMs },
       },
-    );
-    return storedTokenCommitmentFetch(tokens, client)(id);
+    )(id);
   }
 
   test("an id is sent as one encoded path segment", async () => {
@@ -145,12 +140,25 @@ describe("the commitment fetch with the stored token", () => {
     ["no token", null, null],
     ["401", "token", { status: 401 }],
     ["404", "token", { status: 404 }],
-    ["a time-out", "token", { delayMs: 1_000 }],
+    [
+      "a time-out",
+      "token",
+      { delayMs: 1_000, status: 200, body: { data: { text: "call the bank" } } },
+    ],
     ["a bad body", "token", { status: 200, body: { data: { text: 7 } } }],
   ] as const)("with %s gives nothing", async (_case, token, fault) => {
     if (fault !== null) harness.double.faults.add(fault);
-    const fetched = await fetchWith(token === null ? null : harness.token, "c-1", 300);
+    const fetched = await fetchWith(token === null ? null : harness.token, "c-1", 150);
     expect(fetched).toBeNull();
     expect(harness.sent()).toHaveLength(token === null ? 0 : 1);
+  });
+
+  test("a base address the client refuses fetches nothing", async () => {
+    const tokens = new InMemorySecureTokenStorage();
+    await tokens.writeToken(harness.token);
+    expect(await workerCommitmentFetch(tokens, { apiBaseUrl: "ftp://kivo.example" })("c-1")).toBe(
+      null,
+    );
+    expect(harness.sent()).toEqual([]);
   });
 });

@@ -1,3 +1,9 @@
+import type { RequestTimeouts } from "../../data/api/backend_operation";
+import {
+  type AxiosBackendClientOptions,
+  AxiosBackendTransport,
+} from "../../data/api/backend_transport";
+import { AxiosPlanningBackendApi } from "../../data/api/families/axios_planning_backend_api";
 import type { Commitment } from "../../data/api/models/commitment";
 import type { PlanningBackendApi } from "../../data/api/planning_backend_api";
 import type { SecureTokenStorage } from "../../data/auth/secure_token_storage";
@@ -21,3 +27,35 @@ export function storedTokenCommitmentFetch(
     }
   };
 }
+
+/** The handler's own client waits 5 s to connect and 5 s to receive; a GET sends nothing. */
+export const pushFetchTimeouts: RequestTimeouts = { connectMs: 5_000, sendMs: 0, receiveMs: 5_000 };
+
+/**
+ * The fetch of the message handler in the service worker, where none of the app's objects
+ * exist: each call builds its own client (the planning operations alone over the client's
+ * transport, so ids are encoded and bodies read as everywhere else) and reads the token again.
+ * A base address the client refuses fetches nothing.
+ */
+export function workerCommitmentFetch(
+  tokens: Pick<SecureTokenStorage, "readToken">,
+  config: { readonly apiBaseUrl: string },
+  options: AxiosBackendClientOptions = {},
+): CommitmentFetch {
+  return async (commitmentId) => {
+    let api: PlanningBackendApi;
+    try {
+      const transport = new AxiosBackendTransport(config, noProvider, {
+        ...options,
+        timeouts: { ...pushFetchTimeouts, ...options.timeouts },
+      });
+      api = new AxiosPlanningBackendApi(transport);
+    } catch {
+      return null;
+    }
+    return storedTokenCommitmentFetch(tokens, api)(commitmentId);
+  };
+}
+
+/** The token is always given with the call; there is no session to ask. */
+const noProvider = { getToken: async () => null };

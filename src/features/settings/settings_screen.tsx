@@ -9,6 +9,10 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator, useRootNavigator } from "../../design/navigation/navigation_scope";
 import { HomeGlyphs } from "../home/home_glyphs";
+import {
+  NotificationsCard,
+  type NotificationsCardProps,
+} from "../notifications/notifications_card";
 import { useViewModelState } from "../shared/use_view_model_state";
 import { queueLine } from "./settings_texts";
 import type { SettingsViewModel } from "./settings_view_model";
@@ -38,6 +42,8 @@ export const yoursRows: readonly YoursRow[] = [
 
 export interface SettingsScreenProps {
   readonly viewModel: SettingsViewModel;
+  /** The app's push registrar; without one the notifications card is not shown. */
+  readonly registrar?: NotificationsCardProps["registrar"] | null;
 }
 
 /** A plain text button in the accent colour. */
@@ -77,7 +83,7 @@ export function TextButton({
  * The settings page: this device's session and sign-out, what it still has to send, the pages
  * about the user's own data, and in a build without provider sign-in the connectivity check.
  */
-export function SettingsScreen({ viewModel }: SettingsScreenProps) {
+export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenProps) {
   const state = useViewModelState(viewModel);
   const palette = useKivoPalette();
   const navigator = useNavigator();
@@ -150,6 +156,11 @@ export function SettingsScreen({ viewModel }: SettingsScreenProps) {
           />
         </LivingSurface>
       </Emerge>,
+      registrar === null ? null : (
+        <Emerge key="notifications" index={1}>
+          <NotificationsCard registrar={registrar} />
+        </Emerge>
+      ),
       <Emerge key="queue" index={2}>
         <LivingSurface padding={20} margin="0 0 12px">
           {line === null ? (

@@ -97,6 +97,28 @@ describe("the settings page", () => {
     expect(screen.getByRole("button", { name: "Sign In Button" })).toBeTruthy();
     expect(screen.queryByText("YOURS")).toBeNull();
   });
+
+  test.each([
+    ["with a registrar the notifications card follows the session card", true],
+    ["without one the queue card follows the session card", false],
+  ])("%s", async (_case, withRegistrar) => {
+    const registrar = { readPermission: async () => "granted" as const, enable: async () => true };
+    render(<SettingsScreen viewModel={settings()} registrar={withRegistrar ? registrar : null} />);
+    await screen.findByText("Everything you have captured has reached KIVO.");
+    const lines = [
+      "Signed in to KIVO",
+      "KIVO can tell you on the morning something is due.",
+      "Everything you have captured has reached KIVO.",
+    ].filter((_, index) => withRegistrar || index !== 1);
+    const shown = lines.map((line) => screen.queryByText(line));
+    expect(shown.every((node) => node !== null)).toBe(true);
+    for (let index = 1; index < shown.length; index += 1) {
+      const before = shown[index - 1] as Node;
+      const after = shown[index] as Node;
+      expect(before.compareDocumentPosition(after) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    expect(screen.queryByRole("region", { name: "Notifications" }) !== null).toBe(withRegistrar);
+  });
 });
 
 describe("Data & Privacy", () => {
