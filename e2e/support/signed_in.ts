@@ -58,9 +58,12 @@ export interface AppWithTenant {
 
 /**
  * Builds the app against a double of its own that is both its backend and its sign-in tenant,
- * each on its own origin, as the app meets them on a phone.
+ * each on its own origin, as the app meets them on a phone. With `localPush`, a local build with
+ * the local push token, as `npm start` makes: the app then runs with push.
  */
-export async function serveAppWithTenant(): Promise<AppWithTenant> {
+export async function serveAppWithTenant(
+  options: { readonly localPush?: boolean } = {},
+): Promise<AppWithTenant> {
   const served = await openPageServer({});
   try {
     const double = await startBackendDouble({
@@ -81,6 +84,12 @@ export async function serveAppWithTenant(): Promise<AppWithTenant> {
           "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
           "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
           "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+          ...(options.localPush === true
+            ? {
+                "import.meta.env.VITE_KIVO_ENVIRONMENT": JSON.stringify("localDevelopment"),
+                "import.meta.env.VITE_KIVO_LOCAL_PUSH": JSON.stringify("true"),
+              }
+            : {}),
         },
       })
       .catch(async (failure: unknown) => {
