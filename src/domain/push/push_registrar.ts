@@ -87,8 +87,11 @@ export class PushRegistrar {
         return false;
       case "notAsked":
       case "unknown": {
-        await safely(() => this._askFlag.markNotificationAskSpent());
+        // Marked before the prompt shows, without waiting for the write: a browser shows its
+        // prompt only close to the tap that asked for it.
+        const marked = safely(() => this._askFlag.markNotificationAskSpent());
         const allowed = await safely(() => this._source.requestPermission());
+        await marked;
         this._permission = allowed === true ? "granted" : "refused";
         if (allowed !== true) return false;
         break;
