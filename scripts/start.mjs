@@ -71,8 +71,9 @@ console.log(`
 KIVO is running: open ${appOrigin}/
 
   The backend double (data lives in memory until you stop) answers through the same address;
-  it is also the sign-in provider, where you pick one of a few local users. In Chrome, the
-  install button in the address bar installs the app.
+  it is also the sign-in provider, where you pick one of a few local users ("Noa Berg, with
+  sample data" has a few weeks of notes to look through). In Chrome, the install button in the
+  address bar installs the app.
 
   Ctrl+C stops both.`);
 

@@ -7,18 +7,21 @@
  * Lisbon half marathon, drawing the riverside park with her colleague Jonas, learning
  * Portuguese, and making the seating plan for Mia's wedding in Porto, whose date she has two
  * notes about that disagree. Her account holds typed captures and the memories kept from them
- * (one corrected, so it has two versions; two kept twice, so a duplicate group waits), a voice
+ * (one corrected, so it has two versions; one kept twice, so a duplicate group waits), a voice
  * note, a photographed floor plan, a planting list and three links, readings waiting for review,
  * scratch notes, commitments (overdue, due today, upcoming, undated and one done), loose ends,
  * goals, the patterns a scan noticed, two conversations with cited answers and an archived one,
- * proposed actions with a standing policy, stated preferences with a proposal, notifications for
- * the inbox and the digest, and a registered phone. Consents are left for her to give, as on any
- * first sign-in.
+ * disagreements the double proposed, proposed actions with a standing policy, stated preferences
+ * with a proposal, her choice to keep the outside AI off, a profile picture, notifications for the
+ * inbox (two of one kind, so they batch) and the digest, and a registered phone. Consents are left
+ * for her to give, as on any first sign-in. The reminder in her inbox opens the commitment due
+ * today (its deep link is "/commitments/" and that commitment's id).
  *
  * Everything is made through the double's own routes (`RouteRegistry.dispatch`), dated days back
  * from the double's clock, so "today" and "overdue" read right whenever it is seeded.
  */
 import { randomUUID } from "node:crypto";
+import { deflateSync } from "node:zlib";
 import type { RouteRegistry } from "./server";
 
 /** The subject the sample account signs in as. */
@@ -250,6 +253,15 @@ class Seeder {
       },
     );
     await this._call("POST", "/api/v2/memory-consolidations/scan", { at: { hoursAgo: 8 } }, {});
+    // The double's lexical reading proposes disagreements of the council note with others.
+    await this._call(
+      "POST",
+      "/api/v2/disputes/scan",
+      { at: { daysAgo: 5, hour: 18 } },
+      {
+        memoryId: memory("council"),
+      },
+    );
 
     const dueToday = await this._commitments(sources);
     await this._media();
@@ -307,6 +319,21 @@ class Seeder {
 
   /** A voice note she dictated, the floor plan she photographed, the planting list she attached. */
   private async _media(): Promise<void> {
+    const portrait = await this._upload(
+      { daysAgo: 21, hour: 8 },
+      "image",
+      "image/png",
+      "Noa on the Douro.png",
+      plainPng(32, 32, [196, 140, 120]),
+    );
+    await this._call(
+      "PUT",
+      "/api/v2/account/profile/avatar",
+      { at: { daysAgo: 21, hour: 8 } },
+      {
+        mediaObjectId: text(portrait, "objectId"),
+      },
+    );
     const voice = await this._upload(
       { daysAgo: 6, hour: 10 },
       "voice",
@@ -337,7 +364,7 @@ class Seeder {
       "image",
       "image/png",
       "Kestrel Road floor plan.png",
-      onePixelPng(),
+      plainPng(48, 32, [236, 232, 224]),
     );
     await this._upload(
       { daysAgo: 5, hour: 17 },
@@ -608,6 +635,14 @@ class Seeder {
     );
     await this._call(
       "PUT",
+      "/api/v2/account/ai-disclosure",
+      { at: { daysAgo: 21, hour: 8 } },
+      {
+        remoteProviderEnabled: false,
+      },
+    );
+    await this._call(
+      "PUT",
       "/api/v2/account/attention",
       { at: { daysAgo: 20, hour: 8 } },
       {
@@ -654,7 +689,7 @@ class Seeder {
       );
     const read = await notify(
       { daysAgo: 5, hour: 9 },
-      { category: "insight", reasons: ["new_pattern"] },
+      { category: "insight", reasons: ["ai_inferred"] },
     );
     await this._call(
       "POST",
@@ -662,21 +697,30 @@ class Seeder {
       { at: { daysAgo: 5, hour: 12 } },
       {},
     );
+    const dismissed = await notify(
+      { daysAgo: 9, hour: 8 },
+      {
+        category: "goal",
+        reasons: ["low_urgency"],
+      },
+    );
+    await this._call("POST", `/api/v2/notifications/${enc(dismissed)}/dismiss`, {}, {});
+    await notify({ daysAgo: 4, hour: 20 }, { category: "memory_candidate", reasons: ["batched"] });
     await notify(
       { daysAgo: 2, hour: 22 },
-      { category: "memory_candidate", reasons: ["reading_waits"] },
+      { category: "memory_candidate", reasons: ["low_urgency"] },
     );
     await notify(
       { hoursAgo: 6 },
       {
         category: "reminder",
         urgencyOrigin: "commitment",
-        reasons: ["due_today"],
+        reasons: ["user_requested"],
         deepLinkTarget: `/commitments/${dueTodayCommitmentId}`,
       },
     );
-    await notify({ hoursAgo: 2 }, { category: "command", reasons: ["approval_needed"] });
-    await notify({ hoursAgo: 1 }, { category: "dispute", reasons: ["notes_disagree"] });
+    await notify({ hoursAgo: 2 }, { category: "command", reasons: ["high_urgency"] });
+    await notify({ hoursAgo: 1 }, { category: "dispute", reasons: ["ai_inferred"] });
   }
 
   private async _upload(
@@ -789,10 +833,41 @@ function silentWav(): Uint8Array {
   return wav;
 }
 
-/** A one-pixel PNG. */
-function onePixelPng(): Uint8Array {
-  return Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-    "base64",
-  );
+/** A small picture of one colour, as a PNG. */
+function plainPng(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number],
+): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  // Each row: filter byte 0, then the pixels.
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", pixels),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
 }

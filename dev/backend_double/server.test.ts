@@ -6,6 +6,7 @@ import {
   DoubleProblem,
   ok,
   type RouteModule,
+  type RouteRegistry,
   startBackendDouble,
   type TokenVerifier,
 } from "./server";
@@ -486,6 +487,81 @@ describe("backend double core", () => {
       expect(small.requests.map((r) => r.bodyText)).toEqual(["40000 bytes"]);
     } finally {
       await small.close();
+    }
+  });
+
+  test("runs a request in process as a subject, on its clock, with neither faults nor the log", async () => {
+    let registry: RouteRegistry | undefined;
+    const clocked: RouteModule = (routes) => {
+      registry = routes;
+      routes.post("/api/v2/stamps", (request) =>
+        ok(request, {
+          subject: request.subject,
+          body: request.json(),
+          query: request.query.get("q"),
+          readings: [routes.now().toISOString(), routes.now().toISOString()],
+        }),
+      );
+      routes.put(
+        "/api/v2/blobs",
+        async (request) => {
+          const chunks: Buffer[] = [];
+          for await (const chunk of request.bodyStream()) chunks.push(chunk);
+          return ok(request, {
+            type: request.header("content-type"),
+            size: Buffer.concat(chunks).length,
+          });
+        },
+        { body: "stream" },
+      );
+      routes.get("/api/v2/refusals", () => {
+        throw new DoubleProblem(409, "STATE_CONFLICT", "Not now.");
+      });
+    };
+    const own = await startBackendDouble({ modules: [clocked] });
+    try {
+      own.faults.add({ path: "/api/v2/stamps", status: 503 });
+      const routes = registry as RouteRegistry;
+      const at = new Date("2025-03-09T10:00:00.000Z");
+      const stamped = await routes.dispatch({
+        method: "POST",
+        path: "/api/v2/stamps?q=a%20b",
+        subject: "user-z",
+        json: { n: 1 },
+        at,
+      });
+      expect(stamped).toMatchObject({
+        status: 200,
+        body: {
+          data: {
+            subject: "user-z",
+            body: { n: 1 },
+            query: "a b",
+            readings: ["2025-03-09T10:00:00.000Z", "2025-03-09T10:00:00.001Z"],
+          },
+        },
+      });
+      expect(routes.now().getTime()).toBeGreaterThan(Date.now() - 60_000);
+
+      const blob = await routes.dispatch({
+        method: "PUT",
+        path: "/api/v2/blobs",
+        subject: "user-z",
+        headers: { "Content-Type": "application/octet-stream" },
+        bytes: new Uint8Array(300),
+      });
+      expect(blob.body).toMatchObject({ data: { type: "application/octet-stream", size: 300 } });
+
+      const refused = await routes.dispatch({
+        method: "GET",
+        path: "/api/v2/refusals",
+        subject: "u",
+      });
+      expect(refused).toMatchObject({ status: 409, body: { error: { code: "STATE_CONFLICT" } } });
+      expect(own.requests).toEqual([]);
+      expect(own.faults.take("POST", "/api/v2/stamps")).not.toBeNull();
+    } finally {
+      await own.close();
     }
   });
 });

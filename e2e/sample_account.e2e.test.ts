@@ -1,0 +1,108 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import {
+  identityProviderRoutes,
+  LOCAL_AUTH0_CLIENT_ID,
+} from "../dev/backend_double/identity_provider_routes";
+import { routeModules } from "../dev/backend_double/local_backend";
+import { SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
+import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
+import { launchChromium } from "./support/browser";
+import { agreeToEveryConsent } from "./support/consents";
+import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+
+/*
+ * The sample account in the app itself: signed in through the tenant's page, its data shows on
+ * the root of every tab.
+ */
+
+let served: ServedPage;
+let double: BackendDouble;
+let tenant: string;
+let browser: Browser;
+let context: BrowserContext;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  served = await openPageServer({});
+  double = await startBackendDouble({
+    modules: [
+      ...routeModules,
+      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
+    ],
+    allowedOrigins: [served.origin],
+    host: "localhost",
+  });
+  tenant = `localhost:${double.port}`;
+  await served.build({
+    define: {
+      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
+      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
+      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
+    },
+  });
+  // The double's certificate is made at start; only browser tests skip its check.
+  browser = await launchChromium(["--ignore-certificate-errors"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await double?.close();
+  await served?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  double.reset();
+  errors.length = 0;
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(errors).toEqual([]);
+});
+
+/** Opens the app and signs in with the sample account; answers on the home page. */
+async function signedInAsSample(): Promise<Page> {
+  await agreeToEveryConsent(double, SAMPLE_SUBJECT);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Begin" }).click();
+  await page.getByRole("button", { name: "Sign In Button" }).click();
+  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
+  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Sign in as Noa Berg, with sample data" }).click();
+  await back;
+  // The launch gate offers the import once; she passes it by.
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.getByText("WHERE YOU LEFT OFF").waitFor();
+  return page;
+}
+
+test("the sample account fills the root of Today, Kept, Ask and You", async () => {
+  const page = await signedInAsSample();
+  const tab = (name: string) => page.getByRole("button", { name, exact: true });
+
+  await page.getByText("One thing you said you would do is overdue.").waitFor();
+  await page.getByText("One thing you said you would do is due today.").waitFor();
+  await page.getByText(/^You kept \d+ notes since yesterday\.$/).waitFor();
+
+  await tab("Kept").click();
+  await page.getByRole("button", { name: /^Mia says the wedding is now on 21 June/ }).waitFor();
+  await page.getByRole("button", { name: "Voice" }).click();
+  await page.getByRole("button", { name: /^After the long run\.wav/ }).waitFor();
+
+  await tab("Ask").click();
+  await page.getByPlaceholder("Ask me anything…").fill("When is Mia's wedding?");
+  await page.keyboard.press("Enter");
+  await page.getByText(/^From your notes: “Mia says the wedding is now on 21 June/).waitFor();
+  await page.getByText("Two of these notes disagree with each other.").waitFor();
+
+  await tab("You").click();
+  await page.getByText("Activity", { exact: true }).click();
+  await page.getByText("Two of your notes disagree with each other.").waitFor();
+});
