@@ -52,7 +52,7 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-/** Keeps a note from the capture heart. */
+/** Keeps a note from the capture heart, and closes the sheet that then shows its reading. */
 async function keep(page: Page, text: string): Promise<void> {
   await page
     .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
@@ -61,6 +61,10 @@ async function keep(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await page.getByRole("button", { name: "Keep it" }).click();
   await field.waitFor({ state: "detached" });
+  const reading = page.getByText("Reading it…", { exact: true });
+  await reading.waitFor();
+  await page.getByRole("button", { name: "Done", exact: true }).click();
+  await reading.waitFor({ state: "detached" });
 }
 
 /** How many captures the double accepted. */

@@ -6,6 +6,7 @@ import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { TextCaptureSuccess } from "../../domain/capture/text_capture_result";
 import type { PushPermission } from "../../domain/push/push_permission";
+import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { Dictation } from "../../platform/dictation";
 import { FakeInlineAuthority } from "../authority/testing/authority_fakes";
 import { captureChipsTexts } from "../capture/capture_chips_panel";
@@ -186,7 +187,10 @@ describe("openComposer", () => {
       findingsRepository: findings,
       receiptSourceIdLookup: async () => "src-1",
       ...(both
-        ? { authorityRepository: new FakeInlineAuthority(), pushRegistrar: new FakeRegistrar() }
+        ? {
+            authorityRepository: new FakeInlineAuthority(),
+            reminderOffer: new ReminderOffer(new FakeOnboarding(), new FakeRegistrar()),
+          }
         : {}),
     });
     await opening;

@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
 import type { AuthorityRepository } from "../../data/authority/authority_repository";
 import type { OnboardingStore } from "../../data/onboarding/onboarding_store";
-import type { PushRegistrar } from "../../domain/push/push_registrar";
-import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { Dictation } from "../../platform/dictation";
 import { InlineActionViewModel } from "../authority/inline_action_view_model";
-import type { ApprovalFactory } from "../capture/capture_chips_panel";
+import type { ApprovalFactory, ChipsReminderOffer } from "../capture/capture_chips_panel";
 import {
   CaptureChipsViewModel,
   type CaptureSourceIdLookup,
@@ -29,14 +27,8 @@ export interface ComposerHost {
 /** What the composer takes from the app's dependencies. */
 export interface ComposerDependencies extends ComposerCollaborators {
   readonly dictation: Dictation;
-  /**
-   * The one-way onboarding flags: "has dictated before" (absent, dictation never starts by
-   * itself) and whether notifications were offered, which the reminder offer reads.
-   */
-  readonly onboarding?: Pick<
-    OnboardingStore,
-    "hasSpokenBefore" | "markSpoken" | "hasBeenOfferedNotifications" | "markNotificationsOffered"
-  > | null;
+  /** The one-way "has dictated before" flag; absent, dictation never starts by itself. */
+  readonly onboarding?: Pick<OnboardingStore, "hasSpokenBefore" | "markSpoken"> | null;
   /** What the backend found in a kept note; absent, the sheet closes after every keep. */
   readonly findingsRepository?: ChipsFindings | null;
   /** The server's source id of a replayed capture, from its receipt on the device. */
@@ -46,8 +38,9 @@ export interface ComposerDependencies extends ComposerCollaborators {
     AuthorityRepository,
     "propose" | "approve" | "execute" | "cancel"
   > | null;
-  /** Push registration; with it, a found commitment of the user's own may offer a reminder. */
-  readonly pushRegistrar?: Pick<PushRegistrar, "readPermission" | "enable" | "permission"> | null;
+  /** The morning reminder's offer, held whenever push runs; under a found commitment of the
+   * user's own the chips may make it. */
+  readonly reminderOffer?: ChipsReminderOffer | null;
 }
 
 /**
@@ -80,9 +73,7 @@ export async function openComposer(
     authority === null
       ? null
       : () => new InlineActionViewModel(authority, gate, () => crypto.randomUUID());
-  const registrar = dependencies.pushRegistrar ?? null;
-  const reminderOffer =
-    registrar === null || onboarding === null ? null : new ReminderOffer(onboarding, registrar);
+  const reminderOffer = dependencies.reminderOffer ?? null;
 
   host.show(
     (close) => (

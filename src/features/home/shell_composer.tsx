@@ -34,7 +34,7 @@ export interface ShellComposerDependencies {
   readonly findingsRepository?: ComposerDependencies["findingsRepository"];
   readonly receiptSourceIdLookup?: ComposerDependencies["receiptSourceIdLookup"];
   readonly authorityRepository?: ComposerDependencies["authorityRepository"];
-  readonly pushRegistrar?: ComposerDependencies["pushRegistrar"];
+  readonly reminderOffer?: ComposerDependencies["reminderOffer"];
 }
 
 export function composerDependenciesOf(
@@ -55,7 +55,7 @@ export function composerDependenciesOf(
     findingsRepository: dependencies.findingsRepository ?? null,
     receiptSourceIdLookup: dependencies.receiptSourceIdLookup ?? null,
     authorityRepository: dependencies.authorityRepository ?? null,
-    pushRegistrar: dependencies.pushRegistrar ?? null,
+    reminderOffer: dependencies.reminderOffer ?? null,
   };
 }
 
