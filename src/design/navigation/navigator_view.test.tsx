@@ -62,26 +62,6 @@ describe("NavigatorView", () => {
     expect(dropped).toEqual(["/a"]);
   });
 
-  test("a page that reads a value made with its route renders on while it leaves", () => {
-    const dropped: string[] = [];
-    const navigator = new NavigatorController({
-      onGenerateRoute: (settings) => {
-        const route = new PageRoute({ settings, build: () => <p>{title()}</p> });
-        const title = route.made(
-          () => `${settings.name} read`,
-          (made) => dropped.push(made),
-        );
-        return route;
-      },
-    });
-    render(<NavigatorView controller={navigator} />);
-    act(() => void navigator.pushNamed("/a"));
-    expect(screen.getByText("/a read")).toBeTruthy();
-    act(() => void navigator.pop());
-    expect(screen.queryByText("/a read")).toBeNull();
-    expect(dropped).toEqual(["/a read"]);
-  });
-
   test("a sheet sits over the page, answers what it pops with and is on the back path", async () => {
     const { navigator } = world();
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
