@@ -20,6 +20,7 @@ let phone: BrowserContext;
 const errors: string[] = [];
 /** While the backend is down on purpose, the browser says so for each request it could not make. */
 let backendDown = false;
+const unreachable = /^Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET|CLOSED)$/;
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -186,37 +187,38 @@ async function keepTyped(page: Page, text: string): Promise<void> {
 /** The page on top, of the tab shown. */
 const topPage = (page: Page) => page.locator("[data-route-layer]:not([aria-hidden])").last();
 
-/** Scrolls the page on top, a little at a time, until `text` is drawn in it. */
-async function scrollUntilShown(page: Page, text: string): Promise<Locator> {
-  const target = topPage(page).getByText(text, { exact: true });
+/** Where a thumb reaches in a list: below the page's title, above the dock. */
+const REACH = { top: 120, bottom: PHONE.viewport.height - 160 } as const;
+
+/**
+ * Scrolls the page on top, a little at a time, until `target` shows within reach; a list may
+ * draw every row at first and let the far ones go a frame later, so only one on screen counts.
+ */
+async function scrollToReach(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(PHONE.viewport.width / 2, PHONE.viewport.height / 2);
   await expect
     .poll(async () => {
-      if ((await target.count()) > 0) return true;
-      await page.mouse.wheel(0, 150);
+      const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+      if (box !== null && box.y >= REACH.top && box.y + box.height <= REACH.bottom) return true;
+      await page.mouse.wheel(0, box !== null && box.y < REACH.top ? -150 : 150);
       return false;
     })
     .toBe(true);
-  return target;
 }
 
-/** Brings `target` to the middle of the screen with the thumb, and taps it there. */
+/** Taps `target` where it shows, once the list has come to rest. */
 async function tapInList(page: Page, target: Locator): Promise<void> {
-  const top = async () => (await target.boundingBox())?.y ?? Number.NaN;
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("Nothing to tap there.");
-  await page.mouse.wheel(0, box.y + box.height / 2 - PHONE.viewport.height / 2);
-  // The list has settled once the target stays put.
+  await scrollToReach(page, target);
   const seen: number[] = [];
   await expect
     .poll(async () => {
-      seen.push(await top());
+      seen.push((await target.boundingBox())?.y ?? Number.NaN);
       return seen.length >= 3 && seen.slice(-3).every((y) => y === seen.at(-1));
     })
     .toBe(true);
-  const settled = await target.boundingBox();
-  if (settled === null) throw new Error("The target left the screen.");
-  await page.touchscreen.tap(settled.x + settled.width / 2, settled.y + settled.height / 2);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("The target left the screen.");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The page each entry of You opens, by the entry's title. */
@@ -234,7 +236,7 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   const dictated = "Buy bread and oat milk on the way home";
   await phone.addInitScript(hearOnce, dictated);
   const page = await phone.newPage();
-  collectErrors(page, errors, (line) => backendDown && line.startsWith("Failed to load resource"));
+  collectErrors(page, errors, (line) => backendDown && unreachable.test(line));
 
   // Start fresh: the introduction, the welcome, the sample account, and what to agree to.
   await page.goto(app.served.url);
@@ -311,9 +313,9 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   // The typed note's reading waits for review; it is kept as it stands.
   await openYouEntry(page, "To review");
   await heading(page, "Review");
-  const reading = (await scrollUntilShown(page, promise)).locator(
-    `xpath=ancestor::div[.//button[normalize-space()="That's right"]][1]`,
-  );
+  const reading = topPage(page)
+    .getByText(promise, { exact: true })
+    .locator(`xpath=ancestor::div[.//button[normalize-space()="That's right"]][1]`);
   await tapInList(page, reading.getByRole("button", { name: "That's right", exact: true }));
   await topPage(page).getByText(promise, { exact: true }).waitFor({ state: "detached" });
 
