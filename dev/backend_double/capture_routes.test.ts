@@ -51,36 +51,6 @@ describe("capture routes of the backend double", () => {
     expect(detail.json).toMatchObject({ data: { source: { originalText: "Buy bread" } } });
   });
 
-  test("a typed capture waits as a reading of its words, answered once a memory is made from it", async () => {
-    const accepted = await post("/api/v2/captures", capture);
-    const { sourceId } = (accepted.json as { data: { sourceId: string } }).data;
-    // A replayed capture reads nothing twice.
-    await post("/api/v2/captures", capture);
-    const waiting = async () =>
-      (
-        (await get("/api/v2/memory-candidates")).json as {
-          data: { body: string; formationMethod: string; sourceIds: string[] }[];
-        }
-      ).data.map((reading) => [reading.body, reading.formationMethod, reading.sourceIds]);
-    expect(await waiting()).toEqual([["Buy bread", "user_authored", [sourceId]]]);
-
-    const kept = await route.call("POST", "/api/v2/memories", {
-      body: { memoryType: "note", body: "Buy bread", schemaVersion: 1 },
-      key: "kept-1",
-    });
-    const { memoryId } = (kept.json as { data: { memoryId: string } }).data;
-    const linked = await callDouble(route.double, "POST", "/__control/memory-sources", {
-      headers: {
-        authorization: `Bearer ${route.token}`,
-        "content-type": "application/json",
-        "x-kivo-control": "1",
-      },
-      body: JSON.stringify({ memoryId, sourceId, linkType: "derived_from" }),
-    });
-    expect(linked.status).toBe(200);
-    expect(await waiting()).toEqual([]);
-  });
-
   test("each subject sees only its own sources", async () => {
     const accepted = await post("/api/v2/captures", capture);
     const { sourceId } = (accepted.json as { data: { sourceId: string } }).data;

@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import { knowledgeStoreOf } from "./knowledge_store";
 import {
   type BodyObject,
   instantText,
@@ -21,9 +20,7 @@ import {
 
 /*
  * The capture road: typed captures, source removals, the status of one capture operation, the
- * orientation projection and one source's detail. Each subject has its own sources. Each typed
- * capture is read into a candidate reading of the user's own words, which waits for review
- * until it is kept as a memory (or a memory is made from the source another way).
+ * orientation projection and one source's detail. Each subject has its own sources.
  */
 
 const ORIGINS: ReadonlySet<string> = new Set([
@@ -65,7 +62,6 @@ export function capturedText(routes: RouteRegistry, subject: string, sourceId: s
 }
 
 export const captureRoutes: RouteModule = (routes) => {
-  const knowledge = knowledgeStoreOf(routes);
   const bySubject = new Map<string, SubjectSources>();
   capturedByServer.set(routes, bySubject);
   routes.onReset(() => bySubject.clear());
@@ -117,13 +113,6 @@ export const captureRoutes: RouteModule = (routes) => {
         held.sources.set(stored.sourceId, stored);
         held.operations.set(operationId, stored.sourceId);
         held.lastChangeAt = serverReceivedAt;
-        knowledge.of(request.subject).addCandidate({
-          title: null,
-          body: originalText,
-          formationMethod: "user_authored",
-          reasonCode: "capture",
-          sourceIds: [stored.sourceId],
-        });
         return ok(
           request,
           {

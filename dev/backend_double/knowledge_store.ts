@@ -303,20 +303,6 @@ export class Knowledge {
     return candidate;
   }
 
-  /** Marks the waiting readings of the user's own words from a source as kept. */
-  answerReadingsOf(sourceId: string): void {
-    const now = this.now();
-    for (const candidate of this.candidates.values()) {
-      const waiting =
-        candidate.candidateState === "pending" || candidate.candidateState === "deferred";
-      if (!waiting || candidate.reasonCode !== "capture") continue;
-      if (!candidate.sourceIds.includes(sourceId)) continue;
-      candidate.candidateState = "committed";
-      candidate.candidateVersion += 1;
-      candidate.updatedAt = now;
-    }
-  }
-
   /** The connections of a memory whose other end is active too, oldest first. */
   connectionsOf(memoryId: string): StoredConnection[] {
     return [...this.connections.values()].filter((connection) => {

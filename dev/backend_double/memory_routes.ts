@@ -121,13 +121,11 @@ export const memoryRoutes: RouteModule = (routes) => {
 
   routes.post("/__control/memory-sources", (request) => {
     const body = objectBody(request);
-    const knowledge = of(request);
-    const memory = knowledge.readableMemory(requiredText(body, "memoryId"));
-    const sourceId = requiredText(body, "sourceId");
-    const linkType = optionalText(body, "linkType") ?? "derived_from";
-    memory.sources.push({ sourceId, linkType });
-    // A memory made from a capture answers the capture's own reading.
-    if (linkType === "derived_from") knowledge.answerReadingsOf(sourceId);
+    const memory = of(request).readableMemory(requiredText(body, "memoryId"));
+    memory.sources.push({
+      sourceId: requiredText(body, "sourceId"),
+      linkType: optionalText(body, "linkType") ?? "derived_from",
+    });
     return ok(request, { memoryId: memory.id, sources: memory.sources });
   });
 
