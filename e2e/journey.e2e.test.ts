@@ -310,19 +310,20 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   await expect.poll(arrivals).toEqual([1, 1]);
   backendDown = false;
 
-  // The typed note's reading waits for review; it is kept as it stands.
+  // A reading waits for review: her own words from her scratch space, kept as they stand.
+  const reading = "Pack the kitchen last, it is used until the end.";
   await openYouEntry(page, "To review");
   await heading(page, "Review");
-  const reading = topPage(page)
-    .getByText(promise, { exact: true })
+  const card = topPage(page)
+    .getByText(reading, { exact: true })
     .locator(`xpath=ancestor::div[.//button[normalize-space()="That's right"]][1]`);
-  await tapInList(page, reading.getByRole("button", { name: "That's right", exact: true }));
-  await topPage(page).getByText(promise, { exact: true }).waitFor({ state: "detached" });
+  await tapInList(page, card.getByRole("button", { name: "That's right", exact: true }));
+  await topPage(page).getByText(reading, { exact: true }).waitFor({ state: "detached" });
 
-  // Kept holds the note now.
+  // Kept holds it now, as a note of hers.
   await openTab(page, "Kept");
-  await page.getByRole("searchbox", { name: "Search everything" }).fill("boiler");
-  await shown(page, promise);
+  await page.getByRole("searchbox", { name: "Search everything" }).fill("kitchen");
+  await shown(page, reading);
   await page.getByRole("searchbox", { name: "Search everything" }).fill("");
 
   // A memory, opened from Kept and corrected.

@@ -337,13 +337,12 @@ describe("account and preference endpoints", () => {
     await client.updateProfile(null, { displayName: "Sam" });
 
     const exported = await client.getAccountExport(null);
-    // The capture waits as a reading of its words.
-    expect(exported.counts).toMatchObject({ sources: 1, memories: 1, candidates: 1 });
+    expect(exported.counts).toMatchObject({ sources: 1, memories: 1, candidates: 0 });
     expect(exported.raw.profile).toMatchObject({ displayName: "Sam" });
 
     const erasure = new AccountErasureRequest("erase-1");
     const erased = await client.eraseAccount(null, "erase-1", erasure);
-    expect(erased.purged).toMatchObject({ sources: 1, memories: 1, candidates: 1 });
+    expect(erased.purged).toMatchObject({ sources: 1, memories: 1, candidates: 0 });
     const replayed = await client.eraseAccount(null, "erase-1", erasure);
     expect(replayed.purged).toEqual(erased.purged);
 
