@@ -5,7 +5,7 @@ import {
   LOCAL_AUTH0_CLIENT_ID,
 } from "../dev/backend_double/identity_provider_routes";
 import { routeModules } from "../dev/backend_double/local_backend";
-import { SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
+import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
 import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
 import { agreeToEveryConsent } from "./support/consents";
@@ -75,7 +75,7 @@ async function signedInAsSample(): Promise<Page> {
   await page.getByRole("button", { name: "Sign In Button" }).click();
   await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
   const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Noa Berg, with sample data" }).click();
+  await page.getByRole("button", { name: SAMPLE_SIGN_IN_LABEL }).click();
   await back;
   // The launch gate offers the import once; she passes it by.
   await page.getByRole("button", { name: "Not now" }).click();

@@ -24,7 +24,7 @@ import {
   timingSafeEqual,
 } from "node:crypto";
 import type { FaultSpec } from "./fault_queue";
-import { SAMPLE_SUBJECT, seedSampleAccount } from "./sample_account";
+import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT, seedSampleAccount } from "./sample_account";
 import {
   type DoubleRequest,
   type DoubleResponse,
@@ -68,7 +68,7 @@ export const LOCAL_USERS: readonly LocalUser[] = [
     sub: SAMPLE_SUBJECT,
     name: "Noa Berg",
     email: "noa@kivo.test",
-    label: "Sign in as Noa Berg, with sample data",
+    label: SAMPLE_SIGN_IN_LABEL,
     prepare: seedSampleAccount,
   },
 ];

@@ -1,6 +1,7 @@
 /**
  * The sample account of the local tenant. Its button on the tenant's sign-in page reads
- * "Sign in as Noa Berg, with sample data" (user key "sample", subject "auth0|local-sample").
+ * "Sign in as Noa Berg, with sample data" (`SAMPLE_SIGN_IN_LABEL`; user key "sample", subject
+ * "auth0|local-sample", `SAMPLE_SUBJECT`, for `agreeToEveryConsent` before signing in).
  *
  * Noa Berg is a landscape architect who has used KIVO for about three weeks: she is moving to a
  * flat on Kestrel Road (with her sister Mia's help and Lena's spare boxes), training for the
@@ -26,6 +27,9 @@ import type { RouteRegistry } from "./server";
 
 /** The subject the sample account signs in as. */
 export const SAMPLE_SUBJECT = "auth0|local-sample";
+
+/** The words of its button on the tenant's sign-in page. */
+export const SAMPLE_SIGN_IN_LABEL = "Sign in as Noa Berg, with sample data";
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

@@ -174,7 +174,8 @@ export interface RouteRegistry {
    * had sent it over https (no token check, no faults, not recorded), for a module that fills a
    * subject's data through the very routes the app calls. With `at`, the server's clock reads
    * that instant (a millisecond later at every reading) while the route runs, so what it makes is
-   * dated then.
+   * dated then; an in-process request waits on no socket, so no request from outside runs (and
+   * reads that clock) meanwhile.
    */
   dispatch(request: InProcessRequest): Promise<DoubleResponse>;
   /** The tokens this server issued (for a module that signs users in). */
