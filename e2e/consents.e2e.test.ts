@@ -1,45 +1,19 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import {
-  identityProviderRoutes,
-  LOCAL_AUTH0_CLIENT_ID,
-} from "../dev/backend_double/identity_provider_routes";
-import { routeModules } from "../dev/backend_double/local_backend";
-import {
-  type BackendDouble,
-  CONTROL_HEADERS,
-  startBackendDouble,
-} from "../dev/backend_double/server";
+import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
-import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+import type { ServedPage } from "./support/page_server.mjs";
+import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
 
 let served: ServedPage;
 let double: BackendDouble;
-let tenant: string;
 let browser: Browser;
 let context: BrowserContext;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  served = await openPageServer({});
-  double = await startBackendDouble({
-    modules: [
-      ...routeModules,
-      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
-    ],
-    allowedOrigins: [served.origin],
-    host: "localhost",
-  });
-  tenant = `localhost:${double.port}`;
-  await served.build({
-    define: {
-      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
-      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
-      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
-    },
-  });
+  ({ served, double } = await serveAppWithTenant());
   // The double's certificate is made at start; only browser tests skip its check.
   browser = await launchChromium(["--ignore-certificate-errors"]);
 });
@@ -71,24 +45,9 @@ const expectedLines = new Set<string>();
 
 /** Signs in as Ada, who agreed to everything earlier; answers once the launch has settled. */
 async function signedIn(): Promise<Page> {
-  await agreeToEveryConsent(double);
   const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !expectedLines.has(message.text())) {
-      errors.push(message.text());
-    }
-  });
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
-  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-  await back;
-  // The launch gate offers the import once; this user passes it by.
-  await page.getByRole("button", { name: "Not now" }).click();
-  await page.getByRole("button", { name: "You", exact: true }).waitFor();
+  collectErrors(page, errors, (line) => expectedLines.has(line));
+  await signInAsAda(page, { double, appUrl: served.url });
   return page;
 }
 

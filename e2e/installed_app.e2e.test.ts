@@ -5,8 +5,9 @@ import type { PageWindow as DatabasePageWindow } from "./local_database_page/pag
 import type { PageWindow, ReportedItem } from "./share_page/page_api";
 import type { PageWindow as SignInPageWindow } from "./sign_in_page/page_api";
 import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
 import { type ServedApp, serveApp } from "./support/served_app";
+import { postShare } from "./support/share_launch";
+import { signInAsAda } from "./support/signed_in";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -44,41 +45,6 @@ async function open(url: string): Promise<Page> {
   return page;
 }
 
-/** Posts a share form from `page` to the share target of `target`, as a share launch does. */
-async function postShare(
-  page: Page,
-  target: string,
-  fields: Record<string, string>,
-  file?: { name: string; type: string; text: string },
-): Promise<void> {
-  await page.evaluate(
-    ({ action, fields, file }) => {
-      const form = document.createElement("form");
-      form.method = "post";
-      form.enctype = "multipart/form-data";
-      form.action = action;
-      for (const [name, value] of Object.entries(fields)) {
-        const input = document.createElement("input");
-        input.name = name;
-        input.value = value;
-        form.append(input);
-      }
-      if (file !== undefined) {
-        const input = document.createElement("input");
-        input.type = "file";
-        input.name = "files";
-        const files = new DataTransfer();
-        files.items.add(new File([file.text], file.name, { type: file.type }));
-        input.files = files.files;
-        form.append(input);
-      }
-      document.body.append(form);
-      form.submit();
-    },
-    { action: new URL("/share-target", target).href, fields, file },
-  );
-}
-
 describe("the app", () => {
   let app: ServedApp;
 
@@ -94,17 +60,8 @@ describe("the app", () => {
 
   /** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
   async function signedIn(): Promise<Page> {
-    await agreeToEveryConsent(app.double);
-    const page = await open(app.url);
-    await page.getByRole("button", { name: "Begin" }).click();
-    await page.getByRole("button", { name: "Sign In Button" }).click();
-    await page.waitForURL((url) => url.pathname === "/authorize");
-    const back = page.waitForURL(app.url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-    await back;
-    // The launch gate offers the import once; this user passes it by.
-    await page.getByRole("button", { name: "Not now" }).click();
-    await homeShell(page).waitFor();
+    const page = await open("about:blank");
+    await signInAsAda(page, { double: app.double, appUrl: app.url });
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

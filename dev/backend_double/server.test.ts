@@ -128,6 +128,20 @@ describe("backend double core", () => {
     expect([await noteOf(token), await noteOf(other)]).toEqual([null, "theirs"]);
   });
 
+  test("a stopped double refuses connections, and once resumed on its port still holds its data and tokens", async () => {
+    await call("PUT", "/api/v2/note", authed(), "kept before");
+    await double.stop();
+    await expect(call("GET", "/api/v2/note", authed())).rejects.toThrow();
+    await double.resume();
+    const answer = await call("GET", "/api/v2/note", authed());
+    expect([answer.status, (answer.json as { data: unknown }).data]).toEqual([
+      200,
+      { note: "kept before" },
+    ]);
+    // The refused request never reached it.
+    expect(double.requests.map((request) => request.method)).toEqual(["PUT", "GET"]);
+  });
+
   test("a token verifier given at start decides which tokens pass", async () => {
     const other = await startBackendDouble({
       modules: [probeRoutes],

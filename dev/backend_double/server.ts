@@ -286,6 +286,13 @@ export interface BackendDouble {
   issueToken(subject: string): string;
   /** Forgets faults, recorded requests and every module's data. */
   reset(): void;
+  /**
+   * Stops listening and drops every open connection, as a backend that went down, keeping every
+   * module's data, the tokens it issued and the requests it recorded for `resume`.
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop`, with everything it held before. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -688,13 +695,22 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
   // Resets and closes on purpose leave sockets in error; nothing to report.
   server.on("tlsClientError", () => {});
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
+  const listen = (onPort: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(onPort, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
     });
-  });
+  const stopListening = async () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const socket of sockets.values()) socket.destroy();
+    if (!server.listening) return;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+  await listen(options.port ?? 0);
   const port = (server.address() as AddressInfo).port;
 
   return {
@@ -707,12 +723,11 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     requests,
     issueToken: (subject) => tokens.issue(subject),
     reset,
-    close: async () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-      for (const socket of sockets.values()) socket.destroy();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+    stop: stopListening,
+    resume: async () => {
+      if (!server.listening) await listen(port);
     },
+    close: stopListening,
   };
 }
 

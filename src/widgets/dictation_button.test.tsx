@@ -177,6 +177,22 @@ describe("DictationButton", () => {
     expect(input().value).toBe("Buy milk and eggs");
   });
 
+  test.each([
+    ["while it listens", true],
+    ["while the microphone opens", false],
+  ])("typing %s stops listening, and later words write nothing over it", async (_, opened) => {
+    const { dictation, tap, input, listening, button } = setUp({ initial: "Buy" });
+    await tap();
+    if (opened) await dictation.answer(true);
+    await userEvent.type(input(), " stamps");
+    if (!opened) await dictation.answer(true);
+    await waitFor(() => expect(dictation.stopCalls).toBe(1));
+    dictation.words("something overheard");
+    expect(input().value).toBe("Buy stamps");
+    expect(listening.at(-1)).toBe(false);
+    expect(button().getAttribute("aria-label")).toBe(idleLabel);
+  });
+
   test("a recogniser that cannot start leaves the button idle and says so", async () => {
     const { dictation, tap, button, listening, unavailableCalls } = setUp();
     await tap();

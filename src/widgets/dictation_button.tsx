@@ -44,6 +44,10 @@ interface ButtonState {
   starting: boolean;
   heard: boolean;
   before: string;
+  /** The field's text as listening began or as the words last wrote it. */
+  written: string;
+  /** The field was typed into while listening: words heard after that are dropped. */
+  typedOver: boolean;
   waitTimer: ReturnType<typeof setTimeout> | null;
   /** How the period being started ended, when it ended before `listen` answered. */
   endedEarly: DictationEnding | null;
@@ -67,6 +71,8 @@ export function DictationButton(props: DictationButtonProps) {
     starting: false,
     heard: false,
     before: "",
+    written: "",
+    typedOver: false,
     waitTimer: null,
     endedEarly: null,
   });
@@ -80,11 +86,12 @@ export function DictationButton(props: DictationButtonProps) {
 
   const onWords = useCallback(
     (words: string) => {
-      if (!mounted.current || words === "") return;
+      if (!mounted.current || words === "" || state.current.typedOver) return;
       state.current.heard = true;
       stopWaiting();
       const before = state.current.before.trimEnd();
       const text = before === "" ? words : `${before} ${words}`;
+      state.current.written = text;
       latest.current.onWords(text);
     },
     [stopWaiting],
@@ -121,6 +128,8 @@ export function DictationButton(props: DictationButtonProps) {
     haptics.light();
     s.heard = false;
     s.before = latest.current.value;
+    s.written = s.before;
+    s.typedOver = false;
     s.starting = true;
     s.endedEarly = null;
     let started = false;
@@ -141,6 +150,12 @@ export function DictationButton(props: DictationButtonProps) {
       latest.current.onUnavailable?.();
       return;
     }
+    if (listeningNow && latest.current.value !== s.written) {
+      // Typed into while the microphone was opening.
+      s.typedOver = true;
+      void toggle();
+      return;
+    }
     if (listeningNow && !s.heard) {
       s.waitTimer = setTimeout(() => {
         s.waitTimer = null;
@@ -148,6 +163,15 @@ export function DictationButton(props: DictationButtonProps) {
       }, latest.current.silence ?? dictationSilenceWait);
     }
   }, [dictation, haptics, onDone, onWords, stopWaiting]);
+
+  // Typing while it listens means the keyboard was chosen: listening stops, and what was typed
+  // stays instead of being written over by the next words heard.
+  const typedOver = state.current.listening && props.value !== state.current.written;
+  useEffect(() => {
+    if (!typedOver || !state.current.listening) return;
+    state.current.typedOver = true;
+    void toggle();
+  }, [typedOver, toggle]);
 
   useEffect(() => {
     mounted.current = true;

@@ -149,6 +149,22 @@ describe("NavigatorController", () => {
     route.dispose();
     route.dispose();
     expect(made).toEqual(["made", "disposed"]);
+    // The view of a dropped route renders on while it plays its way out.
+    expect(read()).toEqual({ name: "vm" });
+    expect(made).toEqual(["made", "disposed"]);
+  });
+
+  test("a value first read after its route was dropped is let go as soon as it is made", () => {
+    const route = new PageRoute({ build: () => null });
+    const made: string[] = [];
+    const read = route.made(
+      () => made.push("made"),
+      () => made.push("disposed"),
+    );
+    route.dispose();
+    read();
+    read();
+    expect(made).toEqual(["made", "disposed"]);
   });
 
   describe("back", () => {

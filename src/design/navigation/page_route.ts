@@ -82,12 +82,12 @@ export class PageRoute<T = unknown> {
 
   /**
    * A value made on first use and disposed with the route: for view models a page makes only
-   * when its screen first reads them.
+   * when its screen first reads them. A dropped route still answers it, disposed, for its view
+   * plays its way out after the drop; one first read then is disposed as soon as it is made.
    */
   made<V>(create: () => V, dispose: (value: V) => void): () => V {
     let value: { readonly current: V } | null = null;
     return () => {
-      if (this._disposed) throw new Error("The route was already dropped.");
       if (value === null) {
         const made = { current: create() };
         value = made;
