@@ -62,6 +62,33 @@ describe("NavigatorView", () => {
     expect(dropped).toEqual(["/a"]);
   });
 
+  test("a page whose view model is made on first read plays out after its pop without making it again", () => {
+    const made: string[] = [];
+    const navigator = new NavigatorController({
+      onGenerateRoute: (settings) => {
+        const route = new PageRoute({ settings, build: () => <Page name={value()} /> });
+        const value = route.made(
+          () => {
+            made.push("made");
+            return settings.name ?? "";
+          },
+          () => made.push("disposed"),
+        );
+        return route;
+      },
+    });
+    render(
+      <StrictMode>
+        <NavigatorView controller={navigator} />
+      </StrictMode>,
+    );
+    act(() => void navigator.pushNamed("/a"));
+    expect(screen.getByText("/a can go back")).toBeTruthy();
+    act(() => void navigator.pop());
+    expect(screen.queryByText("/a can go back")).toBeNull();
+    expect(made).toEqual(["made", "made", "disposed"]);
+  });
+
   test("a sheet sits over the page, answers what it pops with and is on the back path", async () => {
     const { navigator } = world();
     let answer: Promise<string | undefined> = Promise.resolve(undefined);

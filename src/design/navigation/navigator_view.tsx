@@ -121,10 +121,14 @@ function RouteView({ controller, route, index, hidden, animate, onLeft }: RouteV
     () => ({ canPop: index > 0, maybePop: () => void controller.maybePop() }),
     [controller, index],
   );
+  // A route the navigator has dropped still shows while it plays its way out, as it last was:
+  // what it owned is already let go, so it is not built again.
+  const built = useRef<ReactNode>(null);
+  if (!route.isDisposed) built.current = route.build();
   const content = (
     <RouteScope navigator={controller} route={route}>
       <BackNavigationScope navigation={navigation}>
-        <Suspense fallback={null}>{route.build()}</Suspense>
+        <Suspense fallback={null}>{built.current}</Suspense>
       </BackNavigationScope>
     </RouteScope>
   );
