@@ -49,7 +49,12 @@ beforeAll(async () => {
       "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
     },
   });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+  // A stand-in microphone that needs no prompt, for the recordings.
+  browser = await launchChromium([
+    "--ignore-certificate-errors",
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+  ]);
 });
 
 afterAll(async () => {
@@ -287,4 +292,41 @@ test("each page opens from its entry and shows its title", async () => {
   await page.goBack();
   await tap("Settings & data")();
   await visit(page, button("View Oldest Queued Item Button"), "Operation Status");
+});
+
+test("the back gesture closes the media gallery's sheet and recording before it leaves the page", async () => {
+  await keepFile("plan.txt");
+  const page = await signedIn();
+  await context.grantPermissions(["microphone"], { origin: served.origin });
+  await tab(page, "Kept");
+  await page.getByText("plan.txt", { exact: true }).locator("visible=true").first().click();
+  await titled(page, "Media");
+  const uploads = () =>
+    double.requests.filter((r) => r.method === "POST" && r.url.startsWith("/api/v2/capture-media"))
+      .length;
+  const before = uploads();
+
+  await page.getByRole("button", { name: "Add" }).click();
+  const sheet = page.getByRole("list", { name: "Add to your media" });
+  await sheet.waitFor();
+  await page.goBack();
+  await sheet.waitFor({ state: "detached" });
+  await titled(page, "Media");
+
+  // A recording the back gesture ends is thrown away, and the page stays.
+  await page.getByRole("button", { name: "Add" }).click();
+  await page.getByText("Record something", { exact: true }).click();
+  const recording = page.getByRole("dialog", { name: "Recording" });
+  await recording.waitFor();
+  await page.goBack();
+  await recording.waitFor({ state: "detached" });
+  await titled(page, "Media");
+  expect(uploads()).toBe(before);
+
+  // Kept, it arrives in the gallery.
+  await page.getByRole("button", { name: "Add" }).click();
+  await page.getByText("Record something", { exact: true }).click();
+  await recording.waitFor();
+  await page.getByRole("button", { name: "Keep it" }).click();
+  await expect.poll(uploads, { timeout: 15_000 }).toBe(before + 1);
 });
