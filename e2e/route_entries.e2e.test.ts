@@ -245,6 +245,13 @@ test("each page opens from its entry and shows its title", async () => {
   await titled(page, "Ask");
   await button("Pick up something you were already talking about")();
   await titled(page, "Talk");
+  // A conversation's menu is on the back path too: the gesture closes it, and the page stays.
+  await page.getByText("The move", { exact: true }).locator("visible=true").waitFor();
+  await page.getByRole("button", { name: "More for this conversation", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Archive" }).waitFor();
+  await page.goBack();
+  await page.getByRole("menuitem", { name: "Archive" }).waitFor({ state: "detached" });
+  await titled(page, "Talk");
   await tap("The move")();
   await titled(page, "Conversation");
   await visit(page, button("Conversation context"), "Conversation context");

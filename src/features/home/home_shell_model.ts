@@ -118,8 +118,9 @@ export class HomeShellModel implements BackGuard {
   /** The back gesture: the current tab's stack, else Today; at Today's root nothing. */
   handleBack(): void {
     const navigator = this.navigator(this._snapshot.index);
-    if (navigator?.canPop) {
-      navigator.maybePop();
+    // The tab's own backs first: its pages, and whatever a page there has open.
+    if ((navigator?.backSteps() ?? 0) > 0) {
+      navigator?.maybePop();
       return;
     }
     if (this._snapshot.index !== todayTabIndex) this.select(todayTabIndex);

@@ -27,6 +27,7 @@ import { showDialog, showSheet } from "../../design/navigation/modal_routes";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PageRoute } from "../../design/navigation/page_route";
 import { useRoutePresence } from "../../design/navigation/route_presence";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { CenteredMessage } from "../shared/centered_message";
@@ -301,6 +302,7 @@ const MediaTile = memo(function MediaTile({
 }: MediaTileProps) {
   const palette = useKivoPalette();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useBackCloses(menu !== null, () => setMenu(null));
   const layer = readingIn(readings);
   const small = { ...KivoType.whisper, margin: 0 };
   const link = {
