@@ -337,3 +337,35 @@ test("the back gesture closes the media gallery's sheet and recording before it 
   await page.getByRole("button", { name: "Keep it" }).click();
   await expect.poll(uploads, { timeout: 15_000 }).toBe(before + 1);
 });
+
+test("after an erasure the other tabs no longer show what they had read", async () => {
+  await asAda("POST", "/api/v2/memories", {
+    memoryType: "note",
+    body: "Water the plants",
+    schemaVersion: 1,
+  });
+  const page = await signedIn();
+  await tab(page, "Kept");
+  const note = page.getByText("Water the plants", { exact: true }).locator("visible=true");
+  await note.first().waitFor();
+
+  await tab(page, "You");
+  await page.getByText("Settings & data", { exact: true }).click();
+  await page.getByRole("button", { name: "Data and Privacy Button" }).click();
+  await page.getByRole("button", { name: "Erase all my data" }).click();
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Erase", exact: true }).click();
+  await page.getByText("Erased. None of that content is held any more.").waitFor();
+
+  await tab(page, "Kept");
+  await titled(page, "Kept");
+  await page
+    .getByText(/^Nothing/)
+    .locator("visible=true")
+    .first()
+    .waitFor();
+  expect(await note.count()).toBe(0);
+  await tab(page, "Today");
+  await titled(page, /^(Still up|Good morning|Good afternoon|Good evening|Winding down)$/);
+  expect(await page.getByText("Water the plants", { exact: true }).count()).toBe(0);
+});
