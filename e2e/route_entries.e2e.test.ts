@@ -369,3 +369,23 @@ test("after an erasure the other tabs no longer show what they had read", async 
   await titled(page, /^(Still up|Good morning|Good afternoon|Good evening|Winding down)$/);
   expect(await page.getByText("Water the plants", { exact: true }).count()).toBe(0);
 });
+
+test("a double tap on a dialog's answer closes the dialog and leaves the page under it", async () => {
+  await asAda("POST", "/api/v2/memories", {
+    memoryType: "note",
+    body: "Water the plants",
+    schemaVersion: 1,
+  });
+  const page = await signedIn();
+  await tab(page, "Kept");
+  await page.getByText("Water the plants", { exact: true }).locator("visible=true").first().click();
+  const day = /^\d{1,2} [A-Z][a-z]+( \d{4})?$/;
+  await titled(page, day);
+  await page.getByRole("button", { name: "Forget this" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: "Cancel" }).dblclick();
+  await dialog.waitFor({ state: "detached" });
+  await titled(page, day);
+  expect(await page.getByRole("heading", { level: 1, name: day }).isVisible()).toBe(true);
+});

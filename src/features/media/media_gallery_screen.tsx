@@ -172,6 +172,7 @@ function RecordingDialog({ onAnswer }: { readonly onAnswer: (keep: boolean) => v
   return (
     <Dialog
       open={open}
+      inert={!open}
       onClose={(_event, reason) => {
         if (reason !== "backdropClick") onAnswer(false);
       }}
