@@ -313,9 +313,11 @@ test("the back gesture closes the media gallery's sheet and recording before it 
       .length;
   const before = uploads();
 
-  await page.getByRole("button", { name: "Add" }).click();
+  // A double tap opens the sheet once.
+  await page.getByRole("button", { name: "Add" }).dblclick();
   const sheet = page.getByRole("list", { name: "Add to your media" });
   await sheet.waitFor();
+  expect(await sheet.count()).toBe(1);
   await page.goBack();
   await sheet.waitFor({ state: "detached" });
   await titled(page, "Media");

@@ -21,6 +21,14 @@ import { RoutePresenceContext } from "./route_presence";
 // Sheets and dialogs bring the toolkit's modal code; it loads with the first one shown.
 const OverlayView = lazy(() => import("./overlay_view"));
 
+/**
+ * What an overlay shows while its code first loads: a clear layer over everything that takes
+ * the taps, so the second tap of a double tap cannot reach the button that opened it again.
+ */
+const overlayLoading = (
+  <div aria-hidden="true" style={{ position: "fixed", inset: 0, zIndex: 1300 }} />
+);
+
 export interface NavigatorViewProps {
   readonly controller: NavigatorController;
 }
@@ -135,7 +143,7 @@ function RouteView({ controller, route, index, hidden, animate, onLeft }: RouteV
   if (route.isOverlay) {
     return (
       <OverlayPresence onLeft={onLeft}>
-        <Suspense fallback={null}>
+        <Suspense fallback={onLeft === undefined ? overlayLoading : null}>
           <OverlayView
             kind={route.kind}
             onDismiss={() => controller.removeRoute(route)}
