@@ -296,6 +296,11 @@ test("each page opens from its entry and shows its title", async () => {
   await field.fill("Buy stamps");
   await page.getByRole("button", { name: "Keep it" }).click();
   await field.waitFor({ state: "detached" });
+  // The sheet then shows its reading; Done closes it.
+  const reading = page.getByText("Reading it…", { exact: true });
+  await reading.waitFor();
+  await page.getByRole("button", { name: "Done", exact: true }).click();
+  await reading.waitFor({ state: "detached" });
   await page.goBack();
   await tap("Settings & data")();
   await visit(page, button("View Oldest Queued Item Button"), "Operation Status");
