@@ -260,7 +260,8 @@ describe("the parked pages", () => {
     await page.getByRole("button", { name: "Try again" }).click();
     expect(await composer.inputValue()).toBe("Maybe move in spring");
     await page.getByRole("button", { name: "Put it on the page" }).click();
-    await page.getByText("Maybe move in spring", { exact: true }).waitFor();
+    // The line on the page, not the field, which may still hold it for a moment.
+    await page.getByText("Maybe move in spring", { exact: true }).and(page.locator("p")).waitFor();
     await page.getByText("Just now").waitFor();
     expect(await composer.inputValue()).toBe("");
   });

@@ -140,7 +140,8 @@ test("the parked planning pages: loose ends, goals, patterns, decide and the tim
   await page.getByText("That is the start of your timeline.").waitFor();
 });
 
-test("the parked settings pages: preferences, and devices without push", async () => {
+test("the parked settings pages: preferences, and the devices registered for push", async () => {
+  await seedingClient().registerPushDevice(token, "android", "push-token-1");
   const page = await openPage();
   await pushParked(page, "/preferences");
   await page.getByText("Rules you have stated. I never write one for you.").waitFor();
@@ -148,7 +149,10 @@ test("the parked settings pages: preferences, and devices without push", async (
   await page.getByText("No new suggestions.").waitFor();
 
   await pushParked(page, "/devices");
-  await page.getByText("Devices unavailable").waitFor();
+  await page.getByText("This Android device").waitFor();
+  await page.getByRole("button", { name: "Remove" }).click();
+  await page.getByRole("button", { name: "Stop" }).click();
+  await page.getByText("This Android device").waitFor({ state: "detached" });
 });
 
 test("a timeline that cannot be read says so with Try again, which recovers", async () => {

@@ -11,7 +11,10 @@ import { AuthSession } from "../../src/data/auth/auth_session";
 import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_token_provider";
 import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
 import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
+import { AuthorityRepository } from "../../src/data/authority/authority_repository";
 import { CollectionsRepository } from "../../src/data/collections/collections_repository";
+import { ConsentRepository } from "../../src/data/consent/consent_repository";
+import { DisputeRepository } from "../../src/data/disputes/dispute_repository";
 import { PreferenceRepository } from "../../src/data/feedback/preference_repository";
 import { PeopleRepository } from "../../src/data/people/people_repository";
 import { CommitmentRepository } from "../../src/data/planning/commitment_repository";
@@ -19,6 +22,7 @@ import { GoalRepository } from "../../src/data/planning/goal_repository";
 import { InsightRepository } from "../../src/data/planning/insight_repository";
 import { OpenLoopRepository } from "../../src/data/planning/open_loop_repository";
 import { TimelineRepository } from "../../src/data/planning/timeline_repository";
+import { PushDeviceRepository } from "../../src/data/push/push_device_repository";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
@@ -67,6 +71,14 @@ const api: RecordsPageApi = {
       goalRepository: new GoalRepository(client),
       insightRepository: new InsightRepository(client),
       preferenceRepository: new PreferenceRepository(client),
+      // The decide page's other sources; its readings come with the review page.
+      authorityRepository: new AuthorityRepository(client),
+      disputeRepository: new DisputeRepository(client),
+      consentRepository: new ConsentRepository(client),
+      candidateReviewRepository: null,
+      pushDeviceRepository: new PushDeviceRepository(client),
+      // This page has no push service.
+      pushRegistrar: null,
     } as unknown as RouterDependencies;
     pageDependencies = dependencies;
     const routes = AppRouter.factoryFor(dependencies);

@@ -8,6 +8,7 @@ import { FakeTokenProvider } from "../data/api/testing/client_against_double";
 import { AskRepository } from "../data/ask/ask_repository";
 import { RecallRepository } from "../data/ask/recall_repository";
 import { ResearchRepository } from "../data/ask/research_repository";
+import { AuthSession } from "../data/auth/auth_session";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { ConsentRepository } from "../data/consent/consent_repository";
 import { ConversationRepository } from "../data/conversations/conversation_repository";
@@ -21,6 +22,10 @@ import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_rout
 // The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
   localOperationRepository: null,
+  importRepository: null,
+  syncRepository: null,
+  notificationRepository: null,
+  pushDeviceRepository: null,
   accountDataRepository: null,
   profileRepository: null,
   preferenceRepository: null,
@@ -76,11 +81,13 @@ describe("AppRouter.onGenerateRoute", () => {
     }
   });
 
-  test("a parked row's page is built only through parkedRoute, and needs its repository", () => {
+  test("a parked row's page is built only through parkedRoute, and says so without its repository", async () => {
     const held = { ...dependencies, timelineRepository: {} } as unknown as RouterDependencies;
     expect(AppRouter.parkedRoute(routeSettings("/timeline"), held)).not.toBeNull();
-    expect(AppRouter.parkedRoute(routeSettings("/timeline"), dependencies)).toBeNull();
     expect(AppRouter.parkedRoute(routeSettings("/you"), held)).toBeNull();
+    const bare = AppRouter.parkedRoute(routeSettings("/timeline"), dependencies);
+    render(<Suspense fallback="loading">{bare?.build()}</Suspense>);
+    expect(await screen.findByText("Timeline unavailable")).toBeTruthy();
   });
 
   test.each([
@@ -344,5 +351,57 @@ describe("the planning and record rows, with their repositories", () => {
     ["/collection", undefined, false],
   ])("%s with %j answers a route: %s", (name, args, routed) => {
     expect(answers(name, args)).toBe(routed);
+  });
+});
+
+describe("the decide row", () => {
+  test("asks each source the app holds for what waits, and names the one that failed", async () => {
+    const clock = new FixedClock("2025-04-05T09:00:00.000Z");
+    const asked: string[] = [];
+    const held = {
+      ...dependencies,
+      sessionBoundary: new LocalSessionBoundary(
+        clock,
+        new AuthSession({ scopeKey: "scope-1", createdAt: clock.now() }),
+      ),
+      bearerTokenProvider: new FakeTokenProvider("token-1"),
+      authorityRepository: {
+        list: async (_token: string, options: { status?: string }) => {
+          asked.push(`actions ${options.status}`);
+          return { receipts: [{}, {}, {}] };
+        },
+      },
+      disputeRepository: {
+        list: async (_token: string, status: string) => {
+          asked.push(`disputes ${status}`);
+          return { disputes: [{}] };
+        },
+      },
+      consentRepository: {
+        outstanding: async () => {
+          asked.push("consents");
+          return { outstanding: [{}] };
+        },
+      },
+      preferenceRepository: {
+        listProposals: async () => {
+          asked.push("preferences");
+          throw new Error("down");
+        },
+      },
+      insightRepository: null,
+      candidateReviewRepository: null,
+    } as unknown as RouterDependencies;
+    const route = AppRouter.parkedRoute(routeSettings("/decide"), held);
+    render(<Suspense fallback="loading">{route?.build()}</Suspense>);
+    expect(await screen.findByText("Actions waiting for approval", {}, lazyPage)).toBeTruthy();
+    expect(screen.getByText("Things that disagree")).toBeTruthy();
+    expect(screen.getByText("Permissions to confirm")).toBeTruthy();
+    expect(screen.queryByText("Things KIVO noticed")).toBeNull();
+    expect(
+      screen.getByText("I could not check preferences just now, so there may be more than this."),
+    ).toBeTruthy();
+    expect(asked.sort()).toEqual(["actions proposed", "consents", "disputes open", "preferences"]);
+    route?.dispose();
   });
 });

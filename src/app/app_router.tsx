@@ -19,6 +19,7 @@ import {
   conversationThreadRoute,
 } from "../features/conversations/conversation_routes";
 import { DecideViewModel } from "../features/decide/decide_view_model";
+import { DevicesViewModel } from "../features/devices/devices_view_model";
 import { disputesRoute } from "../features/disputes/disputes_route";
 import { consolidationsRoute } from "../features/duplicates/consolidations_route";
 import { ImportViewModel } from "../features/import/import_view_model";
@@ -38,7 +39,7 @@ import { GoalsViewModel } from "../features/planning/goals_view_model";
 import { OpenLoopsViewModel } from "../features/planning/open_loops_view_model";
 import { PreferencesViewModel } from "../features/preferences/preferences_view_model";
 import { ProfileViewModel } from "../features/profile/profile_view_model";
-import { readingsSlotFor } from "../features/review/readings_slot_for";
+import { decideHeaderFor, readingsSlotFor } from "../features/review/readings_slot_for";
 import {
   candidateDetailRoute,
   reviewQueueFor,
@@ -147,6 +148,9 @@ const GoalsScreen = lazy(() =>
 );
 const InsightsScreen = lazy(() =>
   import("../features/insights/insights_screen").then((m) => ({ default: m.InsightsScreen })),
+);
+const DevicesScreen = lazy(() =>
+  import("../features/devices/devices_screen").then((m) => ({ default: m.DevicesScreen })),
 );
 const DecideScreen = lazy(() =>
   import("../features/decide/decide_screen").then((m) => ({ default: m.DecideScreen })),
@@ -383,15 +387,18 @@ const routeTable: readonly RouteRow[] = [
       ),
     );
   }),
-  exact("/settings/import", (request, dependencies) => {
-    const repository = dependencies.importRepository;
-    if (!repository) return null;
-    return pageWith(
-      request,
-      new ImportViewModel(repository, dependencies.archivePicker, gateOf(dependencies)),
+  exact(
+    "/settings/import",
+    withViewModel(
+      (_request, dependencies) => {
+        const repository = dependencies.importRepository;
+        if (repository === null) return null;
+        return () =>
+          new ImportViewModel(repository, dependencies.archivePicker, gateOf(dependencies));
+      },
       (viewModel) => <ImportScreen viewModel={viewModel} launchStage={false} />,
-    );
-  }),
+    ),
+  ),
   exact("/settings/sync", (request, dependencies) => {
     const repository = dependencies.syncRepository;
     if (!repository) return plainUnavailable("Sync status unavailable")(request, dependencies);
@@ -539,8 +546,23 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <PreferencesScreen viewModel={viewModel} />,
     );
   }),
-  // Needs the push device repository, which comes with push registration.
-  exact("/devices", plainUnavailable("Devices unavailable")),
+  exact("/devices", (request, dependencies) => {
+    const repository = dependencies.pushDeviceRepository;
+    if (repository === null) return plainUnavailable("Devices unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new DevicesViewModel(
+        {
+          list: (token) => repository.list(token),
+          revoke: (token, deviceId) => repository.revoke(token, { deviceId }),
+        },
+        gateOf(dependencies),
+        dependencies.pushRegistrar,
+        dependencies.clock,
+      ),
+      (viewModel) => <DevicesScreen viewModel={viewModel} />,
+    );
+  }),
   exact("/settings/profile", (request, dependencies) => {
     const repository = dependencies.profileRepository;
     if (repository === null) return plainUnavailable("Profile unavailable")(request, dependencies);
@@ -553,7 +575,7 @@ const routeTable: readonly RouteRow[] = [
   // Parked in this build: the names answer no route before these rows are tried.
   exact("/notifications/digest", (request, dependencies) => {
     const repository = dependencies.notificationRepository;
-    if (!repository) return null;
+    if (repository === null) return plainUnavailable("Digest unavailable")(request, dependencies);
     return pageWith(
       request,
       new NotificationDigestViewModel(repository, gateOf(dependencies)),
@@ -562,7 +584,9 @@ const routeTable: readonly RouteRow[] = [
   }),
   exact("/notifications/batched", (request, dependencies) => {
     const repository = dependencies.notificationRepository;
-    if (!repository) return null;
+    if (repository === null) {
+      return plainUnavailable("Grouped notifications unavailable")(request, dependencies);
+    }
     return pageWith(
       request,
       new NotificationBatchedViewModel(repository, gateOf(dependencies)),
@@ -583,20 +607,18 @@ const routeTable: readonly RouteRow[] = [
     if (memories === null) {
       return plainUnavailable("This is not available in this build.")(request, dependencies);
     }
-    const route = page(request, () => <KeptScreen viewModel={viewModel()} />);
-    const viewModel = route.made(
-      () =>
-        new KeptViewModel(
-          memories,
-          dependencies.mediaRepository,
-          dependencies.urlSourceRepository,
-          // The deeper search over the notes the list has not loaded.
-          dependencies.recallRepository,
-          new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-        ),
-      (made) => made.dispose(),
+    return pageWith(
+      request,
+      new KeptViewModel(
+        memories,
+        dependencies.mediaRepository,
+        dependencies.urlSourceRepository,
+        // The deeper search over the notes the list has not loaded.
+        dependencies.recallRepository,
+        gateOf(dependencies),
+      ),
+      (viewModel) => <KeptScreen viewModel={viewModel} />,
     );
-    return route;
   }),
   prefix("/memories/", (request, dependencies) => {
     const { memoryRepository, apiClient } = dependencies;
@@ -737,104 +759,101 @@ const routeTable: readonly RouteRow[] = [
     );
   }),
   // Needs the API client.
-  prefix(
-    "/sources/",
-    withViewModel(
-      (_request, dependencies) => {
-        const client = dependencies.apiClient;
-        if (client === null) return null;
-        return () =>
-          new SourceDetailViewModel(
-            client,
-            dependencies.sessionBoundary,
-            gateOf(dependencies),
-            dependencies.createLocalTombstone,
-            dependencies.localSourceRepository,
-          );
-      },
-      (viewModel, { id }) => <SourceDetailScreen viewModel={viewModel} sourceId={id} />,
-      plainUnavailable("Source detail unavailable"),
-    ),
-  ),
+  prefix("/sources/", (request, dependencies) => {
+    const client = dependencies.apiClient;
+    if (client === null) {
+      return plainUnavailable("Source detail unavailable")(request, dependencies);
+    }
+    return pageWith(
+      request,
+      new SourceDetailViewModel(
+        client,
+        dependencies.sessionBoundary,
+        gateOf(dependencies),
+        dependencies.createLocalTombstone,
+        dependencies.localSourceRepository,
+      ),
+      (viewModel) => <SourceDetailScreen viewModel={viewModel} sourceId={request.id} />,
+    );
+  }),
   // The planning pages below are built but parked: their names answer no route in this build.
-  exact(
-    "/timeline",
-    withViewModel(
-      (_request, dependencies) => {
-        const repository = dependencies.timelineRepository;
-        if (repository === null) return null;
-        return () => new TimelineViewModel(repository, gateOf(dependencies));
-      },
-      (viewModel, _request, dependencies) => (
-        <TimelineScreen viewModel={viewModel} clock={dependencies.clock} />
-      ),
-    ),
-  ),
-  exact(
-    "/open-loops",
-    withViewModel(
-      (_request, dependencies) => {
-        const repository = dependencies.openLoopRepository;
-        if (repository === null) return null;
-        return () => new OpenLoopsViewModel(repository, gateOf(dependencies));
-      },
-      (viewModel, _request, dependencies) => (
-        <OpenLoopsScreen viewModel={viewModel} clock={dependencies.clock} />
-      ),
-      plainUnavailable("Loose ends unavailable"),
-    ),
-  ),
-  exact(
-    "/goals",
-    withViewModel(
-      (_request, dependencies) => {
-        const repository = dependencies.goalRepository;
-        if (repository === null) return null;
-        return () => new GoalsViewModel(repository, gateOf(dependencies));
-      },
-      (viewModel, _request, dependencies) => (
-        <GoalsScreen viewModel={viewModel} clock={dependencies.clock} />
-      ),
-      plainUnavailable("Goals unavailable"),
-    ),
-  ),
-  exact(
-    "/insights",
-    withViewModel(
-      (_request, dependencies) => {
-        const repository = dependencies.insightRepository;
-        if (repository === null) return null;
-        return () => new InsightsViewModel(repository, gateOf(dependencies));
-      },
+  exact("/timeline", (request, dependencies) => {
+    const repository = dependencies.timelineRepository;
+    if (repository === null) return plainUnavailable("Timeline unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new TimelineViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <TimelineScreen viewModel={viewModel} clock={dependencies.clock} />,
+    );
+  }),
+  exact("/open-loops", (request, dependencies) => {
+    const repository = dependencies.openLoopRepository;
+    if (repository === null)
+      return plainUnavailable("Loose ends unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new OpenLoopsViewModel(repository, gateOf(dependencies)),
+      (viewModel) => <OpenLoopsScreen viewModel={viewModel} clock={dependencies.clock} />,
+    );
+  }),
+  exact("/goals", (request, dependencies) => {
+    const repository = dependencies.goalRepository;
+    if (repository === null) return plainUnavailable("Goals unavailable")(request, dependencies);
+    return pageWith(request, new GoalsViewModel(repository, gateOf(dependencies)), (viewModel) => (
+      <GoalsScreen viewModel={viewModel} clock={dependencies.clock} />
+    ));
+  }),
+  exact("/insights", (request, dependencies) => {
+    const repository = dependencies.insightRepository;
+    if (repository === null) return plainUnavailable("Insights unavailable")(request, dependencies);
+    return pageWith(
+      request,
+      new InsightsViewModel(repository, gateOf(dependencies)),
       (viewModel) => <InsightsScreen viewModel={viewModel} />,
-      plainUnavailable("Insights unavailable"),
-    ),
-  ),
-  // Counts whichever sources the app holds: the actions, disagreements, consents and
-  // preferences come with their features.
-  exact(
-    "/decide",
-    withViewModel(
-      (_request, dependencies) => {
-        const insights = dependencies.insightRepository;
-        return () =>
-          new DecideViewModel(
-            {
-              actions: null,
-              disagreements: null,
-              insights:
-                insights === null
-                  ? null
-                  : async (token) => (await insights.list(token, "candidate")).length,
-              consents: null,
-              preferences: null,
-            },
-            gateOf(dependencies),
-          );
+    );
+  }),
+  exact("/decide", (request, dependencies) => {
+    const { authorityRepository, disputeRepository, insightRepository } = dependencies;
+    const { consentRepository, preferenceRepository, candidateReviewRepository } = dependencies;
+    const decide = new DecideViewModel(
+      {
+        actions:
+          authorityRepository === null
+            ? null
+            : async (token) =>
+                (await authorityRepository.list(token, { status: "proposed" })).receipts.length,
+        disagreements:
+          disputeRepository === null
+            ? null
+            : async (token) => (await disputeRepository.list(token, "open")).disputes.length,
+        insights:
+          insightRepository === null
+            ? null
+            : async (token) => (await insightRepository.list(token, "candidate")).length,
+        consents:
+          consentRepository === null
+            ? null
+            : async (token) => (await consentRepository.outstanding(token)).outstanding.length,
+        preferences:
+          preferenceRepository === null
+            ? null
+            : async (token) => (await preferenceRepository.listProposals(token)).length,
       },
-      (viewModel) => <DecideScreen viewModel={viewModel} />,
-    ),
-  ),
+      gateOf(dependencies),
+    );
+    const queue =
+      candidateReviewRepository === null
+        ? null
+        : reviewQueueFor({ ...dependencies, candidateReviewRepository });
+    const route = pageWith(request, decide, (viewModel) => (
+      <DecideScreen
+        viewModel={viewModel}
+        header={queue === null ? undefined : decideHeaderFor(queue)}
+      />
+    ));
+    if (queue !== null) route.own(() => queue.dispose());
+    return route;
+  }),
 ];
 
 /** The page of the first row that matches the name, or "Not Found". */

@@ -63,7 +63,7 @@ describe("the last launch", () => {
     },
   );
 
-  test("is read once: a second ask, even for another account, answers the first one's time", async () => {
+  test("is read once per account: a second account in the same process reads its own time", async () => {
     const store = new InMemorySecureKeyValueStore();
     await store.write(key, "2025-04-01T18:30:00.000Z");
     await store.write("kivo.lastOpenedAt.user-b", "2025-03-01T08:00:00.000Z");
@@ -74,23 +74,32 @@ describe("the last launch", () => {
     boundary.updateSession(
       new AuthSession({ scopeKey: "user-b", createdAt: now, expiresAt: null }),
     );
-    const second = await lastOpened.sinceLastLaunch(new Date("2025-04-05T10:00:00.000Z"));
+    const later = new Date("2025-04-05T10:00:00.000Z");
+    const second = await lastOpened.sinceLastLaunch(later);
 
-    expect(second).toEqual(first);
     expect(first).toEqual(new Date("2025-04-01T18:30:00.000Z"));
+    expect(second).toEqual(new Date("2025-03-01T08:00:00.000Z"));
     expect(await store.read(key)).toBe("2025-04-05T09:00:00.000Z");
-    expect(await store.read("kivo.lastOpenedAt.user-b")).toBe("2025-03-01T08:00:00.000Z");
-  });
-
-  test("without a session reads and writes nothing, and stays none for the process", async () => {
-    const store = new InMemorySecureKeyValueStore();
-    const boundary = boundaryOf(null);
-    const lastOpened = new LastOpened(store, boundary);
-    expect(await lastOpened.sinceLastLaunch(now)).toBeNull();
+    expect(await store.read("kivo.lastOpenedAt.user-b")).toBe("2025-04-05T10:00:00.000Z");
+    // Back to the first account: what its first ask found, not read again.
     boundary.updateSession(
       new AuthSession({ scopeKey: "user-a", createdAt: now, expiresAt: null }),
     );
+    expect(await lastOpened.sinceLastLaunch(later)).toEqual(first);
+    expect(await store.read(key)).toBe("2025-04-05T09:00:00.000Z");
+  });
+
+  test("without a session reads and writes nothing; signed in later, it reads the account's time", async () => {
+    const store = new InMemorySecureKeyValueStore();
+    await store.write(key, "2025-04-01T18:30:00.000Z");
+    const boundary = boundaryOf(null);
+    const lastOpened = new LastOpened(store, boundary);
     expect(await lastOpened.sinceLastLaunch(now)).toBeNull();
-    expect(await store.read(key)).toBeNull();
+    expect(await store.read(key)).toBe("2025-04-01T18:30:00.000Z");
+    boundary.updateSession(
+      new AuthSession({ scopeKey: "user-a", createdAt: now, expiresAt: null }),
+    );
+    expect(await lastOpened.sinceLastLaunch(now)).toEqual(new Date("2025-04-01T18:30:00.000Z"));
+    expect(await store.read(key)).toBe("2025-04-05T09:00:00.000Z");
   });
 });

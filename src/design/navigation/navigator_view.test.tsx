@@ -65,14 +65,17 @@ describe("NavigatorView", () => {
     expect(dropped).toEqual(["/a"]);
   });
 
-  test("a page that made its view model on first read plays its way out without reading it again", () => {
+  test("a page whose view model is made on first read plays out after its pop without making it again", () => {
+    const made: string[] = [];
     const navigator = new NavigatorController({
       onGenerateRoute: (settings) => {
-        const name = settings.name ?? "";
-        const route = new PageRoute({ settings, build: () => <Page name={label()} /> });
-        const label = route.made(
-          () => name,
-          () => {},
+        const route = new PageRoute({ settings, build: () => <Page name={value()} /> });
+        const value = route.made(
+          () => {
+            made.push("made");
+            return settings.name ?? "";
+          },
+          () => made.push("disposed"),
         );
         return route;
       },
@@ -82,11 +85,12 @@ describe("NavigatorView", () => {
         <NavigatorView controller={navigator} />
       </StrictMode>,
     );
-    act(() => void navigator.pushNamed("/made"));
-    expect(screen.getByText("/made can go back")).toBeTruthy();
+    act(() => void navigator.pushNamed("/a"));
+    expect(screen.getByText("/a can go back")).toBeTruthy();
     act(() => void navigator.pop());
     expect(screen.getByText("/ is first")).toBeTruthy();
-    expect(screen.queryByText("/made can go back")).toBeNull();
+    expect(screen.queryByText("/a can go back")).toBeNull();
+    expect(made).toEqual(["made", "made", "disposed"]);
   });
 
   test("a sheet sits over the page, answers what it pops with and is on the back path", async () => {

@@ -21,6 +21,14 @@ import { RoutePresenceContext } from "./route_presence";
 // Sheets and dialogs bring the toolkit's modal code; it loads with the first one shown.
 const OverlayView = lazy(() => import("./overlay_view"));
 
+/**
+ * What an overlay shows while its code first loads: a clear layer over everything that takes
+ * the taps, so the second tap of a double tap cannot reach the button that opened it again.
+ */
+const overlayLoading = (
+  <div aria-hidden="true" style={{ position: "fixed", inset: 0, zIndex: 1300 }} />
+);
+
 export interface NavigatorViewProps {
   readonly controller: NavigatorController;
 }
@@ -121,20 +129,21 @@ function RouteView({ controller, route, index, hidden, animate, onLeft }: RouteV
     () => ({ canPop: index > 0, maybePop: () => void controller.maybePop() }),
     [controller, index],
   );
-  // Built once: a route that is leaving has let go of what it made, and its view keeps the
-  // element it showed while it plays its way out.
-  const built = useMemo(() => route.build(), [route]);
+  // A route the navigator has dropped still shows while it plays its way out, as it last was:
+  // what it owned is already let go, so it is not built again.
+  const built = useRef<ReactNode>(null);
+  if (!route.isDisposed) built.current = route.build();
   const content = (
     <RouteScope navigator={controller} route={route}>
       <BackNavigationScope navigation={navigation}>
-        <Suspense fallback={null}>{built}</Suspense>
+        <Suspense fallback={null}>{built.current}</Suspense>
       </BackNavigationScope>
     </RouteScope>
   );
   if (route.isOverlay) {
     return (
       <OverlayPresence onLeft={onLeft}>
-        <Suspense fallback={null}>
+        <Suspense fallback={onLeft === undefined ? overlayLoading : null}>
           <OverlayView
             kind={route.kind}
             onDismiss={() => controller.removeRoute(route)}

@@ -14,7 +14,8 @@ export interface OverlayViewProps {
 
 /**
  * A sheet as the toolkit's bottom drawer, a dialog as its dialog, each sliding or fading out
- * once its route has left the stack; an overlay or a page as it is.
+ * once its route has left the stack, and taking no more taps then: a second tap of a double tap
+ * must not answer again and pop the page below. An overlay or a page as it is.
  */
 export default function OverlayView({ kind, onDismiss, content }: OverlayViewProps) {
   const { open, exited } = useRoutePresence();
@@ -24,6 +25,7 @@ export default function OverlayView({ kind, onDismiss, content }: OverlayViewPro
         <Drawer
           anchor="bottom"
           open={open}
+          inert={!open}
           onClose={onDismiss}
           slotProps={{ transition: { onExited: exited } }}
         >
@@ -32,7 +34,12 @@ export default function OverlayView({ kind, onDismiss, content }: OverlayViewPro
       );
     case "dialog":
       return (
-        <Dialog open={open} onClose={onDismiss} slotProps={{ transition: { onExited: exited } }}>
+        <Dialog
+          open={open}
+          inert={!open}
+          onClose={onDismiss}
+          slotProps={{ transition: { onExited: exited } }}
+        >
           {content}
         </Dialog>
       );

@@ -159,13 +159,20 @@ describe("the automations page", () => {
     expect(
       await screen.findByText(
         "KIVO can only be handed actions it can take back. That one it cannot.",
+        {},
+        // The refusal comes after the list reloads, which a busy run slows.
+        { timeout: 10_000 },
       ),
     ).toBeTruthy();
     policies.refuse = false;
     await userEvent.type(field(), "notification.create");
     await userEvent.click(screen.getByRole("button", { name: "Hand it over" }));
     expect(
-      await screen.findByText("You let KIVO create notification without asking you each time."),
+      await screen.findByText(
+        "You let KIVO create notification without asking you each time.",
+        {},
+        { timeout: 10_000 },
+      ),
     ).toBeTruthy();
   });
 });

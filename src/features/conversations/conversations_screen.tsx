@@ -13,6 +13,7 @@ import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { conversationTitle, conversationWhen } from "./conversation_texts";
@@ -144,6 +145,7 @@ function ConversationTile({
 }) {
   const palette = useKivoPalette();
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  useBackCloses(menuAt !== null, () => setMenuAt(null));
   const when = conversationWhen(conversation, now);
   const choose = (act: () => void) => {
     setMenuAt(null);

@@ -13,6 +13,7 @@ import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { SmallLine, TextAction } from "../authority/quiet_parts";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -188,6 +189,7 @@ function ResolveMenu({
 }) {
   const palette = useKivoPalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Resolve disagreement">

@@ -247,7 +247,7 @@ export function HomeShell<D extends HomeShellDependencies>({
           }}
         >
           <div ref={arrival} style={fill}>
-            <ShellTabs select={model.select}>
+            <ShellTabs select={model.select} startOthersAfresh={model.startOthersAfresh}>
               {homeTabs.map((tab, index) => {
                 const navigator = snapshot.visited.has(index) ? model.navigator(index) : null;
                 const shown = index === snapshot.index;

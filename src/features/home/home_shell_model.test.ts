@@ -54,6 +54,29 @@ describe("HomeShellModel", () => {
     expect([model.snapshot.arrivals, looks()]).toEqual([1, 1]);
   });
 
+  test("after an erasure every other tab lets its pages go and starts afresh at its root", () => {
+    const { model, names } = world();
+    model.select(1);
+    void model.navigator(1)?.pushNamed("/memories/m-1");
+    const kept = model.navigator(1)?.routes ?? [];
+    model.select(3);
+    void model.navigator(3)?.pushNamed("/settings/data");
+    model.startOthersAfresh();
+    expect(kept.every((route) => route.isDisposed)).toBe(true);
+    expect([names(0), names(1), names(3)]).toEqual([
+      undefined,
+      undefined,
+      ["/you", "/settings/data"],
+    ]);
+    expect([...model.snapshot.visited]).toEqual([3]);
+    // The back gesture still goes to Today, made anew.
+    model.handleBack();
+    model.handleBack();
+    expect([model.snapshot.index, names(0)]).toEqual([0, ["/orientation"]]);
+    model.select(1);
+    expect(names(1)).toEqual(["/memories"]);
+  });
+
   test("each tab keeps its own stack while another shows", () => {
     const { model, names } = world();
     model.select(1);

@@ -109,6 +109,22 @@ export class HomeShellModel implements BackGuard {
     this._set({ index, visited, arrivals: this._snapshot.arrivals + 1 });
   };
 
+  /**
+   * Every tab but the current one lets its stack go, and makes a fresh one on its next visit:
+   * after the account's data was erased, no tab shows what it read before. Bound, like `select`.
+   */
+  readonly startOthersAfresh = (): void => {
+    if (this._disposed) return;
+    const current = this._snapshot.index;
+    this._navigators.forEach((navigator, index) => {
+      if (index === current || navigator === null) return;
+      this._navigators[index] = null;
+      navigator.dispose();
+    });
+    this._set({ visited: new Set([current]) });
+    void this.refreshActivity();
+  };
+
   backSteps(): number {
     const index = this._snapshot.index;
     const inTab = this.navigator(index)?.backSteps() ?? 0;
@@ -118,8 +134,9 @@ export class HomeShellModel implements BackGuard {
   /** The back gesture: the current tab's stack, else Today; at Today's root nothing. */
   handleBack(): void {
     const navigator = this.navigator(this._snapshot.index);
-    if (navigator?.canPop) {
-      navigator.maybePop();
+    // The tab's own backs first: its pages, and whatever a page there has open.
+    if ((navigator?.backSteps() ?? 0) > 0) {
+      navigator?.maybePop();
       return;
     }
     if (this._snapshot.index !== todayTabIndex) this.select(todayTabIndex);

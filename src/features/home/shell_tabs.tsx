@@ -4,6 +4,8 @@ import { createContext, type ReactNode, useContext } from "react";
 export interface ShellTabsValue {
   /** Selects a tab exactly as a tap on the dock would. */
   readonly select: (index: number) => void;
+  /** Lets every other tab's stack go; each starts afresh on its next visit. */
+  readonly startOthersAfresh: () => void;
 }
 
 const ShellTabsContext = createContext<ShellTabsValue | null>(null);
@@ -13,21 +15,30 @@ export const askTabIndex = 2;
 
 export interface ShellTabsProps {
   readonly select: (index: number) => void;
+  readonly startOthersAfresh?: () => void;
   readonly children?: ReactNode;
 }
 
 /** Placed by the home shell around its tabs. */
-export function ShellTabs({ select, children }: ShellTabsProps) {
+export function ShellTabs({ select, startOthersAfresh = nothing, children }: ShellTabsProps) {
   // One value per `select`, so dependents re-render only when the operation changes.
-  return <ShellTabsContext value={shellTabsValueOf(select)}>{children}</ShellTabsContext>;
+  return (
+    <ShellTabsContext value={shellTabsValueOf(select, startOthersAfresh)}>
+      {children}
+    </ShellTabsContext>
+  );
 }
 
+const nothing = () => {};
 const values = new WeakMap<(index: number) => void, ShellTabsValue>();
 
-function shellTabsValueOf(select: (index: number) => void): ShellTabsValue {
+function shellTabsValueOf(
+  select: (index: number) => void,
+  startOthersAfresh: () => void,
+): ShellTabsValue {
   let value = values.get(select);
-  if (value === undefined) {
-    value = Object.freeze({ select });
+  if (value === undefined || value.startOthersAfresh !== startOthersAfresh) {
+    value = Object.freeze({ select, startOthersAfresh });
     values.set(select, value);
   }
   return value;

@@ -3,7 +3,6 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import Drawer from "@mui/material/Drawer";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
@@ -13,7 +12,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { memo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import type { DerivedLayer } from "../../data/api/models/derived_layer";
 import type { MediaObject } from "../../data/api/models/media_object";
@@ -25,6 +24,11 @@ import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
+import { showDialog, showSheet } from "../../design/navigation/modal_routes";
+import { useNavigator } from "../../design/navigation/navigation_scope";
+import { PageRoute } from "../../design/navigation/page_route";
+import { useRoutePresence } from "../../design/navigation/route_presence";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { CenteredMessage } from "../shared/centered_message";
@@ -56,18 +60,35 @@ export function MediaGalleryScreen({ viewModel, now = () => new Date() }: MediaG
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
   const messenger = useSnackBarMessenger();
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [recording, setRecording] = useState(false);
+  const navigator = useNavigator();
 
+  // The sheet and the recording dialog are on the navigator's back path: the back gesture
+  // closes them before it leaves the page.
   const record = async () => {
+    if (navigator === null) return;
     if (!(await viewModel.startRecording())) {
       messenger?.show(mediaTexts.microphone, 4_000);
       return;
     }
-    setRecording(true);
+    const keep = await navigator.push(
+      new PageRoute<boolean>({
+        kind: "overlay",
+        build: () => <RecordingDialog onAnswer={(kept) => navigator.pop(kept)} />,
+      }),
+    );
+    await (keep === true ? viewModel.stopRecording() : viewModel.cancelRecording());
+  };
+  const add = async () => {
+    if (navigator === null) return;
+    const choice = await showSheet<SheetChoice>(navigator, () => (
+      <CaptureSheet
+        withRecorder={viewModel.hasRecorder}
+        onChoose={(picked) => navigator.pop(picked)}
+      />
+    ));
+    if (choice !== undefined) choose(choice);
   };
   const choose = (choice: SheetChoice) => {
-    setSheetOpen(false);
     switch (choice) {
       case "camera":
         void viewModel.captureImage();
@@ -103,56 +124,28 @@ export function MediaGalleryScreen({ viewModel, now = () => new Date() }: MediaG
 
   const busy = state.kind === "loaded" && state.busy;
   return (
-    <>
-      <KivoScreen
-        title={mediaTexts.title}
-        subtitle={mediaTexts.subtitle}
-        body={body}
-        onRefresh={() => viewModel.load()}
-        floating={
-          <Fab
-            variant="extended"
-            color="primary"
-            disabled={busy}
-            onClick={() => setSheetOpen(true)}
-          >
-            <span aria-hidden="true" style={{ fontSize: 20, marginRight: 8 }}>
-              +
-            </span>
-            Add
-          </Fab>
-        }
-      />
-      <CaptureSheet
-        open={sheetOpen}
-        withRecorder={viewModel.hasRecorder}
-        onClose={() => setSheetOpen(false)}
-        onChoose={choose}
-      />
-      <RecordingDialog
-        open={recording}
-        onKeep={() => {
-          setRecording(false);
-          void viewModel.stopRecording();
-        }}
-        onThrowAway={() => {
-          setRecording(false);
-          void viewModel.cancelRecording();
-        }}
-      />
-    </>
+    <KivoScreen
+      title={mediaTexts.title}
+      subtitle={mediaTexts.subtitle}
+      body={body}
+      onRefresh={() => viewModel.load()}
+      floating={
+        <Fab variant="extended" color="primary" disabled={busy} onClick={() => void add()}>
+          <span aria-hidden="true" style={{ fontSize: 20, marginRight: 8 }}>
+            +
+          </span>
+          Add
+        </Fab>
+      }
+    />
   );
 }
 
 function CaptureSheet({
-  open,
   withRecorder,
-  onClose,
   onChoose,
 }: {
-  readonly open: boolean;
   readonly withRecorder: boolean;
-  readonly onClose: () => void;
   readonly onChoose: (choice: SheetChoice) => void;
 }) {
   const entries: (readonly [SheetChoice, string, string | null])[] = [
@@ -164,34 +157,27 @@ function CaptureSheet({
     ["file", "Choose a file", "PDF, text, or a document"],
   ];
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}>
-      <List aria-label="Add to your media">
-        {entries.map(([choice, label, subtitle]) => (
-          <ListItemButton key={choice} onClick={() => onChoose(choice)}>
-            <ListItemText primary={label} secondary={subtitle} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
+    <List aria-label="Add to your media">
+      {entries.map(([choice, label, subtitle]) => (
+        <ListItemButton key={choice} onClick={() => onChoose(choice)}>
+          <ListItemText primary={label} secondary={subtitle} />
+        </ListItemButton>
+      ))}
+    </List>
   );
 }
 
-function RecordingDialog({
-  open,
-  onKeep,
-  onThrowAway,
-}: {
-  readonly open: boolean;
-  readonly onKeep: () => void;
-  readonly onThrowAway: () => void;
-}) {
+/** Answers true to keep the recording; a tap outside does not end it. */
+function RecordingDialog({ onAnswer }: { readonly onAnswer: (keep: boolean) => void }) {
+  const { open, exited } = useRoutePresence();
   return (
     <Dialog
       open={open}
+      inert={!open}
       onClose={(_event, reason) => {
-        // A tap outside does not end it; the back path throws the recording away.
-        if (reason !== "backdropClick") onThrowAway();
+        if (reason !== "backdropClick") onAnswer(false);
       }}
+      slotProps={{ transition: { onExited: exited } }}
     >
       <DialogTitle>Recording</DialogTitle>
       <DialogContent>
@@ -199,8 +185,8 @@ function RecordingDialog({
         until you ask.
       </DialogContent>
       <DialogActions>
-        <Button onClick={onThrowAway}>Throw away</Button>
-        <Button onClick={onKeep}>Keep it</Button>
+        <Button onClick={() => onAnswer(false)}>Throw away</Button>
+        <Button onClick={() => onAnswer(true)}>Keep it</Button>
       </DialogActions>
     </Dialog>
   );
@@ -216,7 +202,22 @@ function Gallery({
   readonly now: Date;
 }) {
   const palette = useKivoPalette();
-  const [correcting, setCorrecting] = useState<DerivedLayer | null>(null);
+  const navigator = useNavigator();
+  // Stable, so that a tile is drawn again only when what it shows changes.
+  const onCorrect = useCallback(
+    (layer: DerivedLayer) => {
+      if (navigator === null) return;
+      void (async () => {
+        const text = await showDialog<string>(navigator, () => (
+          <CorrectionForm layer={layer} onClose={(answer) => navigator.pop(answer ?? undefined)} />
+        ));
+        if (text !== undefined && text !== "") {
+          await viewModel.correctReading(text, layer.layerId, layer.mediaObjectId);
+        }
+      })();
+    },
+    [navigator, viewModel],
+  );
   return (
     <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 120px" }}>
       {state.busy ? (
@@ -251,22 +252,12 @@ function Gallery({
                 keeping={layer !== null && viewModel.isKeeping(layer.layerId)}
                 kept={layer !== null && viewModel.wasKept(layer.layerId)}
                 viewModel={viewModel}
-                onCorrect={setCorrecting}
+                onCorrect={onCorrect}
               />
             </Emerge>
           );
         })
       )}
-      <CorrectionDialog
-        layer={correcting}
-        onClose={(text) => {
-          const layer = correcting;
-          setCorrecting(null);
-          if (layer !== null && text !== null && text !== "") {
-            void viewModel.correctReading(text, layer.layerId, layer.mediaObjectId);
-          }
-        }}
-      />
     </div>
   );
 }
@@ -313,6 +304,7 @@ const MediaTile = memo(function MediaTile({
 }: MediaTileProps) {
   const palette = useKivoPalette();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useBackCloses(menu !== null, () => setMenu(null));
   const layer = readingIn(readings);
   const small = { ...KivoType.whisper, margin: 0 };
   const link = {
@@ -421,20 +413,6 @@ const MediaTile = memo(function MediaTile({
     </LivingSurface>
   );
 });
-
-function CorrectionDialog({
-  layer,
-  onClose,
-}: {
-  readonly layer: DerivedLayer | null;
-  readonly onClose: (text: string | null) => void;
-}) {
-  return (
-    <Dialog open={layer !== null} onClose={() => onClose(null)} fullWidth>
-      {layer === null ? null : <CorrectionForm layer={layer} onClose={onClose} />}
-    </Dialog>
-  );
-}
 
 function CorrectionForm({
   layer,

@@ -253,6 +253,17 @@ describe("the media gallery", () => {
     ]);
   });
 
+  test("a page closed while recording lets go of the microphone, and nothing is uploaded", async () => {
+    const recorder = new FakeRecorder(true);
+    const viewModel = viewModelWith({ recorder });
+    expect(await viewModel.startRecording()).toBe(true);
+    viewModel.dispose();
+    expect(recorder.cancelled).toBe(1);
+    expect(viewModel.isRecording).toBe(false);
+    await viewModel.stopRecording();
+    expect(viewModel.state.kind).not.toBe("loaded");
+  });
+
   test("removing takes the object out; a failed removal leaves the list as unavailable", async () => {
     const viewModel = viewModelWith();
     await viewModel.uploadFile("text/plain", "a.txt", textFile("A"));

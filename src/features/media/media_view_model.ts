@@ -295,6 +295,11 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
 
   override dispose(): void {
     this._playback?.stop();
+    // A recording the page left open is thrown away: the microphone does not stay on.
+    if (this._recording) {
+      this._recording = false;
+      this._recorder?.cancel().catch(() => {});
+    }
     super.dispose();
   }
 

@@ -8,6 +8,7 @@ import { DigestPlacement } from "../../data/api/models/digest_preference";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { ThinkingIndicator } from "../../design/thinking_indicator";
 import { NotificationGlyphs } from "./notification_glyphs";
 
@@ -39,6 +40,7 @@ export interface PlacementMenuProps {
 export function PlacementMenu({ current, pending, onChoose }: PlacementMenuProps) {
   const palette = useKivoPalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   if (pending) return <ThinkingIndicator size={16} />;
   const muted = current === DigestPlacement.muted;
   return (

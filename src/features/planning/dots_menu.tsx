@@ -5,6 +5,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 
 export interface DotsMenuEntry {
   readonly label: string;
@@ -23,6 +24,7 @@ export function DotsMenu({
 }) {
   const palette = useKivoPalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title={tooltip}>

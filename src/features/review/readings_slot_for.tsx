@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { ReadingsSlot } from "../orientation/readings_slot";
 import type { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
 
@@ -18,4 +18,22 @@ export function readingsSlotFor(queue: CandidateReviewQueueViewModel): ReadingsS
       />
     </Suspense>
   ));
+}
+
+const nothingLeftOut: ReadonlySet<string> = new Set();
+
+/** The decide page's header: every reading the queue holds, under "WHAT I THINK". */
+export function decideHeaderFor(
+  queue: CandidateReviewQueueViewModel,
+): (emergeIndex: number) => ReactNode {
+  return (emergeIndex) => (
+    <Suspense fallback={null}>
+      <ReadingsWaiting
+        queue={queue}
+        excludedSourceIds={nothingLeftOut}
+        emergeIndex={emergeIndex}
+        title="WHAT I THINK"
+      />
+    </Suspense>
+  );
 }

@@ -21,6 +21,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { ShellTabs } from "../home/shell_tabs";
 import { useViewModelState } from "../shared/use_view_model_state";
 import {
   caveatLine,
@@ -445,6 +446,12 @@ function ErasureCard({
   const { lead, whisper, palette } = useLook();
   const navigator = useNavigator();
   const erasure = state.erasure;
+  // What the other tabs read is gone: each starts afresh on its next visit.
+  const tabs = ShellTabs.of();
+  const erased = erasure.kind === "done";
+  useEffect(() => {
+    if (erased) tabs?.startOthersAfresh();
+  }, [erased, tabs]);
   if (erasure.kind === "done") {
     return (
       <>
