@@ -130,7 +130,11 @@ async function capturedTexts(): Promise<string[]> {
     .map((body) => body.source.originalText);
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+/** A button by its label; an announced name may carry the visible words after a comma. */
+const button = (page: Page, name: string) =>
+  page.getByRole("button", {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(, .*)?$`),
+  });
 const tap = (target: Locator) => target.tap();
 /** Waits for `text` on screen; the tabs not shown keep their pages, hidden. */
 const shown = (page: Page, text: string | RegExp) =>
