@@ -56,6 +56,12 @@ export function scrollFrames(options: {
   readonly durationMs: number;
   readonly step: number;
 }): Promise<number[]>;
+export function armContentProbe(options: {
+  readonly selector: string;
+  readonly from?: "tap" | "now";
+  readonly timeoutMs?: number;
+}): void;
+export function contentProbeResult(): Promise<number>;
 export function emptyLoopFrames(
   browser: Browser,
   options: { readonly slowdown: number; readonly durationMs: number },

@@ -158,6 +158,57 @@ export function scrollFrames({ selector, durationMs, step }) {
 }
 
 /**
+ * In the page: arms a probe that measures from the next tap (pointerdown, by the event's own
+ * time) — or from now, with `from: "now"` — to the first painted frame in which an element
+ * `selector` finds is visible; `window.kivoContentProbe` resolves with the milliseconds. Fails
+ * after `timeoutMs`. Passed to `page.evaluate`, so it uses nothing from outside itself.
+ */
+export function armContentProbe({ selector, from = "tap", timeoutMs = 60_000 }) {
+  window.kivoContentProbe = new Promise((resolve, reject) => {
+    let startAt = from === "now" ? performance.now() : null;
+    const shown = () =>
+      [...document.querySelectorAll(selector)].some((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      );
+    const observer = new MutationObserver(() => check());
+    const onTap = (event) => {
+      startAt = event.timeStamp;
+      window.removeEventListener("pointerdown", onTap, true);
+      check();
+    };
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`Nothing at ${selector} was shown within ${timeoutMs} ms.`));
+    }, timeoutMs);
+    function check() {
+      if (startAt === null || !shown()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      const begun = startAt;
+      // The message after the next animation frame runs once that frame has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - begun);
+        channel.port2.postMessage(0);
+      });
+    }
+    if (from === "tap") window.addEventListener("pointerdown", onTap, true);
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+    check();
+  });
+}
+
+/** In the page: what the armed content probe measured. */
+export function contentProbeResult() {
+  return window.kivoContentProbe;
+}
+
+/**
  * The frame intervals of a blank page's animation-frame loop at the same slow-down: what the
  * browser costs alone, the baseline every frame time is read beside.
  */

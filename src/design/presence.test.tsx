@@ -16,6 +16,7 @@ describe("ambient loops", () => {
   test.each([
     { view: "orb", reduced: false, frames: 1 },
     { view: "orb", reduced: true, frames: 0 },
+    { view: "still orb", reduced: false, frames: 0 },
     { view: "backdrop", reduced: false, frames: 1 },
     { view: "backdrop", reduced: true, frames: 0 },
   ])(
@@ -24,7 +25,11 @@ describe("ambient loops", () => {
       vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
       const { unmount } = render(
         <MotionPreferenceScope preference={fixedMotionPreference(reduced)}>
-          {view === "orb" ? <Presence size={40} mood={PresenceMood.resting} /> : <LivingCanvas />}
+          {view === "backdrop" ? (
+            <LivingCanvas />
+          ) : (
+            <Presence size={40} mood={PresenceMood.resting} still={view === "still orb"} />
+          )}
         </MotionPreferenceScope>,
       );
       expect(vi.getTimerCount()).toBe(frames);

@@ -6,12 +6,13 @@ import { useAmbientAllowed } from "./kivo_motion";
  * Runs an `AmbientLoop` for the life of a view: it repeats while ambient motion is allowed, rests
  * at `restPhase` when it is not, asks for no frames while the page is hidden and stops when the
  * view goes away. `paint` receives the phase on every frame, and whether the loop runs; the view
- * does not re-render.
+ * does not re-render. A `still` loop rests as it does when motion is not allowed.
  */
 export function useAmbientLoop(
   periodMs: number,
   restPhase: number,
   paint: (t: number, running: boolean) => void,
+  still = false,
 ): AmbientLoop {
   const paintRef = useRef(paint);
   useLayoutEffect(() => {
@@ -20,7 +21,7 @@ export function useAmbientLoop(
   const [loop] = useState(
     () => new AmbientLoop(periodMs, restPhase, (t, running) => paintRef.current(t, running)),
   );
-  const allowed = useAmbientAllowed();
+  const allowed = useAmbientAllowed() && !still;
 
   useEffect(() => {
     loop.setPeriod(periodMs);
