@@ -16,8 +16,10 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { callDouble } from "../dev/backend_double/double_client";
+import { startLocalBackend } from "../dev/backend_double/local_backend";
 import type { BackendDouble } from "../dev/backend_double/server";
 import { ADA_SUBJECT, agreeToEveryConsent } from "../e2e/support/consents";
+import { type ServedPage, servePage } from "../e2e/support/page_server.mjs";
 import { type ServedApp, serveApp } from "../e2e/support/served_app";
 import {
   armContentProbe,
@@ -55,7 +57,7 @@ const random = () => {
 // over a thousand notes would cost it minutes. One note in fifty mentions Lisbon, so the
 // questions have notes to cite.
 const words =
-  "tea with ana call mum bread jam keys car red door rent june july idea walk bike flat tyre book lease mia the park gym milk eggs rice pay bill fix sink wifi code gift dad card box post shop list desk lamp".split(
+  "tea with ana call mum bun jam keys car red door rent june july idea walk bike flat tyre book mia the park gym milk eggs rice pay bill fix sink wifi code gift dad card box post shop list desk lamp".split(
     " ",
   );
 const sentence = (count: number) =>
@@ -239,7 +241,8 @@ const recordsRoot = fileURLToPath(new URL("../e2e/records_page/", import.meta.ur
 /** The timeline through its test page: the push to the first rows, then scrolling older pages. */
 async function measureTimeline(
   browser: Browser,
-  records: ServedApp,
+  records: ServedPage,
+  double: BackendDouble,
   token: string,
 ): Promise<{ opens: number[]; frames: FramesRow; events: number }> {
   const { context, page, errors } = await phonePage(browser);
@@ -255,7 +258,7 @@ async function measureTimeline(
           (
             window as unknown as { recordsPage: { start(a: string, t: string): Promise<void> } }
           ).recordsPage.start(base, given),
-        [records.origin, token] as const,
+        [double.url, token] as const,
       );
       await page.getByText("Start").waitFor();
       await settle(page);
@@ -293,21 +296,26 @@ async function measureTimeline(
 }
 
 const app = await serveApp();
-const records = await serveApp(recordsRoot, {});
+// The test page talks to a double of its own over https, as its browser test does.
+const records = await servePage({ configFile: false, root: recordsRoot });
+const recordsDouble = await startLocalBackend({ allowedOrigins: [records.origin] });
 const browser = await launchBenchChromium();
+// The double's certificate is made at start: only this browser skips its check.
+const recordsBrowser = await launchBenchChromium({ args: ["--ignore-certificate-errors"] });
 try {
   await agreeToEveryConsent(app.double);
   await keepNotes(app.double, ADA_SUBJECT, KEPT_ITEMS);
   await holdConversation(app.double, ADA_SUBJECT, CONVERSATION_TURNS);
   const recordsSubject = "bench-timeline";
-  await keepNotes(records.double, recordsSubject, KEPT_ITEMS);
+  await keepNotes(recordsDouble, recordsSubject, KEPT_ITEMS);
 
   const empty = await emptyLoopFrames(browser, { slowdown, durationMs: seconds * 1000 });
   const figures = await measureApp(browser, app);
   const timeline = await measureTimeline(
-    browser,
+    recordsBrowser,
     records,
-    records.double.issueToken(recordsSubject),
+    recordsDouble,
+    recordsDouble.issueToken(recordsSubject),
   );
 
   console.log(
@@ -340,6 +348,6 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await Promise.allSettled([app.close(), records.close()]);
+  await Promise.allSettled([browser.close(), recordsBrowser.close()]);
+  await Promise.allSettled([app.close(), records.close(), recordsDouble.close()]);
 }

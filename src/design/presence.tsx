@@ -115,7 +115,8 @@ export function Presence({ size, mood, semanticLabel, level = 0, still = false }
     background: side > 0 ? glowBackground : "none",
     opacity: presenceGlowOpacity(mood),
     pointerEvents: "none",
-    willChange: "transform",
+    // A still orb never moves: no layer of its own.
+    willChange: still ? undefined : "transform",
   };
   const canvasStyle: CSSProperties = {
     position: "absolute",
@@ -124,7 +125,7 @@ export function Presence({ size, mood, semanticLabel, level = 0, still = false }
     width: (1 + 2 * CANVAS_MARGIN) * side,
     height: (1 + 2 * CANVAS_MARGIN) * side,
     pointerEvents: "none",
-    willChange: "transform",
+    willChange: still ? undefined : "transform",
   };
   const semantics =
     semanticLabel === undefined

@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AmbientLoop } from "./ambient_loop";
 import { useAmbientAllowed } from "./kivo_motion";
+import { useOutOfSight } from "./out_of_sight_scope";
 
 /**
  * Runs an `AmbientLoop` for the life of a view: it repeats while ambient motion is allowed, rests
- * at `restPhase` when it is not, asks for no frames while the page is hidden and stops when the
+ * at `restPhase` when it is not, asks for no frames while the page or the view's
+ * `OutOfSightScope` is hidden and stops when the
  * view goes away. `paint` receives the phase on every frame, and whether the loop runs; the view
  * does not re-render. A `still` loop rests as it does when motion is not allowed.
  */
@@ -32,13 +34,17 @@ export function useAmbientLoop(
     return () => loop.halt();
   }, [loop, allowed]);
 
+  const outOfSight = useOutOfSight();
   useEffect(() => {
-    if (typeof document === "undefined") return;
-    const sync = () => loop.setHidden(document.visibilityState === "hidden");
+    if (typeof document === "undefined") {
+      loop.setHidden(outOfSight);
+      return;
+    }
+    const sync = () => loop.setHidden(outOfSight || document.visibilityState === "hidden");
     sync();
     document.addEventListener("visibilitychange", sync);
     return () => document.removeEventListener("visibilitychange", sync);
-  }, [loop]);
+  }, [loop, outOfSight]);
 
   return loop;
 }
