@@ -7,42 +7,26 @@
 // the key); keystroke-to-rows runs to the first paint after the rows changed, for keys that
 // changed them (the list draws a render behind the field). Scrolling moves
 // the list on the main thread by a fixed step every frame, so each frame lays out and paints
-// the rows that come into view.
+// the rows that come into view; it turns back at either end.
 //
 //   node bench/kept_list.bench.mjs [--seconds 5] [--slowdown 4] [--step 40]
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
 import { servePage } from "../e2e/support/page_server.mjs";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import {
+  benchChromiumPath,
+  benchOption,
+  launchBenchChromium,
+  phonePage,
+  printTimes,
+  scrollFrames,
+  throttleCpu,
+} from "./support/chromium_bench.mjs";
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
-  return value;
-}
-
-const seconds = option("seconds", 5);
-const slowdown = option("slowdown", 4);
-const step = option("step", 40);
-const executablePath = findChromium() ?? "/usr/bin/chromium";
+const seconds = benchOption("seconds", 5);
+const slowdown = benchOption("slowdown", 4);
+const step = benchOption("step", 40);
 const query = "tea with ana";
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
-
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    count: values.length,
-    median: percentile(sorted, 0.5),
-    p95: percentile(sorted, 0.95),
-    longest: sorted.at(-1),
-    late: values.filter((ms) => ms > 1000 / 60 + 4).length,
-  };
-}
 
 const served = await servePage({
   configFile: false,
@@ -50,37 +34,18 @@ const served = await servePage({
   base: "./",
   plugins: [react()],
 });
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ["--no-first-run", "--disable-background-networking", "--disable-component-update"],
-});
+const browser = await launchBenchChromium();
 
 async function open(view) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    // A failed load is told by its response below, with its address.
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
-      errors.push(message.text());
-    }
-  });
-  page.on("response", (response) => {
-    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) {
-      errors.push(`${response.status()} ${response.url()}`);
-    }
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-  await page.goto(`${served.url}?view=${view}`);
-  const readyMs = await page.evaluate(() => window.kivoKept.ready);
-  return { context, page, errors, readyMs };
+  const opened = await phonePage(browser);
+  await throttleCpu(opened.page, slowdown);
+  await opened.page.goto(`${served.url}?view=${view}`);
+  const readyMs = await opened.page.evaluate(() => window.kivoKept.ready);
+  return { ...opened, readyMs };
 }
+
+const scroll = (page) =>
+  page.evaluate(scrollFrames, { selector: "ul", durationMs: seconds * 1000, step });
 
 try {
   const rows = [];
@@ -106,45 +71,31 @@ try {
     [...prefixes, ...[...prefixes].reverse().slice(1), ""],
   );
   await screen.page.waitForTimeout(300);
-  const screenScroll = await screen.page.evaluate(
-    ([ms, px]) => window.kivoKept.scroll(ms, px),
-    [seconds * 1000, step],
-  );
+  const screenScroll = await scroll(screen.page);
   if (screen.errors.length > 0) throw new Error(`screen: ${screen.errors.join("; ")}`);
   await screen.context.close();
 
   const plain = await open("plain");
   await plain.page.waitForTimeout(300);
-  const plainScroll = await plain.page.evaluate(
-    ([ms, px]) => window.kivoKept.scroll(ms, px),
-    [seconds * 1000, step],
-  );
+  const plainScroll = await scroll(plain.page);
   if (plain.errors.length > 0) throw new Error(`plain: ${plain.errors.join("; ")}`);
   await plain.context.close();
 
-  rows.push(["keystroke→paint, typing", summary(typing)]);
-  rows.push(["keystroke→rows drawn, typing", summary(typingRows)]);
-  rows.push(["keystroke→paint, deleting", summary(deleting)]);
-  rows.push(["keystroke→rows drawn, deleting", summary(deletingRows)]);
-  rows.push(["bare filter+counts+sort", summary(bare)]);
-  rows.push(["scroll frames, Kept screen", summary(screenScroll)]);
-  rows.push(["scroll frames, plain list", summary(plainScroll)]);
+  rows.push({ label: "keystroke→paint, typing", times: typing });
+  rows.push({ label: "keystroke→rows drawn, typing", times: typingRows });
+  rows.push({ label: "keystroke→paint, deleting", times: deleting });
+  rows.push({ label: "keystroke→rows drawn, deleting", times: deletingRows });
+  rows.push({ label: "bare filter+counts+sort", times: bare });
+  rows.push({ label: "scroll frames, Kept screen", times: screenScroll });
+  rows.push({ label: "scroll frames, plain list", times: plainScroll });
 
-  const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
   console.log(
-    `Kept list, 2,000 items, CPU slowed down ${slowdown}×, query ${JSON.stringify(query)} typed 120 ms apart, scroll ${step} px a frame for ${seconds} s (${executablePath})`,
+    `Kept list, 2,000 items, CPU slowed down ${slowdown}×, query ${JSON.stringify(query)} typed 120 ms apart, scroll ${step} px a frame for ${seconds} s (${benchChromiumPath()})`,
   );
   console.log(
     `first paint of the list: Kept screen ${screen.readyMs.toFixed(0)} ms, plain list ${plain.readyMs.toFixed(0)} ms after the page began`,
   );
-  console.log(
-    `${"measure".padEnd(30)}${"n".padStart(5)}${"median".padStart(10)}${"p95".padStart(10)}${"longest".padStart(10)}  over 20.7 ms`,
-  );
-  for (const [name, s] of rows) {
-    console.log(
-      `${name.padEnd(30)}${String(s.count).padStart(5)}${ms(s.median)}${ms(s.p95)}${ms(s.longest)}  ${s.late}`,
-    );
-  }
+  printTimes("measure", rows);
 } finally {
   await browser.close();
   await served.close();

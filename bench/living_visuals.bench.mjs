@@ -9,102 +9,51 @@
 //   node bench/living_visuals.bench.mjs [--seconds 5] [--slowdown 4] [--no-gpu]
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
 import { servePage } from "../e2e/support/page_server.mjs";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import {
+  benchChromiumPath,
+  benchFlag,
+  benchOption,
+  framesWithBusy,
+  launchBenchChromium,
+  phonePage,
+  printTimes,
+  recordFrames,
+  throttleCpu,
+} from "./support/chromium_bench.mjs";
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
-  return value;
-}
-
-const seconds = option("seconds", 5);
-const slowdown = option("slowdown", 4);
-const executablePath = findChromium() ?? "/usr/bin/chromium";
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
-
-function summary(intervals) {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const over = intervals.filter((ms) => ms > 1000 / 60 + 4).length;
-  return {
-    frames: intervals.length,
-    median: percentile(sorted, 0.5),
-    p95: percentile(sorted, 0.95),
-    longest: sorted.at(-1),
-    late: over,
-  };
-}
-
-/** Seconds the page's main thread has spent running tasks so far. */
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? Number.NaN;
-}
-
-const noGpu = process.argv.includes("--no-gpu");
+const seconds = benchOption("seconds", 5);
+const slowdown = benchOption("slowdown", 4);
+const noGpu = benchFlag("no-gpu");
 const served = await servePage({
   configFile: false,
   root: fileURLToPath(new URL("./living_visuals/", import.meta.url)),
   base: "./",
   plugins: [react()],
 });
-const base = served.url;
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    ...(noGpu ? ["--disable-gpu"] : []),
-  ],
-});
+const browser = await launchBenchChromium({ noGpu });
 
 try {
   const rows = [];
-  for (const [name, view] of [
+  for (const [label, view] of [
     ["empty rAF loop", "empty"],
     ["presence orb (78 px, thinking)", "presence"],
     ["living canvas (full page)", "canvas"],
   ]) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${base}?view=${view}`);
-    await page.waitForFunction(() => window.kivoFrames !== undefined);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-    await cdp.send("Performance.enable");
-    await page.evaluate(() => window.kivoFrames.record(1000));
-    const before = await taskSeconds(cdp);
-    const intervals = await page.evaluate((ms) => window.kivoFrames.record(ms), seconds * 1000);
-    const busy = ((await taskSeconds(cdp)) - before) * 1000;
-    if (errors.length > 0) throw new Error(`${name}: ${errors.join("; ")}`);
-    rows.push({ name, ...summary(intervals), busyPerFrame: busy / intervals.length });
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(`${served.url}?view=${view}`);
+    // The warm-up second below lets the view mount and paint first.
+    const cdp = await throttleCpu(page, slowdown);
+    await page.evaluate(recordFrames, 1000);
+    const run = await framesWithBusy(cdp, () => page.evaluate(recordFrames, seconds * 1000));
+    if (errors.length > 0) throw new Error(`${label}: ${errors.join("; ")}`);
+    rows.push({ label, times: run.intervals, busyPerFrame: run.busyPerFrame });
     await context.close();
   }
-
-  const ms = (value) => `${value.toFixed(1)} ms`.padStart(9);
   console.log(
-    `Frame times, ${seconds} s each, CPU slowed down ${slowdown}×, ${noGpu ? "no GPU" : "default GPU"} (${executablePath})`,
+    `Frame times, ${seconds} s each, CPU slowed down ${slowdown}×, ${noGpu ? "no GPU" : "default GPU"} (${benchChromiumPath()})`,
   );
-  console.log(
-    `${"view".padEnd(34)}${"frames".padStart(7)}${"median".padStart(9)}${"p95".padStart(9)}${"longest".padStart(9)}${"busy/frame".padStart(12)}  late (>20.7 ms)`,
-  );
-  for (const row of rows) {
-    console.log(
-      `${row.name.padEnd(34)}${String(row.frames).padStart(7)}${ms(row.median)}${ms(row.p95)}${ms(row.longest)}${ms(row.busyPerFrame).padStart(12)}  ${row.late}`,
-    );
-  }
+  printTimes("view", rows);
 } finally {
   await browser.close();
   await served.close();

@@ -1,9 +1,10 @@
 // Runs benchmark scripts written in TypeScript through Vite's module runner.
-// Usage: node bench/run_bench.mjs bench/<name>.bench.ts [...]
+// Usage: node bench/run_bench.mjs bench/<name>.bench.ts [...] [--option value ...]; the options
+// are left on the command line for the benchmarks to read.
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
 
-const files = process.argv.slice(2);
+const files = process.argv.slice(2).filter((arg) => arg.endsWith(".bench.ts"));
 if (files.length === 0) {
   console.error("Usage: node bench/run_bench.mjs bench/<name>.bench.ts [...]");
   process.exit(2);

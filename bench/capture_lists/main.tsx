@@ -1,6 +1,6 @@
 // The page the capture-lists benchmark drives: 300 rows of one kind, chosen by `?view=` (plain
-// rows, gallery tiles, link cards), and a recorder that scrolls the list one step a frame and
-// answers the frame intervals, through `window.kivoScroll`.
+// rows, gallery tiles, link cards); `window.kivoScroll.ready()` marks the list the benchmark
+// scrolls once it is drawn.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
@@ -30,7 +30,7 @@ import { WebMotionPreference } from "../../src/platform/web_motion_preference";
 
 declare global {
   interface Window {
-    kivoScroll: { ready(): boolean; scroll(durationMs: number, step: number): Promise<number[]> };
+    kivoScroll: { ready(): boolean };
   }
 }
 
@@ -147,30 +147,13 @@ function scroller(): HTMLElement | null {
 }
 
 window.kivoScroll = {
-  ready: () => (scroller()?.scrollHeight ?? 0) > 10_000,
-  scroll: (durationMs, step) =>
-    new Promise((resolve) => {
-      const list = scroller();
-      const intervals: number[] = [];
-      let start = -1;
-      let last = -1;
-      let direction = 1;
-      const tick = (time: number) => {
-        if (start < 0) start = time;
-        else intervals.push(time - last);
-        last = time;
-        if (list !== null) {
-          const max = list.scrollHeight - list.clientHeight;
-          if (list.scrollTop + step * direction > max || list.scrollTop + step * direction < 0) {
-            direction = -direction;
-          }
-          list.scrollTop += step * direction;
-        }
-        if (time - start < durationMs) requestAnimationFrame(tick);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(tick);
-    }),
+  // Marks the list for the benchmark's scroller once it has rows to scroll.
+  ready: () => {
+    const list = scroller();
+    if (list === null || list.scrollHeight <= 10_000) return false;
+    list.dataset.benchScroller = "";
+    return true;
+  },
 };
 
 const palette = KivoPalette.daylightLight;

@@ -1,6 +1,6 @@
 // The page the kept-list benchmark drives, chosen by `?view=`: the Kept screen over 2,000 kept
-// items ("screen"), or a plain list of the same rows ("plain"). `window.kivoKept` records frame
-// intervals while the list scrolls, keystroke-to-paint times, and times the bare filter and sort.
+// items ("screen"), or a plain list of the same rows ("plain"). `window.kivoKept` tells when the
+// list is first painted, records keystroke-to-paint times, and times the bare filter and sort.
 import { createRoot } from "react-dom/client";
 import { ContractDateTime } from "../../src/data/api/contract/contract_date_time";
 import { CanonicalMemory, MemoryListResponse } from "../../src/data/api/models/canonical_memory";
@@ -37,8 +37,6 @@ declare global {
     kivoKept: {
       /** Resolves once the list is drawn, with the milliseconds from the start of the page. */
       ready: Promise<number>;
-      /** Scrolls the list by `step` px a frame for `durationMs`; answers the frame intervals. */
-      scroll(durationMs: number, step: number): Promise<number[]>;
       /** The keystroke-to-paint times recorded so far, emptied on reading. */
       takeKeystrokes(): number[];
       /**
@@ -181,26 +179,6 @@ const takeRowUpdates = () => {
 
 window.kivoKept = {
   ready,
-  scroll(durationMs, step) {
-    const list = document.querySelector("ul");
-    if (list === null) throw new Error("No list to scroll.");
-    list.scrollTop = 0;
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let start = -1;
-      let last = -1;
-      const tick = (time: number) => {
-        if (start < 0) start = time;
-        else intervals.push(time - last);
-        last = time;
-        list.scrollTop += step;
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight) list.scrollTop = 0;
-        if (time - start < durationMs) requestAnimationFrame(tick);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(tick);
-    });
-  },
   takeKeystrokes: () => keystrokes.splice(0),
   takeRowUpdates,
   bareFilter(texts, rounds) {

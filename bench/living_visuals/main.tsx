@@ -1,5 +1,4 @@
-// The page the living-visuals benchmark drives: one view at a time, chosen by `?view=`, with a
-// frame recorder that the benchmark starts and reads through `window.kivoFrames`.
+// The page the living-visuals benchmark drives: one view at a time, chosen by `?view=`.
 import { createRoot } from "react-dom/client";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
@@ -9,29 +8,6 @@ import { Presence, PresenceMood } from "../../src/design/presence";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
-
-declare global {
-  interface Window {
-    kivoFrames: { record(durationMs: number): Promise<number[]> };
-  }
-}
-
-function record(durationMs: number): Promise<number[]> {
-  return new Promise((resolve) => {
-    const intervals: number[] = [];
-    let start = -1;
-    let last = -1;
-    const tick = (time: number) => {
-      if (start < 0) start = time;
-      else intervals.push(time - last);
-      last = time;
-      if (time - start < durationMs) requestAnimationFrame(tick);
-      else resolve(intervals);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-window.kivoFrames = { record };
 
 const view = new URLSearchParams(location.search).get("view") ?? "empty";
 const palette = KivoPalette.goldenHourLight;

@@ -1,7 +1,6 @@
 // The page the long-thread benchmark drives, chosen by `?view=`: a conversation of 2,000 messages
 // ("thread"), the context editor over 2,000 memories ("context"), or a plain list of the same
-// texts ("plain-thread", "plain-context"). `window.kivoLong` tells when the list is first painted
-// and records frame intervals while the list scrolls.
+// texts ("plain-thread", "plain-context"). `window.kivoLong` tells when the list is first painted.
 import { createRoot } from "react-dom/client";
 import { ContractDateTime } from "../../src/data/api/contract/contract_date_time";
 import { CanonicalMemory, MemoryListResponse } from "../../src/data/api/models/canonical_memory";
@@ -33,8 +32,6 @@ declare global {
     kivoLong: {
       /** Resolves once the list is drawn, with the milliseconds from the start of the page. */
       ready: Promise<number>;
-      /** Scrolls the list by `step` px a frame for `durationMs`; answers the frame intervals. */
-      scroll(durationMs: number, step: number): Promise<number[]>;
     };
   }
 }
@@ -122,26 +119,6 @@ requestAnimationFrame(watchReady);
 
 window.kivoLong = {
   ready,
-  scroll(durationMs, step) {
-    const list = document.querySelector(listSelector);
-    if (list === null) throw new Error("No list to scroll.");
-    list.scrollTop = 0;
-    return new Promise((resolve) => {
-      const intervals: number[] = [];
-      let start = -1;
-      let last = -1;
-      const tick = (time: number) => {
-        if (start < 0) start = time;
-        else intervals.push(time - last);
-        last = time;
-        list.scrollTop += step;
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight) list.scrollTop = 0;
-        if (time - start < durationMs) requestAnimationFrame(tick);
-        else resolve(intervals);
-      };
-      requestAnimationFrame(tick);
-    });
-  },
 };
 
 /** The same texts as plain paragraphs in one scrolling column. */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { KivoIcons } from "./kivo_icons";
 import { LivingCanvas } from "./living_canvas";
 import { fixedMotionPreference, MotionPreferenceScope } from "./motion_preference";
+import { OutOfSightScope } from "./out_of_sight_scope";
 import { Presence, PresenceMood } from "./presence";
 import { ThinkingIndicator } from "./thinking_indicator";
 
@@ -16,6 +17,9 @@ describe("ambient loops", () => {
   test.each([
     { view: "orb", reduced: false, frames: 1 },
     { view: "orb", reduced: true, frames: 0 },
+    { view: "still orb", reduced: false, frames: 0 },
+    { view: "orb out of sight", reduced: false, frames: 0 },
+    { view: "backdrop out of sight", reduced: false, frames: 0 },
     { view: "backdrop", reduced: false, frames: 1 },
     { view: "backdrop", reduced: true, frames: 0 },
   ])(
@@ -24,7 +28,13 @@ describe("ambient loops", () => {
       vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
       const { unmount } = render(
         <MotionPreferenceScope preference={fixedMotionPreference(reduced)}>
-          {view === "orb" ? <Presence size={40} mood={PresenceMood.resting} /> : <LivingCanvas />}
+          <OutOfSightScope hidden={view.endsWith("out of sight")}>
+            {view.startsWith("backdrop") ? (
+              <LivingCanvas />
+            ) : (
+              <Presence size={40} mood={PresenceMood.resting} still={view === "still orb"} />
+            )}
+          </OutOfSightScope>
         </MotionPreferenceScope>,
       );
       expect(vi.getTimerCount()).toBe(frames);

@@ -25,6 +25,11 @@ export interface PresenceProps {
   readonly semanticLabel?: string;
   /** The microphone level while listening, 0 to 1; ignored in the other moods. */
   readonly level?: number;
+  /**
+   * Drawn at rest, as when ambient motion is not allowed: for the many small orbs of a list,
+   * where only the one that matters moves.
+   */
+  readonly still?: boolean;
 }
 
 /** The canvas reaches a quarter of the orb's side beyond its box, room for the ripple. */
@@ -47,7 +52,7 @@ interface Drawn {
  * than its box, so the listening ripple can spread beyond it; the glow behind it is a blurred
  * disc drawn once whose breathing the compositor animates. Frames never re-render the view.
  */
-export function Presence({ size, mood, semanticLabel, level = 0 }: PresenceProps) {
+export function Presence({ size, mood, semanticLabel, level = 0, still = false }: PresenceProps) {
   const palette = useKivoPalette();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
@@ -61,7 +66,7 @@ export function Presence({ size, mood, semanticLabel, level = 0 }: PresenceProps
     const margin = CANVAS_MARGIN * side;
     painterRef.current?.paint(t, side, shown, colours, margin, margin, ratio);
   }, []);
-  const loop = useAmbientLoop(presenceMoodShapes[mood].periodMs, presenceRestPhase, paint);
+  const loop = useAmbientLoop(presenceMoodShapes[mood].periodMs, presenceRestPhase, paint, still);
 
   const side = Math.max(0, Number.isFinite(size) ? size : 0);
   useLayoutEffect(() => {
@@ -110,7 +115,8 @@ export function Presence({ size, mood, semanticLabel, level = 0 }: PresenceProps
     background: side > 0 ? glowBackground : "none",
     opacity: presenceGlowOpacity(mood),
     pointerEvents: "none",
-    willChange: "transform",
+    // A still orb never moves: no layer of its own.
+    willChange: still ? undefined : "transform",
   };
   const canvasStyle: CSSProperties = {
     position: "absolute",
@@ -119,7 +125,7 @@ export function Presence({ size, mood, semanticLabel, level = 0 }: PresenceProps
     width: (1 + 2 * CANVAS_MARGIN) * side,
     height: (1 + 2 * CANVAS_MARGIN) * side,
     pointerEvents: "none",
-    willChange: "transform",
+    willChange: still ? undefined : "transform",
   };
   const semantics =
     semanticLabel === undefined

@@ -1,17 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AmbientLoop } from "./ambient_loop";
 import { useAmbientAllowed } from "./kivo_motion";
+import { useOutOfSight } from "./out_of_sight_scope";
 
 /**
  * Runs an `AmbientLoop` for the life of a view: it repeats while ambient motion is allowed, rests
- * at `restPhase` when it is not, asks for no frames while the page is hidden and stops when the
+ * at `restPhase` when it is not, asks for no frames while the page or the view's
+ * `OutOfSightScope` is hidden and stops when the
  * view goes away. `paint` receives the phase on every frame, and whether the loop runs; the view
- * does not re-render.
+ * does not re-render. A `still` loop rests as it does when motion is not allowed.
  */
 export function useAmbientLoop(
   periodMs: number,
   restPhase: number,
   paint: (t: number, running: boolean) => void,
+  still = false,
 ): AmbientLoop {
   const paintRef = useRef(paint);
   useLayoutEffect(() => {
@@ -20,7 +23,7 @@ export function useAmbientLoop(
   const [loop] = useState(
     () => new AmbientLoop(periodMs, restPhase, (t, running) => paintRef.current(t, running)),
   );
-  const allowed = useAmbientAllowed();
+  const allowed = useAmbientAllowed() && !still;
 
   useEffect(() => {
     loop.setPeriod(periodMs);
@@ -31,13 +34,17 @@ export function useAmbientLoop(
     return () => loop.halt();
   }, [loop, allowed]);
 
+  const outOfSight = useOutOfSight();
   useEffect(() => {
-    if (typeof document === "undefined") return;
-    const sync = () => loop.setHidden(document.visibilityState === "hidden");
+    if (typeof document === "undefined") {
+      loop.setHidden(outOfSight);
+      return;
+    }
+    const sync = () => loop.setHidden(outOfSight || document.visibilityState === "hidden");
     sync();
     document.addEventListener("visibilitychange", sync);
     return () => document.removeEventListener("visibilitychange", sync);
-  }, [loop]);
+  }, [loop, outOfSight]);
 
   return loop;
 }

@@ -1,6 +1,14 @@
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import type { ConversationMessage } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
@@ -180,16 +188,18 @@ function Messages({
         boxSizing: "border-box",
       }}
     >
-      {messages.map((message, index) => (
-        <div key={message.id} style={offscreenSkipped}>
-          <Emerge index={index} rise={14}>
-            <MessageBubble
-              message={message}
-              web={message === last && message.isAssistant ? state : null}
-              onKeep={onKeep}
-            />
-          </Emerge>
-        </div>
+      {groupsOf(messages).map((group, groupIndex) => (
+        <MessageGroup key={group[0]?.id ?? groupIndex} estimate={group.length * 96}>
+          {group.map((message, inGroup) => (
+            <Emerge key={message.id} index={groupIndex * messagesPerGroup + inGroup} rise={14}>
+              <MessageBubble
+                message={message}
+                web={message === last && message.isAssistant ? state : null}
+                onKeep={onKeep}
+              />
+            </Emerge>
+          ))}
+        </MessageGroup>
       ))}
       {state.pendingMessage === null ? null : (
         <>
@@ -267,7 +277,7 @@ function MessageBubble({
     <div style={{ display: "flex", flexDirection: "column", margin: "8px 0" }}>
       <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
         <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
-          <OrbInView />
+          <OrbInView latest={web !== null} />
         </div>
         <div
           data-said="assistant"
@@ -292,14 +302,33 @@ function MessageBubble({
   );
 }
 
-/** Bubbles out of view are neither laid out nor painted, so a long thread scrolls smoothly. */
-const offscreenSkipped = { contentVisibility: "auto", containIntrinsicSize: "auto 96px" } as const;
+/** Messages are laid out, painted and watched a few at a time. */
+const messagesPerGroup = 8;
+
+function groupsOf(messages: readonly ConversationMessage[]): ConversationMessage[][] {
+  const groups: ConversationMessage[][] = [];
+  for (let start = 0; start < messages.length; start += messagesPerGroup) {
+    groups.push(messages.slice(start, start + messagesPerGroup));
+  }
+  return groups;
+}
+
+/** Whether the group of bubbles around is near the view; its orbs are animated only then. */
+const NearContext = createContext(true);
 
 /**
- * The reply's small resting orb, animated only while its bubble is near the view: a thread of
- * a thousand replies runs a handful of orbs, not a thousand.
+ * A few bubbles that are neither laid out nor painted while out of view, so a long thread
+ * scrolls smoothly; one observer per group tells its orbs when they are near the view, so a
+ * thread of a thousand replies watches and animates a handful of groups, not a thousand orbs.
  */
-function OrbInView() {
+function MessageGroup({
+  estimate,
+  children,
+}: {
+  /** The group's height in px before it has first been drawn. */
+  readonly estimate: number;
+  readonly children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement | null>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
@@ -316,8 +345,24 @@ function OrbInView() {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} style={{ width: 19, height: 19 }}>
-      {near ? <Presence size={19} mood={PresenceMood.resting} /> : null}
+    <div
+      ref={box}
+      style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${estimate}px` }}
+    >
+      <NearContext value={near}>{children}</NearContext>
+    </div>
+  );
+}
+
+/**
+ * The reply's small resting orb, drawn only while its group is near the view; only the latest
+ * reply's orb moves, the earlier ones rest still.
+ */
+function OrbInView({ latest }: { readonly latest: boolean }) {
+  const near = useContext(NearContext);
+  return (
+    <div style={{ width: 19, height: 19 }}>
+      {near ? <Presence size={19} mood={PresenceMood.resting} still={!latest} /> : null}
     </div>
   );
 }

@@ -24,6 +24,7 @@ import {
 } from "../../design/navigation/navigation_scope";
 import { NavigatorView } from "../../design/navigation/navigator_view";
 import type { RouteGenerator } from "../../design/navigation/route_generator";
+import { OutOfSightScope } from "../../design/out_of_sight_scope";
 import { PresenceMood } from "../../design/presence";
 import type { Dictation } from "../../platform/dictation";
 import { type ActivityCheck, ActivityDot } from "./activity_dot";
@@ -260,9 +261,11 @@ export function HomeShell<D extends HomeShellDependencies>({
                     style={shown ? fill : { ...fill, visibility: "hidden" }}
                   >
                     {navigator === null ? null : (
-                      <RouteObserverScope observer={model.observer(index)}>
-                        <NavigatorView controller={navigator} />
-                      </RouteObserverScope>
+                      <OutOfSightScope hidden={!shown}>
+                        <RouteObserverScope observer={model.observer(index)}>
+                          <NavigatorView controller={navigator} />
+                        </RouteObserverScope>
+                      </OutOfSightScope>
                     )}
                   </div>
                 );

@@ -101,7 +101,10 @@ function TimelineList({
     </div>
   );
   return (
-    <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}>
+    <div
+      data-list="timeline"
+      style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}
+    >
       {rows}
       <div style={{ marginTop: 16 }}>{footer}</div>
     </div>
