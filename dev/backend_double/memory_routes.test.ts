@@ -56,6 +56,23 @@ describe("memory and review routes of the backend double", () => {
     expect((await call("GET", "/api/v2/memories")).json).toMatchObject({ data: [] });
   });
 
+  test("a line of thinking and a memory's findings say when as a person would, not as a timestamp", async () => {
+    await keep("Garden", "The garden needs a fence.");
+    const later = await keep("Garden again", "A fence for the garden, in oak.");
+    const line = (await call("GET", `/api/v2/memories/${later}/line`)).json as {
+      data: { steps: { when: string }[] };
+    };
+    const findings = (await call("GET", `/api/v2/memories/${later}/findings`)).json as {
+      data: { connectedTo: { since: string }[] };
+    };
+    expect(line.data.steps.length).toBeGreaterThan(1);
+    for (const step of line.data.steps) expect(step.when).toMatch(/^\d{1,2} [A-Z][a-z]+$/);
+    expect(findings.data.connectedTo.length).toBeGreaterThan(0);
+    for (const connection of findings.data.connectedTo) {
+      expect(connection.since).toMatch(/^[A-Z][a-z]+$/);
+    }
+  });
+
   test("each subject sees only its own memories, candidates and scratch notes", async () => {
     const id = await keep("Mine");
     await call("POST", "/api/v2/working-memory", { body: "Mine too" });

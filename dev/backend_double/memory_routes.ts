@@ -231,7 +231,7 @@ export const memoryRoutes: RouteModule = (routes) => {
     const step = (step: typeof memory, isThisOne: boolean) => ({
       memoryId: step.id,
       said: firstLine(memoryText(step)),
-      when: step.createdAt,
+      when: dayOf(step.createdAt),
       isThisOne,
       narrowedBy: null,
     });
@@ -281,12 +281,27 @@ export const memoryRoutes: RouteModule = (routes) => {
       connectedTo: [...byWord].map(([subject, times]) => ({
         subject,
         alsoIn: times.length,
-        since: [...times].sort()[0],
+        since: monthOf([...times].sort()[0]),
       })),
       degraded: false,
     });
   });
 };
+
+/** When a step of a line of thinking was written, as a person says it: "8 December". */
+function dayOf(instant: string): string {
+  return new Date(instant).toLocaleString("en-GB", {
+    day: "numeric",
+    month: "long",
+    timeZone: "UTC",
+  });
+}
+
+/** How far back a connection goes, as a person says it: the month of its earliest note. */
+function monthOf(instant: string | undefined): string | undefined {
+  if (instant === undefined) return undefined;
+  return new Date(instant).toLocaleString("en", { month: "long", timeZone: "UTC" });
+}
 
 /** 409 MEMORY_VERSION_CONFLICT unless the caller saw the present version. */
 function requireMemoryVersion(present: number, expected: number): void {
