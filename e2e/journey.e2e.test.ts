@@ -130,11 +130,10 @@ async function capturedTexts(): Promise<string[]> {
     .map((body) => body.source.originalText);
 }
 
-/** A button by its label; an announced name may carry the visible words after a comma. */
-const button = (page: Page, name: string) =>
-  page.getByRole("button", {
-    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(, .*)?$`),
-  });
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+/** A button with a label of its own, announced with its visible words after it when they differ. */
+const labelled = (page: Page, label: string) =>
+  page.getByRole("button", { name: new RegExp(`^${label}(, .+)?$`) });
 const tap = (target: Locator) => target.tap();
 /** Waits for `text` on screen; the tabs not shown keep their pages, hidden. */
 const shown = (page: Page, text: string | RegExp) =>
@@ -305,7 +304,7 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   expect(await capturedTexts()).not.toEqual(expect.arrayContaining(keptWhileDown));
   await openYouEntry(page, "Settings & data");
   await shown(page, "2 things you captured are still on this device.");
-  await tap(button(page, "Send Queued Items Button"));
+  await tap(labelled(page, "Send Queued Items Button"));
   await shown(page, "Queued items sent.");
   const arrivals = async () => {
     const sent = await capturedTexts();
@@ -354,7 +353,7 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   await page.goto(`${app.served.url}?pushTarget=${encodeURIComponent(`/commitments/${overdue}`)}`);
   await shown(page, "Shall I tell you?");
   await phone.grantPermissions(["notifications"], { origin: app.served.origin });
-  await tap(button(page, "Yes, let KIVO send notifications"));
+  await tap(labelled(page, "Yes, let KIVO send notifications"));
   await shown(page, "I need to email Jonas the revised planting list by Friday.");
   await page.goBack();
 
@@ -370,7 +369,7 @@ test("a new user's first day, on a phone, from the introduction to signing out",
 
   // An export of everything, then signing out.
   await openYouEntry(page, "Settings & data");
-  await tap(button(page, "Data and Privacy Button"));
+  await tap(labelled(page, "Data and Privacy Button"));
   await tap(button(page, "Export my data"));
   await shown(page, "Your copy is ready.");
   await page.goBack();
