@@ -208,7 +208,9 @@ test("each page opens from its entry and shows its title", async () => {
   // Pages below the top stay in the document, hidden; only what shows is tapped.
   const tap = (text: string | RegExp) => () =>
     page.getByText(text, { exact: true }).locator("visible=true").first().click();
-  const button = (name: string) => () => page.getByRole("button", { name, exact: true }).click();
+  // A button's own label, announced with its visible words after it when they differ.
+  const button = (name: string) => () =>
+    page.getByRole("button", { name: new RegExp(`^${name}(, .+)?$`) }).click();
 
   // Today: its items lead to the week, the open promise and the conversations.
   await titled(page, /^(Still up|Good morning|Good afternoon|Good evening|Winding down)$/);
