@@ -2,19 +2,11 @@ import { randomUUID } from "node:crypto";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import {
-  identityProviderRoutes,
-  LOCAL_AUTH0_CLIENT_ID,
-} from "../dev/backend_double/identity_provider_routes";
-import { routeModules } from "../dev/backend_double/local_backend";
-import {
-  type BackendDouble,
-  CONTROL_HEADERS,
-  startBackendDouble,
-} from "../dev/backend_double/server";
+import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
-import { ADA_SUBJECT, agreeToEveryConsent } from "./support/consents";
-import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+import { ADA_SUBJECT } from "./support/consents";
+import type { ServedPage } from "./support/page_server.mjs";
+import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
 
 /*
  * Every page the app serves, opened the way a person reaches it: from the entry that leads to
@@ -24,7 +16,6 @@ import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 let served: ServedPage;
 let double: BackendDouble;
-let tenant: string;
 let browser: Browser;
 let context: BrowserContext;
 const errors: string[] = [];
@@ -32,23 +23,7 @@ const errors: string[] = [];
 let arranged: RegExp | null = null;
 
 beforeAll(async () => {
-  served = await openPageServer({});
-  double = await startBackendDouble({
-    modules: [
-      ...routeModules,
-      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
-    ],
-    allowedOrigins: [served.origin],
-    host: "localhost",
-  });
-  tenant = `localhost:${double.port}`;
-  await served.build({
-    define: {
-      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
-      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
-      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
-    },
-  });
+  ({ served, double } = await serveAppWithTenant());
   // A stand-in microphone that needs no prompt, for the recordings.
   browser = await launchChromium([
     "--ignore-certificate-errors",
@@ -166,23 +141,9 @@ async function arrangeAdasThings(): Promise<void> {
 
 /** Ada signs in; the app opens on Today. */
 async function signedIn(): Promise<Page> {
-  await agreeToEveryConsent(double);
   const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() !== "error") return;
-    if (arranged?.test(message.text())) return;
-    errors.push(message.text());
-  });
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
-  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-  await back;
-  // The launch gate offers the import once; Ada passes it by.
-  await page.getByRole("button", { name: "Not now" }).click();
+  collectErrors(page, errors, (line) => arranged?.test(line) ?? false);
+  await signInAsAda(page, { double, appUrl: served.url });
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
 }

@@ -1,15 +1,10 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import {
-  identityProviderRoutes,
-  LOCAL_AUTH0_CLIENT_ID,
-} from "../dev/backend_double/identity_provider_routes";
-import { routeModules } from "../dev/backend_double/local_backend";
 import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
-import { type BackendDouble, startBackendDouble } from "../dev/backend_double/server";
+import type { BackendDouble } from "../dev/backend_double/server";
 import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
-import { openPageServer, type ServedPage } from "./support/page_server.mjs";
+import type { ServedPage } from "./support/page_server.mjs";
+import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./support/signed_in";
 
 /*
  * The sample account in the app itself: signed in through the tenant's page, its data shows on
@@ -18,29 +13,12 @@ import { openPageServer, type ServedPage } from "./support/page_server.mjs";
 
 let served: ServedPage;
 let double: BackendDouble;
-let tenant: string;
 let browser: Browser;
 let context: BrowserContext;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  served = await openPageServer({});
-  double = await startBackendDouble({
-    modules: [
-      ...routeModules,
-      identityProviderRoutes({ clientId: LOCAL_AUTH0_CLIENT_ID, redirectOrigins: [served.origin] }),
-    ],
-    allowedOrigins: [served.origin],
-    host: "localhost",
-  });
-  tenant = `localhost:${double.port}`;
-  await served.build({
-    define: {
-      "import.meta.env.VITE_KIVO_API_BASE_URL": JSON.stringify(`https://${tenant}`),
-      "import.meta.env.VITE_KIVO_AUTH0_DOMAIN": JSON.stringify(tenant),
-      "import.meta.env.VITE_KIVO_AUTH0_CLIENT_ID": JSON.stringify(LOCAL_AUTH0_CLIENT_ID),
-    },
-  });
+  ({ served, double } = await serveAppWithTenant());
   // The double's certificate is made at start; only browser tests skip its check.
   browser = await launchChromium(["--ignore-certificate-errors"]);
 });
@@ -64,21 +42,14 @@ afterEach(async () => {
 
 /** Opens the app and signs in with the sample account; answers on the home page. */
 async function signedInAsSample(): Promise<Page> {
-  await agreeToEveryConsent(double, SAMPLE_SUBJECT);
   const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
+  collectErrors(page, errors);
+  await signInThroughTenant(page, {
+    double,
+    appUrl: served.url,
+    account: SAMPLE_SIGN_IN_LABEL,
+    subject: SAMPLE_SUBJECT,
   });
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.host === tenant && url.pathname === "/authorize");
-  const back = page.waitForURL((url) => url.origin === served.origin, { waitUntil: "load" });
-  await page.getByRole("button", { name: SAMPLE_SIGN_IN_LABEL }).click();
-  await back;
-  // The launch gate offers the import once; she passes it by.
-  await page.getByRole("button", { name: "Not now" }).click();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
 }

@@ -35,15 +35,26 @@ export interface SignInOptions {
  * launch gate's import offer is passed by. Answers once the home shell's dock shows.
  */
 export async function signInAsAda(page: Page, options: SignInOptions): Promise<void> {
+  await signInThroughTenant(page, { ...options, account: "Sign in as Ada Lovelace" });
+}
+
+/**
+ * The same way in for any account of the tenant's page: `account` is its button there, and
+ * `subject` the one whose consents are given first (Ada's when not given).
+ */
+export async function signInThroughTenant(
+  page: Page,
+  options: SignInOptions & { readonly account: string; readonly subject?: string },
+): Promise<void> {
   const { double, appUrl } = options;
   const appOrigin = new URL(appUrl).origin;
-  await agreeToEveryConsent(double);
+  await agreeToEveryConsent(double, options.subject);
   await page.goto(appUrl);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();
   await page.waitForURL((url) => url.pathname === "/authorize");
   const back = page.waitForURL((url) => url.origin === appOrigin, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
+  await page.getByRole("button", { name: options.account }).click();
   await back;
   await page.getByRole("button", { name: "Not now" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
