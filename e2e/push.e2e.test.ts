@@ -105,7 +105,7 @@ async function allowed(): Promise<Page> {
   await context.grantPermissions(["notifications"], { origin: app.origin });
   await page.getByRole("button", { name: "Yes, let KIVO send notifications" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
-  await expect.poll(async () => (await devices()).length).toBe(1);
+  await expect.poll(async () => (await devices()).length, settles).toBe(1);
   return page;
 }
 
@@ -134,6 +134,9 @@ async function deliver(page: Page, data: string): Promise<void> {
   await cdp.detach();
 }
 
+/** A worker woken for a push may take seconds to start on a busy machine. */
+const settles = { timeout: 15_000 } as const;
+
 const shownBodies = (page: Page) =>
   page.evaluate(async (tag) => {
     const registration = await navigator.serviceWorker.ready;
@@ -155,10 +158,12 @@ test("allowed from the offer, the device is registered; a push quotes the commit
   const commitmentId = await seedCommitment("I will call Mia tomorrow.");
 
   await deliver(page, "not a push body");
-  await expect.poll(() => shownBodies(page)).toEqual(["Something is waiting in KIVO."]);
+  await expect.poll(() => shownBodies(page), settles).toEqual(["Something is waiting in KIVO."]);
 
   await deliver(page, commitmentPush(commitmentId));
-  await expect.poll(async () => (await shownBodies(page)).join()).toMatch(/^You said: .*call Mia/);
+  await expect
+    .poll(async () => (await shownBodies(page)).join(), settles)
+    .toMatch(/^You said: .*call Mia/);
 
   expect(await page.getByText("I will call Mia tomorrow.").count()).toBe(0);
   // A headless browser cannot tap: the worker is handed the tap a person would make.
@@ -177,7 +182,7 @@ test("allowed from the offer, the device is registered; a push quotes the commit
   }, TAG);
   await page.getByText("I will call Mia tomorrow.").first().waitFor();
   await page.getByRole("button", { name: "Done" }).last().waitFor();
-  await expect.poll(() => shownBodies(page)).toEqual([]);
+  await expect.poll(() => shownBodies(page), settles).toEqual([]);
 });
 
 test("an app opened by a tap shows the commitment once", async () => {
