@@ -115,20 +115,43 @@ describe("insert", () => {
 describe("getPendingOperations", () => {
   const at = (text: string) => ContractDateTime.parse(text);
 
-  test("orders by the stored creation text, then by id", async () => {
-    const rows: [string, string][] = [
-      ["op-c", "2025-03-05T09:30:00.001Z"],
-      ["op-b", "2025-03-05T09:30:00.000Z"],
-      ["op-a", "2025-03-05T09:30:00.001Z"],
-      // Same millisecond as op-b with microseconds: its longer text sorts before the "Z".
-      ["op-d", "2025-03-05T09:30:00.000500Z"],
-    ];
+  test.each<[string, [string, string][]]>([
+    [
+      "kept within one millisecond, their ids against the order",
+      [
+        ["op-z", "2025-03-05T09:30:00.000Z"],
+        ["op-m", "2025-03-05T09:30:00.000Z"],
+        ["op-a", "2025-03-05T09:30:00.000Z"],
+      ],
+    ],
+    [
+      "kept after the clock was set back",
+      [
+        ["op-1", "2025-03-05T09:30:00.001Z"],
+        ["op-2", "2025-03-05T09:29:00.000Z"],
+        ["op-3", "2025-03-05T09:30:00.000500Z"],
+      ],
+    ],
+  ])("come out in the order they were kept: %s", async (_case, rows) => {
     for (const [id, createdAt] of rows) {
       await operations.insert(
         captureOperation({ operationId: id, clientSourceId: id, createdAt: at(createdAt) }),
       );
     }
-    expect(await pendingIds()).toEqual(["op-d", "op-b", "op-a", "op-c"]);
+    const kept = rows.map(([id]) => id);
+    expect(await pendingIds()).toEqual(kept);
+    const waiting = await operations.getWaitingOperations(SCOPE);
+    expect(waiting.map((op) => op.operationId)).toEqual(kept);
+  });
+
+  test("keep their order through an erasure of another scope, which rebuilds the file", async () => {
+    await operations.insert(captureOperation({ operationId: "op-other", scopeKey: "scope-b" }));
+    for (const id of ["op-z", "op-a", "op-m"]) {
+      await operations.insert(captureOperation({ operationId: id, clientSourceId: id }));
+    }
+    await db.runCommand("eraseScopeAtomic", { scopeKey: "scope-b" });
+    await operations.insert(captureOperation({ operationId: "op-b", clientSourceId: "op-b" }));
+    expect(await pendingIds()).toEqual(["op-z", "op-a", "op-m", "op-b"]);
   });
 
   test("leaves out receipted, conflicted, paused and other scopes' operations", async () => {

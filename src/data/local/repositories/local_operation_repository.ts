@@ -11,6 +11,9 @@ const INSERT = new InsertStatement("local_operations", LOCAL_OPERATION_COLUMNS);
 // Unfinished: no receipt and no conflict. Pending: unfinished and not waiting for sign-in.
 const UNFINISHED = "server_receipt_json IS NULL AND conflict_code IS NULL";
 
+// The order operations were inserted in (see getPendingOperations).
+const INSERTION_ORDER = "rowid ASC";
+
 /** What one failed delivery attempt leaves on its operation. */
 export interface LocalOperationFailure {
   readonly scopeKey: string;
@@ -51,12 +54,18 @@ export class LocalOperationRepository {
     await this._executor.execute(INSERT.sql, INSERT.params(record.toMap()));
   }
 
-  /** The scope's operations to replay, oldest first by stored created_at text, then by id. */
+  /**
+   * The scope's operations to replay, in the order they were kept. The order is the table's
+   * rowid, which grows with every insert: notes kept within one millisecond, or after the clock
+   * was set back, keep their order, which neither their stored time nor their random ids can
+   * give. (VACUUM may renumber the rowids of a table like this one, but copies its rows in rowid
+   * order, so the order stays.)
+   */
   async getPendingOperations(scopeKey: string): Promise<LocalOperationRecord[]> {
     requireScopeKey(scopeKey);
     const rows = await this._executor.query(
       `SELECT * FROM local_operations WHERE scope_key = ? AND ${UNFINISHED} AND paused_auth = 0 ` +
-        "ORDER BY created_at ASC, operation_id ASC",
+        `ORDER BY ${INSERTION_ORDER}`,
       [scopeKey],
     );
     return rows.map((row) => LocalOperationRecord.fromMap(row));
@@ -64,13 +73,14 @@ export class LocalOperationRepository {
 
   /**
    * The scope's operations not yet delivered nor parked for good, oldest first, with those that
-   * wait for the next sign-in among them: everything the device still has to send.
+   * wait for the next sign-in among them: everything the device still has to send. In the order
+   * they were kept, as `getPendingOperations`.
    */
   async getWaitingOperations(scopeKey: string): Promise<LocalOperationRecord[]> {
     requireScopeKey(scopeKey);
     const rows = await this._executor.query(
       `SELECT * FROM local_operations WHERE scope_key = ? AND ${UNFINISHED} ` +
-        "ORDER BY created_at ASC, operation_id ASC",
+        `ORDER BY ${INSERTION_ORDER}`,
       [scopeKey],
     );
     return rows.map((row) => LocalOperationRecord.fromMap(row));
