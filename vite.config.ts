@@ -7,7 +7,9 @@ export default defineConfig({
   plugins: [react(), appHeaders(), serviceWorker()],
   build: {
     target: "es2022",
-    sourcemap: true,
+    // Source maps only when a developer asks for them (KIVO_SOURCE_MAPS=true): a served build
+    // would otherwise hand out its whole source.
+    sourcemap: process.env.KIVO_SOURCE_MAPS === "true",
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

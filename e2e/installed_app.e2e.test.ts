@@ -5,6 +5,7 @@ import type { PageWindow as DatabasePageWindow } from "./local_database_page/pag
 import type { PageWindow, ReportedItem } from "./share_page/page_api";
 import type { PageWindow as SignInPageWindow } from "./sign_in_page/page_api";
 import { launchChromium } from "./support/browser";
+import { openForeignPage } from "./support/foreign_page";
 import { type ServedApp, serveApp } from "./support/served_app";
 import { postShare } from "./support/share_launch";
 import { signInAsAda } from "./support/signed_in";
@@ -185,7 +186,7 @@ describe("sharing into the app", () => {
 
   test("a form that another site posts to the share target keeps nothing", async () => {
     const page = await installed();
-    const elsewhere = await open(app.otherSiteUrl);
+    const elsewhere = await openForeignPage(context);
     const arrived = elsewhere.waitForURL(app.url, { waitUntil: "load" });
     await postShare(elsewhere, app.url, { text: "Planted note", url: "https://evil.example/" });
     await arrived;

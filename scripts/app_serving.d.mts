@@ -12,4 +12,6 @@ export function backendProxy(
 
 export const HEADERS_FILE: string;
 
+export function namesHeadersFile(url: string): boolean;
+
 export function appHeaders(): import("vite").Plugin;

@@ -48,6 +48,9 @@ export function appSecurityHeaders({ apiBaseUrl, auth0Domain, push = false }) {
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connect.join(" ")}`,
     "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "object-src 'none'",
   ].join("; ");
   return {
     "Content-Security-Policy": policy,
@@ -84,6 +87,30 @@ export async function backendProxy(backendUrl, certificatePem) {
 /** The file beside a build that names the headers its answers carry; it is never served. */
 export const HEADERS_FILE = ".kivo-headers.json";
 
+/**
+ * Whether a request's path names the headers file, under any spelling that the file server
+ * would still read as it: percent-encoded, with doubled or back slashes, "." and ".." segments,
+ * or other letter case. A path that does not decode is refused as well.
+ *
+ * @param {string} url the request's target as the server got it
+ */
+export function namesHeadersFile(url) {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  let decoded;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  const segments = [];
+  for (const segment of decoded.split(/[/\\]+/)) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return segments.some((segment) => segment.toLowerCase() === HEADERS_FILE);
+}
+
 /** A build setting as the build sees it: a `define` of its own, else the environment. */
 function buildSetting(config, name) {
   const defined = config.define?.[`import.meta.env.${name}`];
@@ -110,6 +137,9 @@ export function appHeaders() {
   let headers = {};
   return {
     name: "kivo-app-headers",
+    // The app calls only its own origin, so no other origin gets CORS answers, nor has its
+    // preflights answered here: they reach the backend double, which refuses them.
+    config: () => ({ server: { cors: false }, preview: { cors: false } }),
     async configResolved(config) {
       const { resolve } = await import("node:path");
       outDir = resolve(config.root, config.build.outDir);
@@ -128,7 +158,7 @@ export function appHeaders() {
       server.middlewares.use(async (request, response, next) => {
         const { readFile } = await import("node:fs/promises");
         const { join } = await import("node:path");
-        if (request.url?.startsWith(`/${HEADERS_FILE}`)) {
+        if (namesHeadersFile(request.url ?? "/")) {
           response.statusCode = 404;
           response.end();
           return;

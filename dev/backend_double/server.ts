@@ -69,6 +69,7 @@ import { randomUUID } from "node:crypto";
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { createServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import { controlOriginAllowed } from "./control_origin";
 import { FaultQueue, type FaultSpec } from "./fault_queue";
 import { IssuedTokens, type TokenVerifier } from "./issued_tokens";
 import { bySpecificity, compilePattern, type PathMatcher } from "./path_pattern";
@@ -495,6 +496,10 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     if (path.startsWith("/__control/")) {
       if (firstHeader(incoming.headers, "x-kivo-control") !== "1") {
         send(outgoing, rawJson({ error: "control requests need X-Kivo-Control: 1" }, 403), {});
+        return;
+      }
+      if (!controlOriginAllowed(origin, allowedOrigins)) {
+        send(outgoing, rawJson({ error: "control requests come from the app's origin" }, 403), {});
         return;
       }
       const answer = await control(method, path, bodyText ?? "")
