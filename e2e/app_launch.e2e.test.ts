@@ -127,7 +127,7 @@ test("a sign-in cancelled on the tenant's page comes back to the welcome without
   await expect(page.getByRole("alert").count()).resolves.toBe(0);
 });
 
-test("an address that claims a failed sign-in shows only the fixed sentence", async () => {
+test("an address that claims a failed sign-in, with no sign-in under way, shows nothing of it", async () => {
   const page = await openApp(served.url);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).waitFor();
@@ -135,9 +135,8 @@ test("an address that claims a failed sign-in shows only the fixed sentence", as
   await page.goto(
     `${served.url}?error=server_error&error_description=Call%20555-0100%20now&state=forged`,
   );
-  await expect(page.getByRole("alert").textContent()).resolves.toBe(
-    "Sign-in did not finish. Try again — nothing has been set up yet.",
-  );
+  await page.getByRole("button", { name: "Sign In Button" }).waitFor();
+  await expect(page.getByRole("alert").count()).resolves.toBe(0);
   await expect(page.getByText(/555-0100/).count()).resolves.toBe(0);
   expect(page.url()).toBe(served.url);
 });

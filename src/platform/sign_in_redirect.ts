@@ -10,6 +10,7 @@ export interface SignInRedirect {
   /**
    * When the current address is the provider's answer (a code or an error, with the state),
    * removes that answer from the address at once and returns the address as it was; else null.
+   * An answer whose state is not that of the sign-in under way is removed too, and answers null.
    */
   takeCallbackUrl(): string | null;
 }
