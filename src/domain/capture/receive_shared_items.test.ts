@@ -77,6 +77,24 @@ test("signed out, texts fail and files are still handed back", async () => {
   expect(links).toEqual([]);
 });
 
+test.each<[string, () => void]>([
+  ["signed in", () => signIn()],
+  ["signed out", () => {}],
+])(
+  "%s, a text longer than a note may be is refused for its length and never kept",
+  async (_case, arrange) => {
+    arrange();
+    const megabyte = "a".repeat(1024 * 1024);
+    const outcome = await receive().call([
+      new SharedText(megabyte, null),
+      new SharedText("x".repeat(9_999), "Subject"),
+    ]);
+    expect(outcome.tooLong).toBe(2);
+    expect(outcome.kept + outcome.failed).toBe(0);
+    expect(captured).toEqual([]);
+  },
+);
+
 test("signed in, texts are captured in order as shared notes at the clock's time", async () => {
   signIn();
   const outcome = await receive().call([

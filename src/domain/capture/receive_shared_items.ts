@@ -6,6 +6,7 @@ import { looksLikeUrl } from "./looks_like_url";
 import { ShareOutcome } from "./share_outcome";
 import type { TextCaptureCommand } from "./text_capture_command";
 import type { TextCaptureResult } from "./text_capture_result";
+import { exceedsTextCaptureLimit } from "./text_capture_validator";
 
 /** Keeps a text: the `call` of `AcceptLocalTextCapture`. */
 export type CaptureText = (
@@ -33,16 +34,19 @@ export class ReceiveSharedItems {
     if (items.length === 0) return ShareOutcome.empty;
     let kept = 0;
     let failed = 0;
+    let tooLong = 0;
     const files: SharedFile[] = [];
     for (const item of items) {
       if (item.kind === "file") {
         files.push(item);
         continue;
       }
-      if (await this._keepText(item)) kept += 1;
+      // Too long for a note whoever is signed in: it is refused for that, and said so.
+      if (exceedsTextCaptureLimit(item.asCapture())) tooLong += 1;
+      else if (await this._keepText(item)) kept += 1;
       else failed += 1;
     }
-    return new ShareOutcome(kept, files, failed);
+    return new ShareOutcome(kept, files, failed, tooLong);
   }
 
   private async _keepText(item: SharedText): Promise<boolean> {

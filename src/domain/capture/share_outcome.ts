@@ -7,13 +7,15 @@ export class ShareOutcome {
     readonly kept: number,
     /** The files, in the order they arrived, for the caller to handle. */
     readonly files: readonly SharedFile[],
-    /** Texts that could not be kept. */
+    /** Texts that could not be kept, for a reason other than their length. */
     readonly failed: number,
+    /** Texts refused for being longer than a note may be. */
+    readonly tooLong: number = 0,
   ) {}
 
   static readonly empty = new ShareOutcome(0, [], 0);
 
   get isEmpty(): boolean {
-    return this.kept === 0 && this.files.length === 0 && this.failed === 0;
+    return this.kept === 0 && this.files.length === 0 && this.failed === 0 && this.tooLong === 0;
   }
 }

@@ -23,16 +23,18 @@ export class TextCaptureValidator {
   /** The message that says why the text cannot be kept, or null when it can. */
   validate(text: string): string | null {
     if (text.trim().length === 0) return EMPTY;
-    // A UTF-16 code unit takes one to three bytes, so only the texts in between need encoding.
-    if (text.length > MAX_TEXT_CAPTURE_BYTES) return TOO_LONG;
-    if (
-      text.length * 3 > MAX_TEXT_CAPTURE_BYTES &&
-      encoder.encode(text).length > MAX_TEXT_CAPTURE_BYTES
-    ) {
-      return TOO_LONG;
-    }
+    if (exceedsTextCaptureLimit(text)) return TOO_LONG;
     if (text.includes("\0")) return HAS_NUL;
     if (LONE_SURROGATE.test(text)) return HAS_BROKEN_CHARACTER;
     return null;
   }
+}
+
+/** Whether a text is longer than a typed capture may be, in bytes of its UTF-8 encoding. */
+export function exceedsTextCaptureLimit(text: string): boolean {
+  // A UTF-16 code unit takes one to three bytes, so only the texts in between need encoding.
+  if (text.length > MAX_TEXT_CAPTURE_BYTES) return true;
+  return (
+    text.length * 3 > MAX_TEXT_CAPTURE_BYTES && encoder.encode(text).length > MAX_TEXT_CAPTURE_BYTES
+  );
 }

@@ -31,6 +31,17 @@ describe("quietShareLine", () => {
       new ShareOutcome(0, [], 1),
       "I could not keep that. Sign in and try again.",
     ],
+    [
+      "none kept, one too long",
+      new ShareOutcome(0, [], 0, 1),
+      "That is too long for one note, so I did not keep it. Share a shorter part.",
+    ],
+    ["one kept, one too long", new ShareOutcome(1, [], 0, 1), "Kept."],
+    [
+      "none kept, one failed and one too long",
+      new ShareOutcome(0, [], 1, 1),
+      "I could not keep that. Sign in and try again.",
+    ],
     ["nothing kept or failed", new ShareOutcome(0, [], 0), null],
     ["a file alone", new ShareOutcome(0, [new SharedFile("/f")], 0), null],
   ])("%s: %j", (_, outcome, line) => {

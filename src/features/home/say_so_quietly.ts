@@ -6,6 +6,9 @@ export function quietShareLine(outcome: ShareOutcome): string | null {
   if (outcome.failed >= 1 && outcome.kept === 0) {
     return "I could not keep that. Sign in and try again.";
   }
+  if (outcome.tooLong >= 1 && outcome.kept === 0) {
+    return "That is too long for one note, so I did not keep it. Share a shorter part.";
+  }
   if (outcome.kept === 1) return "Kept.";
   if (outcome.kept >= 2) return `Kept ${outcome.kept} things.`;
   return null;
