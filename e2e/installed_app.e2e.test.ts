@@ -167,8 +167,9 @@ describe("sharing into the app", () => {
       { kind: "text", text: "https://food.example/soup", subject: null },
       { kind: "file", path: expect.stringMatching(/^share\/[0-9a-f-]{36}$/) },
     ]);
+    // The app keeps no shared file: its bytes left the queue with its item.
     const file = drained[2];
-    expect(file?.kind === "file" ? await sharePage(page).fileSize(file.path) : null).toBe(5);
+    expect(file?.kind === "file" ? await sharePage(page).fileSize(file.path) : 0).toBeNull();
     await expect(sharePage(page).drain()).resolves.toEqual([]);
   });
 

@@ -356,7 +356,7 @@ export class AppDependencies implements AppDependenciesFields {
         parts.onboardingStore,
       );
       registrar.start();
-      parts.authService.setBeforeSignOut(() => registrar.beforeSignOut());
+      parts.authService.addBeforeSignOut(() => registrar.beforeSignOut());
       return { registrar, tapChannel: service.tapChannel };
     } catch {
       parts.logger.warn("Push could not start");
@@ -428,6 +428,8 @@ export class AppDependencies implements AppDependenciesFields {
       clock,
       logger,
     );
+    // Nothing another app shared stays queued for whoever signs in next.
+    authService.addBeforeSignOut(() => environment.shareChannel.discardQueued());
     const pendingSignInOutcome =
       adapter === null
         ? new PendingSignInOutcome(null)

@@ -426,7 +426,7 @@ const routeTable: readonly RouteRow[] = [
         repository,
         dependencies.sessionBoundary,
         gateOf(dependencies),
-        new LocalScopeEraser(dependencies.database.handle),
+        new LocalScopeEraser(dependencies.database.handle, dependencies.shareChannel),
         dependencies.replayPassGuard,
       ),
       (viewModel) => <DataControlsScreen viewModel={viewModel} crashReports={crashReports} />,

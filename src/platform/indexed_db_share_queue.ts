@@ -18,8 +18,9 @@ export interface QueuedShare {
 /**
  * The share queue in IndexedDB, written by the service worker (`append`) and taken by the page
  * (`takeAll`). Taking reads and clears the items in one transaction, so two pages that drain at
- * once never both get an item. A file's bytes stay under its path until a later share, which
- * drops the bytes of every file whose item has already been taken.
+ * once never both get an item. The app keeps no shared file, so a file's bytes leave with its
+ * item; a later share also drops any bytes left without an item. `discardAll` empties the queue,
+ * items and bytes, when the user erases their data or signs out: nothing shared stays behind.
  */
 export class IndexedDbShareQueue implements SharedItemQueue {
   constructor(private readonly _indexedDb: IDBFactory) {}
@@ -27,12 +28,31 @@ export class IndexedDbShareQueue implements SharedItemQueue {
   async takeAll(): Promise<unknown[]> {
     const database = await this._open();
     try {
-      const transaction = database.transaction(ShareProtocol.itemStore, "readwrite");
+      const transaction = database.transaction(
+        [ShareProtocol.itemStore, ShareProtocol.fileStore],
+        "readwrite",
+      );
       const store = transaction.objectStore(ShareProtocol.itemStore);
       const items = request<unknown[]>(store.getAll());
       store.clear();
+      transaction.objectStore(ShareProtocol.fileStore).clear();
       const [taken] = await Promise.all([items, completion(transaction)]);
       return taken;
+    } finally {
+      database.close();
+    }
+  }
+
+  async discardAll(): Promise<void> {
+    const database = await this._open();
+    try {
+      const transaction = database.transaction(
+        [ShareProtocol.itemStore, ShareProtocol.fileStore],
+        "readwrite",
+      );
+      transaction.objectStore(ShareProtocol.itemStore).clear();
+      transaction.objectStore(ShareProtocol.fileStore).clear();
+      await completion(transaction);
     } finally {
       database.close();
     }

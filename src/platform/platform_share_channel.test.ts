@@ -20,6 +20,11 @@ class FakeQueue implements SharedItemQueue {
     this.waiting = [];
     return taken as unknown[];
   }
+
+  async discardAll(): Promise<void> {
+    if (this.failure !== null) throw this.failure;
+    this.waiting = [];
+  }
 }
 
 class FakeNotices implements ShareNoticeSource {

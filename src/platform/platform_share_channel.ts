@@ -64,6 +64,14 @@ export class PlatformShareChannel implements ShareChannel {
     }
   }
 
+  async discardQueued(): Promise<void> {
+    try {
+      await this._queue.discardAll();
+    } catch {
+      // Nothing to drop, or no queue at all.
+    }
+  }
+
   async deviceTimeZone(): Promise<string | null> {
     try {
       const zone = this._timeZone();

@@ -6,7 +6,7 @@ import type { SharedItem } from "./shared_item";
  *
  * An implementation never lets a platform failure (a refused call, a missing platform side, the
  * platform's own errors) reach the caller: `takeCaptureRequest` then answers false, `drain` an
- * empty list and `deviceTimeZone` null. It reads the platform's lists with
+ * empty list, `discardQueued` nothing and `deviceTimeZone` null. It reads the platform's lists with
  * `SharedItem.listFromPlatform`.
  */
 export interface ShareChannel {
@@ -15,6 +15,12 @@ export interface ShareChannel {
 
   /** The items shared while nobody listened, in the order they were shared. */
   drain(): Promise<SharedItem[]>;
+
+  /**
+   * Drops whatever waits to be drained, shared files' bytes included: at an erasure and at
+   * sign-out, nothing shared stays on the device. A platform failure is swallowed.
+   */
+  discardQueued(): Promise<void>;
 
   /** The device's time-zone name, or null when the platform gives none or an empty one. */
   deviceTimeZone(): Promise<string | null>;

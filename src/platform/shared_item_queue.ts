@@ -6,4 +6,7 @@
 export interface SharedItemQueue {
   /** Every queued item in the order it was shared, taken off the queue in the same step. */
   takeAll(): Promise<unknown[]>;
+
+  /** Drops everything queued, items and file bytes alike. */
+  discardAll(): Promise<void>;
 }

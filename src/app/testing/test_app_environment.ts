@@ -52,6 +52,13 @@ export class TestShareChannel implements ShareChannel {
     return items;
   }
 
+  discards = 0;
+
+  async discardQueued(): Promise<void> {
+    this.discards += 1;
+    this.queued = [];
+  }
+
   async deviceTimeZone(): Promise<string | null> {
     return this.timeZone;
   }

@@ -267,15 +267,18 @@ describe("logout", () => {
     ["answers", async () => {}],
     ["fails", async () => Promise.reject(new Error("offline"))],
   ])(
-    "the step before sign-out runs first, with the token still stored, and %s",
+    "the steps before sign-out run first, in order, with the token still stored, when one %s",
     async (_case, end) => {
       const seen: string[] = [];
-      h.service.setBeforeSignOut(async () => {
+      h.service.addBeforeSignOut(async () => {
         seen.push(`token ${(await h.tokens.readToken()) === null ? "gone" : "there"}`);
         await end();
       });
+      h.service.addBeforeSignOut(async () => {
+        seen.push("second step");
+      });
       await h.service.logout();
-      expect(seen).toEqual(["token there"]);
+      expect(seen).toEqual(["token there", "second step"]);
       expect(h.boundary.session).toBeNull();
       expect(await h.tokens.readToken()).toBeNull();
     },

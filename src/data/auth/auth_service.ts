@@ -19,7 +19,7 @@ const FALLBACK_DISPLAY_NAME = "Auth0 User";
  * older token.
  */
 export class AuthService {
-  private _beforeSignOut: (() => Promise<void>) | null = null;
+  private readonly _beforeSignOut: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly _sessionRepository: AuthSessionRepository,
@@ -97,23 +97,26 @@ export class AuthService {
   }
 
   /**
-   * Sets the step that runs first at sign-out, while the session and its token still stand
-   * (taking this device's push registration back). Its failure does not stop the sign-out.
+   * Adds a step that runs first at sign-out, while the session and its token still stand (taking
+   * this device's push registration back, dropping what waits in the share queue); steps run in
+   * the order they were added. A step's failure does not stop the sign-out.
    */
-  setBeforeSignOut(step: () => Promise<void>): void {
-    this._beforeSignOut = step;
+  addBeforeSignOut(step: () => Promise<void>): void {
+    this._beforeSignOut.push(step);
   }
 
   /**
-   * Runs the before-sign-out step, forgets the session and the token, then signs out at the
+   * Runs the before-sign-out steps, forgets the session and the token, then signs out at the
    * provider. A storage failure reaches the caller before the boundary is cleared; the
    * provider's failure is logged and ignored.
    */
   async logout(): Promise<void> {
-    try {
-      await this._beforeSignOut?.();
-    } catch {
-      this._logger.warn("The step before sign-out failed");
+    for (const step of this._beforeSignOut) {
+      try {
+        await step();
+      } catch {
+        this._logger.warn("The step before sign-out failed");
+      }
     }
     await this._sessionRepository.clearSession();
     await this._tokenStorage.deleteToken();

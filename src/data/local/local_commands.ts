@@ -147,8 +147,8 @@ const handlers: Handlers = {
       return null;
     }),
 
-  eraseScopeAtomic: (connection, args) =>
-    LocalTransaction.run(connection, async (transaction) => {
+  eraseScopeAtomic: async (connection, args) => {
+    await LocalTransaction.run(connection, async (transaction) => {
       const scope = [args.scopeKey];
       // Receipts and tombstones hang from their operations, so they go first.
       await transaction.execute("DELETE FROM local_receipts WHERE scope_key = ?", scope);
@@ -156,9 +156,22 @@ const handlers: Handlers = {
       await transaction.execute("DELETE FROM local_operations WHERE scope_key = ?", scope);
       await transaction.execute("DELETE FROM local_sources WHERE scope_key = ?", scope);
       await transaction.execute("DELETE FROM local_orientation_items WHERE scope_key = ?", scope);
-      return null;
-    }),
+    });
+    leaveNoTrace(connection);
+    return null;
+  },
 };
+
+/**
+ * After an erasure, makes the deleted text unreadable in the files too. Deletes already overwrite
+ * what they free (secure_delete, set at every open), but a file written before that may still
+ * hold freed text in its free space, so VACUUM writes the database afresh; and the write-ahead
+ * log still holds the pages as they were before, so it is checkpointed and cut to nothing.
+ */
+function leaveNoTrace(connection: LocalSqlConnection): void {
+  connection.run("VACUUM");
+  connection.run("PRAGMA wal_checkpoint(TRUNCATE)");
+}
 
 /** The command set every engine serves. */
 export const LOCAL_COMMANDS: LocalCommandSet = handlers as unknown as LocalCommandSet;

@@ -121,6 +121,8 @@ function setDurableWriteAhead(connection: LocalSqlConnection): void {
   connection.run("PRAGMA locking_mode = EXCLUSIVE");
   connection.run("PRAGMA journal_mode = WAL");
   connection.run("PRAGMA synchronous = FULL");
+  // VACUUM (after an erasure) builds its copy in memory, not in a file taken from the pool.
+  connection.run("PRAGMA temp_store = MEMORY");
 }
 
 /**

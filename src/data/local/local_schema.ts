@@ -106,13 +106,15 @@ const LOCAL_ORIENTATION_ITEMS = `CREATE TABLE local_orientation_items (
 )`;
 
 /**
- * Brings the connection's file to the current schema. Runs "PRAGMA foreign_keys = ON" first, on
- * every open; then creates a new file, or upgrades an older one, in one transaction that also
+ * Brings the connection's file to the current schema. Runs "PRAGMA foreign_keys = ON" and
+ * "PRAGMA secure_delete = ON" (what a delete frees is overwritten with zeros, so a removed note's
+ * text does not stay readable in the file) first, on every open; then creates a new file, or upgrades an older one, in one transaction that also
  * writes the new user_version. When any step fails the transaction rolls back, the file keeps
  * its old version and rows, and the failure reaches the caller.
  */
 export function migrateLocalSchema(connection: LocalSqlConnection): void {
   connection.run("PRAGMA foreign_keys = ON");
+  connection.run("PRAGMA secure_delete = ON");
   connection.run("BEGIN IMMEDIATE");
   try {
     const version = Number(connection.all("PRAGMA user_version")[0]?.user_version ?? 0);

@@ -16,8 +16,16 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 let world: ReplayWorld;
+/** The share queue the erasure empties: how often it was told to. */
+let shared: { discards: number; discardQueued(): Promise<void> };
 beforeEach(async () => {
   world = await backend.world();
+  shared = {
+    discards: 0,
+    async discardQueued() {
+      this.discards += 1;
+    },
+  };
 });
 
 const ATTENTION = "/api/v2/account/attention";
@@ -33,7 +41,7 @@ function dataControls(
     new AccountDataRepository(new AxiosAccountBackendApi(transport), new UuidCaptureIdGenerator()),
     world.boundary,
     new TokenGate(world.boundary, tokens),
-    options.device ?? new LocalScopeEraser(world.db),
+    options.device ?? new LocalScopeEraser(world.db, shared),
     world.guard,
   );
 }
@@ -166,6 +174,7 @@ describe("erasure", () => {
     const result = await pass;
 
     expect(viewModel.state.erasure.kind).toBe("done");
+    expect(shared.discards).toBe(1);
     expect(result.status).toBe("noPendingOperations");
     expect(backend.capturePosts().size).toBe(0);
     for (const table of [
@@ -186,7 +195,7 @@ describe("erasure", () => {
   test("a failed removal on the device is told as a failure; a repeat then finishes it", async () => {
     await world.keep("Call the plumber");
     let fail = true;
-    const real = new LocalScopeEraser(world.db);
+    const real = new LocalScopeEraser(world.db, shared);
     const viewModel = dataControls({
       device: {
         eraseScope: async (scope) => {

@@ -157,7 +157,7 @@ describe("Data & Privacy", () => {
       repository,
       world.boundary,
       new TokenGate(world.boundary, new FakeTokenProvider("token")),
-      new LocalScopeEraser(world.db),
+      new LocalScopeEraser(world.db, { discardQueued: async () => {} }),
       world.guard,
     );
   }

@@ -41,6 +41,13 @@ export class FakeShareChannel implements ShareChannel {
     return items;
   }
 
+  discards = 0;
+
+  async discardQueued(): Promise<void> {
+    this.discards += 1;
+    this.queued = [];
+  }
+
   async deviceTimeZone(): Promise<string | null> {
     return "Europe/Berlin";
   }
