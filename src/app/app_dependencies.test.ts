@@ -114,6 +114,17 @@ describe("AppDependencies.init", () => {
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.importOffered)).toBeNull();
   });
 
+  test.each([
+    ["a valid build", undefined],
+    ["an invalid build", INVALID],
+  ])("with %s, signing out empties the share queue", async (_case, config) => {
+    const environment = new TestAppEnvironment(config);
+    const app = await AppDependencies.init(environment);
+    expect(environment.shareChannel.discards).toBe(0);
+    await app.authService.logout();
+    expect(environment.shareChannel.discards).toBe(1);
+  });
+
   test("puts a stored session that has expired in the boundary, paused", async () => {
     const environment = new TestAppEnvironment();
     await new SecureAuthSessionRepository(environment.secureBacking).saveSession(
