@@ -2,7 +2,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { launchChromium } from "./support/browser";
 import { agreeToEveryConsent } from "./support/consents";
+import { FOREIGN_SITE, openForeignPage } from "./support/foreign_page";
 import { type ServedApp, serveApp } from "./support/served_app";
+import { signInAsAda } from "./support/signed_in";
 
 let browser: Browser;
 let app: ServedApp;
@@ -54,5 +56,75 @@ describe("a stranger's sign-in answer", () => {
     await back;
     await page.getByRole("button", { name: "Not now" }).click();
     await homeShell(page).waitFor();
+  });
+});
+
+describe("a share that another site posts with no referrer into a new tab", () => {
+  /** Posts `text` from a page of another site into a new tab; answers that tab once it loads. */
+  async function postFromElsewhere(text: string): Promise<Page> {
+    const elsewhere = await openForeignPage(
+      context,
+      '<meta name="referrer" content="no-referrer">',
+    );
+    expect(elsewhere.url()).toBe(FOREIGN_SITE);
+    const opened = context.waitForEvent("page");
+    await elsewhere.evaluate(
+      ({ action, text }) => {
+        const form = document.createElement("form");
+        form.method = "post";
+        form.enctype = "multipart/form-data";
+        form.action = action;
+        form.target = "_blank";
+        const input = document.createElement("input");
+        input.name = "text";
+        input.value = text;
+        form.append(input);
+        document.body.append(form);
+        form.submit();
+      },
+      { action: new URL("/share-target", app.url).href, text },
+    );
+    const tab = await opened;
+    await tab.waitForURL(app.url, { waitUntil: "load" });
+    return tab;
+  }
+
+  const capturesHolding = (text: string) =>
+    app.double.requests.filter(
+      (request) =>
+        request.method === "POST" &&
+        request.url === "/api/v2/captures" &&
+        request.bodyText.includes(text),
+    ).length;
+
+  test.each<[string, string, number]>([
+    ["Keep", "Kept.", 1],
+    ["Don't keep", "", 0],
+  ])("waits for the user's yes: %s", async (button, line, sent) => {
+    const text = `Planted by another site (${button})`;
+    const signedIn = await context.newPage();
+    await signInAsAda(signedIn, { double: app.double, appUrl: app.url });
+    await signedIn.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // One tab of the app at a time holds the database: the share's tab is the one.
+    await signedIn.close();
+
+    const tab = await postFromElsewhere(text);
+    const question = tab.getByRole("alertdialog", { name: "Keep 1 thing shared with KIVO?" });
+    await question.waitFor();
+    // Nothing is kept or sent before the answer.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(capturesHolding(text)).toBe(0);
+
+    await question.getByRole("button", { name: button, exact: true }).click();
+    await question.waitFor({ state: "detached" });
+    if (line !== "") await tab.getByText(line).waitFor();
+    await homeShell(tab).waitFor();
+    await expect.poll(() => capturesHolding(text), { timeout: 10_000 }).toBe(sent);
+    if (sent === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(capturesHolding(text)).toBe(0);
+    }
   });
 });

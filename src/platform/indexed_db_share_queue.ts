@@ -13,6 +13,8 @@ export interface QueuedFile {
 export interface QueuedShare {
   readonly texts: readonly { readonly text: string; readonly subject: string | null }[];
   readonly files: readonly QueuedFile[];
+  /** The share's source could not be told: the app asks the user before it keeps any of it. */
+  readonly askFirst?: boolean;
 }
 
 /**
@@ -72,8 +74,9 @@ export class IndexedDbShareQueue implements SharedItemQueue {
       for (const key of await request<IDBValidKey[]>(files.getAllKeys())) {
         if (typeof key !== "string" || !kept.has(key)) files.delete(key);
       }
+      const asking = share.askFirst === true ? { askFirst: true } : {};
       for (const { text, subject } of share.texts) {
-        items.add({ kind: "text", text, subject });
+        items.add({ kind: "text", text, subject, ...asking });
       }
       for (const file of share.files) {
         files.put(file.bytes, file.path);
@@ -82,6 +85,7 @@ export class IndexedDbShareQueue implements SharedItemQueue {
           path: file.path,
           mimeType: file.mimeType,
           filename: file.filename,
+          ...asking,
         });
       }
       await completion(transaction);

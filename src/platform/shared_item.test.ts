@@ -30,6 +30,21 @@ describe("SharedItem.fromPlatform", () => {
       { kind: "file", path: "/a", mimeType: 1, filename: null },
       new SharedFile("/a"),
     ],
+    [
+      "a text to ask about first",
+      { kind: "text", text: "Hi", subject: null, askFirst: true },
+      new SharedText("Hi", null, true),
+    ],
+    [
+      "a file to ask about first",
+      { kind: "file", path: "/a", askFirst: true },
+      new SharedFile("/a", true),
+    ],
+    [
+      "an ask that is not true asks nothing",
+      { kind: "text", text: "Hi", askFirst: "yes" },
+      new SharedText("Hi", null, false),
+    ],
     ["a file with an empty path", { kind: "file", path: "" }, null],
     ["an image", { kind: "image", path: "/a.png" }, null],
     ["a list", [{ kind: "text", text: "Hi" }], null],

@@ -7,6 +7,8 @@ export class SharedText {
     readonly text: string,
     /** The subject line that came with it, if any. */
     readonly subject: string | null,
+    /** Where it came from could not be told: it is kept only once the user says yes. */
+    readonly askFirst: boolean = false,
   ) {}
 
   /**
@@ -24,7 +26,11 @@ export class SharedText {
 export class SharedFile {
   readonly kind = "file";
 
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    /** Where it came from could not be told: it is kept only once the user says yes. */
+    readonly askFirst: boolean = false,
+  ) {}
 }
 
 /** What the platform hands over from another app. */
@@ -43,7 +49,8 @@ function nonBlankText(value: unknown): string | null {
 export const SharedItem = {
   /**
    * Reads one item as the platform sends it: {"kind": "text", "text", "subject"} or
-   * {"kind": "file", "path", "mimeType", "filename"}. Anything else, a text item without text
+   * {"kind": "file", "path", "mimeType", "filename"}, either with "askFirst": true when the
+   * share's source could not be told. Anything else, a text item without text
    * or a file item without a path answers null.
    */
   fromPlatform(value: unknown): SharedItem | null {
@@ -51,12 +58,16 @@ export const SharedItem = {
     switch (value.kind) {
       case "text": {
         const text = nonBlankText(value.text);
-        return text === null ? null : new SharedText(text, nonBlankText(value.subject));
+        return text === null
+          ? null
+          : new SharedText(text, nonBlankText(value.subject), value.askFirst === true);
       }
       case "file": {
         const path = value.path;
         // "mimeType" and "filename" come along, but the path is all the app needs.
-        return typeof path === "string" && path !== "" ? new SharedFile(path) : null;
+        return typeof path === "string" && path !== ""
+          ? new SharedFile(path, value.askFirst === true)
+          : null;
       }
       default:
         return null;

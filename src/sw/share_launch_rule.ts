@@ -16,15 +16,19 @@ export interface ShareLaunchFacts {
   readonly foreignPageInTab: boolean;
 }
 
+/** What becomes of a post to the share target: kept, kept once the user says yes, or dropped. */
+export type ShareLaunchVerdict = "keep" | "ask" | "refuse";
+
 /**
- * Where a post to the share target came from. Browsers hide Sec-Fetch-Site from service workers
- * today (it is added when the request reaches the network), so without it the Origin header
- * decides: none is a launch by the browser itself (the share sheet), the app's own origin is
- * same-origin, and any other origin is another site. An opaque origin ("null") is what a native
- * share may carry, and also what a page of another site can make itself send: it counts as the
- * browser's own launch only in a tab that holds no page of another origin.
+ * Where a post to the share target came from, or null when that cannot be told. Browsers hide
+ * Sec-Fetch-Site from service workers today (it is added when the request reaches the network),
+ * so without it the Origin header decides: none is a launch by the browser itself (the share
+ * sheet), the app's own origin is same-origin, and any other origin is another site. An opaque
+ * origin ("null") is another site over a page of another origin; in a new tab it is what a page
+ * of another site sends when it posts a form with no referrer into that tab, and may also be
+ * what a native share carries: the two cannot be told apart.
  */
-export function shareLaunchSite(facts: ShareLaunchFacts): RequestSite {
+export function shareLaunchSite(facts: ShareLaunchFacts): RequestSite | null {
   switch (facts.fetchSite) {
     case "none":
     case "same-origin":
@@ -36,12 +40,16 @@ export function shareLaunchSite(facts: ShareLaunchFacts): RequestSite {
   }
   if (facts.origin === null) return "none";
   if (facts.origin === facts.ownOrigin) return "same-origin";
-  if (facts.origin === "null") return facts.foreignPageInTab ? "cross-site" : "none";
+  if (facts.origin === "null") return facts.foreignPageInTab ? "cross-site" : null;
   return "cross-site";
 }
 
-/** Only a real share launch is kept: one the browser made, or one of the app's own pages. */
-export function acceptsShareLaunch(facts: ShareLaunchFacts): boolean {
+/**
+ * A real share launch (one the browser made, or one of the app's own pages) is kept; one whose
+ * source cannot be told waits in the app for the user's yes; any other is dropped.
+ */
+export function shareLaunchVerdict(facts: ShareLaunchFacts): ShareLaunchVerdict {
   const site = shareLaunchSite(facts);
-  return site === "none" || site === "same-origin";
+  if (site === null) return "ask";
+  return site === "none" || site === "same-origin" ? "keep" : "refuse";
 }

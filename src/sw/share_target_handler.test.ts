@@ -1,41 +1,47 @@
 import { describe, expect, test } from "vitest";
 import type { QueuedShare } from "../platform/indexed_db_share_queue";
-import { acceptsShareLaunch, type ShareLaunchFacts, shareLaunchSite } from "./share_launch_rule";
+import {
+  type ShareLaunchFacts,
+  type ShareLaunchVerdict,
+  shareLaunchSite,
+  shareLaunchVerdict,
+} from "./share_launch_rule";
 import { type SharePages, type ShareQueueWriter, ShareTargetHandler } from "./share_target_handler";
 
 const APP = "https://kivo.example";
 
-describe("the share target keeps only a real share launch", () => {
-  test.each<[string, Partial<ShareLaunchFacts>, string, boolean]>([
-    ["Sec-Fetch-Site none", { fetchSite: "none" }, "none", true],
-    ["Sec-Fetch-Site same-origin", { fetchSite: "same-origin" }, "same-origin", true],
-    ["Sec-Fetch-Site same-site", { fetchSite: "same-site" }, "same-site", false],
-    ["Sec-Fetch-Site cross-site", { fetchSite: "cross-site" }, "cross-site", false],
+describe("the share target keeps only a real share launch, and asks about one it cannot tell", () => {
+  test.each<[string, Partial<ShareLaunchFacts>, string | null, ShareLaunchVerdict]>([
+    ["Sec-Fetch-Site none", { fetchSite: "none" }, "none", "keep"],
+    ["Sec-Fetch-Site same-origin", { fetchSite: "same-origin" }, "same-origin", "keep"],
+    ["Sec-Fetch-Site same-site", { fetchSite: "same-site" }, "same-site", "refuse"],
+    ["Sec-Fetch-Site cross-site", { fetchSite: "cross-site" }, "cross-site", "refuse"],
     [
       "Sec-Fetch-Site cross-site beside the app's own Origin",
       { fetchSite: "cross-site", origin: APP },
       "cross-site",
-      false,
+      "refuse",
     ],
-    ["no header at all: the browser's own launch", {}, "none", true],
-    ["the app's own Origin", { origin: APP }, "same-origin", true],
-    ["another site's Origin", { origin: "https://elsewhere.example" }, "cross-site", false],
-    ["a sibling subdomain", { origin: "https://www.kivo.example" }, "cross-site", false],
-    ["the app's host over http", { origin: "http://kivo.example" }, "cross-site", false],
-    ["an opaque Origin in a new tab", { origin: "null" }, "none", true],
+    ["no header at all: the browser's own launch", {}, "none", "keep"],
+    ["the app's own Origin", { origin: APP }, "same-origin", "keep"],
+    ["another site's Origin", { origin: "https://elsewhere.example" }, "cross-site", "refuse"],
+    ["a sibling subdomain", { origin: "https://www.kivo.example" }, "cross-site", "refuse"],
+    ["the app's host over http", { origin: "http://kivo.example" }, "cross-site", "refuse"],
+    // A page of another site posting with no referrer into a new tab looks like this.
+    ["an opaque Origin in a new tab", { origin: "null" }, null, "ask"],
     [
       "an opaque Origin over another site's page",
       { origin: "null", foreignPageInTab: true },
       "cross-site",
-      false,
+      "refuse",
     ],
     [
       "an unknown Sec-Fetch-Site value",
       { fetchSite: "nearby", origin: "https://x.example" },
       "cross-site",
-      false,
+      "refuse",
     ],
-  ])("%s", (_case, facts, site, accepted) => {
+  ])("%s", (_case, facts, site, verdict) => {
     const all: ShareLaunchFacts = {
       fetchSite: null,
       origin: null,
@@ -44,7 +50,7 @@ describe("the share target keeps only a real share launch", () => {
       ...facts,
     };
     expect(shareLaunchSite(all)).toBe(site);
-    expect(acceptsShareLaunch(all)).toBe(accepted);
+    expect(shareLaunchVerdict(all)).toBe(verdict);
   });
 });
 
@@ -144,6 +150,23 @@ describe("ShareTargetHandler", () => {
     expect(response.status).toBe(303);
     expect(queue.shares).toEqual([]);
     expect(pages.announced).toBe(0);
+  });
+
+  test("an opaque post in a new tab is queued to be asked about first, and the pages told", async () => {
+    const { handler, queue, pages } = handlerWith();
+    const photo = new File([new Uint8Array([1])], "photo.jpg", { type: "image/jpeg" });
+    await handler.handle(
+      sharePost({ text: "planted?", files: [photo] }, { Origin: "null" }),
+      "tab",
+    );
+    expect(queue.shares).toMatchObject([
+      {
+        texts: [{ text: "planted?", subject: null }],
+        files: [{ path: "share/id-1" }],
+        askFirst: true,
+      },
+    ]);
+    expect(pages.announced).toBe(1);
   });
 
   test("a body that is no form keeps nothing", async () => {

@@ -1,6 +1,6 @@
 import type { QueuedFile, QueuedShare } from "../platform/indexed_db_share_queue";
 import { ShareProtocol } from "../platform/share_protocol";
-import { acceptsShareLaunch } from "./share_launch_rule";
+import { shareLaunchVerdict } from "./share_launch_rule";
 
 /** Where the handler keeps a share: the write side of the share queue. */
 export interface ShareQueueWriter {
@@ -21,8 +21,9 @@ export interface SharePages {
 /**
  * The manifest's share target: a multipart post of title, text, url and files. A real share
  * launch is kept in the share queue, the open pages are told, and the browser is sent to the
- * app (303), which drains the queue. A post from another site keeps nothing and only opens the
- * app.
+ * app (303), which drains the queue. A post whose source cannot be told is queued marked to ask
+ * first: the app keeps it only once the user says yes. A post from another site keeps nothing
+ * and only opens the app.
  */
 export class ShareTargetHandler {
   constructor(
@@ -33,16 +34,16 @@ export class ShareTargetHandler {
   ) {}
 
   async handle(request: Request, clientId: string): Promise<Response> {
-    const accepted = acceptsShareLaunch({
+    const verdict = shareLaunchVerdict({
       fetchSite: request.headers.get("Sec-Fetch-Site"),
       origin: request.headers.get("Origin"),
       ownOrigin: this._ownOrigin,
       foreignPageInTab: await this._pages.foreignPageInTab(clientId),
     });
-    if (accepted) {
+    if (verdict !== "refuse") {
       const share = await this._readShare(request);
       if (share.texts.length > 0 || share.files.length > 0) {
-        await this._queue.append(share);
+        await this._queue.append(verdict === "ask" ? { ...share, askFirst: true } : share);
         await this._pages.announce(clientId);
       }
     }

@@ -50,9 +50,14 @@ describe("quietShareLine", () => {
 });
 
 describe("ShareDriver", () => {
-  function renderDriver(channel: FakeShareChannel, lifecycle = new ManualLifecycle()) {
+  function renderDriver(
+    channel: FakeShareChannel,
+    lifecycle = new ManualLifecycle(),
+    answer: (count: number) => Promise<boolean> = async () => false,
+  ) {
     const received: SharedItem[][] = [];
     const outcomes: ShareOutcome[] = [];
+    const asked: number[] = [];
     let captures = 0;
     const view = render(
       <StrictMode>
@@ -65,6 +70,10 @@ describe("ShareDriver", () => {
               const files = items.filter((item): item is SharedFile => item.kind === "file");
               return new ShareOutcome(kept, files, 0);
             }}
+            confirm={(count) => {
+              asked.push(count);
+              return answer(count);
+            }}
             onOutcome={(outcome) => outcomes.push(outcome)}
             onCaptureRequest={() => {
               captures += 1;
@@ -75,7 +84,7 @@ describe("ShareDriver", () => {
         </AppLifecycleScope>
       </StrictMode>,
     );
-    return { view, received, outcomes, captures: () => captures, lifecycle };
+    return { view, received, outcomes, asked, captures: () => captures, lifecycle };
   }
 
   test("two texts shared while closed are kept at start and announced once", async () => {
@@ -97,6 +106,44 @@ describe("ShareDriver", () => {
     await act(async () => channel.share([new SharedText("live", null)]));
     await flush();
     expect(world.outcomes.map(quietShareLine)).toEqual([null, "Kept."]);
+  });
+
+  test.each<[string, boolean, string[]]>([
+    ["a yes keeps them beside the rest", true, ["mine", "unproven", "/unproven.pdf"]],
+    ["a no drops them and keeps the rest", false, ["mine"]],
+  ])("items whose source could not be told wait for the user: %s", async (_case, yes, kept) => {
+    const channel = new FakeShareChannel();
+    channel.queued = [
+      new SharedText("mine", null),
+      new SharedText("unproven", null, true),
+      new SharedFile("/unproven.pdf", true),
+    ];
+    let answer: (yes: boolean) => void = () => {};
+    const world = renderDriver(
+      channel,
+      new ManualLifecycle(),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await flush();
+    // Asked once, for the two; nothing is kept before the answer.
+    expect(world.asked).toEqual([2]);
+    expect(world.received).toEqual([]);
+    await act(async () => answer(yes));
+    await flush();
+    expect(
+      world.received.map((batch) =>
+        batch.map((item) => (item.kind === "text" ? item.text : item.path)),
+      ),
+    ).toEqual([kept]);
+  });
+
+  test("a batch of unproven items only, refused, keeps and says nothing", async () => {
+    const channel = new FakeShareChannel();
+    const world = renderDriver(channel);
+    await flush();
+    await act(async () => channel.share([new SharedText("planted", null, true)]));
+    await flush();
+    expect([world.asked, world.received, world.outcomes]).toEqual([[1], [], []]);
   });
 
   test("every drain asks for a capture request, at start and on each return", async () => {

@@ -8,6 +8,11 @@ export interface ShareDriverProps {
   readonly channel: ShareChannel;
   /** Keeps a batch of shared items: `ReceiveSharedItems.call`. */
   readonly receive: (items: SharedItem[]) => Promise<ShareOutcome>;
+  /**
+   * Asks the user whether to keep `count` shared items whose source could not be told; answers
+   * true only for a yes.
+   */
+  readonly confirm: (count: number) => Promise<boolean>;
   readonly onOutcome: (outcome: ShareOutcome) => void;
   /** The app was opened in order to capture. */
   readonly onCaptureRequest: () => void;
@@ -18,11 +23,13 @@ export interface ShareDriverProps {
  * Keeps what other apps share: the items shared while the app was away (at start and on every
  * return to the foreground) and those shared while it runs. It reports each batch that kept,
  * failed or brought something, and asks the platform each time whether the app was opened in
- * order to capture.
+ * order to capture. Items whose source could not be told (`askFirst`) are kept only once the user
+ * says yes; until then nothing of them is kept or sent, and a no drops them.
  */
 export function ShareDriver({
   channel,
   receive,
+  confirm,
   onOutcome,
   onCaptureRequest,
   children,
@@ -32,6 +39,7 @@ export function ShareDriver({
       <ShareStart
         channel={channel}
         receive={receive}
+        confirm={confirm}
         onOutcome={onOutcome}
         onCaptureRequest={onCaptureRequest}
       />
@@ -40,17 +48,21 @@ export function ShareDriver({
   );
 }
 
-function ShareStart({ channel, receive, onOutcome, onCaptureRequest }: ShareDriverProps) {
+function ShareStart({ channel, receive, confirm, onOutcome, onCaptureRequest }: ShareDriverProps) {
   const lifecycle = useAppLifecycle();
-  const latest = useRef({ receive, onOutcome, onCaptureRequest });
-  latest.current = { receive, onOutcome, onCaptureRequest };
+  const latest = useRef({ receive, confirm, onOutcome, onCaptureRequest });
+  latest.current = { receive, confirm, onOutcome, onCaptureRequest };
   const shown = useRef(false);
   const started = useRef(false);
 
   useEffect(() => {
     shown.current = true;
     const handle = async (items: SharedItem[]): Promise<void> => {
-      const outcome = await latest.current.receive(items);
+      const asking = items.filter((item) => item.askFirst).length;
+      const yes = asking > 0 && shown.current && (await latest.current.confirm(asking));
+      const batch = yes ? items : items.filter((item) => !item.askFirst);
+      if (batch.length === 0) return;
+      const outcome = await latest.current.receive(batch);
       if (shown.current && !outcome.isEmpty) latest.current.onOutcome(outcome);
     };
     const drain = async (): Promise<void> => {

@@ -15,6 +15,7 @@ import type { SharedFile, SharedItem } from "../../platform/shared_item";
 import { HomeShell, type HomeShellDependencies } from "./home_shell";
 import { PushTapDriver } from "./push_tap_driver";
 import { saySoQuietly } from "./say_so_quietly";
+import { confirmUnprovenShare } from "./share_confirm_dialog";
 import { ShareDriver } from "./share_driver";
 import type { OpenComposer, ShellComposerDependencies } from "./shell_composer";
 import { SyncDriver } from "./sync_driver";
@@ -111,6 +112,9 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
         if (!outcome.isEmpty) void dependencies.syncScheduler?.nudge();
         return outcome;
       }}
+      confirm={(count) =>
+        navigator === null ? Promise.resolve(false) : confirmUnprovenShare(navigator, count)
+      }
       onOutcome={(outcome) => saySoQuietly(messenger, outcome)}
       onCaptureRequest={captureRequested}
     >
