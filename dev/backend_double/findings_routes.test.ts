@@ -27,7 +27,7 @@ interface Found {
 }
 
 describe("findings routes of the backend double", () => {
-  const route = useRouteTestDouble(() => startLocalBackend({ now: () => now }));
+  const route = useRouteTestDouble(() => startLocalBackend({ now: () => now, readingDelayMs: 0 }));
 
   const findingsOf = async (text: string, operationId = "op-1"): Promise<Found> => {
     const accepted = await route.call("POST", "/api/v2/captures", {

@@ -25,9 +25,10 @@ import {
  * moved on), their sources, versions and connections (links the user makes, links the double
  * suggests between memories that share a telling word), their line of thinking and findings.
  *
- * The backend builds memories from captures itself; here a test or a developer names a capture
- * as a memory's source with POST "/__control/memory-sources" (bearer token of their user):
- * {"memoryId", "sourceId", "linkType"?} ("derived_from" when absent; any text is kept as given).
+ * A typed capture becomes a memory through its reading (`capture_readings.ts`); a test or a
+ * developer may also name a capture as a memory's source with POST "/__control/memory-sources"
+ * (bearer token of their user): {"memoryId", "sourceId", "linkType"?} ("derived_from" when
+ * absent; any text is kept as given). A memory derived from a capture answers its reading.
  */
 export const memoryRoutes: RouteModule = (routes) => {
   const store = knowledgeStoreOf(routes);
@@ -121,8 +122,9 @@ export const memoryRoutes: RouteModule = (routes) => {
 
   routes.post("/__control/memory-sources", (request) => {
     const body = objectBody(request);
-    const memory = of(request).readableMemory(requiredText(body, "memoryId"));
-    memory.sources.push({
+    const knowledge = of(request);
+    const memory = knowledge.readableMemory(requiredText(body, "memoryId"));
+    knowledge.addSource(memory, {
       sourceId: requiredText(body, "sourceId"),
       linkType: optionalText(body, "linkType") ?? "derived_from",
     });
@@ -174,9 +176,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       throw validationFailed("toMemoryId names no kept memory.");
     }
     knowledge.excludedPairs.delete(pairKey(memory.id, toMemoryId));
-    const existing = [...knowledge.connections.values()].find(
-      (connection) => otherEnd(connection, memory.id) === toMemoryId,
-    );
+    const existing = knowledge.connectionBetween(memory.id, toMemoryId);
     if (existing !== undefined) {
       // Linking what was only suggested confirms it.
       existing.confidence = "confirmed";
@@ -185,7 +185,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       return ok(request, { connectionId: existing.connectionId }, 200);
     }
     const connectionId = `conn_${randomUUID()}`;
-    knowledge.connections.set(connectionId, {
+    knowledge.addConnection({
       connectionId,
       fromMemoryId: memory.id,
       toMemoryId,
@@ -202,7 +202,7 @@ export const memoryRoutes: RouteModule = (routes) => {
   routes.post("/api/v2/connections/:connectionId/retractions", (request) => {
     const knowledge = of(request);
     const connectionId = request.params.connectionId ?? "";
-    if (!knowledge.connections.delete(connectionId)) throw notFound("No connection with that id.");
+    if (!knowledge.removeConnection(connectionId)) throw notFound("No connection with that id.");
     return noContent();
   });
 
@@ -213,7 +213,7 @@ export const memoryRoutes: RouteModule = (routes) => {
     if (connection.confidence !== "derived") {
       throw validationFailed("Only a suggested connection can be excluded; retract the others.");
     }
-    knowledge.connections.delete(connection.connectionId);
+    knowledge.removeConnection(connection.connectionId);
     knowledge.excludedPairs.add(pairKey(connection.fromMemoryId, connection.toMemoryId));
     return noContent();
   });
