@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { decisionsIn } from "./findings_routes";
 import { type Knowledge, knowledgeStoreOf, memoryText, otherEnd, pairKey } from "./knowledge_store";
 import {
   anyText,
@@ -152,15 +153,22 @@ export const memoryRoutes: RouteModule = (routes) => {
     const knowledge = of(request);
     const memory = knowledge.readableMemory(request.params.memoryId);
     return ok(request, {
-      connections: knowledge.connectionsOf(memory.id).map((connection) => ({
-        connectionId: connection.connectionId,
-        connectedMemoryId: otherEnd(connection, memory.id),
-        connectionType: connection.connectionType,
-        confidence: connection.confidence,
-        directed: connection.directed,
-        reason: connection.reason,
-        createdAt: connection.createdAt,
-      })),
+      connections: knowledge.connectionsOf(memory.id).map((connection) => {
+        const other = knowledge.activeMemory(otherEnd(connection, memory.id) ?? "");
+        return {
+          connectionId: connection.connectionId,
+          connectedMemoryId: other.id,
+          connectionType: connection.connectionType,
+          confidence: connection.confidence,
+          directed: connection.directed,
+          // A suggested link says which note it is and the word they share, from this end.
+          reason:
+            connection.confidence === "derived" && connection.sharedWord !== null
+              ? `“${noteName(other)}” also mentions “${connection.sharedWord}”.`
+              : connection.reason,
+          createdAt: connection.createdAt,
+        };
+      }),
       memoryId: memory.id,
     });
   });
@@ -273,9 +281,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       state: "read",
       commitments: [],
       people: [],
-      decisions: sentences
-        .filter((sentence) => /^(i|we)?\s*decided\b/i.test(sentence))
-        .map((text) => ({ text })),
+      decisions: decisionsIn(sentences).map((text) => ({ text })),
       questions: sentences.filter((sentence) => sentence.endsWith("?")).map((text) => ({ text })),
       facts: [],
       connectedTo: [...byWord].map(([subject, times]) => ({
@@ -314,6 +320,12 @@ function requireSomeWords(title: string | null, body: string): void {
   if (title === null && body.trim() === "") {
     throw validationFailed("A memory needs a title or a body.");
   }
+}
+
+/** How a note is named to the user: its title, or the start of its words. */
+function noteName(memory: { title: string | null; body: string | null }): string {
+  const said = firstLine(memoryText(memory));
+  return said.length > 48 ? `${said.slice(0, 47).trimEnd()}…` : said;
 }
 
 function firstLine(text: string): string {
