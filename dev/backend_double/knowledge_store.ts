@@ -5,7 +5,9 @@ import { notFound, type RouteRegistry } from "./server";
  * What the double knows of each subject beyond its captures: memories with their versions,
  * sources and connections, candidate readings, duplicate groups and the scratch space. The route
  * modules of memories, review, lenses and summaries work on the same data, so they meet here:
- * `knowledgeStoreOf(routes)` answers one store per running double.
+ * `knowledgeStoreOf(routes)` answers one store per running double. Connections are added and
+ * taken away through `Knowledge`, which indexes them by memory, and the memories by their telling
+ * words, so that keeping a note costs what its own words cost, however many notes are kept.
  */
 
 export type MemoryLifecycle = "active" | "tombstoned" | "merged";
