@@ -34,7 +34,7 @@ const rounds = Number(process.env.KIVO_BENCH_ROUNDS ?? 4);
 const WARM_UP = 100;
 const SCOPE = "scope-bench";
 
-const double = await startLocalBackend();
+const double = await startLocalBackend({ readingDelayMs: 0 });
 const agent = new Agent({ ca: double.certificatePem, keepAlive: true });
 try {
   const clock = new RealSystemClock();

@@ -313,20 +313,21 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   await expect.poll(arrivals).toEqual([1, 1]);
   backendDown = false;
 
-  // A reading waits for review: her own words from her scratch space, kept as they stand.
-  const reading = "Pack the kitchen last, it is used until the end.";
+  // The typed note waits for review as her own words; it is kept as it stands.
   await openYouEntry(page, "To review");
   await heading(page, "Review");
   const card = topPage(page)
-    .getByText(reading, { exact: true })
+    .getByText(promise, { exact: true })
     .locator(`xpath=ancestor::div[.//button[normalize-space()="That's right"]][1]`);
+  await scrollToReach(page, card);
+  await card.getByText("Your own words, ready to keep", { exact: true }).waitFor();
   await tapInList(page, card.getByRole("button", { name: "That's right", exact: true }));
-  await topPage(page).getByText(reading, { exact: true }).waitFor({ state: "detached" });
+  await topPage(page).getByText(promise, { exact: true }).waitFor({ state: "detached" });
 
-  // Kept holds it now, as a note of hers.
+  // Kept holds the note now.
   await openTab(page, "Kept");
-  await page.getByRole("searchbox", { name: "Search everything" }).fill("kitchen");
-  await shown(page, reading);
+  await page.getByRole("searchbox", { name: "Search everything" }).fill("boiler");
+  await shown(page, promise);
   await page.getByRole("searchbox", { name: "Search everything" }).fill("");
 
   // A memory, opened from Kept and corrected.
@@ -340,12 +341,13 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   await shown(page, "Edited since you kept it — every earlier version is still here");
   await page.goBack();
 
-  // A question, and a note that matched it.
+  // A question finds the typed note, which opens with the capture it was formed from.
   await openTab(page, "Ask");
-  await page.getByPlaceholder("Ask me anything…").fill("dentist");
+  await page.getByPlaceholder("Ask me anything…").fill("boiler");
   await shown(page, "WHAT YOU HAVE WRITTEN ABOUT THIS");
-  await tap(page.getByText("Dentist", { exact: true }));
-  await heading(page, "Dentist");
+  await tap(page.getByText(promise, { exact: true }).filter({ visible: true }).first());
+  await tap(page.getByText("Where this came from", { exact: true }).filter({ visible: true }));
+  await shown(page, /^Formed from · you captured this on /);
   await page.goBack();
 
   // A tap on the notification of an overdue commitment opens the app on it.

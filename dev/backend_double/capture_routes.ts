@@ -20,7 +20,8 @@ import {
 
 /*
  * The capture road: typed captures, source removals, the status of one capture operation, the
- * orientation projection and one source's detail. Each subject has its own sources.
+ * orientation projection and one source's detail. Each subject has its own sources. What is made
+ * from a capture is made by the modules that watch the captures (`watchCaptures`).
  */
 
 const ORIGINS: ReadonlySet<string> = new Set([
@@ -54,6 +55,30 @@ interface SubjectSources {
 }
 
 const capturedByServer = new WeakMap<RouteRegistry, ReadonlyMap<string, SubjectSources>>();
+
+/** What a module hears of each subject's captures. */
+export interface CaptureWatcher {
+  /** A typed capture was accepted; its replays are not heard again. Awaited before the receipt. */
+  accepted(subject: string, sourceId: string): void | Promise<void>;
+  /** A source was removed. */
+  removed(subject: string, sourceId: string): void;
+}
+
+const watchersByServer = new WeakMap<RouteRegistry, CaptureWatcher[]>();
+
+function watchersOf(routes: RouteRegistry): CaptureWatcher[] {
+  let watchers = watchersByServer.get(routes);
+  if (watchers === undefined) {
+    watchers = [];
+    watchersByServer.set(routes, watchers);
+  }
+  return watchers;
+}
+
+/** Lets a module hear the captures accepted and the sources removed by the double of `routes`. */
+export function watchCaptures(routes: RouteRegistry, watcher: CaptureWatcher): void {
+  watchersOf(routes).push(watcher);
+}
 
 /** The typed text of a subject's source while it is active, for modules that read captures. */
 export function capturedText(routes: RouteRegistry, subject: string, sourceId: string) {
@@ -96,7 +121,7 @@ export const captureRoutes: RouteModule = (routes) => {
     return routes.idempotent(
       request,
       key,
-      () => {
+      async () => {
         const held = of(request);
         const serverReceivedAt = routes.now().toISOString();
         const stored: StoredSource = {
@@ -113,6 +138,9 @@ export const captureRoutes: RouteModule = (routes) => {
         held.sources.set(stored.sourceId, stored);
         held.operations.set(operationId, stored.sourceId);
         held.lastChangeAt = serverReceivedAt;
+        for (const watcher of watchersOf(routes)) {
+          await watcher.accepted(request.subject, stored.sourceId);
+        }
         return ok(
           request,
           {
@@ -154,6 +182,7 @@ export const captureRoutes: RouteModule = (routes) => {
         source.lifecycleState = "tombstoned";
         source.canonicalVersion += 1;
         held.lastChangeAt = tombstonedAt;
+        for (const watcher of watchersOf(routes)) watcher.removed(request.subject, source.sourceId);
         return ok(
           request,
           {

@@ -24,10 +24,11 @@ interface Found {
     whenDate?: string;
     whenCandidates: string[];
   }[];
+  decisions: { text: string }[];
 }
 
 describe("findings routes of the backend double", () => {
-  const route = useRouteTestDouble(() => startLocalBackend({ now: () => now }));
+  const route = useRouteTestDouble(() => startLocalBackend({ now: () => now, readingDelayMs: 0 }));
 
   const findingsOf = async (text: string, operationId = "op-1"): Promise<Found> => {
     const accepted = await route.call("POST", "/api/v2/captures", {
@@ -108,5 +109,26 @@ describe("findings routes of the backend double", () => {
     }
     const again = await route.call("GET", `/api/v2/sources/${found.sourceId}/findings`);
     expect((again.json as { data: Found }).data.commitments).toEqual([]);
+  });
+
+  // The screens put "Decided" before each decision, so the double writes what was decided.
+  test.each<[string, string[]]>([
+    ["Decided to take the Kestrel Road flat.", ["to take the Kestrel Road flat."]],
+    [
+      "We decided that the blue sofa stays. I decided on Porto.",
+      ["that the blue sofa stays.", "on Porto."],
+    ],
+    ["Decided.", []],
+    ["The council decided nothing yet.", []],
+  ])("the decisions of %j read %j", async (text, decisions) => {
+    const found = await findingsOf(text);
+    expect(found.decisions.map((decision) => decision.text)).toEqual(decisions);
+    const kept = await route.call("POST", "/api/v2/memories", {
+      key: "kept-1",
+      body: { memoryType: "note", body: text, schemaVersion: 1 },
+    });
+    const { memoryId } = (kept.json as { data: { memoryId: string } }).data;
+    const ofMemory = await route.call("GET", `/api/v2/memories/${memoryId}/findings`);
+    expect((ofMemory.json as { data: Found }).data.decisions.map((d) => d.text)).toEqual(decisions);
   });
 });

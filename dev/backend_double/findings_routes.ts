@@ -16,6 +16,7 @@ const PROMISE =
 const WHEN =
   /\b(today|tonight|tomorrow|this (?:morning|afternoon|evening|week|weekend)|next (?:week|month|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|(?:on|by) (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/i;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DECIDED = /^(?:(?:i|we)\s+)?decided\b\s*/i;
 const STATES: readonly CommitmentState[] = ["open", "done", "dropped"];
 
 interface SourceFindings {
@@ -23,6 +24,18 @@ interface SourceFindings {
   readonly people: readonly string[];
   readonly decisions: readonly string[];
   readonly questions: readonly string[];
+}
+
+/**
+ * What was decided, from each sentence that says so: the words after "decided", which the
+ * screens show after a "Decided" of their own ("Decided to take the flat." → "to take the flat.").
+ */
+export function decisionsIn(sentences: readonly string[]): string[] {
+  return sentences.flatMap((sentence) => {
+    const said = DECIDED.exec(sentence);
+    const decided = said === null ? "" : sentence.slice(said[0].length).trim();
+    return /\p{L}/u.test(decided) ? [decided] : [];
+  });
 }
 
 export const findingsRoutes: RouteModule = (routes) => {
@@ -58,7 +71,7 @@ export const findingsRoutes: RouteModule = (routes) => {
           }).commitmentId,
       ),
       people: [...new Set(sentences.flatMap(namesIn))],
-      decisions: sentences.filter((sentence) => /^(i|we)?\s*decided\b/i.test(sentence)),
+      decisions: decisionsIn(sentences),
       questions: sentences.filter((sentence) => sentence.endsWith("?")),
     };
     bySource.set(sourceId, found);

@@ -5,7 +5,9 @@ import { notFound, type RouteRegistry } from "./server";
  * What the double knows of each subject beyond its captures: memories with their versions,
  * sources and connections, candidate readings, duplicate groups and the scratch space. The route
  * modules of memories, review, lenses and summaries work on the same data, so they meet here:
- * `knowledgeStoreOf(routes)` answers one store per running double.
+ * `knowledgeStoreOf(routes)` answers one store per running double. Connections are added and
+ * taken away through `Knowledge`, which indexes them by memory, and the memories by their telling
+ * words, so that keeping a note costs what its own words cost, however many notes are kept.
  */
 
 export type MemoryLifecycle = "active" | "tombstoned" | "merged";
@@ -55,6 +57,14 @@ export interface StoredConnection {
 }
 
 export type CandidateState = "pending" | "deferred" | "rejected" | "committed";
+
+/** The reason code of the reading of a typed capture's own words. */
+export const CAPTURE_READING = "capture";
+
+/** Whether a candidate still waits for the user's answer. */
+export function waiting(candidate: { readonly candidateState: CandidateState }): boolean {
+  return candidate.candidateState === "pending" || candidate.candidateState === "deferred";
+}
 
 export interface StoredCandidate {
   readonly id: string;
@@ -157,10 +167,21 @@ export interface StoredAnswerReport {
   readonly createdAt: string;
 }
 
+/** How many of the latest notes holding a word a new note is linked to, at most, by that word. */
+export const LINKS_PER_WORD = 8;
+
 /** One subject's data. */
 export class Knowledge {
   readonly memories = new Map<string, StoredMemory>();
-  readonly connections = new Map<string, StoredConnection>();
+  private readonly _connections = new Map<string, StoredConnection>();
+  /** Memory id → the ids of the connections that touch it. */
+  private readonly _linksOf = new Map<string, Set<string>>();
+  /** Telling word → the ids of the memories whose words hold it, in the order they took it. */
+  private readonly _byWord = new Map<string, string[]>();
+  /** Memory id → the telling words it is listed under in `_byWord`. */
+  private readonly _wordsOf = new Map<string, ReadonlySet<string>>();
+  /** Source id → the memories made from it. */
+  private readonly _madeFrom = new Map<string, Set<string>>();
   /** Pairs of memories ("a\nb", ordered) whose suggested link the user refused for good. */
   readonly excludedPairs = new Set<string>();
   readonly candidates = new Map<string, StoredCandidate>();
@@ -249,13 +270,67 @@ export class Knowledge {
       createdAt: now,
       updatedAt: now,
       revisions: [],
-      sources: [...(fields.sources ?? [])],
+      sources: [],
       accessCount: 0,
       lineSeenAt: null,
     };
     this.memories.set(memory.id, memory);
+    for (const link of fields.sources ?? []) this.addSource(memory, link);
     this.suggestConnections(memory);
     return memory;
+  }
+
+  /** Names a source of a memory; a memory derived from a capture answers its waiting reading. */
+  addSource(memory: StoredMemory, link: { sourceId: string; linkType: string }): void {
+    memory.sources.push(link);
+    if (link.linkType !== "derived_from") return;
+    let made = this._madeFrom.get(link.sourceId);
+    if (made === undefined) {
+      made = new Set();
+      this._madeFrom.set(link.sourceId, made);
+    }
+    made.add(memory.id);
+    this.answerReadingsOf(link.sourceId);
+  }
+
+  /** Whether a memory that can still be opened was made from the source. */
+  hasMemoryFrom(sourceId: string): boolean {
+    return [...(this._madeFrom.get(sourceId) ?? [])].some(
+      (id) => this.memories.get(id)?.lifecycleState !== "tombstoned",
+    );
+  }
+
+  /**
+   * Takes away what was made from a removed source: its readings still waiting go, and the
+   * memories derived from it are removed.
+   */
+  forgetSource(sourceId: string): void {
+    const now = this.now();
+    for (const candidate of [...this.candidates.values()]) {
+      if (waiting(candidate) && candidate.sourceIds.includes(sourceId)) {
+        this.candidates.delete(candidate.id);
+      }
+    }
+    for (const memoryId of this._madeFrom.get(sourceId) ?? []) {
+      const memory = this.memories.get(memoryId);
+      if (memory === undefined || memory.lifecycleState === "tombstoned") continue;
+      memory.lifecycleState = "tombstoned";
+      memory.canonicalVersion += 1;
+      memory.updatedAt = now;
+    }
+    this._madeFrom.delete(sourceId);
+  }
+
+  /** Marks the waiting readings of the user's own words from a source as kept. */
+  answerReadingsOf(sourceId: string): void {
+    const now = this.now();
+    for (const candidate of this.candidates.values()) {
+      if (!waiting(candidate) || candidate.reasonCode !== CAPTURE_READING) continue;
+      if (!candidate.sourceIds.includes(sourceId)) continue;
+      candidate.candidateState = "committed";
+      candidate.candidateVersion += 1;
+      candidate.updatedAt = now;
+    }
   }
 
   /** A new version of a memory; the present one becomes a revision. */
@@ -303,39 +378,105 @@ export class Knowledge {
     return candidate;
   }
 
-  /** The connections of a memory whose other end is active too, oldest first. */
-  connectionsOf(memoryId: string): StoredConnection[] {
-    return [...this.connections.values()].filter((connection) => {
-      const other = otherEnd(connection, memoryId);
-      return other !== null && this.memories.get(other)?.lifecycleState === "active";
-    });
+  /** Every connection, oldest first. */
+  get connections(): ReadonlyMap<string, StoredConnection> {
+    return this._connections;
   }
 
-  /** Suggests a link to every active memory that shares a telling word and is not linked yet. */
+  /** The connection between two memories, either way round. */
+  connectionBetween(a: string, b: string): StoredConnection | undefined {
+    for (const id of this._linksOf.get(a) ?? []) {
+      const connection = this._connections.get(id);
+      if (connection !== undefined && otherEnd(connection, a) === b) return connection;
+    }
+    return undefined;
+  }
+
+  addConnection(connection: StoredConnection): void {
+    this._connections.set(connection.connectionId, connection);
+    for (const end of [connection.fromMemoryId, connection.toMemoryId]) {
+      let links = this._linksOf.get(end);
+      if (links === undefined) {
+        links = new Set();
+        this._linksOf.set(end, links);
+      }
+      links.add(connection.connectionId);
+    }
+  }
+
+  /** Takes a connection away; false when there was none with that id. */
+  removeConnection(connectionId: string): boolean {
+    const connection = this._connections.get(connectionId);
+    if (connection === undefined) return false;
+    this._connections.delete(connectionId);
+    this._linksOf.get(connection.fromMemoryId)?.delete(connectionId);
+    this._linksOf.get(connection.toMemoryId)?.delete(connectionId);
+    return true;
+  }
+
+  /** The connections of a memory whose other end is active too, oldest first. */
+  connectionsOf(memoryId: string): StoredConnection[] {
+    const connections: StoredConnection[] = [];
+    for (const id of this._linksOf.get(memoryId) ?? []) {
+      const connection = this._connections.get(id);
+      const other = connection === undefined ? null : otherEnd(connection, memoryId);
+      if (other !== null && this.memories.get(other)?.lifecycleState === "active") {
+        connections.push(connection as StoredConnection);
+      }
+    }
+    return connections;
+  }
+
+  /**
+   * Suggests a link to the active memories that share a telling word and are not linked yet: by
+   * each of its words in turn, to the latest `LINKS_PER_WORD` that hold it. Found through the
+   * index by word, so keeping a note costs what its own words cost, however many notes there are.
+   */
   suggestConnections(memory: StoredMemory): void {
     const words = tellingWords(memoryText(memory));
-    for (const other of this.activeMemories()) {
-      if (other.id === memory.id || this.excludedPairs.has(pairKey(memory.id, other.id))) continue;
-      const linked = [...this.connections.values()].some(
-        (connection) => otherEnd(connection, memory.id) === other.id,
-      );
-      if (linked) continue;
-      const otherWords = tellingWords(memoryText(other));
-      const shared = [...words].find((word) => otherWords.has(word));
-      if (shared === undefined) continue;
-      const connection: StoredConnection = {
-        connectionId: `conn_${randomUUID()}`,
-        fromMemoryId: memory.id,
-        toMemoryId: other.id,
-        confidence: "derived",
-        connectionType: "related",
-        directed: false,
-        reason: `Both mention “${shared}”.`,
-        sharedWord: shared,
-        createdAt: this.now(),
-      };
-      this.connections.set(connection.connectionId, connection);
+    this._index(memory.id, words);
+    for (const word of words) {
+      const holders = this._byWord.get(word) ?? [];
+      let seen = 0;
+      for (let at = holders.length - 1; at >= 0 && seen < LINKS_PER_WORD; at -= 1) {
+        const otherId = holders[at] as string;
+        if (otherId === memory.id || this.memories.get(otherId)?.lifecycleState !== "active") {
+          continue;
+        }
+        seen += 1;
+        if (this.excludedPairs.has(pairKey(memory.id, otherId))) continue;
+        if (this.connectionBetween(memory.id, otherId) !== undefined) continue;
+        this.addConnection({
+          connectionId: `conn_${randomUUID()}`,
+          fromMemoryId: memory.id,
+          toMemoryId: otherId,
+          confidence: "derived",
+          connectionType: "related",
+          directed: false,
+          reason: `Both mention “${word}”.`,
+          sharedWord: word,
+          createdAt: this.now(),
+        });
+      }
     }
+  }
+
+  /** Lists a memory under its present words, and no longer under the words it lost. */
+  private _index(memoryId: string, words: ReadonlySet<string>): void {
+    const before = this._wordsOf.get(memoryId) ?? new Set<string>();
+    for (const word of before) {
+      if (words.has(word)) continue;
+      const holders = this._byWord.get(word) ?? [];
+      const at = holders.indexOf(memoryId);
+      if (at >= 0) holders.splice(at, 1);
+    }
+    for (const word of words) {
+      if (before.has(word)) continue;
+      const holders = this._byWord.get(word);
+      if (holders === undefined) this._byWord.set(word, [memoryId]);
+      else holders.push(memoryId);
+    }
+    this._wordsOf.set(memoryId, words);
   }
 }
 

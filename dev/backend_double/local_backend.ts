@@ -1,6 +1,7 @@
 import { accountRoutes } from "./account_routes";
 import { askRoutes } from "./ask_routes";
 import { authorityRoutes } from "./authority_routes";
+import { captureReadingRoutes } from "./capture_readings";
 import { captureRoutes } from "./capture_routes";
 import { consentRoutes } from "./consent_routes";
 import { conversationRoutes } from "./conversation_routes";
@@ -24,36 +25,52 @@ import {
 } from "./server";
 import { statusRoutes } from "./status_routes";
 
-/** Every feature's routes; a new feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [
-  statusRoutes,
-  captureRoutes,
-  notificationRoutes,
-  accountRoutes,
-  planningRoutes,
-  peopleRoutes,
-  memoryRoutes,
-  reviewRoutes,
-  memoryLensRoutes,
-  orientationBriefRoutes,
-  mediaRoutes(),
-  linkRoutes,
-  importRoutes,
-  findingsRoutes,
-  askRoutes,
-  conversationRoutes,
-  authorityRoutes,
-  consentRoutes,
-  disputeRoutes,
-];
+export interface LocalRouteSettings {
+  /** How long after a typed capture its reading waits for review; 0 makes it at once. */
+  readonly readingDelayMs?: number;
+}
 
-export interface LocalBackendOptions extends Omit<BackendDoubleOptions, "modules"> {
+/** Every feature's routes; a new feature adds its module here. */
+export function localRouteModules(settings: LocalRouteSettings = {}): readonly RouteModule[] {
+  return [
+    statusRoutes,
+    captureRoutes,
+    notificationRoutes,
+    accountRoutes,
+    planningRoutes,
+    peopleRoutes,
+    memoryRoutes,
+    reviewRoutes,
+    memoryLensRoutes,
+    orientationBriefRoutes,
+    mediaRoutes(),
+    linkRoutes,
+    importRoutes,
+    findingsRoutes,
+    captureReadingRoutes({ delayMs: settings.readingDelayMs }),
+    askRoutes,
+    conversationRoutes,
+    authorityRoutes,
+    consentRoutes,
+    disputeRoutes,
+  ];
+}
+
+/** Every feature's routes with their usual settings. */
+export const routeModules: readonly RouteModule[] = localRouteModules();
+
+export interface LocalBackendOptions
+  extends Omit<BackendDoubleOptions, "modules">,
+    LocalRouteSettings {
   /** Modules that need settings of their own (the identity provider's), served beside the rest. */
   readonly extraModules?: readonly RouteModule[];
 }
 
 /** The backend double with every feature's routes. */
 export function startLocalBackend(options: LocalBackendOptions = {}): Promise<BackendDouble> {
-  const { extraModules = [], ...rest } = options;
-  return startBackendDouble({ ...rest, modules: [...routeModules, ...extraModules] });
+  const { extraModules = [], readingDelayMs, ...rest } = options;
+  return startBackendDouble({
+    ...rest,
+    modules: [...localRouteModules({ readingDelayMs }), ...extraModules],
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { tellingWords } from "./knowledge_store";
+import { LINKS_PER_WORD, tellingWords } from "./knowledge_store";
 import { weekEndingOn } from "./orientation_brief_routes";
 import { useRouteTestDouble } from "./testing/route_test_double";
 
@@ -71,6 +71,37 @@ describe("memory and review routes of the backend double", () => {
     for (const connection of findings.data.connectedTo) {
       expect(connection.since).toMatch(/^[A-Z][a-z]+$/);
     }
+  });
+
+  const linkedTo = async (memoryId: string) =>
+    (
+      (await call("GET", `/api/v2/memories/${memoryId}/connections`)).json as {
+        data: { connections: { connectedMemoryId: string; reason: string }[] };
+      }
+    ).data.connections.map((connection) => connection.connectedMemoryId);
+
+  test("a note is linked by each word to the latest notes that hold it", async () => {
+    const kept: string[] = [];
+    for (let n = 0; n < LINKS_PER_WORD + 3; n += 1) kept.push(await keep(`Garden plan ${n}`));
+    const latest = kept.at(-1) ?? "";
+    expect((await linkedTo(latest)).sort()).toEqual(kept.slice(-LINKS_PER_WORD - 1, -1).sort());
+    // The first was linked by the notes kept just after it, and by none later.
+    expect((await linkedTo(kept[0] ?? "")).sort()).toEqual(
+      kept.slice(1, LINKS_PER_WORD + 1).sort(),
+    );
+  });
+
+  test("a corrected note is no longer linked by a word it lost", async () => {
+    const shed = await keep("Shed", "The garden shed");
+    const fence = await keep("Fence", "The garden fence");
+    await call(
+      "POST",
+      `/api/v2/memories/${fence}/corrections`,
+      { expectedCanonicalVersion: 1, title: "Fence", body: "Oak posts" },
+      { key: "k" },
+    );
+    const gate = await keep("Gate", "The garden gate");
+    expect(await linkedTo(gate)).toEqual([shed]);
   });
 
   test("each subject sees only its own memories, candidates and scratch notes", async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { decisionsIn } from "./findings_routes";
 import { type Knowledge, knowledgeStoreOf, memoryText, otherEnd, pairKey } from "./knowledge_store";
 import {
   anyText,
@@ -25,9 +26,10 @@ import {
  * moved on), their sources, versions and connections (links the user makes, links the double
  * suggests between memories that share a telling word), their line of thinking and findings.
  *
- * The backend builds memories from captures itself; here a test or a developer names a capture
- * as a memory's source with POST "/__control/memory-sources" (bearer token of their user):
- * {"memoryId", "sourceId", "linkType"?} ("derived_from" when absent; any text is kept as given).
+ * A typed capture becomes a memory through its reading (`capture_readings.ts`); a test or a
+ * developer may also name a capture as a memory's source with POST "/__control/memory-sources"
+ * (bearer token of their user): {"memoryId", "sourceId", "linkType"?} ("derived_from" when
+ * absent; any text is kept as given). A memory derived from a capture answers its reading.
  */
 export const memoryRoutes: RouteModule = (routes) => {
   const store = knowledgeStoreOf(routes);
@@ -121,8 +123,9 @@ export const memoryRoutes: RouteModule = (routes) => {
 
   routes.post("/__control/memory-sources", (request) => {
     const body = objectBody(request);
-    const memory = of(request).readableMemory(requiredText(body, "memoryId"));
-    memory.sources.push({
+    const knowledge = of(request);
+    const memory = knowledge.readableMemory(requiredText(body, "memoryId"));
+    knowledge.addSource(memory, {
       sourceId: requiredText(body, "sourceId"),
       linkType: optionalText(body, "linkType") ?? "derived_from",
     });
@@ -150,15 +153,22 @@ export const memoryRoutes: RouteModule = (routes) => {
     const knowledge = of(request);
     const memory = knowledge.readableMemory(request.params.memoryId);
     return ok(request, {
-      connections: knowledge.connectionsOf(memory.id).map((connection) => ({
-        connectionId: connection.connectionId,
-        connectedMemoryId: otherEnd(connection, memory.id),
-        connectionType: connection.connectionType,
-        confidence: connection.confidence,
-        directed: connection.directed,
-        reason: connection.reason,
-        createdAt: connection.createdAt,
-      })),
+      connections: knowledge.connectionsOf(memory.id).map((connection) => {
+        const other = knowledge.activeMemory(otherEnd(connection, memory.id) ?? "");
+        return {
+          connectionId: connection.connectionId,
+          connectedMemoryId: other.id,
+          connectionType: connection.connectionType,
+          confidence: connection.confidence,
+          directed: connection.directed,
+          // A suggested link says which note it is and the word they share, from this end.
+          reason:
+            connection.confidence === "derived" && connection.sharedWord !== null
+              ? `“${noteName(other)}” also mentions “${connection.sharedWord}”.`
+              : connection.reason,
+          createdAt: connection.createdAt,
+        };
+      }),
       memoryId: memory.id,
     });
   });
@@ -174,9 +184,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       throw validationFailed("toMemoryId names no kept memory.");
     }
     knowledge.excludedPairs.delete(pairKey(memory.id, toMemoryId));
-    const existing = [...knowledge.connections.values()].find(
-      (connection) => otherEnd(connection, memory.id) === toMemoryId,
-    );
+    const existing = knowledge.connectionBetween(memory.id, toMemoryId);
     if (existing !== undefined) {
       // Linking what was only suggested confirms it.
       existing.confidence = "confirmed";
@@ -185,7 +193,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       return ok(request, { connectionId: existing.connectionId }, 200);
     }
     const connectionId = `conn_${randomUUID()}`;
-    knowledge.connections.set(connectionId, {
+    knowledge.addConnection({
       connectionId,
       fromMemoryId: memory.id,
       toMemoryId,
@@ -202,7 +210,7 @@ export const memoryRoutes: RouteModule = (routes) => {
   routes.post("/api/v2/connections/:connectionId/retractions", (request) => {
     const knowledge = of(request);
     const connectionId = request.params.connectionId ?? "";
-    if (!knowledge.connections.delete(connectionId)) throw notFound("No connection with that id.");
+    if (!knowledge.removeConnection(connectionId)) throw notFound("No connection with that id.");
     return noContent();
   });
 
@@ -213,7 +221,7 @@ export const memoryRoutes: RouteModule = (routes) => {
     if (connection.confidence !== "derived") {
       throw validationFailed("Only a suggested connection can be excluded; retract the others.");
     }
-    knowledge.connections.delete(connection.connectionId);
+    knowledge.removeConnection(connection.connectionId);
     knowledge.excludedPairs.add(pairKey(connection.fromMemoryId, connection.toMemoryId));
     return noContent();
   });
@@ -273,9 +281,7 @@ export const memoryRoutes: RouteModule = (routes) => {
       state: "read",
       commitments: [],
       people: [],
-      decisions: sentences
-        .filter((sentence) => /^(i|we)?\s*decided\b/i.test(sentence))
-        .map((text) => ({ text })),
+      decisions: decisionsIn(sentences).map((text) => ({ text })),
       questions: sentences.filter((sentence) => sentence.endsWith("?")).map((text) => ({ text })),
       facts: [],
       connectedTo: [...byWord].map(([subject, times]) => ({
@@ -314,6 +320,12 @@ function requireSomeWords(title: string | null, body: string): void {
   if (title === null && body.trim() === "") {
     throw validationFailed("A memory needs a title or a body.");
   }
+}
+
+/** How a note is named to the user: its title, or the start of its words. */
+function noteName(memory: { title: string | null; body: string | null }): string {
+  const said = firstLine(memoryText(memory));
+  return said.length > 48 ? `${said.slice(0, 47).trimEnd()}…` : said;
 }
 
 function firstLine(text: string): string {

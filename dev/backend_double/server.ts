@@ -41,20 +41,8 @@
  * requests carry "Access-Control-Allow-Origin" with that one origin. Any other origin gets no
  * CORS headers (its preflight is refused with 403).
  *
- * Control (exists only in the double; no CORS): tests make it fail on purpose through
- * `double.faults` in-process or over https under "/__control/". Every control request carries
- * "X-Kivo-Control: 1" (`CONTROL_HEADERS`), or it is refused with 403 before anything runs: a page
- * of another origin can send a form or a no-cors POST, but no header of its own choosing without a
- * preflight, and the preflight for this header is refused for every origin.
- *   POST   /__control/faults    a `FaultSpec` as JSON: the next matching requests answer a status
- *                               and problem, wait first, or drop the connection (reset or close),
- *                               before the route runs or, with "afterRoute", after it, or
- *                               answer another request's success ("otherReceipt")
- *   DELETE /__control/faults    forget every fault not yet used
- *   POST   /__control/reset     forget every fault, recorded request and module's data
- *   POST   /__control/tokens    {"subject"} → {"token"}
- *   GET    /__control/requests  the requests received so far (method, path, headers, body)
- * Modules may add control routes of their own under "/__control/" with `{ auth: "none" }`.
+ * Control (exists only in the double; no CORS): tests make it fail on purpose, reset it and read
+ * what it received under "/__control/", described in `control_interface.ts`.
  *
  * In-process use (tests):
  *
@@ -69,8 +57,12 @@ import { randomUUID } from "node:crypto";
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { createServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import { answerControl, type ControlledServer } from "./control_interface";
 import { controlOriginAllowed } from "./control_origin";
-import { FaultQueue, type FaultSpec } from "./fault_queue";
+import { steppingClockFrom, strictlyIncreasingClock } from "./double_clock";
+import { FaultQueue } from "./fault_queue";
+import { answerPreflight, firstHeader, readBody, send, textChunks } from "./http_wire";
+import { canonicalJson, parseOrText, replayed, withOperationId } from "./idempotent_replies";
 import { IssuedTokens, type TokenVerifier } from "./issued_tokens";
 import { bySpecificity, compilePattern, type PathMatcher } from "./path_pattern";
 import {
@@ -82,6 +74,8 @@ import {
   problemBody,
 } from "./problem_body";
 import { createSelfSignedCertificate } from "./self_signed_certificate";
+
+export { CONTROL_HEADERS } from "./control_interface";
 
 export { FaultQueue, type FaultSpec } from "./fault_queue";
 export { IssuedTokens, type TokenVerifier } from "./issued_tokens";
@@ -228,23 +222,6 @@ export function rawJson(body: unknown, status = 200): DoubleResponse {
 export function noContent(): DoubleResponse {
   return { status: 204 };
 }
-
-// ── Control ────────────────────────────────────────────────────────────────────────────
-
-/** The header every request to "/__control/" must carry. */
-export const CONTROL_HEADERS: Readonly<Record<string, string>> = { "x-kivo-control": "1" };
-
-// ── CORS ───────────────────────────────────────────────────────────────────────────────────
-
-const CORS_METHODS = "GET, POST, PUT, PATCH, DELETE";
-const CORS_HEADERS: ReadonlySet<string> = new Set([
-  "authorization",
-  "content-type",
-  "idempotency-key",
-  "accept",
-  // Sent by the identity provider's sign-in library to the token endpoint.
-  "auth0-client",
-]);
 
 // ── The server ─────────────────────────────────────────────────────────────────────────────
 
@@ -435,34 +412,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
     for (const resetModule of resets) resetModule();
   };
 
-  const control = async (
-    method: string,
-    path: string,
-    body: string,
-  ): Promise<DoubleResponse | null> => {
-    const key = `${method} ${path}`;
-    switch (key) {
-      case "POST /__control/faults":
-        faults.add(JSON.parse(body) as FaultSpec);
-        return noContent();
-      case "DELETE /__control/faults":
-        faults.clear();
-        return noContent();
-      case "POST /__control/reset":
-        reset();
-        return noContent();
-      case "POST /__control/tokens": {
-        const { subject } = JSON.parse(body) as { subject?: unknown };
-        if (typeof subject !== "string" || subject === "")
-          return rawJson({ error: "subject" }, 400);
-        return rawJson({ token: tokens.issue(subject) });
-      }
-      case "GET /__control/requests":
-        return rawJson(requests);
-      default:
-        return null;
-    }
-  };
+  const controlled: ControlledServer = { faults, tokens, requests, reset };
 
   const handle = async (incoming: IncomingMessage, outgoing: ServerResponse): Promise<void> => {
     const method = (incoming.method ?? "GET").toUpperCase();
@@ -502,7 +452,7 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
         send(outgoing, rawJson({ error: "control requests come from the app's origin" }, 403), {});
         return;
       }
-      const answer = await control(method, path, bodyText ?? "")
+      const answer = await answerControl(controlled, method, path, bodyText ?? "")
         .catch(() => rawJson({ error: "bad control request" }, 400))
         .then(
           (built) =>
@@ -733,164 +683,5 @@ export async function startBackendDouble(options: BackendDoubleOptions): Promise
       if (!server.listening) await listen(port);
     },
     close: stopListening,
-  };
-}
-
-function answerPreflight(
-  incoming: IncomingMessage,
-  outgoing: ServerResponse,
-  origin: string,
-  allowedOrigins: ReadonlySet<string>,
-): void {
-  const method = firstHeader(incoming.headers, "access-control-request-method") ?? "";
-  const requested = (firstHeader(incoming.headers, "access-control-request-headers") ?? "")
-    .split(",")
-    .map((name) => name.trim().toLowerCase())
-    .filter((name) => name !== "");
-  const allowed =
-    allowedOrigins.has(origin) &&
-    CORS_METHODS.split(", ").includes(method.toUpperCase()) &&
-    requested.every((name) => CORS_HEADERS.has(name));
-  if (!allowed) {
-    outgoing.writeHead(403, { vary: "Origin" });
-    outgoing.end();
-    return;
-  }
-  outgoing.writeHead(204, {
-    "access-control-allow-origin": origin,
-    "access-control-allow-methods": CORS_METHODS,
-    "access-control-allow-headers": [...CORS_HEADERS].join(", "),
-    "access-control-max-age": "600",
-    vary: "Origin",
-  });
-  outgoing.end();
-}
-
-function send(
-  outgoing: ServerResponse,
-  answer: DoubleResponse,
-  corsHeaders: Readonly<Record<string, string>>,
-): void {
-  if (outgoing.destroyed) return;
-  const headers: Record<string, string> = { ...corsHeaders, ...answer.headers };
-  if (answer.bytes !== undefined) {
-    headers["content-type"] ??= "application/octet-stream";
-    const length = answer.bytes.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    headers["content-length"] = String(length);
-    outgoing.writeHead(answer.status, headers);
-    const chunks = answer.bytes;
-    // Written as the socket drains, so a large body is not queued whole a second time.
-    const pump = (from: number) => {
-      for (let index = from; index < chunks.length; index += 1) {
-        const chunk = chunks[index] as Uint8Array;
-        if (!outgoing.write(chunk)) {
-          outgoing.once("drain", () => pump(index + 1));
-          return;
-        }
-      }
-      outgoing.end();
-    };
-    pump(0);
-    return;
-  }
-  let payload: string | undefined;
-  if (answer.body !== undefined) {
-    payload = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-    headers["content-type"] ??=
-      typeof answer.body === "string" ? "text/plain; charset=utf-8" : "application/json";
-  }
-  if (answer.status === 401) headers["www-authenticate"] ??= "Bearer";
-  outgoing.writeHead(answer.status, headers);
-  outgoing.end(payload);
-}
-
-/** The body as text; null when it is larger than the limit (the rest is not read). */
-function readBody(incoming: IncomingMessage, limit: number): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    incoming.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        resolve(null);
-        incoming.pause();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    incoming.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    incoming.on("error", reject);
-  });
-}
-
-async function* textChunks(text: string): AsyncGenerator<Buffer> {
-  yield Buffer.from(text, "utf8");
-}
-
-function firstHeader(headers: IncomingHttpHeaders, name: string): string | undefined {
-  const value = headers[name.toLowerCase()];
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/**
- * The wall clock, but never the same instant twice: two things made in one millisecond still
- * come in the order they were made, as a real backend's sequence would keep them.
- */
-function strictlyIncreasingClock(): () => Date {
-  let last = 0;
-  return () => {
-    last = Math.max(Date.now(), last + 1);
-    return new Date(last);
-  };
-}
-
-/** A clock that reads `start`, then a millisecond more at every reading. */
-function steppingClockFrom(start: Date): () => Date {
-  let next = start.getTime();
-  return () => {
-    const reading = new Date(next);
-    next += 1;
-    return reading;
-  };
-}
-
-function parseOrText(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-/** JSON with object keys sorted, so that two bodies that differ only in key order compare equal. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
-  if (typeof value === "object" && value !== null) {
-    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
-      a < b ? -1 : a > b ? 1 : 0,
-    );
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(",")}}`;
-  }
-  return JSON.stringify(value) ?? "null";
-}
-
-/** An enveloped answer with its data's "operationId" replaced. */
-function withOperationId(answer: DoubleResponse, operationId: string): DoubleResponse {
-  const body = answer.body as { data?: unknown } | undefined;
-  if (typeof body?.data !== "object" || body.data === null) return answer;
-  return { ...answer, body: { ...body, data: { ...body.data, operationId } } };
-}
-
-function replayed(
-  first: DoubleResponse,
-  request: DoubleRequest,
-  onReplay: ((data: unknown) => unknown) | undefined,
-): DoubleResponse {
-  const body = first.body as { data?: unknown; meta?: Record<string, unknown> } | undefined;
-  if (typeof body !== "object" || body === null || !("data" in body)) return first;
-  const data = onReplay === undefined ? body.data : onReplay(body.data);
-  return {
-    ...first,
-    body: { ...body, data, meta: { ...body.meta, requestId: request.requestId } },
   };
 }

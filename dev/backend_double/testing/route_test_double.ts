@@ -27,7 +27,7 @@ export interface RouteTestDouble {
  * where the tests' hooks belong (a describe block).
  */
 export function useRouteTestDouble(
-  start: () => Promise<BackendDouble> = () => startLocalBackend(),
+  start: () => Promise<BackendDouble> = () => startLocalBackend({ readingDelayMs: 0 }),
 ): RouteTestDouble {
   let started: BackendDouble | undefined;
   let token: string | undefined;

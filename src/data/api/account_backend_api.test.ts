@@ -337,12 +337,13 @@ describe("account and preference endpoints", () => {
     await client.updateProfile(null, { displayName: "Sam" });
 
     const exported = await client.getAccountExport(null);
-    expect(exported.counts).toMatchObject({ sources: 1, memories: 1, candidates: 0 });
+    // The capture waits as a reading of its own words.
+    expect(exported.counts).toMatchObject({ sources: 1, memories: 1, candidates: 1 });
     expect(exported.raw.profile).toMatchObject({ displayName: "Sam" });
 
     const erasure = new AccountErasureRequest("erase-1");
     const erased = await client.eraseAccount(null, "erase-1", erasure);
-    expect(erased.purged).toMatchObject({ sources: 1, memories: 1, candidates: 0 });
+    expect(erased.purged).toMatchObject({ sources: 1, memories: 1, candidates: 1 });
     const replayed = await client.eraseAccount(null, "erase-1", erasure);
     expect(replayed.purged).toEqual(erased.purged);
 

@@ -81,7 +81,7 @@ describe("AxiosBackendV2ApiClient against the backend double", () => {
   const fault = (spec: FaultSpec) => double.faults.add(spec);
 
   beforeAll(async () => {
-    double = await startLocalBackend();
+    double = await startLocalBackend({ readingDelayMs: 0 });
     agent = new Agent({ ca: double.certificatePem, keepAlive: true });
   });
   afterAll(async () => {

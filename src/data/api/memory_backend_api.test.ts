@@ -425,10 +425,14 @@ describe("memories as the backend keeps them", () => {
     const s = await seed(c);
     const suggested = (await c.getMemoryConnections(null, s.a)).connections;
     expect(suggested.map((x) => [x.connectedMemoryId, x.isDerived, x.reason])).toEqual([
-      [s.b, true, "Both mention “passport”."],
+      [s.b, true, "“Trip to Lisbon” also mentions “passport”."],
     ]);
-    // The other end sees the same link.
-    expect((await c.getMemoryConnections(null, s.b)).connections[0]?.connectedMemoryId).toBe(s.a);
+    // The other end sees the same link, named from there.
+    const seen = (await c.getMemoryConnections(null, s.b)).connections[0];
+    expect([seen?.connectedMemoryId, seen?.reason]).toEqual([
+      s.a,
+      "“Passport renewal” also mentions “passport”.",
+    ]);
 
     await c.retractMemoryConnection(null, s.derived);
     expect((await c.getMemoryConnections(null, s.a)).connections).toEqual([]);

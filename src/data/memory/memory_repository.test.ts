@@ -131,7 +131,7 @@ describe("the memory page's reads and links", () => {
 
     expect((await memories.getMemory(h.token, id)).data.body).toBe("Decided to repaint the shed.");
     expect((await memories.getFindings(h.token, id)).decisions.map((d) => d.text)).toEqual([
-      "Decided to repaint the shed.",
+      "to repaint the shed.",
     ]);
     expect((await memories.getRevisions(h.token, id)).currentVersion).toBe(1);
     expect((await memories.getSources(h.token, id)).sources).toEqual([

@@ -80,9 +80,13 @@ export function sourceLinkLabel(linkType: string): string {
   }
 }
 
+/**
+ * A suggested link reads as the reason the backend gives, which says what it links to; rows that
+ * all read "Suggested link" could not be told apart. It is marked as suggested under it.
+ */
 export function connectionHeadline(connection: MemoryConnection): string {
-  if (connection.isDerived) return "Suggested link";
   const reason = connection.reason?.trim() ?? "";
+  if (connection.isDerived) return reason === "" ? "Suggested link" : reason;
   return reason === "" ? `Note ${connection.connectedMemoryId}` : reason;
 }
 

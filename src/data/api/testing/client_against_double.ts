@@ -155,7 +155,7 @@ export function clientAgainstDouble(): ClientHarness {
   };
 
   beforeAll(async () => {
-    double = await startLocalBackend();
+    double = await startLocalBackend({ readingDelayMs: 0 });
     agent = new Agent({ ca: double.certificatePem, keepAlive: true });
   });
   afterAll(async () => {

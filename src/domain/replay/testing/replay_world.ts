@@ -64,7 +64,7 @@ export class ReplayBackend {
   ) {}
 
   static async start(): Promise<ReplayBackend> {
-    const double = await startLocalBackend();
+    const double = await startLocalBackend({ readingDelayMs: 0 });
     return new ReplayBackend(double, new Agent({ ca: double.certificatePem, keepAlive: true }));
   }
 
