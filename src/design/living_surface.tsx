@@ -110,6 +110,7 @@ export function LivingSurface({
     transition: `background ${ease}, box-shadow ${ease}, border-color ${ease}, transform ${ease}`,
     color: "inherit",
     font: "inherit",
+    overflowWrap: "anywhere",
   };
 
   const pressable = (style: CSSProperties) => (
