@@ -11,7 +11,8 @@ import { type ServedApp, serveApp } from "./support/served_app";
 
 // Every live route of the table on a phone's screen (412 × 915, touch), signed in to the sample
 // account with a few records more that hold one word of 200 letters: nothing on any page may
-// reach past the screen's right edge, so no page can be pushed sideways.
+// reach past the screen's right edge, so no page can be pushed sideways. Then the cards with a
+// control at their end: their lines stand one under the other, from the left.
 const root = fileURLToPath(new URL("./app_routes_page/", import.meta.url));
 const configFile = fileURLToPath(new URL("./app_routes_page/vite.config.ts", import.meta.url));
 const WIDTH = 412;
@@ -88,6 +89,10 @@ async function arrangeLongWords(): Promise<Held> {
   await asNoa("POST", `/api/v2/conversations/${conversation.id}/messages`, {
     message: `What is ${LONG_WORD}?`,
   });
+  await asNoa("POST", "/api/v2/conversations", { intent: "explain", title: "The garden" });
+  for (const category of ["commitment_due", "commitment_due", "digest"]) {
+    await asNoa("POST", "/__control/notifications", { category, reasons: ["due_soon"] });
+  }
   const people = (await asNoa("GET", "/api/v2/people")) as { people: { personId: string }[] };
   return {
     memoryId: note.memoryId,
@@ -221,6 +226,8 @@ const pageApi = {
       ([n, a]) => (window as unknown as PageWindow).appRoutesPage.push(n as string, a),
       [name, args],
     ),
+  pushParked: (name: string) =>
+    page.evaluate((n) => (window as unknown as PageWindow).appRoutesPage.pushParked(n), name),
   popToFirst: () =>
     page.evaluate(() => (window as unknown as PageWindow).appRoutesPage.popToFirst()),
 };
@@ -280,4 +287,63 @@ describe("every live route", () => {
     expect(await pastTheEdge()).toEqual([]);
     expect(errors).toEqual([]);
   });
+});
+
+/**
+ * How the cards matching `selector` on the page on top lay out their first two lines of text:
+ * each card as its first line's words, then "under" when the second line stands below the
+ * first, "beside" when they share a line, and "from the left" when the first line's words begin
+ * at the start of their column, else how far in they begin.
+ */
+async function cardLines(selector: string): Promise<string[]> {
+  return page.evaluate((cards) => {
+    const textRect = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    };
+    return [...document.querySelectorAll(cards)]
+      .filter((card) => card.closest("[inert], [aria-hidden='true']") === null)
+      .map((card) => {
+        const [first, second] = [...card.querySelectorAll("p")];
+        if (first === undefined) return "no lines";
+        // Measured from the column the line stands in: a leading glyph may come before it.
+        const column = (first.parentElement ?? card).getBoundingClientRect();
+        const inset = Math.round(textRect(first).left - column.left);
+        const start = inset <= 24 ? "from the left" : `${inset} px in`;
+        const title = (first.textContent ?? "").slice(0, 24);
+        if (second === undefined) return `${title}: ${start}`;
+        // A title cut off after two lines still lays out its hidden words: its box ends it.
+        const below = textRect(second).top >= first.getBoundingClientRect().bottom - 1;
+        return `${title}: ${below ? "under" : "beside"}, ${start}`;
+      });
+  }, selector);
+}
+
+describe("cards with a control at their end", () => {
+  test("a talk's title stands at the left with its time under it", async () => {
+    await pageApi.popToFirst();
+    await pageApi.push("/conversations");
+    await page.getByText("The garden", { exact: true }).waitFor();
+    await settled();
+    // The pressable part of each tile, beside its menu button.
+    const tiles = await cardLines(".MuiButtonBase-root:has(> p)");
+    expect(tiles).toContain("The garden: under, from the left");
+    expect(tiles.filter((line) => !line.endsWith(": under, from the left"))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test.each(["/notifications/digest", "/notifications/batched"])(
+    "%s: each topic's name stands at the left with its line under it",
+    async (name) => {
+      await pageApi.popToFirst();
+      await pageApi.pushParked(name);
+      await page.locator("[data-topic]").first().waitFor();
+      await settled();
+      const topics = await cardLines("[data-topic]");
+      expect(topics.length).toBeGreaterThan(0);
+      expect(topics.filter((line) => !line.endsWith(": under, from the left"))).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
