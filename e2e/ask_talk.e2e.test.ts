@@ -205,7 +205,7 @@ describe("Talk", () => {
       .getByText("I could not open this conversation. Every turn in it is still here.")
       .waitFor();
     await page.getByRole("button", { name: "Try again" }).click();
-    await page.getByText(/^Ask something about your notes\. Vovevav answers/).waitFor();
+    await page.getByText(/^Ask something about your notes\. KIVO answers/).waitFor();
 
     double.faults.add({ path: "/api/v2/conversations/:id/messages", status: 503 });
     const talk = field(page, "Ask about your notes…");

@@ -138,6 +138,6 @@ test("the capture heart opens the composer over the shell, and the back gesture 
     page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   expect(page.url()).toBe(served.url);
-  // Nothing is left to take: the next back would leave the app, so no entry of ours remains.
-  await expect(page.evaluate(() => history.state?.kivoNavigation?.depth)).resolves.toBe(0);
+  // Only the floor the taps left under the app's entries remains: no entry of the composer.
+  await expect(page.evaluate(() => history.state?.kivoNavigation?.depth)).resolves.toBe(1);
 });

@@ -22,8 +22,9 @@ const PUSH_SERVICE_ORIGINS = [
  * The headers every answer of the served app carries: a Content-Security-Policy that lets
  * scripts come only from the app's own origin (and WebAssembly compile, for the database
  * engine), connections go only to the app, the backend, the sign-in tenant and, in a build with
- * the push project, the push service's two registration hosts, and no other origin frame the
- * app; plus nosniff and a referrer sent to the app's own origin only.
+ * the push project, the push service's two registration hosts, sound play from the app and
+ * from object URLs, and no other origin frame the app; plus nosniff and a referrer sent to the
+ * app's own origin only.
  *
  * @param {{ apiBaseUrl?: string | null, auth0Domain?: string | null, push?: boolean }} settings
  *   the build's backend base URL and tenant (a host, or an address with its scheme), and
@@ -47,6 +48,8 @@ export function appSecurityHeaders({ apiBaseUrl, auth0Domain, push = false }) {
     // Emotion (MUI's styling) writes style elements at run time; styles only, never scripts.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connect.join(" ")}`,
+    // Voice notes play from an object URL of their bytes.
+    "media-src 'self' blob:",
     "frame-ancestors 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -129,7 +129,7 @@ describe("AppRouter.onGenerateRoute", () => {
     ["/conversations/abc/context", "Context editor unavailable"],
     ["/conversations/abc", "Conversation unavailable"],
     ["/conversations/attachments", "Conversation unavailable"],
-    ["/conversations", "Vovevav unavailable"],
+    ["/conversations", "KIVO unavailable"],
     ["/media", "Media unavailable"],
     ["/links", "Links unavailable"],
     ["/settings/consents", "Consents unavailable"],

@@ -492,7 +492,7 @@ const routeTable: readonly RouteRow[] = [
   exact("/conversations", (request, dependencies) => {
     const { conversationRepository } = dependencies;
     if (conversationRepository === null) {
-      return plainUnavailable("Vovevav unavailable")(request, dependencies);
+      return plainUnavailable("KIVO unavailable")(request, dependencies);
     }
     return conversationsRoute(request.settings, { ...dependencies, conversationRepository });
   }),

@@ -96,7 +96,7 @@ const liveRows: readonly Row[] = [
     name: "/conversations",
     title: "Talk",
     needs: "conversationRepository",
-    otherwise: plain("Vovevav unavailable"),
+    otherwise: plain("KIVO unavailable"),
   },
   {
     name: "/media",

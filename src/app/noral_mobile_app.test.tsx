@@ -44,6 +44,10 @@ class KeptHistory implements BrowserHistory {
   subscribePop(): () => void {
     return () => {};
   }
+  readonly inUserGesture = false;
+  subscribeUserGesture(): () => void {
+    return () => {};
+  }
 }
 
 describe("NoralMobileApp", () => {

@@ -82,7 +82,7 @@ describe("the crash report boundary", () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     render(
       <CrashReportBoundary
-        reports={{ record: (error) => recorded.push(error) }}
+        reports={{ record: (error) => recorded.push(error) > 0 }}
         onRestart={onRestart}
       >
         <Broken />

@@ -156,6 +156,7 @@ export function KivoScreen({
                   ...KivoType.body,
                   color: cssColor(palette.muted),
                   margin: "6px 0 0",
+                  overflowWrap: "anywhere",
                 }}
               >
                 {subtitle}
@@ -169,6 +170,9 @@ export function KivoScreen({
             minHeight: 0,
             display: "flex",
             flexDirection: "column",
+            // A word longer than the screen is wide (a web address, a name) breaks anywhere
+            // rather than pushing its card, and the page with it, past the screen's edge.
+            overflowWrap: "anywhere",
           }}
         >
           {framedBody}

@@ -110,6 +110,7 @@ export function LivingSurface({
     transition: `background ${ease}, box-shadow ${ease}, border-color ${ease}, transform ${ease}`,
     color: "inherit",
     font: "inherit",
+    overflowWrap: "anywhere",
   };
 
   const pressable = (style: CSSProperties) => (
@@ -138,6 +139,9 @@ export function LivingSurface({
 
   if (trailing !== undefined) {
     const inner: CSSProperties = {
+      // A block, as the card without a trailing control is: the pressable's own look would lay
+      // the lines out in one centred row.
+      display: "block",
       flex: "1 1 auto",
       minWidth: 0,
       padding: spacing(padding),

@@ -10,4 +10,12 @@ export interface BrowserHistory {
   go(delta: number): void;
   /** Calls `listener` with the entry's state after every move (back, forward, `go`). */
   subscribePop(listener: (state: unknown) => void): () => void;
+  /**
+   * True during a gesture of the user on the page (a tap, a key press, and a few moments after
+   * it): an entry pushed then is one the browser's back stops at, where it passes over one
+   * pushed otherwise.
+   */
+  readonly inUserGesture: boolean;
+  /** Calls `listener` inside each gesture of the user on the page. */
+  subscribeUserGesture(listener: () => void): () => void;
 }

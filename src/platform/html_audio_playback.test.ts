@@ -45,32 +45,36 @@ describe("HtmlAudioPlayback", () => {
   test("a play completes when the sound ends, and its URL is revoked", async () => {
     const { playback, audios, revoked } = world();
     let done = false;
-    const play = playback.play(bytes, "audio/webm").then(() => {
+    const play = playback.play(bytes, "audio/webm").then((played) => {
       done = true;
+      return played;
     });
     await Promise.resolve();
     expect(done).toBe(false);
     audios[0]?.dispatchEvent(new Event("ended"));
-    await play;
+    expect(await play).toBe(true);
     expect(revoked).toEqual(["blob:1"]);
   });
 
   test("a new play stops the one before, which completes first", async () => {
     const { playback, audios, revoked } = world();
     const order: string[] = [];
-    const first = playback.play(bytes, "audio/mp4").then(() => order.push("first"));
-    const second = playback.play(bytes, "audio/mp4").then(() => order.push("second"));
+    const first = playback.play(bytes, "audio/mp4").then((played) => order.push(`first ${played}`));
+    const second = playback
+      .play(bytes, "audio/mp4")
+      .then((played) => order.push(`second ${played}`));
     expect(audios[0]?.paused).toBe(true);
+    // A sound the browser cannot decode ends in "error": it was not played.
     audios[1]?.dispatchEvent(new Event("error"));
     await Promise.all([first, second]);
-    expect(order).toEqual(["first", "second"]);
+    expect(order).toEqual(["first true", "second false"]);
     expect(revoked).toEqual(["blob:1", "blob:2"]);
   });
 
-  test("a refused play completes at once; stop with nothing playing does nothing", async () => {
+  test("a refused play completes at once, not played; stop with nothing playing does nothing", async () => {
     const { playback, revoked } = world(true);
     playback.stop();
-    await playback.play(bytes, "audio/mp4");
+    expect(await playback.play(bytes, "audio/mp4")).toBe(false);
     expect(revoked).toEqual(["blob:1"]);
   });
 
@@ -78,7 +82,7 @@ describe("HtmlAudioPlayback", () => {
     const { playback, audios, revoked } = world();
     const play = playback.play(bytes, "audio/mp4");
     playback.stop();
-    await play;
+    expect(await play).toBe(true);
     expect(audios[0]?.paused).toBe(true);
     expect(revoked).toEqual(["blob:1"]);
   });

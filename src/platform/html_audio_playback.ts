@@ -16,20 +16,21 @@ export const browserAudioPlatform: AudioPlatform = {
 interface PendingPlay {
   readonly audio: HTMLAudioElement;
   readonly url: string;
-  readonly settle: () => void;
+  readonly settle: (played: boolean) => void;
 }
 
 /**
- * Sounds through an `HTMLAudioElement` on an object URL of the bytes. `ended` or `error`
- * settles the play; a refused `play()` settles it at once; `stop` pauses and settles it. The
- * URL is revoked whenever a play settles.
+ * Sounds through an `HTMLAudioElement` on an object URL of the bytes. `ended` settles the play
+ * as played, `error` and a refused `play()` (a page policy that forbids the URL, a format the
+ * browser cannot decode) as not played; `stop` pauses and settles it as played. The URL is
+ * revoked whenever a play settles.
  */
 export class HtmlAudioPlayback implements AudioPlayback {
   private _pending: PendingPlay | null = null;
 
   constructor(private readonly _platform: AudioPlatform = browserAudioPlatform) {}
 
-  play(bytes: Uint8Array, contentType: string): Promise<void> {
+  play(bytes: Uint8Array, contentType: string): Promise<boolean> {
     this.stop();
     let url: string;
     let audio: HTMLAudioElement;
@@ -37,28 +38,30 @@ export class HtmlAudioPlayback implements AudioPlayback {
       url = this._platform.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
       audio = this._platform.createAudio(url);
     } catch {
-      return Promise.resolve();
+      return Promise.resolve(false);
     }
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
+      const ended = () => pending.settle(true);
+      const failed = () => pending.settle(false);
       const pending: PendingPlay = {
         audio,
         url,
-        settle: () => {
+        settle: (played) => {
           if (this._pending !== pending) return;
           this._pending = null;
-          audio.removeEventListener("ended", pending.settle);
-          audio.removeEventListener("error", pending.settle);
+          audio.removeEventListener("ended", ended);
+          audio.removeEventListener("error", failed);
           this._platform.revokeObjectURL(url);
-          resolve();
+          resolve(played);
         },
       };
       this._pending = pending;
-      audio.addEventListener("ended", pending.settle);
-      audio.addEventListener("error", pending.settle);
+      audio.addEventListener("ended", ended);
+      audio.addEventListener("error", failed);
       try {
-        audio.play().catch(pending.settle);
+        audio.play().catch(failed);
       } catch {
-        pending.settle();
+        failed();
       }
     });
   }
@@ -71,6 +74,6 @@ export class HtmlAudioPlayback implements AudioPlayback {
     } catch {
       // Nothing more can be done about a sound that will not pause; the play still ends here.
     }
-    pending.settle();
+    pending.settle(true);
   }
 }

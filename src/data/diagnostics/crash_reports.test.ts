@@ -29,8 +29,11 @@ class PageEvents implements CrashEventTarget {
   addEventListener(type: string, listener: (event: never) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
-  fire(type: string, event: object): void {
+  /** Fires a cancelable event of the page carrying the fields, and answers it. */
+  fire(type: string, fields: object): Event {
+    const event = Object.assign(new Event(type, { cancelable: true }), fields);
     for (const listener of this.listeners.get(type) ?? []) listener(event as never);
+    return event;
   }
 }
 
@@ -133,6 +136,37 @@ describe("CrashReports", () => {
     ]);
     expect(JSON.stringify(sink.records)).not.toMatch(/user text|rejected text|Conflict occurred/);
     expect(sink.records[0]?.frames.length).toBeGreaterThan(0);
+  });
+
+  test.each<[string, boolean, string, object, boolean]>([
+    ["a recorded error", true, "error", { error: new Error("a"), message: "Uncaught" }, true],
+    ["a recorded rejection", true, "unhandledrejection", { reason: new Error("b") }, true],
+    [
+      "an error with collection off",
+      false,
+      "error",
+      { error: new Error("c"), message: "x" },
+      false,
+    ],
+    ["a rejection with collection off", false, "unhandledrejection", { reason: "d" }, false],
+    ["a failed load", true, "error", { error: undefined, message: "" }, false],
+  ])("marks %s handled only when it was recorded", (_label, collecting, type, fields, handled) => {
+    const reports = new CrashReports(new KeepingSink());
+    const page = new PageEvents();
+    reports.install(collecting, page);
+    expect(page.fire(type, fields).defaultPrevented).toBe(handled);
+  });
+
+  test("leaves a failure the sink could not write to the browser", () => {
+    const reports = new CrashReports({
+      write: () => {
+        throw new Error("sink down");
+      },
+    });
+    const page = new PageEvents();
+    reports.install(true, page);
+    const event = page.fire("unhandledrejection", { reason: new Error("e") });
+    expect(event.defaultPrevented).toBe(false);
   });
 
   test("keeps nothing with collection off, and follows the switch at run time", () => {

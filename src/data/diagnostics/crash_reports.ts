@@ -44,8 +44,9 @@ export interface CrashEventTarget {
  * dropped at once and nothing of it is kept. Nothing here ever throws.
  *
  * The framework's hook is the root's error boundary, which calls `record`; the dispatcher's are
- * the page's "error" and "unhandledrejection" events. The browser still prints those to the
- * developer console itself.
+ * the page's "error" and "unhandledrejection" events. A failure of those events that is recorded
+ * is marked handled, so the browser does not print it a second time; one that is not recorded
+ * (collection off, a failed load) is left to the browser.
  */
 export class CrashReports {
   private _collecting = false;
@@ -65,10 +66,10 @@ export class CrashReports {
       target.addEventListener("error", (event) => {
         // A failed script or image load is an "error" event without a failure.
         if (event.error === undefined && event.message === "") return;
-        this.record(event.error ?? null);
+        if (this.record(event.error ?? null)) event.preventDefault();
       });
       target.addEventListener("unhandledrejection", (event) => {
-        this.record(event.reason);
+        if (this.record(event.reason)) event.preventDefault();
       });
       this._installed = true;
     } catch {
@@ -80,9 +81,9 @@ export class CrashReports {
     this._collecting = enabled;
   }
 
-  /** Sends the scrubbed failure and its frames, when collecting. */
-  record(error: unknown): void {
-    if (!this._collecting) return;
+  /** Sends the scrubbed failure and its frames, when collecting; true when it was written. */
+  record(error: unknown): boolean {
+    if (!this._collecting) return false;
     try {
       const stack = error instanceof Error ? error.stack : undefined;
       this._sink.write({
@@ -90,8 +91,10 @@ export class CrashReports {
         frames: scrubStack(stack, error),
         fatal: true,
       });
+      return true;
     } catch {
-      // A failing report is dropped.
+      // A failing report is dropped, and the browser still prints the failure.
+      return false;
     }
   }
 }

@@ -45,6 +45,21 @@ class FakeHistory implements BrowserHistory {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
+
+  private readonly _gestures = new Set<() => void>();
+  /** A tap's moments after it last until the test ends them. */
+  inUserGesture = false;
+
+  /** A tap of the user on the page. */
+  tap(): void {
+    this.inUserGesture = true;
+    for (const listener of [...this._gestures]) listener();
+  }
+
+  subscribeUserGesture(listener: () => void): () => void {
+    this._gestures.add(listener);
+    return () => this._gestures.delete(listener);
+  }
 }
 
 /** Backs as a plain counter; `handleBack` takes one. */
@@ -155,6 +170,82 @@ describe("HistoryMirror", () => {
     expect([path.taken, history.index, history.moves]).toEqual([0, 0, []]);
   });
 
+  test("from a tap on, the back gesture at the root stays in the app, again after each tap", async () => {
+    const history = new FakeHistory();
+    const path = new Path(0);
+    new HistoryMirror(history, "run-1").attach(path);
+    await settle();
+    history.tap();
+    history.tap();
+    expect([history.index, history.entries.length]).toEqual([1, 2]);
+    history.inUserGesture = false;
+    history.back();
+    await settle();
+    // The floor took the back; nothing was pushed again outside a gesture.
+    expect([path.taken, history.index, history.moves]).toEqual([0, 0, ["push"]]);
+    history.tap();
+    expect([history.index, history.moves]).toEqual([1, ["push", "push"]]);
+  });
+
+  test("the floor lies under the app's entries: backs take the app's, then the floor's", async () => {
+    const history = new FakeHistory();
+    const path = new Path(0);
+    const mirror = new HistoryMirror(history, "run-1");
+    mirror.attach(path);
+    await settle();
+    // The tap that opens two pages pushes the floor before their entries.
+    history.tap();
+    history.inUserGesture = false;
+    path.steps = 2;
+    mirror.changed();
+    await settle();
+    expect([history.index, history.entries.length]).toEqual([3, 4]);
+    // A back button on a screen pops both; the mirror goes back to the floor, not below it.
+    path.steps = 0;
+    mirror.changed();
+    await settle();
+    expect([history.index, path.taken]).toEqual([1, 0]);
+    path.steps = 1;
+    mirror.changed();
+    await settle();
+    history.back();
+    await settle();
+    history.back();
+    await settle();
+    expect([path.taken, path.steps, history.index]).toEqual([1, 0, 0]);
+  });
+
+  test("a tap that closes the app's last entry lays the floor once its move back lands", async () => {
+    const history = new FakeHistory();
+    const path = new Path(1);
+    const mirror = new HistoryMirror(history, "run-1");
+    mirror.attach(path);
+    await settle();
+    // "Not now" on a sheet: the tap closes it, and the history goes back to the first entry.
+    history.tap();
+    path.steps = 0;
+    mirror.changed();
+    await settle();
+    expect([history.index, history.moves]).toEqual([1, ["push", "go -1", "push"]]);
+    history.inUserGesture = false;
+    history.back();
+    await settle();
+    expect([path.taken, history.index]).toEqual([0, 0]);
+  });
+
+  test("a tap while the app's entries stand above the first pushes no floor under them", async () => {
+    const history = new FakeHistory();
+    const path = new Path(1);
+    new HistoryMirror(history, "run-1").attach(path);
+    await settle();
+    history.tap();
+    history.inUserGesture = false;
+    expect([history.index, history.moves]).toEqual([1, ["push"]]);
+    history.back();
+    await settle();
+    expect([path.taken, history.index]).toEqual([1, 0]);
+  });
+
   test("a detached mirror neither moves the history nor takes backs", async () => {
     const history = new FakeHistory();
     const path = new Path(1);
@@ -163,6 +254,8 @@ describe("HistoryMirror", () => {
     await settle();
     detach();
     history.back();
+    history.tap();
+    history.inUserGesture = false;
     path.steps = 3;
     mirror.changed();
     await settle();

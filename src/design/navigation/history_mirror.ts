@@ -35,11 +35,20 @@ function readEntry(state: unknown): MirrorEntry | null {
  * app's backs grow the mirror pushes entries; when they shrink without a history move (a back
  * button on a screen, a sheet closed by a tap outside it, a tab switch) it goes back over the
  * extra entries and ignores the move it caused. A move the app did not make is taken as that
- * many backs. At the first entry there is nothing left to take: the browser leaves the app.
+ * many backs.
+ *
+ * Under the app's entries lies one more, the floor, that takes a back and does nothing with it,
+ * so the back gesture at the app's root does not leave the app. The browser's back passes over
+ * an entry a page pushed by itself, so the floor is pushed only during a gesture of the user (a
+ * tap, a key), and only while no entry of the app is above the first (at once, or when the
+ * tap's own move back to the first entry lands): from the first tap on, and again at the next
+ * tap after each back that took it.
  */
 export class HistoryMirror {
   private _path: BackPath | null = null;
   private _depth = 0;
+  /** 1 while the floor is in the history above the first entry, else 0. */
+  private _floor: 0 | 1 = 0;
   /** The depth a `go` of ours is moving to, until the browser reports the move. */
   private _goingTo: number | null = null;
   private _scheduled = false;
@@ -56,9 +65,15 @@ export class HistoryMirror {
     this._unsubscribe?.();
     this._path = path;
     this._depth = 0;
+    this._floor = 0;
     this._goingTo = null;
     this._history.replaceState(this._state(0));
-    this._unsubscribe = this._history.subscribePop((state) => this._onPop(state));
+    const unsubscribePop = this._history.subscribePop((state) => this._onPop(state));
+    const unsubscribeGesture = this._history.subscribeUserGesture(() => this._holdFloor());
+    this._unsubscribe = () => {
+      unsubscribePop();
+      unsubscribeGesture();
+    };
     this.changed();
     return () => {
       if (this._path !== path) return;
@@ -78,10 +93,19 @@ export class HistoryMirror {
     });
   }
 
+  /** Pushes the floor, in a gesture of the user, when it is missing and nothing is above it. */
+  private _holdFloor(): void {
+    if (this._path === null || this._goingTo !== null) return;
+    if (this._floor === 1 || this._depth !== 0 || !this._history.inUserGesture) return;
+    this._floor = 1;
+    this._depth = 1;
+    this._history.pushState(this._state(1));
+  }
+
   private _reconcile(): void {
     const path = this._path;
     if (path === null || this._goingTo !== null) return;
-    const wanted = Math.max(0, path.backSteps());
+    const wanted = Math.max(0, path.backSteps()) + this._floor;
     while (this._depth < wanted) {
       this._depth += 1;
       this._history.pushState(this._state(this._depth));
@@ -89,7 +113,9 @@ export class HistoryMirror {
     if (this._depth > wanted) {
       this._goingTo = wanted;
       this._history.go(wanted - this._depth);
+      return;
     }
+    this._holdFloor();
   }
 
   private _onPop(state: unknown): void {
@@ -111,7 +137,10 @@ export class HistoryMirror {
       this._history.replaceState(this._state(0));
       at = 0;
     }
-    const backs = this._depth - at;
+    // A move below the floor took it too: that back does nothing, beyond the app's own.
+    const floorTaken = at < this._floor;
+    const backs = this._depth - at - (floorTaken ? 1 : 0);
+    if (floorTaken) this._floor = 0;
     this._depth = at;
     for (let taken = 0; taken < backs; taken += 1) {
       if (!path.handleBack()) break;

@@ -74,7 +74,9 @@ const answerOf = (
   new AskResponse(
     answer,
     options.sources ?? [],
-    [new AskWebSource("A page", "https://www.example.org/a")].slice(options.web === "used" ? 0 : 1),
+    [new AskWebSource("A page", "https://www.example.org/a")].slice(
+      options.web === WebStatus.used ? 0 : 1,
+    ),
     options.web ?? WebStatus.notRequested,
     options.boundary ?? null,
     null,

@@ -151,7 +151,7 @@ describe("the thread", () => {
     [
       "no messages",
       thread(),
-      "Ask something about your notes. Vovevav answers only from what it finds and cites it — if it has nothing relevant, it will say so.",
+      "Ask something about your notes. KIVO answers only from what it finds and cites it — if it has nothing relevant, it will say so.",
       false,
     ],
   ])("%s shows its sentence", async (_case, get, sentence, retry) => {

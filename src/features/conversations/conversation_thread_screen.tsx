@@ -42,7 +42,7 @@ export const threadTexts = {
   authRequired: "Sign in to continue this conversation.",
   unavailable: "I could not open this conversation. Every turn in it is still here.",
   empty:
-    "Ask something about your notes. Vovevav answers only from what it finds and cites it — if it has nothing relevant, it will say so.",
+    "Ask something about your notes. KIVO answers only from what it finds and cites it — if it has nothing relevant, it will say so.",
   working: "Working on your question",
   thinkingWeb: "Reading your notes and looking on the web…",
   thinking: "Looking through what you kept…",

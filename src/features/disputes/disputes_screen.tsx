@@ -63,6 +63,7 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
           <div
             role="toolbar"
             aria-label="Show"
+            data-sideways-scroll=""
             style={{ display: "flex", gap: 8, overflowX: "auto", padding: "4px 24px 12px" }}
           >
             {disputeStatusFilters.map(({ status, label }) => (

@@ -1,3 +1,4 @@
+import GlobalStyles from "@mui/material/GlobalStyles";
 import {
   type CSSProperties,
   type PointerEvent,
@@ -86,6 +87,20 @@ export interface HomeShellProps<D extends HomeShellDependencies> {
 
 /** A horizontal drag wins over a scroll once it has gone this far, mostly sideways. */
 const dragSlop = 18;
+
+/**
+ * The touch handling of the tabs. A scroller hands every pan back to the browser, whatever its
+ * parents allow, so each element inside a tab pans only up and down: a finger moving sideways
+ * stays with the shell's swipe instead of ending in pointercancel. A row that scrolls sideways
+ * (marked `data-sideways-scroll`) and what it holds keep every pan. No sideways overscroll of
+ * the page goes back in the browser's history while the shell is shown.
+ */
+const shellTouch = {
+  "html, body": { overscrollBehaviorX: "none" },
+  "[data-home-shell] [data-tab] *": { touchAction: "pan-y pinch-zoom" },
+  "[data-home-shell] [data-tab] [data-sideways-scroll], [data-home-shell] [data-tab] [data-sideways-scroll] *":
+    { touchAction: "auto" },
+} as const;
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -227,8 +242,9 @@ export function HomeShell<D extends HomeShellDependencies>({
       }}
     >
       <ShellStart model={model} />
+      <GlobalStyles styles={shellTouch} />
       <div
-        style={{ ...fill, touchAction: "pan-y" }}
+        style={{ ...fill, touchAction: "pan-y", overscrollBehaviorX: "none" }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(event) => onPointerEnd(event, false)}

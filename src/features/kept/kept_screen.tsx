@@ -101,6 +101,7 @@ function KeptReady({
       <div
         role="toolbar"
         aria-label="Show"
+        data-sideways-scroll=""
         style={{
           flex: "none",
           display: "flex",

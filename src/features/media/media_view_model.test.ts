@@ -17,19 +17,25 @@ const gate = { token: async () => harness.token } as TokenGate;
 class FakePlayback implements AudioPlayback {
   readonly played: number[] = [];
   stops = 0;
-  private _end: (() => void) | null = null;
+  private _end: ((played: boolean) => void) | null = null;
 
-  play(bytes: Uint8Array): Promise<void> {
-    this._end?.();
+  play(bytes: Uint8Array): Promise<boolean> {
+    this._end?.(true);
     this.played.push(bytes.length);
     return new Promise((resolve) => {
       this._end = resolve;
     });
   }
 
+  /** The browser refuses the sound playing now (a policy, a format it cannot decode). */
+  refuse(): void {
+    this._end?.(false);
+    this._end = null;
+  }
+
   stop(): void {
     this.stops += 1;
-    this._end?.();
+    this._end?.(true);
     this._end = null;
   }
 }
@@ -220,6 +226,22 @@ describe("the media gallery", () => {
     await viewModel.togglePlay(object);
     expect(loaded(viewModel).notice).toBe(notice);
     expect(playback.played).toEqual([]);
+  });
+
+  test("a recording the speaker cannot play says so", async () => {
+    const playback = new FakePlayback();
+    const viewModel = viewModelWith({ playback });
+    await viewModel.uploadFile("audio/webm", null, voice(10));
+    const object = loaded(viewModel).objects[0];
+    if (object === undefined) throw new Error("a recording");
+    const play = viewModel.togglePlay(object);
+    await settle();
+    expect(viewModel.playingId).toBe(object.objectId);
+    expect(loaded(viewModel).notice).toBeNull();
+    playback.refuse();
+    await play;
+    expect(viewModel.playingId).toBeNull();
+    expect(loaded(viewModel).notice).toBe(mediaNotices.notPlayed);
   });
 
   test("a second keep of the same reading while the first runs answers false unsent", async () => {

@@ -240,12 +240,14 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     }
     this._playingId = object.objectId;
     this._notify();
+    let played = true;
     try {
-      await playback.play(bytes, object.contentType);
+      played = await playback.play(bytes, object.contentType);
     } finally {
       if (this._playingId === object.objectId) {
         this._playingId = null;
-        this._notify();
+        if (!played && !this.isDisposed) this._noticeOnList(mediaNotices.notPlayed);
+        else this._notify();
       }
     }
   }

@@ -1,11 +1,22 @@
 /** What became of the web search of an answer or a message. */
-export const WebStatus = {
-  notRequested: "notRequested",
-  used: "used",
-  unavailable: "unavailable",
-} as const;
+export class WebStatus {
+  static readonly used = new WebStatus("used");
+  static readonly notRequested = new WebStatus("notRequested");
+  static readonly unavailable = new WebStatus("unavailable");
 
-export type WebStatus = (typeof WebStatus)[keyof typeof WebStatus];
+  /** Every status, in the order of the members. */
+  static readonly values: readonly WebStatus[] = Object.freeze([
+    WebStatus.used,
+    WebStatus.notRequested,
+    WebStatus.unavailable,
+  ]);
+
+  private constructor(readonly name: "used" | "notRequested" | "unavailable") {}
+
+  toString(): string {
+    return `WebStatus.${this.name}`;
+  }
+}
 
 /**
  * The status named by the backend's text: exactly "used" or "unavailable" (case and blanks
