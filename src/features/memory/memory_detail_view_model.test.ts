@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { AxiosAuthorityBackendApi } from "../../data/api/families/axios_authority_backend_api";
 import { AxiosMemoryBackendApi } from "../../data/api/families/axios_memory_backend_api";
 import { clientAgainstDouble } from "../../data/api/testing/client_against_double";
@@ -91,11 +91,11 @@ describe("loading the memory page", () => {
     await h.client.openDispute(h.token, third, id, null);
     await h.client.openDispute(h.token, other, third, null);
     const viewModel = await opened(id);
-    await settle();
+    await vi.waitFor(() => expect(viewModel.state.disputes.kind).toBe("loaded"));
     const disputes = viewModel.state.disputes;
     expect(disputes.kind === "loaded" ? disputes.disputes.length : -1).toBe(2);
     const without = await opened(id, { disputes: false });
-    await settle();
+    await vi.waitFor(() => expect(without.state.disputes.kind).toBe("loaded"));
     expect(without.state.disputes).toEqual({ kind: "loaded", disputes: [] });
     expect(await without.scanForContradictions()).toBeNull();
     expect(await without.openDispute(other, null)).toBe(false);
