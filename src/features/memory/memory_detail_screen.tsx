@@ -24,8 +24,9 @@ import type { Dictation } from "../../platform/dictation";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { HowThisGrew } from "./how_this_grew";
 import type { LineOfThinkingViewModel } from "./line_of_thinking_view_model";
-import { HowThisGrew, MemorySections } from "./memory_detail_sections";
+import { MemorySections } from "./memory_detail_sections";
 import type { MemoryDetailLoaded } from "./memory_detail_state";
 import {
   commitmentLine,
