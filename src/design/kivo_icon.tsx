@@ -66,16 +66,25 @@ export interface KivoIconProps {
    * from it: the control or the words beside it carry the name.
    */
   readonly label?: string;
+  /** Set by a control that places its icon itself (a chip, a list item). */
+  readonly className?: string;
 }
 
 /** One of the app's icons, drawn as an SVG of `size` × `size`. */
-export function KivoIcon({ name, size = 20, color, label }: KivoIconProps) {
+export function KivoIcon({ name, size = 20, color, label, className }: KivoIconProps) {
   const Icon = icons[name];
   return (
     <Icon
       data-icon={name}
+      {...(className === undefined ? {} : { className })}
       {...(label === undefined ? { "aria-hidden": true } : { titleAccess: label })}
-      sx={{ fontSize: size, width: size, height: size, color: color ?? "inherit", flex: "none" }}
+      sx={{
+        fontSize: size,
+        width: size,
+        height: size,
+        flex: "none",
+        ...(color === undefined ? {} : { color }),
+      }}
     />
   );
 }

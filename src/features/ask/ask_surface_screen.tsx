@@ -5,6 +5,7 @@ import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
+import { KivoIcon } from "../../design/kivo_icon";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
@@ -147,9 +148,13 @@ function Invitation({
             borderRadius: 999,
             padding: "8px 14px",
             cursor: "pointer",
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 6,
           }}
         >
-          {askTexts.example} <span aria-hidden="true">↗</span>
+          {askTexts.example}
+          <KivoIcon name="outward" size={16} />
         </button>
         {viewModel.canCarryOn ? (
           <KivoButton

@@ -7,6 +7,8 @@ import type { MediaObject } from "../../data/api/models/media_object";
 import { Emerge } from "../../design/emerge";
 import { HoldGesture } from "../../design/hold_gesture";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Gap } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -113,9 +115,8 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
       floating={
         viewModel.canAttach ? (
           <Fab variant="extended" color="primary" disabled={busy} onClick={() => void attach()}>
-            <span aria-hidden="true" style={{ marginRight: 8 }}>
-              📎
-            </span>
+            <KivoIcon name="attach" size={20} />
+            <Gap size={8} across />
             {attachmentsTexts.attach}
           </Fab>
         ) : undefined
@@ -267,9 +268,7 @@ function PickerRow({
         userSelect: "none",
       }}
     >
-      <span aria-hidden="true" style={{ color: cssColor(palette.muted) }}>
-        🖼
-      </span>
+      <KivoIcon name="image" size={20} color={cssColor(palette.muted)} />
       <span style={{ display: "flex", flexDirection: "column" }}>
         <span style={{ ...KivoType.body, color: cssColor(palette.ink) }}>
           {media.originalFilename ?? media.objectId}

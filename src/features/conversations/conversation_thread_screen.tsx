@@ -14,6 +14,7 @@ import type { ConversationMessage } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -115,7 +116,7 @@ export function ConversationThreadScreen({
             aria-label={threadTexts.context}
             onClick={() => void navigator?.pushNamed(`/conversations/${id}/context`)}
           >
-            <span aria-hidden="true">☷</span>
+            <KivoIcon name="tune" size={22} />
           </IconButton>
         </Tooltip>,
         <Tooltip key="attachments" title={threadTexts.attachments}>
@@ -123,7 +124,7 @@ export function ConversationThreadScreen({
             aria-label={threadTexts.attachments}
             onClick={() => void navigator?.pushNamed(`/conversations/${id}/attachments`)}
           >
-            <span aria-hidden="true">📎</span>
+            <KivoIcon name="attach" size={22} />
           </IconButton>
         </Tooltip>,
       ]}

@@ -7,6 +7,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { Conversation } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -115,9 +116,7 @@ export function ConversationsScreen({
                 >
                   {conversationsTexts.start}
                 </span>
-                <span aria-hidden="true" style={{ color: cssColor(palette.accent) }}>
-                  ↗
-                </span>
+                <KivoIcon name="outward" size={20} color={cssColor(palette.accent)} />
               </div>
             </LivingSurface>
           </div>
@@ -162,7 +161,7 @@ function ConversationTile({
             onClick={(event) => setMenuAt(event.currentTarget)}
             sx={{ color: cssColor(palette.muted) }}
           >
-            <span aria-hidden="true">⋮</span>
+            <KivoIcon name="more" size={20} />
           </IconButton>
         }
       >

@@ -8,6 +8,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Dispute } from "../../data/api/models/dispute";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -135,7 +137,10 @@ function DisputeTile({
       >
         <div style={{ flex: "1 1 auto", minWidth: 0 }}>
           {status === "proposed" ? (
-            <SmallLine style={{ marginBottom: 8 }}>ⓘ AI-suggested — not confirmed</SmallLine>
+            <Row gap={5} margin="0 0 8px">
+              <KivoIcon name="help" size={13} color={cssColor(palette.muted)} />
+              <SmallLine>AI-suggested — not confirmed</SmallLine>
+            </Row>
           ) : null}
           <div
             style={{

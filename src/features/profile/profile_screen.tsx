@@ -4,6 +4,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -285,7 +286,7 @@ function SheetRow({
           </span>
         )}
       </span>
-      {selected ? <span aria-hidden="true">✓</span> : null}
+      {selected ? <KivoIcon name="check" size={18} /> : null}
     </button>
   );
 }

@@ -8,6 +8,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { WorkingMemoryItem } from "../../data/api/models/working_memory";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -182,7 +183,7 @@ function Composer({
                 onSend();
               }}
             >
-              <span aria-hidden>↗</span>
+              <KivoIcon name="outward" size={22} />
             </IconButton>
           </span>
         </Tooltip>
