@@ -40,7 +40,7 @@ export function ListRow({
     trailing !== undefined ? (
       trailing
     ) : onTap === undefined ? null : (
-      <KivoIcon name="chevronRight" size={18} color={cssColor(palette.muted)} />
+      <RowChevron color={cssColor(palette.muted)} />
     );
   return (
     <LivingSurface
@@ -55,5 +55,17 @@ export function ListRow({
         {end}
       </Row>
     </LivingSurface>
+  );
+}
+
+/**
+ * The chevron at the end of a row that opens something. Its square's empty sides reach into the
+ * row's padding and the words' room, so it stands where a chevron drawn as text would.
+ */
+export function RowChevron({ color }: { readonly color: string }) {
+  return (
+    <span style={{ display: "flex", margin: "0 -6px" }}>
+      <KivoIcon name="chevronRight" size={18} color={color} />
+    </span>
   );
 }

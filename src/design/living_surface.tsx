@@ -138,6 +138,9 @@ export function LivingSurface({
 
   if (trailing !== undefined) {
     const inner: CSSProperties = {
+      // A block, as the card without a trailing control is: the pressable part's own flex
+      // layout would set its lines side by side and centre them.
+      display: "block",
       flex: "1 1 auto",
       minWidth: 0,
       padding: spacing(padding),

@@ -2,10 +2,10 @@ import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
 import { assertNever } from "../core/utils/assert_never";
 import { cssColor } from "./kivo_colors";
-import { KivoIcon } from "./kivo_icon";
 import { Row, SectionHeader } from "./kivo_layout";
 import { useKivoPalette } from "./kivo_palette_scope";
 import { KivoType } from "./kivo_type";
+import { RowChevron } from "./list_row";
 import { Presence, PresenceMood } from "./presence";
 
 /** Where a section that loads on its own stands. */
@@ -64,7 +64,7 @@ export function SectionFrame<S extends { readonly kind: FramedSectionKind }>({
           <span style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0, flex: 1 }}>
             {name}
           </span>
-          <KivoIcon name="chevronRight" size={18} color={muted} />
+          <RowChevron color={muted} />
         </button>
       );
     case "loading":
