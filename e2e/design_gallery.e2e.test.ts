@@ -364,7 +364,7 @@ describe("layout pieces and icons", () => {
     }
   });
 
-  test("every icon draws at its size, whatever fonts the phone has", async () => {
+  test("every icon draws at its size, whatever fonts the phone has, and a chip's icon keeps clear of its words", async () => {
     const { page, context, errors } = await open("?palette=firstLightDark&section=layout");
     try {
       const drawn = await page.locator("[data-icon-name]").evaluateAll((cells) =>
@@ -385,6 +385,19 @@ describe("layout pieces and icons", () => {
         }),
       );
       expect(drawn.length).toBeGreaterThan(0);
+      // A chip's icon keeps clear of its words, selected or not.
+      const chips = await page
+        .getByTestId("icon-chips")
+        .locator(".MuiChip-root")
+        .evaluateAll((all) =>
+          all.map((chip) => {
+            const icon = chip.querySelector("svg")?.getBoundingClientRect();
+            const words = document.createRange();
+            words.selectNodeContents(chip.querySelector(".MuiChip-label") as Node);
+            return Math.round(words.getBoundingClientRect().left - (icon?.right ?? Number.NaN));
+          }),
+        );
+      expect(chips).toEqual([6, 6]);
       for (const icon of drawn) {
         expect(icon, String(icon.name)).toEqual({
           name: icon.name,

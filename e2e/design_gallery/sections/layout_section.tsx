@@ -1,3 +1,4 @@
+import Chip from "@mui/material/Chip";
 import { useRef, useState } from "react";
 import { cssColor } from "../../../src/design/kivo_colors";
 import { KivoIcon, kivoIconNames } from "../../../src/design/kivo_icon";
@@ -42,6 +43,20 @@ function Layout() {
             <span style={{ ...KivoType.whisper, color: muted }}>{name}</span>
           </Stack>
         ))}
+      </Row>
+      <Row gap={8} data-testid="icon-chips">
+        <Chip
+          label="Pin in"
+          icon={<KivoIcon name="pin" size={16} />}
+          aria-pressed
+          onClick={() => {}}
+        />
+        <Chip
+          label="Leave out"
+          icon={<KivoIcon name="blocked" size={16} />}
+          aria-pressed={false}
+          onClick={() => {}}
+        />
       </Row>
       <SectionHeader>Rows</SectionHeader>
       <div style={{ maxWidth: 420 }}>
