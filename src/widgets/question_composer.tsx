@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import { cssColor } from "../design/kivo_colors";
+import { Row, Stack } from "../design/kivo_layout";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import { KivoType } from "../design/kivo_type";
 import type { Dictation } from "../platform/dictation";
@@ -40,8 +41,8 @@ export function QuestionComposer(props: QuestionComposerProps) {
     if (canSend) onSend();
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", padding: "6px 16px 8px" }}>
-      <div style={{ display: "flex", alignItems: "center" }}>
+    <Stack padding="6px 16px 8px">
+      <Row>
         <input
           type="text"
           value={props.value}
@@ -113,7 +114,7 @@ export function QuestionComposer(props: QuestionComposerProps) {
             />
           </svg>
         </button>
-      </div>
+      </Row>
       {listening ? (
         <div style={{ marginTop: 6 }}>
           <DictationNotice silent={silent} />
@@ -174,6 +175,6 @@ export function QuestionComposer(props: QuestionComposerProps) {
           </span>
         </div>
       ) : null}
-    </div>
+    </Stack>
   );
 }

@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Collections, PeriodLookback } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -124,7 +125,7 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
                 )
               }
             >
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+              <Row gap={12}>
                 <div style={{ flex: "1 1 auto", minWidth: 0 }}>
                   <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
                     {label}
@@ -134,7 +135,7 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
                   </p>
                 </div>
                 <RowChevron color={muted} />
-              </div>
+              </Row>
             </LivingSurface>
           </div>
         );

@@ -3,6 +3,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { CollectionMember, CollectionMembers } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -74,7 +75,7 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${member.memoryId}`)}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <Row gap={12}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
               {member.heading}
@@ -84,7 +85,7 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
             )}
           </div>
           <RowChevron color={muted} />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

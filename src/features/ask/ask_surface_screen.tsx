@@ -6,6 +6,7 @@ import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
 import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
@@ -300,7 +301,7 @@ function Said({
   const palette = useKivoPalette();
   if (mine) {
     return (
-      <div style={{ display: "flex", justifyContent: "flex-end", margin: "8px 0" }}>
+      <Row align="stretch" justify="flex-end" margin="8px 0">
         <div
           style={{
             ...KivoType.body,
@@ -315,11 +316,11 @@ function Said({
         >
           {text}
         </div>
-      </div>
+      </Row>
     );
   }
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: 8, margin: "8px 0" }}>
+    <Row align="flex-start" gap={8} margin="8px 0">
       <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
         <Presence
           size={19}
@@ -342,7 +343,7 @@ function Said({
         />
         {under}
       </div>
-    </div>
+    </Row>
   );
 }
 

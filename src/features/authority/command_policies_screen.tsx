@@ -7,6 +7,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { CommandPolicy } from "../../data/api/models/command_policy";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -170,7 +171,7 @@ function PolicyTile({
   const palette = useKivoPalette();
   return (
     <LivingSurface>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <Row gap={8}>
         <div style={{ flex: "1 1 auto" }}>
           <div style={{ ...KivoType.voiceSmall, lineHeight: 1.4, color: cssColor(palette.ink) }}>
             {policySentence(policy.commandType)}
@@ -178,7 +179,7 @@ function PolicyTile({
           <SmallLine style={{ marginTop: 8 }}>{policyStanding(policy.createdAt, now)}</SmallLine>
         </div>
         <TextAction label="Take it back" onPressed={busy ? undefined : onRevoke} />
-      </div>
+      </Row>
     </LivingSurface>
   );
 }

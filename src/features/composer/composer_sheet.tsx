@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType, rem } from "../../design/kivo_type";
 import { useMediaMetrics } from "../../design/media_metrics";
@@ -112,7 +113,7 @@ export function ComposerSheet({
   }, [state, chips, scopeKey, onClose]);
 
   return (
-    <div style={{ padding: "8px 20px 16px", display: "flex", flexDirection: "column", gap: 12 }}>
+    <Stack gap={12} padding="8px 20px 16px">
       <div
         aria-hidden="true"
         style={{
@@ -142,7 +143,7 @@ export function ComposerSheet({
           />
         )}
       </SettleSwitch>
-    </div>
+    </Stack>
   );
 }
 
@@ -184,8 +185,8 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
   );
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12, width: "100%" }}>
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+    <Stack gap={12} fullWidth>
+      <Row align="flex-start" gap={12}>
         <Presence
           size={34}
           mood={mood}
@@ -213,7 +214,7 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             }}
           />
         )}
-      </div>
+      </Row>
       {state.attachment !== null && (
         <div
           style={{
@@ -280,7 +281,7 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
           {state.validationError ?? state.failure}
         </p>
       )}
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+      <Row gap={10}>
         <DictationButton
           value={state.text}
           onWords={(text) => viewModel.updateText(text)}
@@ -305,8 +306,8 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             </span>
           )}
         </div>
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+      </Row>
+      <Row gap={4}>
         {recording ? (
           <>
             <KivoButton
@@ -354,8 +355,8 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             />
           </>
         )}
-      </div>
-    </div>
+      </Row>
+    </Stack>
   );
 }
 

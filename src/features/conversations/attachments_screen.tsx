@@ -8,7 +8,7 @@ import { Emerge } from "../../design/emerge";
 import { HoldGesture } from "../../design/hold_gesture";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Gap } from "../../design/kivo_layout";
+import { Gap, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -147,7 +147,7 @@ function AttachmentTile({
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <Row gap={8}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p
               style={{
@@ -177,7 +177,7 @@ function AttachmentTile({
           <Button disabled={busy} onClick={onDetach}>
             {attachmentsTexts.detach}
           </Button>
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -15,6 +15,7 @@ import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -275,8 +276,8 @@ function MessageBubble({
       ))
     );
   return (
-    <div style={{ display: "flex", flexDirection: "column", margin: "8px 0" }}>
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+    <Stack margin="8px 0">
+      <Row align="flex-start" gap={8}>
         <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
           <OrbInView latest={web !== null} />
         </div>
@@ -297,9 +298,9 @@ function MessageBubble({
           {webLines}
           {based === null ? null : <p style={whisper}>{based}</p>}
         </div>
-      </div>
+      </Row>
       {keep}
-    </div>
+    </Stack>
   );
 }
 
@@ -371,11 +372,11 @@ function OrbInView({ latest }: { readonly latest: boolean }) {
 function Pending({ includeWeb }: { readonly includeWeb: boolean }) {
   const palette = useKivoPalette();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "8px 0" }}>
+    <Row gap={8} margin="8px 0">
       <Presence size={19} mood={PresenceMood.thinking} semanticLabel={threadTexts.working} />
       <span style={{ ...KivoType.voiceSmall, color: cssColor(palette.muted) }}>
         {includeWeb ? threadTexts.thinkingWeb : threadTexts.thinking}
       </span>
-    </div>
+    </Row>
   );
 }

@@ -8,6 +8,7 @@ import type { Conversation } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -105,7 +106,7 @@ export function ConversationsScreen({
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <div style={{ padding: "4px 20px 8px" }}>
             <LivingSurface onTap={() => void start()}>
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+              <Row gap={12}>
                 <Presence size={32} mood={PresenceMood.listening} />
                 <span
                   style={{
@@ -117,7 +118,7 @@ export function ConversationsScreen({
                   {conversationsTexts.start}
                 </span>
                 <KivoIcon name="outward" size={20} color={cssColor(palette.accent)} />
-              </div>
+              </Row>
             </LivingSurface>
           </div>
           <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -133,7 +134,7 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(group.route)}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <Row gap={12}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
               {group.title}
@@ -151,7 +152,7 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
             {group.count}
           </span>
           <RowChevron color={muted} />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

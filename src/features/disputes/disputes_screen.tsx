@@ -9,7 +9,7 @@ import type { Dispute } from "../../data/api/models/dispute";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -156,11 +156,11 @@ function DisputeTile({
             {note === "" ? "Two of your notes disagree with each other." : note}
           </div>
           {kind === null ? null : <SmallLine style={{ marginTop: 10 }}>{kind}</SmallLine>}
-          <div style={{ display: "flex", alignItems: "center", marginTop: 12 }}>
+          <Row margin="12px 0 0 0">
             <span style={pill}>{sideALabel(dispute)}</span>
             <SmallLine style={{ margin: "0 8px" }}>and</SmallLine>
             <span style={pill}>{sideBLabel(dispute)}</span>
-          </div>
+          </Row>
           {settled ? (
             <SmallLine
               style={{ marginTop: 10 }}
@@ -173,10 +173,10 @@ function DisputeTile({
           ) : null}
         </div>
         {status === "proposed" ? (
-          <div style={{ display: "flex", flexDirection: "column" }}>
+          <Stack>
             <TextAction label="Accept" onPressed={() => void viewModel.accept(dispute.id)} />
             <TextAction label="Not a match" onPressed={() => void viewModel.dismiss(dispute.id)} />
-          </div>
+          </Stack>
         ) : status === "open" ? (
           <ResolveMenu dispute={dispute} viewModel={viewModel} />
         ) : null}

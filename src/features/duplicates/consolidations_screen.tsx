@@ -174,7 +174,9 @@ function GroupCard({
           {rationale === "" ? "This was erased." : rationale}
         </p>
         <p style={{ ...KivoType.whisper, color: muted, margin: "8px 0 0" }}>{lineageLine(group)}</p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 4 }}>{actions}</div>
+        <Row align="stretch" justify="flex-end" gap={4}>
+          {actions}
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
@@ -103,7 +104,7 @@ export function YouScreen() {
                     radius={22}
                     onTap={() => void navigator?.pushNamed(entry.route)}
                   >
-                    <div style={{ display: "flex", alignItems: "center" }}>
+                    <Row>
                       <span style={{ color: muted, flex: "none" }}>{entry.icon(20)}</span>
                       <span style={{ width: 14, flex: "none" }} />
                       <span style={{ flex: "1 1 auto", minWidth: 0 }}>
@@ -124,7 +125,7 @@ export function YouScreen() {
                       <span style={{ color: muted, flex: "none" }}>
                         {HomeGlyphs.chevronRight(18)}
                       </span>
-                    </div>
+                    </Row>
                   </LivingSurface>
                 ))}
               </section>

@@ -4,6 +4,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Insight, InsightEvidence } from "../../data/api/models/insight";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -141,7 +142,7 @@ function InsightCard({
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
-        <div style={{ display: "flex", gap: 8 }}>
+        <Row align="stretch" gap={8}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p
               style={{
@@ -187,7 +188,7 @@ function InsightCard({
             ]}
             onChoose={onChoose}
           />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

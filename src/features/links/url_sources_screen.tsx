@@ -7,6 +7,7 @@ import type { UrlSource } from "../../data/api/models/url_source";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -218,7 +219,7 @@ function LinkCard({
         <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "8px 0 4px" }}>
           {linkProvenance(link, now)}
         </p>
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 4, marginLeft: -12 }}>
+        <Row align="stretch" wrap gap={4} margin="0 0 0 -12px">
           {read ? null : (
             <KivoButton
               label="Open the page"
@@ -236,7 +237,7 @@ function LinkCard({
             tier={KivoButtonTier.quiet}
             onPressed={act(() => viewModel.remove(link.urlSourceId))}
           />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

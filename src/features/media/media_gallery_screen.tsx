@@ -19,6 +19,7 @@ import type { MediaObject } from "../../data/api/models/media_object";
 import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -221,9 +222,9 @@ function Gallery({
   return (
     <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 120px" }}>
       {state.busy ? (
-        <div style={{ display: "flex", justifyContent: "center", margin: "0 0 10px" }}>
+        <Row align="stretch" justify="center" margin="0 0 10px">
           <Presence size={28} mood={PresenceMood.thinking} semanticLabel="Working" />
-        </div>
+        </Row>
       ) : null}
       {state.notice === null ? null : (
         <p
@@ -316,7 +317,7 @@ const MediaTile = memo(function MediaTile({
   };
   return (
     <LivingSurface>
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+      <Row align="flex-start" gap={8}>
         <div style={{ flex: "1 1 auto", minWidth: 0 }}>
           <p
             style={{
@@ -409,7 +410,7 @@ const MediaTile = memo(function MediaTile({
             Remove
           </MenuItem>
         </Menu>
-      </div>
+      </Row>
     </LivingSurface>
   );
 });

@@ -4,6 +4,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
+import { Gap, Row } from "../../design/kivo_layout";
 import { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { useContentWidth } from "../../design/kivo_screen";
@@ -138,7 +139,7 @@ export function OrientationScreen({
                     line="What you committed to, closed, and kept coming back to"
                     target={{ name: "/weekly-lookback" }}
                   />
-                  <div style={{ height: 120 }} />
+                  <Gap size={120} />
                 </div>
               </div>
             </PullToRefresh>
@@ -284,15 +285,15 @@ function BriefSection({
     switch (state.kind) {
       case "loading":
         return (
-          <div style={{ display: "flex", justifyContent: "flex-start" }}>
+          <Row align="stretch" justify="flex-start">
             <ThinkingIndicator size={28} />
-          </div>
+          </Row>
         );
       case "authRequired":
         return (
           <>
             <p style={whisper}>Sign in and KIVO picks up where the two of you left off.</p>
-            <div style={{ height: 12 }} />
+            <Gap size={12} />
             <KivoButton label="Sign in" tier={KivoButtonTier.primary} onPressed={openSignIn} />
           </>
         );
@@ -322,7 +323,7 @@ function LoadedBrief({ body }: { readonly body: BriefBody }) {
       return (
         <>
           <p style={voice}>You haven’t told me anything yet.</p>
-          <div style={{ height: 6 }} />
+          <Gap size={6} />
           <p style={whisper}>
             Say one thing you’ll have to remember — a promise you made, a date, a name — and I’ll
             bring it back when it matters.

@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { PersonSummary } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -72,7 +73,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={open}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <Row gap={12}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
               {person.name}
@@ -85,7 +86,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
             </p>
           </div>
           {open === undefined ? null : <RowChevron color={muted} />}
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Person, PersonFile, PersonMention } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Gap, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -88,7 +89,7 @@ function PersonPage({
           ))}
         </div>
       )}
-      <div style={{ height: 26 }} />
+      <Gap size={26} />
       {person.mentions.length === 0 ? (
         <p style={{ ...KivoType.label, color: muted, margin: 0 }}>
           The notes behind this name could not be read.
@@ -117,7 +118,7 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${mention.memoryId}`)}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <Row gap={12}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
               {mention.nameAsWritten}
@@ -129,7 +130,7 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
             )}
           </div>
           <RowChevron color={muted} />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { Goal } from "../../data/api/models/goal";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -69,7 +70,7 @@ function GoalTile({
   const description = goal.description?.trim() ?? "";
   return (
     <LivingSurface raised={active}>
-      <div style={{ display: "flex", gap: 8 }}>
+      <Row align="stretch" gap={8}>
         <div style={{ flex: "1 1 auto", minWidth: 0 }}>
           <p
             style={{
@@ -134,7 +135,7 @@ function GoalTile({
         ) : (
           <Button onClick={() => onChange("active")}>Reactivate</Button>
         )}
-      </div>
+      </Row>
     </LivingSurface>
   );
 }

@@ -6,6 +6,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -101,7 +102,7 @@ function AddField({
   };
   return (
     <LivingSurface>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <Row gap={8}>
         <InputBase
           inputRef={field}
           value={text}
@@ -131,7 +132,7 @@ function AddField({
             </svg>
           </IconButton>
         </Tooltip>
-      </div>
+      </Row>
     </LivingSurface>
   );
 }
@@ -147,7 +148,7 @@ function StatusChips({
 }) {
   const palette = useKivoPalette();
   return (
-    <div style={{ display: "flex", gap: 8, margin: "12px 0 0" }}>
+    <Row align="stretch" gap={8} margin="12px 0 0">
       {chips.map((chip) => {
         const chosen = chip.value === selected;
         return (
@@ -166,6 +167,6 @@ function StatusChips({
           />
         );
       })}
-    </div>
+    </Row>
   );
 }
