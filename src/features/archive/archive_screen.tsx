@@ -2,7 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Collections, PeriodLookback } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
-import { Row } from "../../design/kivo_layout";
+import { Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -83,9 +83,7 @@ function SeasonView({ season }: { readonly season: PeriodLookback }) {
   return (
     <div style={{ marginBottom: 30 }}>
       <LivingSurface>
-        <h3 style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: 0 }}>
-          {seasonHeading(season)}
-        </h3>
+        <SectionHeader as="h3">{seasonHeading(season)}</SectionHeader>
         {season.lines.map((line, index) => (
           <p
             // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their order is fixed
@@ -110,9 +108,9 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
   const muted = cssColor(palette.muted);
   return (
     <section style={{ marginBottom: 26 }}>
-      <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 10px" }}>
+      <SectionHeader as="h3" margin="0 0 10px">
         {section.title.toUpperCase()}
-      </h3>
+      </SectionHeader>
       {section.collections.map((collection) => {
         const label = rowLabel(section, collection);
         return (

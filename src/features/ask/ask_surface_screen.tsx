@@ -6,7 +6,7 @@ import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Row, SectionHeader } from "../../design/kivo_layout";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
@@ -240,12 +240,9 @@ function Exchange({
   }
   if (state.matches.length > 0) {
     parts.push(
-      <p
-        key="heading"
-        style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: "16px 0 8px" }}
-      >
+      <SectionHeader key="heading" as="p" margin="16px 0 8px">
         {asked ? askTexts.alsoInNotes : askTexts.writtenAbout}
-      </p>,
+      </SectionHeader>,
     );
     state.matches.forEach((match, index) => {
       parts.push(

@@ -4,7 +4,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
-import { Gap, Row } from "../../design/kivo_layout";
+import { Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { useContentWidth } from "../../design/kivo_screen";
@@ -413,9 +413,7 @@ function LeftOffContent({
   const muted = cssColor(palette.muted);
   return (
     <section aria-label="Where you left off">
-      <h2 style={{ ...KivoType.overline, color: muted, margin: 0, padding: "14px 4px 10px" }}>
-        WHERE YOU LEFT OFF
-      </h2>
+      <SectionHeader padding="14px 4px 10px">WHERE YOU LEFT OFF</SectionHeader>
       <LeftOffRow
         title={conversation.title}
         line={conversation.line}

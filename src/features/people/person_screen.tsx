@@ -2,7 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Person, PersonFile, PersonMention } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
-import { Gap, Row } from "../../design/kivo_layout";
+import { Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -67,9 +67,9 @@ function PersonPage({
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty or repeat; the order is fixed
             <Emerge key={`${section.heading}:${index}`} index={index}>
               <section style={{ marginBottom: 22 }}>
-                <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 8px" }}>
+                <SectionHeader as="h3" margin="0 0 8px">
                   {section.heading.toUpperCase()}
-                </h3>
+                </SectionHeader>
                 {section.lines.map((line, at) => (
                   <p
                     // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their order is fixed
@@ -96,9 +96,9 @@ function PersonPage({
         </p>
       ) : (
         <>
-          <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 10px" }}>
+          <SectionHeader as="h3" margin="0 0 10px">
             WHERE YOU WROTE IT
-          </h3>
+          </SectionHeader>
           {person.mentions.map((mention, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty or repeat; the order is fixed
             <Emerge key={`${mention.memoryId}:${index}`} index={index}>
