@@ -3,18 +3,33 @@ import AttachFile from "@mui/icons-material/AttachFile";
 import AutoAwesome from "@mui/icons-material/AutoAwesome";
 import Balance from "@mui/icons-material/Balance";
 import BlockOutlined from "@mui/icons-material/BlockOutlined";
+import Bookmark from "@mui/icons-material/Bookmark";
+import BookmarkBorder from "@mui/icons-material/BookmarkBorder";
 import Check from "@mui/icons-material/Check";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Close from "@mui/icons-material/Close";
 import ContentCopy from "@mui/icons-material/ContentCopy";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import GraphicEq from "@mui/icons-material/GraphicEq";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import LayersOutlined from "@mui/icons-material/LayersOutlined";
 import Link from "@mui/icons-material/Link";
 import LinkOff from "@mui/icons-material/LinkOff";
 import MoreVert from "@mui/icons-material/MoreVert";
+import NotificationsNone from "@mui/icons-material/NotificationsNone";
+import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
 import Person from "@mui/icons-material/Person";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
+import RuleOutlined from "@mui/icons-material/RuleOutlined";
+import Search from "@mui/icons-material/Search";
+import SearchOutlined from "@mui/icons-material/SearchOutlined";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import SupportOutlined from "@mui/icons-material/SupportOutlined";
 import Tune from "@mui/icons-material/Tune";
+import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 
 /*
  * The app's icons: Material icons, each imported on its own so that a build carries only the
@@ -22,6 +37,31 @@ import Tune from "@mui/icons-material/Tune";
  * (glyphs draw differently, or not at all, from one phone's fonts to the next).
  */
 const icons = {
+  /** A bookmark, outlined: Kept; `bookmarkFilled` when it is the tab shown. */
+  bookmark: BookmarkBorder,
+  bookmarkFilled: Bookmark,
+  /** A magnifier: Ask and search; `searchFilled` when it is the tab shown. */
+  search: SearchOutlined,
+  searchFilled: Search,
+  /** A person, outlined: You, a profile; `person` is the solid one. */
+  personOutline: PersonOutlined,
+  /** A bell: what KIVO brought; `notificationsOff` is one struck through, a muted topic. */
+  bell: NotificationsNone,
+  notificationsOff: NotificationsOffOutlined,
+  settings: SettingsOutlined,
+  /** A badge with a check: consents. */
+  verified: VerifiedOutlined,
+  /** A checked list: what there is to review. */
+  rule: RuleOutlined,
+  /** A life buoy: support. */
+  support: SupportOutlined,
+  /** A stack of layers: a group of like notifications. */
+  layers: LayersOutlined,
+  /** A sound wave: a recording. */
+  waveform: GraphicEq,
+  camera: PhotoCameraOutlined,
+  /** A page with lines: a document. */
+  document: DescriptionOutlined,
   /** An outward arrow: send, keep, open elsewhere. */
   outward: ArrowOutward,
   /** A paper clip: attachments. */
@@ -79,6 +119,8 @@ export function KivoIcon({ name, size = 20, color, label, className }: KivoIconP
       {...(className === undefined ? {} : { className })}
       {...(label === undefined ? { "aria-hidden": true } : { titleAccess: label })}
       sx={{
+        // A box of its own, not a letter on a line: no room under it for the text's descenders.
+        display: "block",
         fontSize: size,
         width: size,
         height: size,

@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Collections, PeriodLookback } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -9,7 +10,6 @@ import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
-import { RowChevron } from "../people/row_chevron";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
@@ -132,7 +132,7 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
                     {countLabel(collection.memoryCount)}
                   </p>
                 </div>
-                <RowChevron color={muted} />
+                <KivoIcon name="chevronRight" size={18} color={muted} />
               </Row>
             </LivingSurface>
           </div>

@@ -3,6 +3,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { CollectionMember, CollectionMembers } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -10,7 +11,6 @@ import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
-import { RowChevron } from "../people/row_chevron";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { moreMembersLine } from "./archive_texts";
@@ -84,7 +84,7 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
               <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>{writtenOn}</p>
             )}
           </div>
-          <RowChevron color={muted} />
+          <KivoIcon name="chevronRight" size={18} color={muted} />
         </Row>
       </LivingSurface>
     </div>

@@ -14,6 +14,7 @@ import type { CommitmentChip } from "../../data/api/models/capture_findings";
 import { Commitment } from "../../data/api/models/commitment";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row, Stack } from "../../design/kivo_layout";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
@@ -23,7 +24,6 @@ import type { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { InlineAction } from "../authority/inline_action_state";
 import type { InlineActionViewModel } from "../authority/inline_action_view_model";
 import { InlineApproval } from "../authority/inline_approval";
-import { ComposerGlyph } from "../composer/composer_glyphs";
 import { useViewModelState } from "../shared/use_view_model_state";
 import { type CaptureChipsState, ChipsStage } from "./capture_chips_state";
 import type { CaptureChipsViewModel } from "./capture_chips_view_model";
@@ -322,7 +322,7 @@ function CommitmentChipCard({ chip, busy, onDay, onDone, actions }: CommitmentCh
         {self && (
           <Tooltip title={captureChipsTexts.done}>
             <IconButton aria-label={captureChipsTexts.done} onClick={onDone}>
-              <ComposerGlyph name="check" size={22} color={cssColor(palette.accent)} />
+              <KivoIcon name="check" size={22} color={cssColor(palette.accent)} />
             </IconButton>
           </Tooltip>
         )}

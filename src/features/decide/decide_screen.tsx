@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -10,7 +11,6 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PresenceMood } from "../../design/presence";
-import { RowChevron } from "../people/row_chevron";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
   type Consequence,
@@ -151,7 +151,7 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
           <span style={{ ...KivoType.voice, color: world ? cssColor(palette.accent) : muted }}>
             {group.count}
           </span>
-          <RowChevron color={muted} />
+          <KivoIcon name="chevronRight" size={18} color={muted} />
         </Row>
       </LivingSurface>
     </div>

@@ -4,6 +4,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
@@ -17,7 +18,6 @@ import { Presence, PresenceMood } from "../../design/presence";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
 import { ThinkingIndicator } from "../../design/thinking_indicator";
-import { HomeGlyphs } from "../home/home_glyphs";
 import { useReloadOnReturn } from "../home/reload_on_return";
 import { type ShellTabsValue, useShellTabs } from "../home/shell_tabs";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -439,7 +439,9 @@ function LeftOffContent({
                 {lastKept.headline}
               </span>
             </span>
-            <span style={{ color: muted, flex: "none" }}>{HomeGlyphs.chevronRight(18)}</span>
+            <span style={{ color: muted, flex: "none" }}>
+              <KivoIcon name="chevronRight" size={18} />
+            </span>
           </div>
         </LivingSurface>
       )}
@@ -473,7 +475,9 @@ function LeftOffRow({
           </span>
           <span style={{ ...KivoType.whisper, display: "block", color: muted }}>{line}</span>
         </span>
-        <span style={{ color: muted, flex: "none" }}>{HomeGlyphs.chevronRight(18)}</span>
+        <span style={{ color: muted, flex: "none" }}>
+          <KivoIcon name="chevronRight" size={18} />
+        </span>
       </div>
     </LivingSurface>
   );

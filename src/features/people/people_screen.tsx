@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { PersonSummary } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -13,7 +14,6 @@ import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, summaryLine } from "./people_texts";
 import type { PeopleViewModel } from "./people_view_model";
-import { RowChevron } from "./row_chevron";
 
 /** "People": everyone the notes name. */
 export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewModel }) {
@@ -85,7 +85,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
               {summaryLine(person)}
             </p>
           </div>
-          {open === undefined ? null : <RowChevron color={muted} />}
+          {open === undefined ? null : <KivoIcon name="chevronRight" size={18} color={muted} />}
         </Row>
       </LivingSurface>
     </div>

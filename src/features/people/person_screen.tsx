@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Person, PersonFile, PersonMention } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -14,7 +15,6 @@ import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_mo
 import { alsoWrittenAs, spanLine } from "./people_texts";
 import type { PersonViewModel } from "./people_view_model";
 import { dayAndMonth } from "./record_dates";
-import { RowChevron } from "./row_chevron";
 
 /** One person: their span in the notes, the file kept on them, and where they were written. */
 export function PersonScreen({ viewModel }: { readonly viewModel: PersonViewModel }) {
@@ -129,7 +129,7 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
               </p>
             )}
           </div>
-          <RowChevron color={muted} />
+          <KivoIcon name="chevronRight" size={18} color={muted} />
         </Row>
       </LivingSurface>
     </div>

@@ -3,6 +3,7 @@ import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Gap, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -10,7 +11,6 @@ import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator, useRootNavigator } from "../../design/navigation/navigation_scope";
-import { HomeGlyphs } from "../home/home_glyphs";
 import {
   NotificationsCard,
   type NotificationsCardProps,
@@ -218,7 +218,9 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
               <span style={{ ...KivoType.bodyLarge, color: ink, flex: "1 1 auto" }}>
                 {row.text}
               </span>
-              <span style={{ color: muted, flex: "none" }}>{HomeGlyphs.chevronRight(20)}</span>
+              <span style={{ color: muted, flex: "none" }}>
+                <KivoIcon name="chevronRight" size={20} />
+              </span>
             </button>
           </LivingSurface>
         ))}
