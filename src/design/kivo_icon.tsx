@@ -1,3 +1,6 @@
+import Add from "@mui/icons-material/Add";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ArrowForward from "@mui/icons-material/ArrowForward";
 import ArrowOutward from "@mui/icons-material/ArrowOutward";
 import AttachFile from "@mui/icons-material/AttachFile";
 import AutoAwesome from "@mui/icons-material/AutoAwesome";
@@ -13,20 +16,26 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import GraphicEq from "@mui/icons-material/GraphicEq";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LayersOutlined from "@mui/icons-material/LayersOutlined";
 import Link from "@mui/icons-material/Link";
 import LinkOff from "@mui/icons-material/LinkOff";
+import MicNoneRounded from "@mui/icons-material/MicNoneRounded";
 import MoreVert from "@mui/icons-material/MoreVert";
+import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import NotificationsNone from "@mui/icons-material/NotificationsNone";
 import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
 import Person from "@mui/icons-material/Person";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
+import PlayArrow from "@mui/icons-material/PlayArrow";
 import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
 import RuleOutlined from "@mui/icons-material/RuleOutlined";
 import Search from "@mui/icons-material/Search";
 import SearchOutlined from "@mui/icons-material/SearchOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import Stop from "@mui/icons-material/Stop";
+import StopRounded from "@mui/icons-material/StopRounded";
 import SupportOutlined from "@mui/icons-material/SupportOutlined";
 import Tune from "@mui/icons-material/Tune";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
@@ -37,6 +46,20 @@ import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
  * (glyphs draw differently, or not at all, from one phone's fonts to the next).
  */
 const icons = {
+  /** The arrow back: the page frame's Back. */
+  back: ArrowBack,
+  add: Add,
+  /** An arrow forward: go on to the next thing (ask, open). */
+  forward: ArrowForward,
+  play: PlayArrow,
+  stop: Stop,
+  /** The rounded stop of a recording being made. */
+  stopRounded: StopRounded,
+  /** A microphone, rounded and outlined: speak instead of typing. */
+  microphone: MicNoneRounded,
+  info: InfoOutlined,
+  /** A bell with waves: what is eligible to surface. */
+  bellActive: NotificationsActiveOutlined,
   /** A bookmark, outlined: Kept; `bookmarkFilled` when it is the tab shown. */
   bookmark: BookmarkBorder,
   bookmarkFilled: Bookmark,

@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import { cssColor } from "../design/kivo_colors";
+import { KivoIcon } from "../design/kivo_icon";
 import { Row, Stack } from "../design/kivo_layout";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import { KivoType } from "../design/kivo_type";
@@ -103,16 +104,7 @@ export function QuestionComposer(props: QuestionComposerProps) {
             padding: 0,
           }}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M4 12h15m-6-6.5L19.5 12 13 18.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2.2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <KivoIcon name="forward" size={20} />
         </button>
       </Row>
       {listening ? (

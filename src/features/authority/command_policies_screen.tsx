@@ -7,6 +7,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { CommandPolicy } from "../../data/api/models/command_policy";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -61,21 +62,6 @@ export function CommandPoliciesScreen({ viewModel, clock }: CommandPoliciesScree
   );
 }
 
-function OutwardArrow({ color }: { readonly color: string }) {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M7 17 17 7M9 7h8v8"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function PoliciesColumn({
   state,
   viewModel,
@@ -127,7 +113,7 @@ function PoliciesColumn({
             <Tooltip title="Hand it over">
               <span>
                 <IconButton type="submit" aria-label="Hand it over" disabled={state.busy}>
-                  <OutwardArrow color={cssColor(palette.accent)} />
+                  <KivoIcon name="outward" size={18} color={cssColor(palette.accent)} />
                 </IconButton>
               </span>
             </Tooltip>

@@ -203,11 +203,7 @@ function ResolveMenu({
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ color: cssColor(palette.muted), alignSelf: "flex-start" }}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx={12} cy={5} r={1.8} fill="currentColor" />
-            <circle cx={12} cy={12} r={1.8} fill="currentColor" />
-            <circle cx={12} cy={19} r={1.8} fill="currentColor" />
-          </svg>
+          <KivoIcon name="more" size={20} />
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

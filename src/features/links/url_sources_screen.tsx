@@ -7,6 +7,7 @@ import type { UrlSource } from "../../data/api/models/url_source";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
@@ -70,21 +71,6 @@ export function UrlSourcesScreen({ viewModel, now = () => new Date() }: UrlSourc
   );
 }
 
-function OutwardArrow({ color }: { readonly color: string }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M7 17 17 7m-8 0h8v8"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function KeepField({ viewModel }: { readonly viewModel: UrlSourcesViewModel }) {
   const palette = useKivoPalette();
   const [text, setText] = useState("");
@@ -119,7 +105,7 @@ function KeepField({ viewModel }: { readonly viewModel: UrlSourcesViewModel }) {
         />
         <Tooltip title="Keep">
           <IconButton aria-label="Keep" type="submit">
-            <OutwardArrow color={cssColor(palette.accent)} />
+            <KivoIcon name="outward" size={22} color={cssColor(palette.accent)} />
           </IconButton>
         </Tooltip>
       </form>

@@ -200,14 +200,6 @@ function RoundButton({ fill, children }: { readonly fill: Argb; readonly childre
   );
 }
 
-function Glyph({ d, color }: { readonly d: string; readonly color: string }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
 const doorRow: CSSProperties = { display: "flex", alignItems: "center", gap: 14 };
 
 const visuallyHidden: CSSProperties = {
@@ -230,7 +222,7 @@ function CaptureDoor({ onCapture }: { readonly onCapture: () => void }) {
           Something you said you'd do?
         </span>
         <RoundButton fill={palette.accent}>
-          <Glyph d="M12 5v14M5 12h14" color={cssColor(palette.surface)} />
+          <KivoIcon name="add" size={20} color={cssColor(palette.surface)} />
         </RoundButton>
       </div>
     </LivingSurface>
@@ -247,7 +239,7 @@ function AskBar({ onAsk }: { readonly onAsk: () => void }) {
           Ask about what you have kept
         </span>
         <RoundButton fill={palette.line}>
-          <Glyph d="M5 12h13m-5-6 6 6-6 6" color={cssColor(palette.ink)} />
+          <KivoIcon name="forward" size={20} color={cssColor(palette.ink)} />
         </RoundButton>
       </div>
     </LivingSurface>

@@ -6,6 +6,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -120,16 +121,7 @@ function AddField({
             onClick={() => void submit()}
             sx={{ color: cssColor(palette.accent) }}
           >
-            <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M7 17 17 7M9 7h8v8"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth={2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <KivoIcon name="outward" size={20} />
           </IconButton>
         </Tooltip>
       </Row>
