@@ -21,6 +21,13 @@ interface FlexProps extends BoxAttributes {
   readonly grow?: boolean;
   /** Fills its container's width. */
   readonly fullWidth?: boolean;
+  /** Fills its container's height. */
+  readonly fullHeight?: boolean;
+  /**
+   * Takes the room left in its column, from its content's height, and may shrink below it (a
+   * column that scrolls inside a page).
+   */
+  readonly fill?: boolean;
   /** The element drawn; a plain box when not given. */
   readonly as?: "div" | "section" | "span";
 }
@@ -39,6 +46,11 @@ function flexStyle(direction: "row" | "column", props: FlexProps, wrap = false):
     style.minWidth = 0;
   }
   if (props.fullWidth === true) style.width = "100%";
+  if (props.fullHeight === true) style.height = "100%";
+  if (props.fill === true) {
+    style.flex = "1 1 auto";
+    style.minHeight = 0;
+  }
   return style;
 }
 
@@ -52,6 +64,8 @@ function attributesOf(props: FlexProps & { readonly wrap?: boolean }): BoxAttrib
     padding: _padding,
     grow: _grow,
     fullWidth: _fullWidth,
+    fullHeight: _fullHeight,
+    fill: _fill,
     as: _as,
     wrap: _wrap,
     ...attributes
@@ -87,6 +101,20 @@ export function Row(props: RowProps) {
       {props.children}
     </Element>
   );
+}
+
+/**
+ * A plain box that takes the room left in its row, from its content's width, and may shrink
+ * below it, so that long words wrap or cut rather than push its neighbours out.
+ */
+export function Fill({
+  children,
+  as: Element = "div",
+}: {
+  readonly children?: ReactNode;
+  readonly as?: "div" | "span";
+}) {
+  return <Element style={{ flex: "1 1 auto", minWidth: 0 }}>{children}</Element>;
 }
 
 /** A fixed empty space in the flow of a page: `size` CSS pixels high (or wide, `across`). */

@@ -3,7 +3,7 @@ import type { Collections, PeriodLookback } from "../../data/api/models/collecti
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row, SectionHeader } from "../../design/kivo_layout";
+import { Fill, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -124,14 +124,14 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
               }
             >
               <Row gap={12}>
-                <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+                <Fill>
                   <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
                     {label}
                   </p>
                   <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>
                     {countLabel(collection.memoryCount)}
                   </p>
-                </div>
+                </Fill>
                 <KivoIcon name="chevronRight" size={18} color={muted} />
               </Row>
             </LivingSurface>

@@ -4,7 +4,7 @@ import type { CollectionMember, CollectionMembers } from "../../data/api/models/
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -76,14 +76,14 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${member.memoryId}`)}>
         <Row gap={12}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Fill>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
               {member.heading}
             </p>
             {writtenOn === null ? null : (
               <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>{writtenOn}</p>
             )}
-          </div>
+          </Fill>
           <KivoIcon name="chevronRight" size={18} color={muted} />
         </Row>
       </LivingSurface>

@@ -8,7 +8,7 @@ import { Emerge } from "../../design/emerge";
 import { HoldGesture } from "../../design/hold_gesture";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Gap, Row } from "../../design/kivo_layout";
+import { Fill, Gap, Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -80,7 +80,7 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
         return <CenteredMessage message={attachmentsTexts.unavailable} />;
       case "loaded":
         return (
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Stack fullHeight>
             {state.busy ? <SmallOrb /> : null}
             <div
               style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
@@ -101,7 +101,7 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
                 </div>
               )}
             </div>
-          </div>
+          </Stack>
         );
       default:
         return assertNever(state);
@@ -148,7 +148,7 @@ function AttachmentTile({
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
         <Row gap={8}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Fill>
             <p
               style={{
                 ...KivoType.voiceSmall,
@@ -173,7 +173,7 @@ function AttachmentTile({
                 {placeholder}
               </p>
             )}
-          </div>
+          </Fill>
           <Button disabled={busy} onClick={onDetach}>
             {attachmentsTexts.detach}
           </Button>

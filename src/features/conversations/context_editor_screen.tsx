@@ -5,7 +5,7 @@ import type { ConversationContext } from "../../data/api/models/conversation_con
 import { Emerge } from "../../design/emerge";
 import { cssColor, withAlpha } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -43,7 +43,7 @@ export function ContextEditorScreen({ viewModel }: { readonly viewModel: Context
         return <CenteredMessage message={contextTexts.unavailable} />;
       case "loaded":
         return (
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Stack fullHeight>
             {state.busy ? <SmallOrb /> : null}
             <div
               style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
@@ -68,7 +68,7 @@ export function ContextEditorScreen({ viewModel }: { readonly viewModel: Context
                 </div>
               )}
             </div>
-          </div>
+          </Stack>
         );
       default:
         return assertNever(state);

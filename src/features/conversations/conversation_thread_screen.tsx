@@ -130,14 +130,12 @@ export function ConversationThreadScreen({
         </Tooltip>,
       ]}
       body={
-        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {area}
-          </div>
+        <Stack fullHeight>
+          <Stack fill>{area}</Stack>
           {loaded?.adviceBoundary ? (
             <AdviceBoundaryNotice boundary={loaded.adviceBoundary} margin="4px 16px" />
           ) : null}
-        </div>
+        </Stack>
       }
       bottom={
         <QuestionComposer

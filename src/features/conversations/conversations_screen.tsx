@@ -8,7 +8,7 @@ import type { Conversation } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -103,7 +103,7 @@ export function ConversationsScreen({
       living
       onRefresh={() => viewModel.load()}
       body={
-        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Stack fullHeight>
           <div style={{ padding: "4px 20px 8px" }}>
             <LivingSurface onTap={() => void start()}>
               <Row gap={12}>
@@ -121,10 +121,8 @@ export function ConversationsScreen({
               </Row>
             </LivingSurface>
           </div>
-          <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {list}
-          </div>
-        </div>
+          <Stack fill>{list}</Stack>
+        </Stack>
       }
     />
   );

@@ -3,7 +3,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -135,7 +135,7 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(group.route)}>
         <Row gap={12}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Fill>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
               {group.title}
             </p>
@@ -147,7 +147,7 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
                 Opens a preview first, and asks again.
               </p>
             ) : null}
-          </div>
+          </Fill>
           <span style={{ ...KivoType.voice, color: world ? cssColor(palette.accent) : muted }}>
             {group.count}
           </span>

@@ -9,7 +9,7 @@ import type { Dispute } from "../../data/api/models/dispute";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row, Stack } from "../../design/kivo_layout";
+import { Fill, Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -61,7 +61,7 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
       title="Disagreements"
       onRefresh={() => viewModel.load()}
       body={
-        <div style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
+        <Stack fill>
           <div
             role="toolbar"
             aria-label="Show"
@@ -81,7 +81,7 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
           </div>
           <div style={{ height: 1, flex: "none", background: cssColor(palette.line) }} />
           {body}
-        </div>
+        </Stack>
       }
     />
   );
@@ -135,7 +135,7 @@ function DisputeTile({
         aria-label={note === "" ? "Two of your notes disagree" : note}
         style={{ display: "flex", gap: 8 }}
       >
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill>
           {status === "proposed" ? (
             <Row gap={5} margin="0 0 8px">
               <KivoIcon name="help" size={13} color={cssColor(palette.muted)} />
@@ -171,7 +171,7 @@ function DisputeTile({
               {resolutionLabel(dispute)}
             </SmallLine>
           ) : null}
-        </div>
+        </Fill>
         {status === "proposed" ? (
           <Stack>
             <TextAction label="Accept" onPressed={() => void viewModel.accept(dispute.id)} />

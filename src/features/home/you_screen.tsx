@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon, type KivoIconName } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
@@ -109,7 +109,7 @@ export function YouScreen() {
                         <KivoIcon name={entry.icon} size={20} />
                       </span>
                       <span style={{ width: 14, flex: "none" }} />
-                      <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+                      <Fill as="span">
                         <span
                           style={{
                             ...KivoType.body,
@@ -123,7 +123,7 @@ export function YouScreen() {
                         <span style={{ ...KivoType.whisper, display: "block", color: muted }}>
                           {entry.subtitle}
                         </span>
-                      </span>
+                      </Fill>
                       <span style={{ color: muted, flex: "none" }}>
                         <KivoIcon name="chevronRight" size={18} />
                       </span>

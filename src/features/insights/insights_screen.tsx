@@ -5,7 +5,7 @@ import type { Insight, InsightEvidence } from "../../data/api/models/insight";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -121,7 +121,7 @@ function InsightCard({
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
         <Row align="stretch" gap={8}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Fill>
             <p
               style={{
                 ...KivoType.whisper,
@@ -155,7 +155,7 @@ function InsightCard({
                 ))
               )}
             </div>
-          </div>
+          </Fill>
           <DotsMenu
             tooltip="What to do with this"
             entries={[

@@ -6,6 +6,7 @@ import { englishMonthName } from "../../core/utils/english_date_names";
 import type { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
+import { Stack } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -93,7 +94,7 @@ function KeptReady({
   const visible = viewModel.visible;
   const dominant = state.filter === "everything" ? dominantKeptKind(visible) : null;
   return (
-    <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <Stack fill>
       <SearchField
         palette={palette}
         query={state.query}
@@ -134,7 +135,7 @@ function KeptReady({
           />
         </PullToRefresh>
       )}
-    </div>
+    </Stack>
   );
 }
 

@@ -2,7 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { MemorySalienceItem } from "../../data/api/models/memory_salience";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -71,14 +71,14 @@ function SalienceTile({ memory }: { readonly memory: MemorySalienceItem }) {
             background: cssColor(palette.accent, opacity),
           }}
         />
-        <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill as="span">
           <span style={{ ...lensHeadlineStyle, color: cssColor(palette.ink) }}>
             {lensHeadline(memory.title, memory.memoryType)}
           </span>
           <span style={{ ...KivoType.whisper, display: "block", color: cssColor(palette.muted) }}>
             {salienceWhyLine(memory.salience.components)}
           </span>
-        </span>
+        </Fill>
       </Row>
     </LivingSurface>
   );

@@ -8,7 +8,7 @@ import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -59,12 +59,12 @@ export function UrlSourcesScreen({ viewModel, now = () => new Date() }: UrlSourc
     <KivoScreen
       title="Links"
       body={
-        <div style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
+        <Stack fill>
           <div style={{ flex: "none", padding: "0 20px" }}>
             <KeepField viewModel={viewModel} />
           </div>
           {below}
-        </div>
+        </Stack>
       }
       onRefresh={() => viewModel.load()}
     />

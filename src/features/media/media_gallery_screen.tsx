@@ -20,7 +20,7 @@ import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -307,7 +307,7 @@ const MediaTile = memo(function MediaTile({
   return (
     <LivingSurface>
       <Row align="flex-start" gap={8}>
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill>
           <p
             style={{
               ...KivoType.voiceSmall,
@@ -355,7 +355,7 @@ const MediaTile = memo(function MediaTile({
             </p>
           )}
           <p style={{ ...small, color: cssColor(palette.muted), marginTop: 6 }}>{captured}</p>
-        </div>
+        </Fill>
         {canPlay ? (
           fetching ? (
             <IconButton aria-label="Stop" onClick={() => void viewModel.togglePlay(object)}>

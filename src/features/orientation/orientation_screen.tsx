@@ -5,7 +5,7 @@ import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Gap, Row, SectionHeader } from "../../design/kivo_layout";
+import { Fill, Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { useContentWidth } from "../../design/kivo_screen";
@@ -414,7 +414,7 @@ function LeftOffContent({
       {lastKept === null ? null : (
         <LivingSurface onTap={() => open({ name: lastKept.route })}>
           <div style={doorRow}>
-            <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+            <Fill as="span">
               <span style={{ ...KivoType.whisper, display: "block", color: muted }}>
                 The last thing you kept
               </span>
@@ -430,7 +430,7 @@ function LeftOffContent({
               >
                 {lastKept.headline}
               </span>
-            </span>
+            </Fill>
             <span style={{ color: muted, flex: "none" }}>
               <KivoIcon name="chevronRight" size={18} />
             </span>
@@ -461,12 +461,12 @@ function LeftOffRow({
   return (
     <LivingSurface onTap={() => open(target)}>
       <div style={doorRow}>
-        <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill as="span">
           <span style={{ ...KivoType.body, display: "block", color: cssColor(palette.ink) }}>
             {title}
           </span>
           <span style={{ ...KivoType.whisper, display: "block", color: muted }}>{line}</span>
-        </span>
+        </Fill>
         <span style={{ color: muted, flex: "none" }}>
           <KivoIcon name="chevronRight" size={18} />
         </span>

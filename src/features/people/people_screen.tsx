@@ -3,7 +3,7 @@ import type { PersonSummary } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -74,7 +74,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={open}>
         <Row gap={12}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Fill>
             <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
               {person.name}
             </p>
@@ -84,7 +84,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
             <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>
               {summaryLine(person)}
             </p>
-          </div>
+          </Fill>
           {open === undefined ? null : <KivoIcon name="chevronRight" size={18} color={muted} />}
         </Row>
       </LivingSurface>

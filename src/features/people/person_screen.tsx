@@ -3,7 +3,7 @@ import type { Person, PersonFile, PersonMention } from "../../data/api/models/pe
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Gap, Row, SectionHeader } from "../../design/kivo_layout";
+import { Fill, Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -119,7 +119,7 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${mention.memoryId}`)}>
         <Row gap={12}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Fill>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
               {mention.nameAsWritten}
             </p>
@@ -128,7 +128,7 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
                 {dayAndMonth(mention.at)}
               </p>
             )}
-          </div>
+          </Fill>
           <KivoIcon name="chevronRight" size={18} color={muted} />
         </Row>
       </LivingSurface>

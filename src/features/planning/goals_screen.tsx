@@ -3,7 +3,7 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { Goal } from "../../data/api/models/goal";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Row } from "../../design/kivo_layout";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -72,7 +72,7 @@ function GoalTile({
   return (
     <LivingSurface raised={active}>
       <Row align="stretch" gap={8}>
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill>
           <p
             style={{
               ...KivoType.voiceSmall,
@@ -104,7 +104,7 @@ function GoalTile({
             ) : null}
             {goalStanding(goal, now)}
           </p>
-        </div>
+        </Fill>
         {active ? (
           <DotsMenu
             tooltip="Goal actions"
