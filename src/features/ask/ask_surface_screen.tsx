@@ -490,14 +490,7 @@ function AfterAnAnswer({
             </p>
           </>
         ) : (
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-between",
-              gap: 8,
-            }}
-          >
+          <Row justify="space-between" gap={8}>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
               {askTexts.keepQuestion}
             </p>
@@ -507,7 +500,7 @@ function AfterAnAnswer({
               tint={palette.accent}
               onPressed={state.keeping ? undefined : () => void viewModel.keepAnswer()}
             />
-          </div>
+          </Row>
         )}
       </LivingSurface>
     </div>

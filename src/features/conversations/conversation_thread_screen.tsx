@@ -214,9 +214,7 @@ function Messages({
 function UserBubble({ text, under }: { readonly text: string; readonly under?: ReactNode }) {
   const palette = useKivoPalette();
   return (
-    <div
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", margin: "8px 0" }}
-    >
+    <Stack align="flex-end" margin="8px 0">
       <div
         style={{
           ...KivoType.body,
@@ -233,7 +231,7 @@ function UserBubble({ text, under }: { readonly text: string; readonly under?: R
         {text}
       </div>
       {under}
-    </div>
+    </Stack>
   );
 }
 
