@@ -340,3 +340,103 @@ describe("gallery interactions", () => {
     },
   );
 });
+
+describe("layout pieces and icons", () => {
+  test("a card with a menu beside it sets its lines one under the other, from its start", async () => {
+    const { page, context, errors } = await open("?palette=daylightLight&section=surfaces");
+    try {
+      const card = page.getByRole("button", { name: /Card with a menu/ });
+      const [title, line] = await Promise.all(
+        ["Card with a menu", "Its menu stands beside it."].map((words) =>
+          card.getByText(words, { exact: true }).boundingBox(),
+        ),
+      );
+      const box = await card.boundingBox();
+      if (!title || !line || !box) throw new Error("Not drawn.");
+      expect(line.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+      expect(Math.abs(title.x - line.x)).toBeLessThan(1);
+      expect(title.x - box.x).toBeLessThan(24);
+      await page.getByRole("button", { name: "Menu", exact: true }).click();
+      await status(page, "Opened: its menu");
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("every icon draws at its size, whatever fonts the phone has, and a chip's icon keeps clear of its words", async () => {
+    const { page, context, errors } = await open("?palette=firstLightDark&section=layout");
+    try {
+      const drawn = await page.locator("[data-icon-name]").evaluateAll((cells) =>
+        cells.map((cell) => {
+          const icon = cell.querySelector("svg");
+          const box = icon?.getBoundingClientRect();
+          const ink = icon?.querySelector("path")?.getBBox();
+          return {
+            name: cell.getAttribute("data-icon-name"),
+            side: `${box?.width}×${box?.height}`,
+            // Some ink in both directions, more than a dot's worth.
+            inked:
+              (ink?.width ?? 0) > 1 &&
+              (ink?.height ?? 0) > 1 &&
+              (ink?.width ?? 0) + (ink?.height ?? 0) > 10,
+            hidden: icon?.getAttribute("aria-hidden"),
+          };
+        }),
+      );
+      expect(drawn.length).toBeGreaterThan(0);
+      // A chip's icon keeps clear of its words, selected or not.
+      const chips = await page
+        .getByTestId("icon-chips")
+        .locator(".MuiChip-root")
+        .evaluateAll((all) =>
+          all.map((chip) => {
+            const icon = chip.querySelector("svg")?.getBoundingClientRect();
+            const words = document.createRange();
+            words.selectNodeContents(chip.querySelector(".MuiChip-label") as Node);
+            return Math.round(words.getBoundingClientRect().left - (icon?.right ?? Number.NaN));
+          }),
+        );
+      expect(chips).toEqual([6, 6]);
+      for (const icon of drawn) {
+        expect(icon, String(icon.name)).toEqual({
+          name: icon.name,
+          side: "24×24",
+          inked: true,
+          hidden: "true",
+        });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a tappable row is a button with a chevron; a section opens, fails, and lands on Try again", async () => {
+    const { page, context, errors } = await open("?palette=daylightLight&section=layout", {
+      touch: true,
+    });
+    try {
+      const row = page.getByRole("button", { name: /Tea with Ana/ });
+      expect(await row.locator("svg[data-icon='chevronRight']").count()).toBe(1);
+      expect(await page.getByRole("button", { name: /An inert row/ }).count()).toBe(0);
+      await row.tap();
+      await status(page, "Row opened: Tea with Ana");
+
+      const framed = page.getByTestId("framed");
+      await framed.getByRole("button", { name: "Version history" }).tap();
+      await framed.getByText("I could not read the earlier versions.").waitFor();
+      expect(
+        await framed
+          .getByText("Version history")
+          .evaluate((el) => getComputedStyle(el).textTransform),
+      ).toBe("uppercase");
+      await framed.getByRole("button", { name: "Try again" }).tap();
+      await framed.getByText("Version 2").waitFor();
+      expect(await framed.getByRole("button").count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

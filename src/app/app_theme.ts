@@ -181,6 +181,9 @@ function buildTheme(palette: KivoPalette): Theme {
               },
           },
           label: { ...KivoType.label, color: c(palette.muted), padding: 0 },
+          // The toolkit pulls the icon into the label's own padding, which these chips do not
+          // have: the icon keeps its own gap before the words instead.
+          icon: { margin: "0 6px 0 0", color: "inherit" },
         },
       },
       MuiSwitch: {

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useBackNavigation } from "./back_navigation";
 import { Emerge } from "./emerge";
 import { cssColor } from "./kivo_colors";
+import { KivoIcon } from "./kivo_icon";
 import { useKivoPalette } from "./kivo_palette_scope";
 import { KivoType, rem } from "./kivo_type";
 import { LivingCanvas } from "./living_canvas";
@@ -37,21 +38,6 @@ export interface KivoScreenProps {
   readonly floating?: ReactNode;
   /** Gives the body pull-to-refresh and publishes this callback through `ReloadScope`. */
   readonly onRefresh?: (() => Promise<void>) | undefined;
-}
-
-function BackArrow() {
-  return (
-    <svg width={21} height={21} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19.5 12H5m6.5-6.5L5 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 const safeBottom = "env(safe-area-inset-bottom, 0px)";
@@ -129,7 +115,7 @@ export function KivoScreen({
                   onClick={() => navigation?.maybePop()}
                   sx={{ color: cssColor(palette.ink) }}
                 >
-                  <BackArrow />
+                  <KivoIcon name="back" size={21} />
                 </IconButton>
               </Tooltip>
             ) : null}

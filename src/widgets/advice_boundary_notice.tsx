@@ -1,5 +1,6 @@
 import type { AdviceBoundary } from "../data/api/models/advice_boundary";
 import { cssColor } from "../design/kivo_colors";
+import { KivoIcon } from "../design/kivo_icon";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import { KivoType } from "../design/kivo_type";
 
@@ -29,16 +30,7 @@ export function AdviceBoundaryNotice({ boundary, margin = 0 }: AdviceBoundaryNot
         gap: 10,
       }}
     >
-      <svg
-        width={20}
-        height={20}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        style={{ flex: "0 0 20px" }}
-      >
-        <circle cx={12} cy={12} r={9.5} fill="none" stroke={colour} strokeWidth={1.8} />
-        <path d="M12 10.5v6M12 7.2v.1" stroke={colour} strokeWidth={2} strokeLinecap="round" />
-      </svg>
+      <KivoIcon name="info" size={20} color={colour} />
       <section
         aria-label="Scope note"
         style={{ ...KivoType.body, color: cssColor(palette.ink), flex: "1 1 auto", margin: 0 }}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { Stack } from "../design/kivo_layout";
 
 /** One block of an answer: a paragraph, or a list item with its marker. */
 export type AnswerBlock =
@@ -58,7 +59,7 @@ export interface AnswerTextProps {
 export function AnswerText({ text, style }: AnswerTextProps) {
   const blocks = placedBlocks(text);
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <Stack align="flex-start">
       {blocks.map((block) =>
         block.kind === "item" ? (
           <div
@@ -77,6 +78,6 @@ export function AnswerText({ text, style }: AnswerTextProps) {
           </p>
         ),
       )}
-    </div>
+    </Stack>
   );
 }

@@ -3,6 +3,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { cssColor } from "../design/kivo_colors";
 import { useHaptics } from "../design/kivo_haptics";
+import { KivoIcon } from "../design/kivo_icon";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import type { Dictation, DictationEnding } from "../platform/dictation";
 
@@ -207,7 +208,7 @@ export function DictationButton(props: DictationButtonProps) {
           color: cssColor(listening ? palette.tension : palette.muted),
         }}
       >
-        {listening ? <StopGlyph /> : <MicrophoneGlyph />}
+        <KivoIcon name={listening ? "stopRounded" : "microphone"} size={22} />
       </IconButton>
     </Tooltip>
   );
@@ -221,24 +222,4 @@ function afterFirstFrame(task: () => void): () => void {
   }
   const id = setTimeout(task, 0);
   return () => clearTimeout(id);
-}
-
-function MicrophoneGlyph() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round">
-        <rect x={9} y={3} width={6} height={11} rx={3} />
-        <path d="M5.5 11a6.5 6.5 0 0 0 13 0" />
-        <path d="M12 17.5V21" />
-      </g>
-    </svg>
-  );
-}
-
-function StopGlyph() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <rect x={6} y={6} width={12} height={12} rx={2.5} fill="currentColor" />
-    </svg>
-  );
 }

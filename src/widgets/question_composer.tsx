@@ -1,5 +1,7 @@
 import { useId, useState } from "react";
 import { cssColor } from "../design/kivo_colors";
+import { KivoIcon } from "../design/kivo_icon";
+import { Row, Stack } from "../design/kivo_layout";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import { KivoType } from "../design/kivo_type";
 import type { Dictation } from "../platform/dictation";
@@ -40,8 +42,8 @@ export function QuestionComposer(props: QuestionComposerProps) {
     if (canSend) onSend();
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", padding: "6px 16px 8px" }}>
-      <div style={{ display: "flex", alignItems: "center" }}>
+    <Stack padding="6px 16px 8px">
+      <Row>
         <input
           type="text"
           value={props.value}
@@ -102,18 +104,9 @@ export function QuestionComposer(props: QuestionComposerProps) {
             padding: 0,
           }}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M4 12h15m-6-6.5L19.5 12 13 18.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2.2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <KivoIcon name="forward" size={20} />
         </button>
-      </div>
+      </Row>
       {listening ? (
         <div style={{ marginTop: 6 }}>
           <DictationNotice silent={silent} />
@@ -174,6 +167,6 @@ export function QuestionComposer(props: QuestionComposerProps) {
           </span>
         </div>
       ) : null}
-    </div>
+    </Stack>
   );
 }

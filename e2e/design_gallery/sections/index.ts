@@ -3,6 +3,7 @@ import { buttonsSection } from "./buttons_section";
 import { dockSection } from "./dock_section";
 import { emergeSection } from "./emerge_section";
 import { fullPageSection } from "./full_page_section";
+import { layoutSection } from "./layout_section";
 import { livingVisualsSection } from "./living_visuals_section";
 import { paletteSection } from "./palette_section";
 import { screenSection } from "./screen_section";
@@ -18,6 +19,7 @@ export const gallerySections: readonly GallerySection[] = [
   typeSection,
   buttonsSection,
   surfacesSection,
+  layoutSection,
   stateViewsSection,
   emergeSection,
   settleSwitchSection,

@@ -26,6 +26,16 @@ function Surfaces() {
         {text("Derived card", "Tinted with what I derived.")}
       </LivingSurface>
       <LivingSurface>{text("Inert card", "Nothing happens when you tap it.")}</LivingSurface>
+      <LivingSurface
+        onTap={() => setOpened("Card with a menu")}
+        trailing={
+          <button type="button" onClick={() => setOpened("its menu")}>
+            Menu
+          </button>
+        }
+      >
+        {text("Card with a menu", "Its menu stands beside it.")}
+      </LivingSurface>
       <p role="status">Opened: {opened}</p>
     </div>
   );

@@ -2,13 +2,14 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Collections, PeriodLookback } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
-import { RowChevron } from "../people/row_chevron";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
@@ -82,9 +83,7 @@ function SeasonView({ season }: { readonly season: PeriodLookback }) {
   return (
     <div style={{ marginBottom: 30 }}>
       <LivingSurface>
-        <h3 style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: 0 }}>
-          {seasonHeading(season)}
-        </h3>
+        <SectionHeader as="h3">{seasonHeading(season)}</SectionHeader>
         {season.lines.map((line, index) => (
           <p
             // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their order is fixed
@@ -109,9 +108,9 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
   const muted = cssColor(palette.muted);
   return (
     <section style={{ marginBottom: 26 }}>
-      <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 10px" }}>
+      <SectionHeader as="h3" margin="0 0 10px">
         {section.title.toUpperCase()}
-      </h3>
+      </SectionHeader>
       {section.collections.map((collection) => {
         const label = rowLabel(section, collection);
         return (
@@ -124,17 +123,17 @@ function SectionView({ section }: { readonly section: ArchiveSection }) {
                 )
               }
             >
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+              <Row gap={12}>
+                <Fill>
                   <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
                     {label}
                   </p>
                   <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>
                     {countLabel(collection.memoryCount)}
                   </p>
-                </div>
-                <RowChevron color={muted} />
-              </div>
+                </Fill>
+                <KivoIcon name="chevronRight" size={18} color={muted} />
+              </Row>
             </LivingSurface>
           </div>
         );

@@ -3,13 +3,14 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { CollectionMember, CollectionMembers } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
-import { RowChevron } from "../people/row_chevron";
 import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { moreMembersLine } from "./archive_texts";
@@ -74,17 +75,17 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${member.memoryId}`)}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Row gap={12}>
+          <Fill>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
               {member.heading}
             </p>
             {writtenOn === null ? null : (
               <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>{writtenOn}</p>
             )}
-          </div>
-          <RowChevron color={muted} />
-        </div>
+          </Fill>
+          <KivoIcon name="chevronRight" size={18} color={muted} />
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -5,6 +5,8 @@ import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row, SectionHeader } from "../../design/kivo_layout";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
@@ -147,9 +149,13 @@ function Invitation({
             borderRadius: 999,
             padding: "8px 14px",
             cursor: "pointer",
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 6,
           }}
         >
-          {askTexts.example} <span aria-hidden="true">↗</span>
+          {askTexts.example}
+          <KivoIcon name="outward" size={16} />
         </button>
         {viewModel.canCarryOn ? (
           <KivoButton
@@ -234,12 +240,9 @@ function Exchange({
   }
   if (state.matches.length > 0) {
     parts.push(
-      <p
-        key="heading"
-        style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: "16px 0 8px" }}
-      >
+      <SectionHeader key="heading" as="p" margin="16px 0 8px">
         {asked ? askTexts.alsoInNotes : askTexts.writtenAbout}
-      </p>,
+      </SectionHeader>,
     );
     state.matches.forEach((match, index) => {
       parts.push(
@@ -295,7 +298,7 @@ function Said({
   const palette = useKivoPalette();
   if (mine) {
     return (
-      <div style={{ display: "flex", justifyContent: "flex-end", margin: "8px 0" }}>
+      <Row align="stretch" justify="flex-end" margin="8px 0">
         <div
           style={{
             ...KivoType.body,
@@ -310,11 +313,11 @@ function Said({
         >
           {text}
         </div>
-      </div>
+      </Row>
     );
   }
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: 8, margin: "8px 0" }}>
+    <Row align="flex-start" gap={8} margin="8px 0">
       <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
         <Presence
           size={19}
@@ -337,7 +340,7 @@ function Said({
         />
         {under}
       </div>
-    </div>
+    </Row>
   );
 }
 
@@ -487,14 +490,7 @@ function AfterAnAnswer({
             </p>
           </>
         ) : (
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-between",
-              gap: 8,
-            }}
-          >
+          <Row justify="space-between" gap={8}>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
               {askTexts.keepQuestion}
             </p>
@@ -504,7 +500,7 @@ function AfterAnAnswer({
               tint={palette.accent}
               onPressed={state.keeping ? undefined : () => void viewModel.keepAnswer()}
             />
-          </div>
+          </Row>
         )}
       </LivingSurface>
     </div>

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { useMediaMetrics } from "../../design/media_metrics";
@@ -118,13 +119,13 @@ export function ReportSheet({ send, onSent }: ReportSheetProps) {
           {askTexts.reportFailed}
         </p>
       ) : null}
-      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 12 }}>
+      <Row align="stretch" justify="flex-end" margin="12px 0 0 0">
         <KivoButton
           label={sending ? askTexts.sendingReport : askTexts.sendReport}
           tier={KivoButtonTier.primary}
           onPressed={reason === null || sending ? undefined : () => void submit()}
         />
-      </div>
+      </Row>
     </div>
   );
 }

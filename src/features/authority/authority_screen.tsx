@@ -6,6 +6,7 @@ import type { CommandReceipt } from "../../data/api/models/command_receipt";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor, lerpColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -23,20 +24,6 @@ export interface AuthorityScreenProps {
   readonly viewModel: AuthorityViewModel;
   /** Opens a route by name; the nearest navigator's push when not given. */
   readonly openRoute?: ((name: string) => void) | undefined;
-}
-
-function RuleListGlyph() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4 7h3M4 12h3M4 17h3M10 7h10M10 12h10M10 17h10"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.7}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 /** Every action KIVO proposed or ran, each with the control that fits where it stands. */
@@ -80,7 +67,7 @@ export function AuthorityScreen({ viewModel, openRoute: given }: AuthorityScreen
             onClick={() => openRoute("/authority/policies")}
             sx={{ color: cssColor(palette.ink) }}
           >
-            <RuleListGlyph />
+            <KivoIcon name="rule" size={22} />
           </IconButton>
         </Tooltip>,
       ]}

@@ -7,6 +7,8 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { CommandPolicy } from "../../data/api/models/command_policy";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -57,21 +59,6 @@ export function CommandPoliciesScreen({ viewModel, clock }: CommandPoliciesScree
       body={body}
       onRefresh={() => viewModel.load()}
     />
-  );
-}
-
-function OutwardArrow({ color }: { readonly color: string }) {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M7 17 17 7M9 7h8v8"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
@@ -126,7 +113,7 @@ function PoliciesColumn({
             <Tooltip title="Hand it over">
               <span>
                 <IconButton type="submit" aria-label="Hand it over" disabled={state.busy}>
-                  <OutwardArrow color={cssColor(palette.accent)} />
+                  <KivoIcon name="outward" size={18} color={cssColor(palette.accent)} />
                 </IconButton>
               </span>
             </Tooltip>
@@ -170,7 +157,7 @@ function PolicyTile({
   const palette = useKivoPalette();
   return (
     <LivingSurface>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <Row gap={8}>
         <div style={{ flex: "1 1 auto" }}>
           <div style={{ ...KivoType.voiceSmall, lineHeight: 1.4, color: cssColor(palette.ink) }}>
             {policySentence(policy.commandType)}
@@ -178,7 +165,7 @@ function PolicyTile({
           <SmallLine style={{ marginTop: 8 }}>{policyStanding(policy.createdAt, now)}</SmallLine>
         </div>
         <TextAction label="Take it back" onPressed={busy ? undefined : onRevoke} />
-      </div>
+      </Row>
     </LivingSurface>
   );
 }

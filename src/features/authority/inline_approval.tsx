@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { JsonObject } from "../../data/api/contract/json_value";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { requestSentence } from "../../domain/authority/command_words";
@@ -36,7 +37,7 @@ export function InlineApproval({ viewModel, actions, params }: InlineApprovalPro
     case "idle":
       if (actions.length === 0) return null;
       return (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
+        <Row align="stretch" wrap gap={4}>
           {actions.map((action) => (
             <TextAction
               key={action.commandType}
@@ -45,7 +46,7 @@ export function InlineApproval({ viewModel, actions, params }: InlineApprovalPro
               onPressed={() => void viewModel.start(action.commandType, params)}
             />
           ))}
-        </div>
+        </Row>
       );
     case "asking":
       return <SmallLine>Asking…</SmallLine>;
@@ -84,7 +85,7 @@ function AwaitingYou({
   const { receipt } = state;
   const reaches = reachesAnotherPerson(receipt.commandType, receipt.consequenceClass);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+    <Stack gap={4}>
       <div style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink) }}>
         {requestSentence(receipt)}
       </div>
@@ -102,7 +103,7 @@ function AwaitingYou({
           onPressed={() => void viewModel.approve()}
         />
       </EndRow>
-    </div>
+    </Stack>
   );
 }
 

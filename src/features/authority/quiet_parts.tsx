@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import type { CSSProperties, ReactNode } from "react";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 
@@ -55,8 +56,8 @@ export function TextAction({
 /** A row of controls aligned to the end. */
 export function EndRow({ children }: { readonly children: ReactNode }) {
   return (
-    <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4 }}>
+    <Row justify="flex-end" gap={4}>
       {children}
-    </div>
+    </Row>
   );
 }

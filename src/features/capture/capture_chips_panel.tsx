@@ -14,6 +14,8 @@ import type { CommitmentChip } from "../../data/api/models/capture_findings";
 import { Commitment } from "../../data/api/models/commitment";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
@@ -22,7 +24,6 @@ import type { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { InlineAction } from "../authority/inline_action_state";
 import type { InlineActionViewModel } from "../authority/inline_action_view_model";
 import { InlineApproval } from "../authority/inline_approval";
-import { ComposerGlyph } from "../composer/composer_glyphs";
 import { useViewModelState } from "../shared/use_view_model_state";
 import { type CaptureChipsState, ChipsStage } from "./capture_chips_state";
 import type { CaptureChipsViewModel } from "./capture_chips_view_model";
@@ -156,8 +157,8 @@ export function CaptureChipsPanel({
   const connection = state.connection;
   const muted = palette.muted;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12, width: "100%" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+    <Stack gap={12} fullWidth>
+      <Row gap={12}>
         <Presence
           size={30}
           mood={state.stage === ChipsStage.waiting ? PresenceMood.thinking : PresenceMood.resting}
@@ -168,7 +169,7 @@ export function CaptureChipsPanel({
         >
           {chipsHeadline(state)}
         </p>
-      </div>
+      </Row>
       {findings?.degraded === true && !state.hasChips && (
         <p style={{ ...KivoType.with(KivoType.whisper, muted), margin: 0 }}>
           {captureChipsTexts.readingDown}
@@ -220,14 +221,14 @@ export function CaptureChipsPanel({
           <ReminderAsk ask={ask} onYes={yes} onNotNow={notNow} />
         </>
       )}
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+      <Row justify="flex-end">
         <KivoButton
           label={captureChipsTexts.done}
           tier={KivoButtonTier.standing}
           onPressed={onDone}
         />
-      </div>
-    </div>
+      </Row>
+    </Stack>
   );
 }
 
@@ -297,8 +298,8 @@ function CommitmentChipCard({ chip, busy, onDay, onDone, actions }: CommitmentCh
         border: `1px solid ${cssColor(palette.line)}`,
       }}
     >
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+      <Row align="flex-start" gap={8}>
+        <Stack grow gap={4}>
           <span style={KivoType.with(KivoType.voice, palette.ink)}>{chip.text}</span>
           {when !== null && (
             <span
@@ -317,24 +318,24 @@ function CommitmentChipCard({ chip, busy, onDay, onDone, actions }: CommitmentCh
                 : `waiting on ${chip.withWhom}`}
             </span>
           )}
-        </div>
+        </Stack>
         {self && (
           <Tooltip title={captureChipsTexts.done}>
             <IconButton aria-label={captureChipsTexts.done} onClick={onDone}>
-              <ComposerGlyph name="check" size={22} color={cssColor(palette.accent)} />
+              <KivoIcon name="check" size={22} color={cssColor(palette.accent)} />
             </IconButton>
           </Tooltip>
         )}
-      </div>
+      </Row>
       {chip.whenDate === null && chip.whenCandidates.length > 0 && (
-        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6 }}>
+        <Row wrap gap={6}>
           <span style={KivoType.with(KivoType.whisper, palette.muted)}>
             {captureChipsTexts.whichDay}
           </span>
           {chip.whenCandidates.map((day) => (
             <DayChoice key={day} day={day} onChosen={busy ? undefined : () => onDay(day)} />
           ))}
-        </div>
+        </Row>
       )}
       {actions !== null && offered.length > 0 && (
         <InlineApproval
@@ -420,12 +421,12 @@ function ReminderAsk({
     case "asking": {
       const asking = ask === "asking";
       return (
-        <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        <Stack gap={6}>
           <p style={{ ...KivoType.with(KivoType.voiceSmall, palette.ink), margin: 0 }}>
             {captureChipsTexts.offer}
           </p>
           {whisper(captureChipsTexts.offerSmallPrint)}
-          <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+          <Row align="stretch" gap={8} wrap>
             <KivoButton
               label={asking ? captureChipsTexts.justAMoment : captureChipsTexts.yes}
               semanticLabel={captureChipsTexts.yesLabel}
@@ -437,8 +438,8 @@ function ReminderAsk({
               tier={KivoButtonTier.quiet}
               onPressed={asking ? undefined : onNotNow}
             />
-          </div>
-        </div>
+          </Row>
+        </Stack>
       );
     }
     case "on":

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Commitment } from "../../data/api/models/commitment";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -72,7 +73,7 @@ export function DayChoice({ commitment, busy, onChoose }: DayChoiceProps) {
       <p style={{ ...KivoType.label, color: cssColor(palette.muted), margin: "0 0 8px" }}>
         Which day did you mean?
       </p>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <Row align="stretch" wrap gap={8}>
         {commitment.whenCandidates.map((candidate) => (
           <KivoButton
             key={candidate}
@@ -81,7 +82,7 @@ export function DayChoice({ commitment, busy, onChoose }: DayChoiceProps) {
             onPressed={busy ? undefined : () => onChoose(candidate)}
           />
         ))}
-      </div>
+      </Row>
     </div>
   );
 }

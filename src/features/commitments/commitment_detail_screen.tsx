@@ -3,6 +3,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -78,7 +79,9 @@ function CommitmentDetail({
       </Emerge>
       {action === null ? null : (
         <Emerge index={1}>
-          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 16 }}>{action}</div>
+          <Row align="stretch" justify="flex-end" margin="16px 0 0 0">
+            {action}
+          </Row>
         </Emerge>
       )}
     </div>

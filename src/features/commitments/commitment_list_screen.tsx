@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -62,7 +63,7 @@ function CommitmentCards({
       {state.commitments.map((commitment, index) => {
         const completing = state.completing.has(commitment.commitmentId);
         const footer = !commitment.isMine ? null : commitment.isOpen ? (
-          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 12 }}>
+          <Row align="stretch" justify="flex-end" margin="12px 0 0 0">
             <KivoButton
               label={completing ? "Marking it done…" : "Done"}
               tier="primary"
@@ -70,7 +71,7 @@ function CommitmentCards({
                 completing ? undefined : () => void viewModel.complete(commitment.commitmentId)
               }
             />
-          </div>
+          </Row>
         ) : (
           <p style={{ ...KivoType.label, color: cssColor(palette.accent), margin: "10px 0 0" }}>
             Done.

@@ -6,6 +6,8 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
+import { KivoIcon, type KivoIconName } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType, rem } from "../../design/kivo_type";
 import { useMediaMetrics } from "../../design/media_metrics";
@@ -22,7 +24,6 @@ import {
 } from "../capture/capture_chips_panel";
 import type { CaptureChipsViewModel } from "../capture/capture_chips_view_model";
 import { useViewModelState } from "../shared/use_view_model_state";
-import { ComposerGlyph, type ComposerGlyphName } from "./composer_glyphs";
 import type { ComposerViewModel } from "./composer_view_model";
 
 export const composerSheetTexts = {
@@ -112,7 +113,7 @@ export function ComposerSheet({
   }, [state, chips, scopeKey, onClose]);
 
   return (
-    <div style={{ padding: "8px 20px 16px", display: "flex", flexDirection: "column", gap: 12 }}>
+    <Stack gap={12} padding="8px 20px 16px">
       <div
         aria-hidden="true"
         style={{
@@ -142,7 +143,7 @@ export function ComposerSheet({
           />
         )}
       </SettleSwitch>
-    </div>
+    </Stack>
   );
 }
 
@@ -175,17 +176,17 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
       : PresenceMood.resting;
   const moodLabel = recording ? "Listening" : keeping ? "Keeping it" : undefined;
   const canKeep = state.hasSomething && state.stage !== "keeping" && state.stage !== "choosing";
-  const icon = (name: ComposerGlyphName, label: string, action: () => Promise<void>) => (
+  const icon = (name: KivoIconName, label: string, action: () => Promise<void>) => (
     <Tooltip title={label} key={name}>
       <IconButton aria-label={label} onClick={() => void action()} sx={{ color: muted }}>
-        <ComposerGlyph name={name} size={22} color={muted} />
+        <KivoIcon name={name} size={22} color={muted} />
       </IconButton>
     </Tooltip>
   );
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12, width: "100%" }}>
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+    <Stack gap={12} fullWidth>
+      <Row align="flex-start" gap={12}>
         <Presence
           size={34}
           mood={mood}
@@ -213,7 +214,7 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             }}
           />
         )}
-      </div>
+      </Row>
       {state.attachment !== null && (
         <div
           style={{
@@ -225,12 +226,12 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             background: cssColor(palette.canvas),
           }}
         >
-          <ComposerGlyph
+          <KivoIcon
             name={
               state.attachment.kind === "voice"
                 ? "waveform"
                 : state.attachment.kind === "image"
-                  ? "photo"
+                  ? "image"
                   : "document"
             }
             size={20}
@@ -261,7 +262,7 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
               onClick={() => viewModel.removeAttachment()}
               size="small"
             >
-              <ComposerGlyph name="close" size={18} color={muted} />
+              <KivoIcon name="close" size={18} color={muted} />
             </IconButton>
           )}
         </div>
@@ -280,7 +281,7 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
           {state.validationError ?? state.failure}
         </p>
       )}
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+      <Row gap={10}>
         <DictationButton
           value={state.text}
           onWords={(text) => viewModel.updateText(text)}
@@ -305,8 +306,8 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             </span>
           )}
         </div>
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+      </Row>
+      <Row gap={4}>
         {recording ? (
           <>
             <KivoButton
@@ -336,8 +337,8 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
               )}
             {viewModel.canAttach && [
               icon("camera", composerSheetTexts.takePhoto, () => viewModel.takePhoto()),
-              icon("photo", composerSheetTexts.choosePhoto, () => viewModel.pickPhoto()),
-              icon("paperclip", composerSheetTexts.attachFile, () => viewModel.pickFile()),
+              icon("image", composerSheetTexts.choosePhoto, () => viewModel.pickPhoto()),
+              icon("attach", composerSheetTexts.attachFile, () => viewModel.pickFile()),
             ]}
             <Spacer />
             <KivoButton
@@ -354,8 +355,8 @@ function WritingView({ viewModel, dictation, autoListen, onSpoken }: WritingView
             />
           </>
         )}
-      </div>
-    </div>
+      </Row>
+    </Stack>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import type { OutstandingConsent } from "../../data/api/models/outstanding_consent";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -67,9 +68,9 @@ export function ReconsentScreen({ viewModel, onDone }: ReconsentScreenProps) {
           {state.failure}
         </p>
       )}
-      <div style={{ display: "flex", justifyContent: "center", marginTop: 18 }}>
+      <Row align="stretch" justify="center" margin="18px 0 0 0">
         <TextAction label="Not now" muted onPressed={onDone} />
-      </div>
+      </Row>
       <SmallLine style={{ textAlign: "center", marginTop: 10 }}>
         Everything you have written stays available either way — reading, correcting, exporting and
         erasing are never held back.

@@ -7,6 +7,8 @@ import type { MediaObject } from "../../data/api/models/media_object";
 import { Emerge } from "../../design/emerge";
 import { HoldGesture } from "../../design/hold_gesture";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Gap, Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -78,7 +80,7 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
         return <CenteredMessage message={attachmentsTexts.unavailable} />;
       case "loaded":
         return (
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Stack fullHeight>
             {state.busy ? <SmallOrb /> : null}
             <div
               style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
@@ -99,7 +101,7 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
                 </div>
               )}
             </div>
-          </div>
+          </Stack>
         );
       default:
         return assertNever(state);
@@ -113,9 +115,8 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
       floating={
         viewModel.canAttach ? (
           <Fab variant="extended" color="primary" disabled={busy} onClick={() => void attach()}>
-            <span aria-hidden="true" style={{ marginRight: 8 }}>
-              📎
-            </span>
+            <KivoIcon name="attach" size={20} />
+            <Gap size={8} across />
             {attachmentsTexts.attach}
           </Fab>
         ) : undefined
@@ -146,8 +147,8 @@ function AttachmentTile({
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Row gap={8}>
+          <Fill>
             <p
               style={{
                 ...KivoType.voiceSmall,
@@ -172,11 +173,11 @@ function AttachmentTile({
                 {placeholder}
               </p>
             )}
-          </div>
+          </Fill>
           <Button disabled={busy} onClick={onDetach}>
             {attachmentsTexts.detach}
           </Button>
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );
@@ -267,9 +268,7 @@ function PickerRow({
         userSelect: "none",
       }}
     >
-      <span aria-hidden="true" style={{ color: cssColor(palette.muted) }}>
-        🖼
-      </span>
+      <KivoIcon name="image" size={20} color={cssColor(palette.muted)} />
       <span style={{ display: "flex", flexDirection: "column" }}>
         <span style={{ ...KivoType.body, color: cssColor(palette.ink) }}>
           {media.originalFilename ?? media.objectId}

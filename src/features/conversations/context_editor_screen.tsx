@@ -4,6 +4,8 @@ import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
 import type { ConversationContext } from "../../data/api/models/conversation_context";
 import { Emerge } from "../../design/emerge";
 import { cssColor, withAlpha } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -41,7 +43,7 @@ export function ContextEditorScreen({ viewModel }: { readonly viewModel: Context
         return <CenteredMessage message={contextTexts.unavailable} />;
       case "loaded":
         return (
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Stack fullHeight>
             {state.busy ? <SmallOrb /> : null}
             <div
               style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
@@ -66,7 +68,7 @@ export function ContextEditorScreen({ viewModel }: { readonly viewModel: Context
                 </div>
               )}
             </div>
-          </div>
+          </Stack>
         );
       default:
         return assertNever(state);
@@ -119,14 +121,10 @@ function MemoryTile({
             {line}
           </p>
         )}
-        <div style={{ display: "flex", gap: 8, marginTop: 10 }}>
+        <Row align="stretch" gap={8} margin="10px 0 0">
           <Chip
             label={contextTexts.pin}
-            icon={
-              <span aria-hidden="true" style={{ fontSize: 16 }}>
-                📌
-              </span>
-            }
+            icon={<KivoIcon name="pin" size={16} />}
             aria-pressed={pinned}
             variant={pinned ? "filled" : "outlined"}
             color={pinned ? "primary" : "default"}
@@ -135,18 +133,14 @@ function MemoryTile({
           />
           <Chip
             label={contextTexts.leaveOut}
-            icon={
-              <span aria-hidden="true" style={{ fontSize: 16 }}>
-                ⊘
-              </span>
-            }
+            icon={<KivoIcon name="blocked" size={16} />}
             aria-pressed={excluded}
             variant={excluded ? "filled" : "outlined"}
             color={excluded ? "primary" : "default"}
             disabled={busy}
             onClick={() => void viewModel.setExcluded(memory.id, !excluded)}
           />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -14,6 +14,8 @@ import type { ConversationMessage } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -115,7 +117,7 @@ export function ConversationThreadScreen({
             aria-label={threadTexts.context}
             onClick={() => void navigator?.pushNamed(`/conversations/${id}/context`)}
           >
-            <span aria-hidden="true">☷</span>
+            <KivoIcon name="tune" size={22} />
           </IconButton>
         </Tooltip>,
         <Tooltip key="attachments" title={threadTexts.attachments}>
@@ -123,19 +125,17 @@ export function ConversationThreadScreen({
             aria-label={threadTexts.attachments}
             onClick={() => void navigator?.pushNamed(`/conversations/${id}/attachments`)}
           >
-            <span aria-hidden="true">📎</span>
+            <KivoIcon name="attach" size={22} />
           </IconButton>
         </Tooltip>,
       ]}
       body={
-        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {area}
-          </div>
+        <Stack fullHeight>
+          <Stack fill>{area}</Stack>
           {loaded?.adviceBoundary ? (
             <AdviceBoundaryNotice boundary={loaded.adviceBoundary} margin="4px 16px" />
           ) : null}
-        </div>
+        </Stack>
       }
       bottom={
         <QuestionComposer
@@ -214,9 +214,7 @@ function Messages({
 function UserBubble({ text, under }: { readonly text: string; readonly under?: ReactNode }) {
   const palette = useKivoPalette();
   return (
-    <div
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", margin: "8px 0" }}
-    >
+    <Stack align="flex-end" margin="8px 0">
       <div
         style={{
           ...KivoType.body,
@@ -233,7 +231,7 @@ function UserBubble({ text, under }: { readonly text: string; readonly under?: R
         {text}
       </div>
       {under}
-    </div>
+    </Stack>
   );
 }
 
@@ -274,8 +272,8 @@ function MessageBubble({
       ))
     );
   return (
-    <div style={{ display: "flex", flexDirection: "column", margin: "8px 0" }}>
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+    <Stack margin="8px 0">
+      <Row align="flex-start" gap={8}>
         <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
           <OrbInView latest={web !== null} />
         </div>
@@ -296,9 +294,9 @@ function MessageBubble({
           {webLines}
           {based === null ? null : <p style={whisper}>{based}</p>}
         </div>
-      </div>
+      </Row>
       {keep}
-    </div>
+    </Stack>
   );
 }
 
@@ -370,11 +368,11 @@ function OrbInView({ latest }: { readonly latest: boolean }) {
 function Pending({ includeWeb }: { readonly includeWeb: boolean }) {
   const palette = useKivoPalette();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "8px 0" }}>
+    <Row gap={8} margin="8px 0">
       <Presence size={19} mood={PresenceMood.thinking} semanticLabel={threadTexts.working} />
       <span style={{ ...KivoType.voiceSmall, color: cssColor(palette.muted) }}>
         {includeWeb ? threadTexts.thinkingWeb : threadTexts.thinking}
       </span>
-    </div>
+    </Row>
   );
 }

@@ -7,6 +7,8 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { Conversation } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -101,10 +103,10 @@ export function ConversationsScreen({
       living
       onRefresh={() => viewModel.load()}
       body={
-        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Stack fullHeight>
           <div style={{ padding: "4px 20px 8px" }}>
             <LivingSurface onTap={() => void start()}>
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+              <Row gap={12}>
                 <Presence size={32} mood={PresenceMood.listening} />
                 <span
                   style={{
@@ -115,16 +117,12 @@ export function ConversationsScreen({
                 >
                   {conversationsTexts.start}
                 </span>
-                <span aria-hidden="true" style={{ color: cssColor(palette.accent) }}>
-                  ↗
-                </span>
-              </div>
+                <KivoIcon name="outward" size={20} color={cssColor(palette.accent)} />
+              </Row>
             </LivingSurface>
           </div>
-          <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {list}
-          </div>
-        </div>
+          <Stack fill>{list}</Stack>
+        </Stack>
       }
     />
   );
@@ -162,7 +160,7 @@ function ConversationTile({
             onClick={(event) => setMenuAt(event.currentTarget)}
             sx={{ color: cssColor(palette.muted) }}
           >
-            <span aria-hidden="true">⋮</span>
+            <KivoIcon name="more" size={20} />
           </IconButton>
         }
       >

@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -9,7 +11,6 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PresenceMood } from "../../design/presence";
-import { RowChevron } from "../people/row_chevron";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
   type Consequence,
@@ -133,8 +134,8 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(group.route)}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Row gap={12}>
+          <Fill>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
               {group.title}
             </p>
@@ -146,12 +147,12 @@ function DecideRow({ group }: { readonly group: DecideGroup }) {
                 Opens a preview first, and asks again.
               </p>
             ) : null}
-          </div>
+          </Fill>
           <span style={{ ...KivoType.voice, color: world ? cssColor(palette.accent) : muted }}>
             {group.count}
           </span>
-          <RowChevron color={muted} />
-        </div>
+          <KivoIcon name="chevronRight" size={18} color={muted} />
+        </Row>
       </LivingSurface>
     </div>
   );

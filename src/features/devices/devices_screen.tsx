@@ -3,6 +3,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -33,10 +34,10 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
         <p style={{ ...KivoType.body, color: ink }}>
           {`I will stop sending notifications to ${name}. Nothing you have captured is deleted, and you can set it up again at any time.`}
         </p>
-        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <Row align="stretch" justify="flex-end">
           <TextButton label="Keep it" onPress={() => navigator.pop(false)} />
           <TextButton label="Stop" onPress={() => navigator.pop(true)} />
-        </div>
+        </Row>
       </div>
     ));
     if (stop === true) await viewModel.remove(deviceId);
@@ -92,7 +93,7 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
             return (
               <Emerge key={device.deviceId} index={index}>
                 <LivingSurface padding={16} margin="0 0 8px">
-                  <div style={{ display: "flex", alignItems: "center" }}>
+                  <Row>
                     <span style={{ flex: "1 1 auto" }}>
                       <span style={{ ...KivoType.title, color: ink, display: "block" }}>
                         {name}
@@ -113,7 +114,7 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
                         }
                       />
                     )}
-                  </div>
+                  </Row>
                 </LivingSurface>
               </Emerge>
             );

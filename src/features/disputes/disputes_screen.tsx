@@ -8,6 +8,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Dispute } from "../../data/api/models/dispute";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -59,7 +61,7 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
       title="Disagreements"
       onRefresh={() => viewModel.load()}
       body={
-        <div style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
+        <Stack fill>
           <div
             role="toolbar"
             aria-label="Show"
@@ -80,7 +82,7 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
           </div>
           <div style={{ height: 1, flex: "none", background: cssColor(palette.line) }} />
           {body}
-        </div>
+        </Stack>
       }
     />
   );
@@ -134,9 +136,12 @@ function DisputeTile({
         aria-label={note === "" ? "Two of your notes disagree" : note}
         style={{ display: "flex", gap: 8 }}
       >
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill>
           {status === "proposed" ? (
-            <SmallLine style={{ marginBottom: 8 }}>ⓘ AI-suggested — not confirmed</SmallLine>
+            <Row gap={5} margin="0 0 8px">
+              <KivoIcon name="help" size={13} color={cssColor(palette.muted)} />
+              <SmallLine>AI-suggested — not confirmed</SmallLine>
+            </Row>
           ) : null}
           <div
             style={{
@@ -152,11 +157,11 @@ function DisputeTile({
             {note === "" ? "Two of your notes disagree with each other." : note}
           </div>
           {kind === null ? null : <SmallLine style={{ marginTop: 10 }}>{kind}</SmallLine>}
-          <div style={{ display: "flex", alignItems: "center", marginTop: 12 }}>
+          <Row margin="12px 0 0 0">
             <span style={pill}>{sideALabel(dispute)}</span>
             <SmallLine style={{ margin: "0 8px" }}>and</SmallLine>
             <span style={pill}>{sideBLabel(dispute)}</span>
-          </div>
+          </Row>
           {settled ? (
             <SmallLine
               style={{ marginTop: 10 }}
@@ -167,12 +172,12 @@ function DisputeTile({
               {resolutionLabel(dispute)}
             </SmallLine>
           ) : null}
-        </div>
+        </Fill>
         {status === "proposed" ? (
-          <div style={{ display: "flex", flexDirection: "column" }}>
+          <Stack>
             <TextAction label="Accept" onPressed={() => void viewModel.accept(dispute.id)} />
             <TextAction label="Not a match" onPressed={() => void viewModel.dismiss(dispute.id)} />
-          </div>
+          </Stack>
         ) : status === "open" ? (
           <ResolveMenu dispute={dispute} viewModel={viewModel} />
         ) : null}
@@ -199,11 +204,7 @@ function ResolveMenu({
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ color: cssColor(palette.muted), alignSelf: "flex-start" }}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx={12} cy={5} r={1.8} fill="currentColor" />
-            <circle cx={12} cy={12} r={1.8} fill="currentColor" />
-            <circle cx={12} cy={19} r={1.8} fill="currentColor" />
-          </svg>
+          <KivoIcon name="more" size={20} />
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -5,6 +5,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { MemoryConsolidation } from "../../data/api/models/memory_consolidation";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -98,7 +100,7 @@ export function ConsolidationsScreen({
       actions={[
         <Tooltip key="scan" title={duplicatesTexts.scan}>
           <IconButton aria-label={duplicatesTexts.scan} onClick={() => void scan()}>
-            <span aria-hidden>⧉</span>
+            <KivoIcon name="copy" size={22} />
           </IconButton>
         </Tooltip>,
       ]}
@@ -118,6 +120,7 @@ function GroupCard({
   const palette = useKivoPalette();
   const muted = cssColor(palette.muted);
   const proposed = group.status === "proposed";
+  const tone = cssColor(proposed ? palette.derived : palette.accent);
   const rationale = group.rationale?.trim() ?? "";
   const keepSeparate = (
     <Button key="separate" onClick={() => void viewModel.decide(group.id, "dismiss")}>
@@ -151,16 +154,12 @@ function GroupCard({
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
-        <p
-          style={{
-            ...KivoType.whisper,
-            color: proposed ? cssColor(palette.derived) : cssColor(palette.accent),
-            margin: 0,
-          }}
-        >
-          <span aria-hidden>{proposed ? "⧉ " : "● "}</span>
-          {proposed ? "KIVO's suggestion — nothing is grouped yet" : "Your call, not KIVO's"}
-        </p>
+        <Row gap={6}>
+          <KivoIcon name={proposed ? "copy" : "person"} size={14} color={tone} />
+          <p style={{ ...KivoType.whisper, color: tone, margin: 0 }}>
+            {proposed ? "KIVO's suggestion — nothing is grouped yet" : "Your call, not KIVO's"}
+          </p>
+        </Row>
         <p
           style={{
             ...KivoType.body,
@@ -175,7 +174,9 @@ function GroupCard({
           {rationale === "" ? "This was erased." : rationale}
         </p>
         <p style={{ ...KivoType.whisper, color: muted, margin: "8px 0 0" }}>{lineageLine(group)}</p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 4 }}>{actions}</div>
+        <Row align="stretch" justify="flex-end" gap={4}>
+          {actions}
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -15,6 +15,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import { useAppLifecycle } from "../../design/app_lifecycle_scope";
 import { type DockDestination, FluidDock } from "../../design/fluid_dock";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { KivoIcons } from "../../design/kivo_icons";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
@@ -29,7 +30,6 @@ import { OutOfSightScope } from "../../design/out_of_sight_scope";
 import { PresenceMood } from "../../design/presence";
 import type { Dictation } from "../../platform/dictation";
 import { type ActivityCheck, ActivityDot } from "./activity_dot";
-import { HomeGlyphs } from "./home_glyphs";
 import { HomeShellModel } from "./home_shell_model";
 import { homeTabs, youTabIndex } from "./home_tabs";
 import { RouteObserverScope } from "./route_observer_scope";
@@ -215,18 +215,18 @@ export function HomeShell<D extends HomeShellDependencies>({
     },
     {
       label: homeTabs[1].label,
-      icon: HomeGlyphs.bookmark(21),
-      selectedIcon: HomeGlyphs.bookmark(21, true),
+      icon: <KivoIcon name="bookmark" size={21} />,
+      selectedIcon: <KivoIcon name="bookmarkFilled" size={21} />,
     },
     {
       label: homeTabs[2].label,
-      icon: HomeGlyphs.search(21),
-      selectedIcon: HomeGlyphs.search(21, true),
+      icon: <KivoIcon name="search" size={21} />,
+      selectedIcon: <KivoIcon name="searchFilled" size={21} />,
     },
     {
       label: homeTabs[youTabIndex].label,
-      icon: HomeGlyphs.person(21),
-      selectedIcon: HomeGlyphs.person(21, true),
+      icon: <KivoIcon name="personOutline" size={21} />,
+      selectedIcon: <KivoIcon name="person" size={21} />,
       badge,
     },
   ];

@@ -1,14 +1,15 @@
 import type { CSSProperties } from "react";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon, type KivoIconName } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
-import { type HomeGlyph, HomeGlyphs } from "./home_glyphs";
 
 interface YouEntry {
-  readonly icon: HomeGlyph;
+  readonly icon: KivoIconName;
   readonly title: string;
   readonly subtitle: string;
   readonly route: string;
@@ -24,19 +25,19 @@ export const youSections: readonly YouSection[] = [
     title: "YOURS",
     entries: [
       {
-        icon: HomeGlyphs.settings,
+        icon: "settings",
         title: "Settings & data",
         subtitle: "Export, erasure, and what KIVO may do",
         route: "/settings",
       },
       {
-        icon: HomeGlyphs.verified,
+        icon: "verified",
         title: "Consents",
         subtitle: "What you have agreed to, and how to withdraw it",
         route: "/settings/consents",
       },
       {
-        icon: HomeGlyphs.person,
+        icon: "personOutline",
         title: "Profile",
         subtitle: "Who KIVO has you as",
         route: "/settings/profile",
@@ -47,13 +48,13 @@ export const youSections: readonly YouSection[] = [
     title: "WHAT KIVO BRINGS YOU",
     entries: [
       {
-        icon: HomeGlyphs.bell,
+        icon: "bell",
         title: "Activity",
         subtitle: "What KIVO has brought to you, and why",
         route: "/notifications",
       },
       {
-        icon: HomeGlyphs.rule,
+        icon: "rule",
         title: "To review",
         subtitle: "Only what KIVO concluded. Never your own words.",
         route: "/review",
@@ -64,7 +65,7 @@ export const youSections: readonly YouSection[] = [
     title: "HELP",
     entries: [
       {
-        icon: HomeGlyphs.support,
+        icon: "support",
         title: "Support",
         subtitle: "Help, and who to talk to",
         route: "/support",
@@ -103,10 +104,12 @@ export function YouScreen() {
                     radius={22}
                     onTap={() => void navigator?.pushNamed(entry.route)}
                   >
-                    <div style={{ display: "flex", alignItems: "center" }}>
-                      <span style={{ color: muted, flex: "none" }}>{entry.icon(20)}</span>
+                    <Row>
+                      <span style={{ color: muted, flex: "none" }}>
+                        <KivoIcon name={entry.icon} size={20} />
+                      </span>
                       <span style={{ width: 14, flex: "none" }} />
-                      <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+                      <Fill as="span">
                         <span
                           style={{
                             ...KivoType.body,
@@ -120,11 +123,11 @@ export function YouScreen() {
                         <span style={{ ...KivoType.whisper, display: "block", color: muted }}>
                           {entry.subtitle}
                         </span>
-                      </span>
+                      </Fill>
                       <span style={{ color: muted, flex: "none" }}>
-                        {HomeGlyphs.chevronRight(18)}
+                        <KivoIcon name="chevronRight" size={18} />
                       </span>
-                    </div>
+                    </Row>
                   </LivingSurface>
                 ))}
               </section>

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
@@ -96,9 +97,9 @@ function useText() {
 
 function NotNow({ label, onDone }: { readonly label: string; readonly onDone: () => void }) {
   return (
-    <div style={{ display: "flex", justifyContent: "center" }}>
+    <Row align="stretch" justify="center">
       <KivoButton label={label} tier={KivoButtonTier.quiet} onPressed={onDone} />
-    </div>
+    </Row>
   );
 }
 

@@ -4,6 +4,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Insight, InsightEvidence } from "../../data/api/models/insight";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -78,16 +80,7 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
           })
         }
       >
-        <svg width={21} height={21} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16Zm4 4h4M3 7a9 9 0 0 1 2-3m16 3a9 9 0 0 0-2-3"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={1.7}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <KivoIcon name="bellActive" size={21} />
       </IconButton>
     </Tooltip>,
     <Tooltip key="scan" title="Look for patterns">
@@ -98,7 +91,7 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
           void viewModel.scan().then((found) => messenger?.show(scanNotice(found), noticeMs))
         }
       >
-        <Sparkle size={21} color="currentColor" />
+        <KivoIcon name="sparkle" size={21} />
       </IconButton>
     </Tooltip>,
   ];
@@ -110,20 +103,6 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
       body={body}
       onRefresh={() => viewModel.load()}
     />
-  );
-}
-
-function Sparkle({ size, color }: { readonly size: number; readonly color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8L12 3Zm6 12 .8 2.2L21 18l-2.2.8L18 21l-.8-2.2L15 18l2.2-.8L18 15Z"
-        fill="none"
-        stroke={color}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
@@ -141,8 +120,8 @@ function InsightCard({
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface>
-        <div style={{ display: "flex", gap: 8 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Row align="stretch" gap={8}>
+          <Fill>
             <p
               style={{
                 ...KivoType.whisper,
@@ -153,7 +132,7 @@ function InsightCard({
                 alignItems: "center",
               }}
             >
-              <Sparkle size={13} color={cssColor(palette.derived)} />
+              <KivoIcon name="sparkle" size={13} color={cssColor(palette.derived)} />
               Noticed by KIVO — not a conclusion
             </p>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: "6px 0 0" }}>
@@ -176,7 +155,7 @@ function InsightCard({
                 ))
               )}
             </div>
-          </div>
+          </Fill>
           <DotsMenu
             tooltip="What to do with this"
             entries={[
@@ -187,7 +166,7 @@ function InsightCard({
             ]}
             onChoose={onChoose}
           />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

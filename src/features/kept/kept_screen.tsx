@@ -5,6 +5,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import { englishMonthName } from "../../core/utils/english_date_names";
 import type { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Stack } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -92,7 +94,7 @@ function KeptReady({
   const visible = viewModel.visible;
   const dominant = state.filter === "everything" ? dominantKeptKind(visible) : null;
   return (
-    <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <Stack fill>
       <SearchField
         palette={palette}
         query={state.query}
@@ -134,7 +136,7 @@ function KeptReady({
           />
         </PullToRefresh>
       )}
-    </div>
+    </Stack>
   );
 }
 
@@ -156,17 +158,6 @@ function NothingVisible({
   );
 }
 
-function SearchIcon({ color }: { readonly color: string }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <g fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">
-        <circle cx={10.5} cy={10.5} r={6.5} />
-        <path d="M15.5 15.5 20 20" />
-      </g>
-    </svg>
-  );
-}
-
 function SearchField({
   palette,
   query,
@@ -185,7 +176,7 @@ function SearchField({
         placeholder="Search everything…"
         inputProps={{ "aria-label": "Search everything", enterKeyHint: "search" }}
         type="search"
-        startAdornment={<SearchIcon color={cssColor(palette.muted)} />}
+        startAdornment={<KivoIcon name="search" size={20} color={cssColor(palette.muted)} />}
         sx={{
           ...KivoType.with(KivoType.body, palette.ink),
           gap: "10px",

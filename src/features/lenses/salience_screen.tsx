@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { MemorySalienceItem } from "../../data/api/models/memory_salience";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -59,7 +60,7 @@ function SalienceTile({ memory }: { readonly memory: MemorySalienceItem }) {
   const opacity = salienceBarOpacity(memory.salience.score);
   return (
     <LivingSurface padding="14px 16px 14px 0">
-      <div style={{ display: "flex", alignItems: "stretch", gap: 14 }}>
+      <Row align="stretch" gap={14}>
         <span
           data-testid="salience-bar"
           data-opacity={opacity}
@@ -70,15 +71,15 @@ function SalienceTile({ memory }: { readonly memory: MemorySalienceItem }) {
             background: cssColor(palette.accent, opacity),
           }}
         />
-        <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill as="span">
           <span style={{ ...lensHeadlineStyle, color: cssColor(palette.ink) }}>
             {lensHeadline(memory.title, memory.memoryType)}
           </span>
           <span style={{ ...KivoType.whisper, display: "block", color: cssColor(palette.muted) }}>
             {salienceWhyLine(memory.salience.components)}
           </span>
-        </span>
-      </div>
+        </Fill>
+      </Row>
     </LivingSurface>
   );
 }

@@ -7,6 +7,8 @@ import type { UrlSource } from "../../data/api/models/url_source";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -57,30 +59,15 @@ export function UrlSourcesScreen({ viewModel, now = () => new Date() }: UrlSourc
     <KivoScreen
       title="Links"
       body={
-        <div style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
+        <Stack fill>
           <div style={{ flex: "none", padding: "0 20px" }}>
             <KeepField viewModel={viewModel} />
           </div>
           {below}
-        </div>
+        </Stack>
       }
       onRefresh={() => viewModel.load()}
     />
-  );
-}
-
-function OutwardArrow({ color }: { readonly color: string }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M7 17 17 7m-8 0h8v8"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
@@ -118,7 +105,7 @@ function KeepField({ viewModel }: { readonly viewModel: UrlSourcesViewModel }) {
         />
         <Tooltip title="Keep">
           <IconButton aria-label="Keep" type="submit">
-            <OutwardArrow color={cssColor(palette.accent)} />
+            <KivoIcon name="outward" size={22} color={cssColor(palette.accent)} />
           </IconButton>
         </Tooltip>
       </form>
@@ -218,7 +205,7 @@ function LinkCard({
         <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "8px 0 4px" }}>
           {linkProvenance(link, now)}
         </p>
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 4, marginLeft: -12 }}>
+        <Row align="stretch" wrap gap={4} margin="0 0 0 -12px">
           {read ? null : (
             <KivoButton
               label="Open the page"
@@ -236,7 +223,7 @@ function LinkCard({
             tier={KivoButtonTier.quiet}
             onPressed={act(() => viewModel.remove(link.urlSourceId))}
           />
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

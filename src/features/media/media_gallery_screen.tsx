@@ -19,6 +19,8 @@ import type { MediaObject } from "../../data/api/models/media_object";
 import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -221,9 +223,9 @@ function Gallery({
   return (
     <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 120px" }}>
       {state.busy ? (
-        <div style={{ display: "flex", justifyContent: "center", margin: "0 0 10px" }}>
+        <Row align="stretch" justify="center" margin="0 0 10px">
           <Presence size={28} mood={PresenceMood.thinking} semanticLabel="Working" />
-        </div>
+        </Row>
       ) : null}
       {state.notice === null ? null : (
         <p
@@ -276,18 +278,6 @@ interface MediaTileProps {
   readonly onCorrect: (layer: DerivedLayer) => void;
 }
 
-function PlayGlyph({ stop }: { readonly stop: boolean }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      {stop ? (
-        <rect x={6} y={6} width={12} height={12} rx={2} fill="currentColor" />
-      ) : (
-        <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-      )}
-    </svg>
-  );
-}
-
 /** One tile; drawn again only when what it shows changes. */
 const MediaTile = memo(function MediaTile({
   object,
@@ -316,8 +306,8 @@ const MediaTile = memo(function MediaTile({
   };
   return (
     <LivingSurface>
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <Row align="flex-start" gap={8}>
+        <Fill>
           <p
             style={{
               ...KivoType.voiceSmall,
@@ -365,7 +355,7 @@ const MediaTile = memo(function MediaTile({
             </p>
           )}
           <p style={{ ...small, color: cssColor(palette.muted), marginTop: 6 }}>{captured}</p>
-        </div>
+        </Fill>
         {canPlay ? (
           fetching ? (
             <IconButton aria-label="Stop" onClick={() => void viewModel.togglePlay(object)}>
@@ -378,7 +368,7 @@ const MediaTile = memo(function MediaTile({
                 onClick={() => void viewModel.togglePlay(object)}
                 sx={{ color: cssColor(palette.ink) }}
               >
-                <PlayGlyph stop={playing} />
+                <KivoIcon name={playing ? "stop" : "play"} size={20} />
               </IconButton>
             </Tooltip>
           )
@@ -391,11 +381,7 @@ const MediaTile = memo(function MediaTile({
               onClick={(event) => setMenu(event.currentTarget)}
               sx={{ color: cssColor(palette.muted) }}
             >
-              <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx={12} cy={5} r={1.8} fill="currentColor" />
-                <circle cx={12} cy={12} r={1.8} fill="currentColor" />
-                <circle cx={12} cy={19} r={1.8} fill="currentColor" />
-              </svg>
+              <KivoIcon name="more" size={20} />
             </IconButton>
           </span>
         </Tooltip>
@@ -409,7 +395,7 @@ const MediaTile = memo(function MediaTile({
             Remove
           </MenuItem>
         </Menu>
-      </div>
+      </Row>
     </LivingSurface>
   );
 });

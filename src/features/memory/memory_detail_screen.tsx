@@ -11,6 +11,7 @@ import type { CaptureFindings, CommitmentChip } from "../../data/api/models/capt
 import { Commitment } from "../../data/api/models/commitment";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Gap, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -24,8 +25,9 @@ import type { Dictation } from "../../platform/dictation";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
+import { HowThisGrew } from "./how_this_grew";
 import type { LineOfThinkingViewModel } from "./line_of_thinking_view_model";
-import { HowThisGrew, MemorySections } from "./memory_detail_sections";
+import { MemorySections } from "./memory_detail_sections";
 import type { MemoryDetailLoaded } from "./memory_detail_state";
 import {
   commitmentLine,
@@ -197,14 +199,14 @@ function LoadedMemory({
       )}
       {memory.replaced.length > 0 ? <TookThePlaceOf replaced={memory.replaced} /> : null}
       <HowThisGrew line={line} />
-      <div style={{ height: 22 }} />
+      <Gap size={22} />
       {loaded.actionError !== null ? (
         <p style={{ ...KivoType.body, color: cssColor(palette.tension), margin: "0 0 12px" }}>
           {loaded.actionError}
         </p>
       ) : null}
       {loaded.isCorrecting ? null : (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        <Row align="stretch" wrap gap={8}>
           <Button
             sx={{ minHeight: 44, color: cssColor(palette.accent) }}
             disabled={loaded.isDeleting}
@@ -219,7 +221,7 @@ function LoadedMemory({
           >
             {loaded.isDeleting ? "Forgetting…" : "Forget this"}
           </Button>
-        </div>
+        </Row>
       )}
       <MemorySections viewModel={viewModel} memoryId={memory.id} />
     </div>
@@ -304,7 +306,7 @@ function CorrectionEditor({
       <p style={{ ...KivoType.whisper, color: muted, lineHeight: 1.5, margin: "10px 0 12px" }}>
         Your words below never change — only what I made of them.
       </p>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <Row align="stretch" wrap gap={8}>
         <Button
           sx={{ minHeight: 44, color: cssColor(palette.accent) }}
           disabled={saving}
@@ -315,7 +317,7 @@ function CorrectionEditor({
         <Button sx={{ minHeight: 44, color: muted }} disabled={saving} onClick={onCancel}>
           Leave it
         </Button>
-      </div>
+      </Row>
     </div>
   );
 }
@@ -407,7 +409,7 @@ function CommitmentCard({
       {commitment.whenDate === null && commitment.whenCandidates.length > 0 ? (
         <div>
           <p style={whisper}>Which day?</p>
-          <div style={{ display: "flex", flexWrap: "wrap" }}>
+          <Row align="stretch" wrap>
             {commitment.whenCandidates.map((candidate) => (
               <Button
                 key={candidate}
@@ -417,7 +419,7 @@ function CommitmentCard({
                 {Commitment.shortDay(candidate)}
               </Button>
             ))}
-          </div>
+          </Row>
         </div>
       ) : null}
       {commitment.owner === "self" ? null : (

@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -13,7 +14,6 @@ import type {
   NotificationBatchedViewModel,
 } from "./notification_batched_view_model";
 import { TopicCard } from "./notification_digest_screen";
-import { NotificationGlyphs } from "./notification_glyphs";
 import { NotificationWording } from "./notification_wording";
 
 const pretty = NotificationWording._pretty;
@@ -79,7 +79,7 @@ function BatchedList({ state }: { readonly state: NotificationBatchedLoaded }) {
               <TopicCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id of their own
                 key={index}
-                leading={NotificationGlyphs.layers(20)}
+                leading={<KivoIcon name="layers" size={20} />}
                 title={pretty(entry.category)}
                 subtitle={`${entry.count} grouped items on this topic`}
                 trailing={

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { DigestPlacement } from "../../data/api/models/digest_preference";
 import { cssColor } from "../../design/kivo_colors";
+import { Fill, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -131,11 +132,9 @@ function DigestLoaded({
       })}
       {muted.length === 0 ? null : (
         <>
-          <p
-            style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: "20px 8px 4px" }}
-          >
+          <SectionHeader as="p" margin="20px 8px 4px">
             MUTED
-          </p>
+          </SectionHeader>
           <p style={{ ...small, padding: "0 8px 12px" }}>
             Left out of the digest. They still arrive as usual — only the summary skips them.
           </p>
@@ -175,14 +174,14 @@ export function TopicCard({
             {leading}
           </span>
         )}
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill>
           <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>{title}</p>
           {subtitle === null ? null : (
             <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "4px 0 0" }}>
               {subtitle}
             </p>
           )}
-        </div>
+        </Fill>
         <div style={{ flex: "none", display: "flex", alignItems: "center", gap: 8 }}>
           {trailing}
         </div>

@@ -5,6 +5,7 @@ import type { NotificationItem } from "../../data/api/models/notification";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -115,8 +116,8 @@ function ActivityTile({
   const read = item.isRead;
   return (
     <LivingSurface>
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <Row gap={12}>
+        <Fill>
           <p
             style={{
               ...KivoType.body,
@@ -129,7 +130,7 @@ function ActivityTile({
           <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "4px 0 0" }}>
             {NotificationWording._standing(item, now)}
           </p>
-        </div>
+        </Fill>
         <div style={{ flex: "none", display: "flex", alignItems: "center" }}>
           {pendingActionId === item.notificationId ? (
             <ThinkingIndicator size={16} />
@@ -150,7 +151,7 @@ function ActivityTile({
             </>
           )}
         </div>
-      </div>
+      </Row>
     </LivingSurface>
   );
 }

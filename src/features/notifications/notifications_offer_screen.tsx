@@ -2,6 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef, useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
@@ -73,7 +74,7 @@ export function NotificationsOfferScreen({ registrar, onDone }: NotificationsOff
         expand
         onPressed={busy ? undefined : accept}
       />
-      <div style={{ display: "flex", justifyContent: "center", margin: "8px 0" }}>
+      <Row align="stretch" justify="center" margin="8px 0">
         <ButtonBase
           disabled={busy}
           onClick={onDone}
@@ -81,7 +82,7 @@ export function NotificationsOfferScreen({ registrar, onDone }: NotificationsOff
         >
           Not now
         </ButtonBase>
-      </div>
+      </Row>
       <p style={{ ...KivoType.whisper, color: muted, textAlign: "center", margin: 0 }}>
         You can turn this on later from Settings.
       </p>

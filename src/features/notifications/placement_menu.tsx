@@ -6,11 +6,11 @@ import { useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { DigestPlacement } from "../../data/api/models/digest_preference";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { ThinkingIndicator } from "../../design/thinking_indicator";
-import { NotificationGlyphs } from "./notification_glyphs";
 
 /** The menu's words for a placement. */
 export function placementLabel(placement: DigestPlacement): string {
@@ -50,7 +50,7 @@ export function PlacementMenu({ current, pending, onChoose }: PlacementMenuProps
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ color: cssColor(palette.muted) }}
         >
-          {muted ? NotificationGlyphs.notificationsOff(20) : NotificationGlyphs.tune(20)}
+          <KivoIcon name={muted ? "notificationsOff" : "tune"} size={20} />
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -65,7 +65,7 @@ export function PlacementMenu({ current, pending, onChoose }: PlacementMenuProps
             }}
           >
             <span style={{ width: 18, display: "inline-flex" }}>
-              {placement === current ? NotificationGlyphs.check(18) : null}
+              {placement === current ? <KivoIcon name="check" size={18} /> : null}
             </span>
             {placementLabel(placement)}
           </MenuItem>

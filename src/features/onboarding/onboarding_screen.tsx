@@ -3,6 +3,7 @@ import { type CSSProperties, useRef, useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
+import { Row } from "../../design/kivo_layout";
 import { KivoMotion } from "../../design/kivo_motion";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
@@ -71,14 +72,14 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   return (
     <LivingCanvas intensity={1}>
       <div style={page}>
-        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <Row align="stretch" justify="flex-end">
           <ButtonBase onClick={onDone} sx={{ padding: "10px 12px", borderRadius: "10px" }}>
             <span style={{ ...KivoType.label, color: cssColor(palette.muted) }}>Skip</span>
           </ButtonBase>
-        </div>
-        <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 20px" }}>
+        </Row>
+        <Row align="stretch" justify="center" padding="12px 0 20px">
           <Presence size={116} mood={pages[current]?.mood ?? PresenceMood.resting} />
-        </div>
+        </Row>
         <div
           ref={pager}
           onScroll={onScroll}

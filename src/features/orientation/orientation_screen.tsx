@@ -4,6 +4,8 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { useContentWidth } from "../../design/kivo_screen";
@@ -16,7 +18,6 @@ import { Presence, PresenceMood } from "../../design/presence";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
 import { ThinkingIndicator } from "../../design/thinking_indicator";
-import { HomeGlyphs } from "../home/home_glyphs";
 import { useReloadOnReturn } from "../home/reload_on_return";
 import { type ShellTabsValue, useShellTabs } from "../home/shell_tabs";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -138,7 +139,7 @@ export function OrientationScreen({
                     line="What you committed to, closed, and kept coming back to"
                     target={{ name: "/weekly-lookback" }}
                   />
-                  <div style={{ height: 120 }} />
+                  <Gap size={120} />
                 </div>
               </div>
             </PullToRefresh>
@@ -199,14 +200,6 @@ function RoundButton({ fill, children }: { readonly fill: Argb; readonly childre
   );
 }
 
-function Glyph({ d, color }: { readonly d: string; readonly color: string }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
 const doorRow: CSSProperties = { display: "flex", alignItems: "center", gap: 14 };
 
 const visuallyHidden: CSSProperties = {
@@ -229,7 +222,7 @@ function CaptureDoor({ onCapture }: { readonly onCapture: () => void }) {
           Something you said you'd do?
         </span>
         <RoundButton fill={palette.accent}>
-          <Glyph d="M12 5v14M5 12h14" color={cssColor(palette.surface)} />
+          <KivoIcon name="add" size={20} color={cssColor(palette.surface)} />
         </RoundButton>
       </div>
     </LivingSurface>
@@ -246,7 +239,7 @@ function AskBar({ onAsk }: { readonly onAsk: () => void }) {
           Ask about what you have kept
         </span>
         <RoundButton fill={palette.line}>
-          <Glyph d="M5 12h13m-5-6 6 6-6 6" color={cssColor(palette.ink)} />
+          <KivoIcon name="forward" size={20} color={cssColor(palette.ink)} />
         </RoundButton>
       </div>
     </LivingSurface>
@@ -284,15 +277,15 @@ function BriefSection({
     switch (state.kind) {
       case "loading":
         return (
-          <div style={{ display: "flex", justifyContent: "flex-start" }}>
+          <Row align="stretch" justify="flex-start">
             <ThinkingIndicator size={28} />
-          </div>
+          </Row>
         );
       case "authRequired":
         return (
           <>
             <p style={whisper}>Sign in and KIVO picks up where the two of you left off.</p>
-            <div style={{ height: 12 }} />
+            <Gap size={12} />
             <KivoButton label="Sign in" tier={KivoButtonTier.primary} onPressed={openSignIn} />
           </>
         );
@@ -322,7 +315,7 @@ function LoadedBrief({ body }: { readonly body: BriefBody }) {
       return (
         <>
           <p style={voice}>You haven’t told me anything yet.</p>
-          <div style={{ height: 6 }} />
+          <Gap size={6} />
           <p style={whisper}>
             Say one thing you’ll have to remember — a promise you made, a date, a name — and I’ll
             bring it back when it matters.
@@ -412,9 +405,7 @@ function LeftOffContent({
   const muted = cssColor(palette.muted);
   return (
     <section aria-label="Where you left off">
-      <h2 style={{ ...KivoType.overline, color: muted, margin: 0, padding: "14px 4px 10px" }}>
-        WHERE YOU LEFT OFF
-      </h2>
+      <SectionHeader padding="14px 4px 10px">WHERE YOU LEFT OFF</SectionHeader>
       <LeftOffRow
         title={conversation.title}
         line={conversation.line}
@@ -423,7 +414,7 @@ function LeftOffContent({
       {lastKept === null ? null : (
         <LivingSurface onTap={() => open({ name: lastKept.route })}>
           <div style={doorRow}>
-            <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+            <Fill as="span">
               <span style={{ ...KivoType.whisper, display: "block", color: muted }}>
                 The last thing you kept
               </span>
@@ -439,8 +430,10 @@ function LeftOffContent({
               >
                 {lastKept.headline}
               </span>
+            </Fill>
+            <span style={{ color: muted, flex: "none" }}>
+              <KivoIcon name="chevronRight" size={18} />
             </span>
-            <span style={{ color: muted, flex: "none" }}>{HomeGlyphs.chevronRight(18)}</span>
           </div>
         </LivingSurface>
       )}
@@ -468,13 +461,15 @@ function LeftOffRow({
   return (
     <LivingSurface onTap={() => open(target)}>
       <div style={doorRow}>
-        <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill as="span">
           <span style={{ ...KivoType.body, display: "block", color: cssColor(palette.ink) }}>
             {title}
           </span>
           <span style={{ ...KivoType.whisper, display: "block", color: muted }}>{line}</span>
+        </Fill>
+        <span style={{ color: muted, flex: "none" }}>
+          <KivoIcon name="chevronRight" size={18} />
         </span>
-        <span style={{ color: muted, flex: "none" }}>{HomeGlyphs.chevronRight(18)}</span>
       </div>
     </LivingSurface>
   );

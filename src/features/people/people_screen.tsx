@@ -2,6 +2,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { PersonSummary } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -12,7 +14,6 @@ import { CenteredMessage } from "../shared/centered_message";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, summaryLine } from "./people_texts";
 import type { PeopleViewModel } from "./people_view_model";
-import { RowChevron } from "./row_chevron";
 
 /** "People": everyone the notes name. */
 export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewModel }) {
@@ -72,8 +73,8 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={open}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Row gap={12}>
+          <Fill>
             <p style={{ ...KivoType.title, color: cssColor(palette.ink), margin: 0 }}>
               {person.name}
             </p>
@@ -83,9 +84,9 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
             <p style={{ ...KivoType.label, color: muted, margin: "4px 0 0" }}>
               {summaryLine(person)}
             </p>
-          </div>
-          {open === undefined ? null : <RowChevron color={muted} />}
-        </div>
+          </Fill>
+          {open === undefined ? null : <KivoIcon name="chevronRight" size={18} color={muted} />}
+        </Row>
       </LivingSurface>
     </div>
   );

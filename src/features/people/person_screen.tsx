@@ -2,6 +2,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { Person, PersonFile, PersonMention } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -13,7 +15,6 @@ import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_mo
 import { alsoWrittenAs, spanLine } from "./people_texts";
 import type { PersonViewModel } from "./people_view_model";
 import { dayAndMonth } from "./record_dates";
-import { RowChevron } from "./row_chevron";
 
 /** One person: their span in the notes, the file kept on them, and where they were written. */
 export function PersonScreen({ viewModel }: { readonly viewModel: PersonViewModel }) {
@@ -66,9 +67,9 @@ function PersonPage({
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty or repeat; the order is fixed
             <Emerge key={`${section.heading}:${index}`} index={index}>
               <section style={{ marginBottom: 22 }}>
-                <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 8px" }}>
+                <SectionHeader as="h3" margin="0 0 8px">
                   {section.heading.toUpperCase()}
-                </h3>
+                </SectionHeader>
                 {section.lines.map((line, at) => (
                   <p
                     // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their order is fixed
@@ -88,16 +89,16 @@ function PersonPage({
           ))}
         </div>
       )}
-      <div style={{ height: 26 }} />
+      <Gap size={26} />
       {person.mentions.length === 0 ? (
         <p style={{ ...KivoType.label, color: muted, margin: 0 }}>
           The notes behind this name could not be read.
         </p>
       ) : (
         <>
-          <h3 style={{ ...KivoType.overline, color: muted, margin: "0 0 10px" }}>
+          <SectionHeader as="h3" margin="0 0 10px">
             WHERE YOU WROTE IT
-          </h3>
+          </SectionHeader>
           {person.mentions.map((mention, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty or repeat; the order is fixed
             <Emerge key={`${mention.memoryId}:${index}`} index={index}>
@@ -117,8 +118,8 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${mention.memoryId}`)}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Row gap={12}>
+          <Fill>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
               {mention.nameAsWritten}
             </p>
@@ -127,9 +128,9 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
                 {dayAndMonth(mention.at)}
               </p>
             )}
-          </div>
-          <RowChevron color={muted} />
-        </div>
+          </Fill>
+          <KivoIcon name="chevronRight" size={18} color={muted} />
+        </Row>
       </LivingSurface>
     </div>
   );

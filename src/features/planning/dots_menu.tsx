@@ -4,6 +4,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 
@@ -33,11 +34,7 @@ export function DotsMenu({
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ color: cssColor(palette.muted) }}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx={12} cy={5} r={1.8} fill="currentColor" />
-            <circle cx={12} cy={12} r={1.8} fill="currentColor" />
-            <circle cx={12} cy={19} r={1.8} fill="currentColor" />
-          </svg>
+          <KivoIcon name="more" size={20} />
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -2,6 +2,8 @@ import Button from "@mui/material/Button";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { Goal } from "../../data/api/models/goal";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -69,8 +71,8 @@ function GoalTile({
   const description = goal.description?.trim() ?? "";
   return (
     <LivingSurface raised={active}>
-      <div style={{ display: "flex", gap: 8 }}>
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <Row align="stretch" gap={8}>
+        <Fill>
           <p
             style={{
               ...KivoType.voiceSmall,
@@ -96,32 +98,13 @@ function GoalTile({
             }}
           >
             {active && goal.authority === "explicit" ? (
-              <svg
-                data-testid="stated-by-you"
-                width={13}
-                height={13}
-                viewBox="0 0 24 24"
-                aria-hidden="true"
-              >
-                <circle
-                  cx={12}
-                  cy={8}
-                  r={4}
-                  fill="none"
-                  stroke={cssColor(palette.accent)}
-                  strokeWidth={2}
-                />
-                <path
-                  d="M4 21c0-4 4-6 8-6s8 2 8 6"
-                  fill="none"
-                  stroke={cssColor(palette.accent)}
-                  strokeWidth={2}
-                />
-              </svg>
+              <span data-testid="stated-by-you">
+                <KivoIcon name="personOutline" size={13} color={cssColor(palette.accent)} />
+              </span>
             ) : null}
             {goalStanding(goal, now)}
           </p>
-        </div>
+        </Fill>
         {active ? (
           <DotsMenu
             tooltip="Goal actions"
@@ -134,7 +117,7 @@ function GoalTile({
         ) : (
           <Button onClick={() => onChange("active")}>Reactivate</Button>
         )}
-      </div>
+      </Row>
     </LivingSurface>
   );
 }

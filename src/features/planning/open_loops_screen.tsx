@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { OpenLoop } from "../../data/api/models/open_loop";
 import { cssColor } from "../../design/kivo_colors";
+import { Fill } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -83,7 +84,7 @@ function LoopTile({
             }}
           />
         ) : null}
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Fill>
           <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>
             {title === "" ? "Untitled" : title}
           </p>
@@ -93,7 +94,7 @@ function LoopTile({
           <p style={{ ...KivoType.whisper, color: muted, margin: "6px 0 0" }}>
             {loopAge(loop, now)}
           </p>
-        </div>
+        </Fill>
         {loop.isOpen ? (
           <DotsMenu
             tooltip="Loop actions"

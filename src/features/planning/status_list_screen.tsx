@@ -6,6 +6,8 @@ import { type ReactNode, useRef, useState } from "react";
 import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -101,7 +103,7 @@ function AddField({
   };
   return (
     <LivingSurface>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <Row gap={8}>
         <InputBase
           inputRef={field}
           value={text}
@@ -119,19 +121,10 @@ function AddField({
             onClick={() => void submit()}
             sx={{ color: cssColor(palette.accent) }}
           >
-            <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M7 17 17 7M9 7h8v8"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth={2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <KivoIcon name="outward" size={20} />
           </IconButton>
         </Tooltip>
-      </div>
+      </Row>
     </LivingSurface>
   );
 }
@@ -147,7 +140,7 @@ function StatusChips({
 }) {
   const palette = useKivoPalette();
   return (
-    <div style={{ display: "flex", gap: 8, margin: "12px 0 0" }}>
+    <Row align="stretch" gap={8} margin="12px 0 0">
       {chips.map((chip) => {
         const chosen = chip.value === selected;
         return (
@@ -166,6 +159,6 @@ function StatusChips({
           />
         );
       })}
-    </div>
+    </Row>
   );
 }

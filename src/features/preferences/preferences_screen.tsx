@@ -3,6 +3,7 @@ import InputBase from "@mui/material/InputBase";
 import { useCallback, useState } from "react";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -165,7 +166,7 @@ export function PreferencesScreen({ viewModel }: { readonly viewModel: Preferenc
                 .join(", ")}. None of them changed anything on their own.`}
             </p>
           )}
-          <div style={{ display: "flex", gap: 8, margin: "10px 0" }}>
+          <Row align="stretch" gap={8} margin="10px 0">
             {statusFilters.map(([value, label]) => (
               <Chip
                 key={value}
@@ -175,7 +176,7 @@ export function PreferencesScreen({ viewModel }: { readonly viewModel: Preferenc
                 onClick={() => void viewModel.setStatusFilter(value)}
               />
             ))}
-          </div>
+          </Row>
           <PreferencesBody state={state} viewModel={viewModel} palette={palette} />
         </div>
       }
@@ -295,7 +296,7 @@ function TextDialog({
         onChange={(event) => setText(event.target.value)}
         sx={{ border: `1px solid ${cssColor(palette.line)}`, borderRadius: "8px", padding: 1 }}
       />
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+      <Row align="stretch" justify="flex-end">
         <TextButton label="Cancel" onPress={() => close()} />
         <TextButton
           label={action}
@@ -303,7 +304,7 @@ function TextDialog({
             if (text.trim() !== "") close([category, text.trim()]);
           }}
         />
-      </div>
+      </Row>
     </div>
   );
 }

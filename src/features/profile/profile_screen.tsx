@@ -4,6 +4,8 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -136,7 +138,7 @@ function ProfileFields({
     <div style={{ padding: `4px 24px ${dockClearance + 36}px`, overflowY: "auto" }}>
       <Emerge index={0}>
         <LivingSurface padding={16} margin="0 0 10px">
-          <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          <Row gap={12}>
             <span
               aria-hidden="true"
               style={{
@@ -169,7 +171,7 @@ function ProfileFields({
                 onPress={saving ? undefined : () => void choose()}
               />
             ) : null}
-          </div>
+          </Row>
         </LivingSurface>
       </Emerge>
       <Emerge index={1}>
@@ -285,7 +287,7 @@ function SheetRow({
           </span>
         )}
       </span>
-      {selected ? <span aria-hidden="true">✓</span> : null}
+      {selected ? <KivoIcon name="check" size={18} /> : null}
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -124,7 +125,7 @@ export function CandidateDetailScreen({
               </p>
             )}
             <Emerge index={2}>
-              <div style={{ display: "flex", gap: 8, marginTop: 12 }}>
+              <Row align="stretch" gap={8} margin="12px 0 0 0">
                 {decisions.map(([label, decide]) => (
                   <div key={label} style={{ flex: 1, minWidth: 0 }}>
                     <LivingSurface onTap={submitting ? undefined : () => void decide()}>
@@ -144,12 +145,12 @@ export function CandidateDetailScreen({
                     </LivingSurface>
                   </div>
                 ))}
-              </div>
+              </Row>
             </Emerge>
             {submitting ? (
-              <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
+              <Row align="stretch" justify="center" margin="16px 0 0 0">
                 <Presence size={22} mood={PresenceMood.thinking} />
-              </div>
+              </Row>
             ) : null}
           </div>
         );

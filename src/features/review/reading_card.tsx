@@ -4,6 +4,7 @@ import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { useHaptics } from "../../design/kivo_haptics";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
@@ -58,7 +59,7 @@ export function ReadingCard(props: ReadingCardProps) {
 
   return (
     <LivingSurface>
-      <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
+      <Row align="flex-start" gap={12}>
         {drafted ? (
           <Presence
             size={22}
@@ -104,12 +105,12 @@ export function ReadingCard(props: ReadingCardProps) {
             </p>
           )}
         </div>
-      </div>
+      </Row>
       {footnote !== null && !correcting ? (
         <p style={{ ...KivoType.whisper, color: muted }}>{footnote}</p>
       ) : null}
       {correcting ? (
-        <div style={{ display: "flex", gap: 8, marginTop: 10 }}>
+        <Row align="stretch" gap={8} margin="10px 0 0 0">
           <KivoButton
             label="Keep it this way"
             tier={KivoButtonTier.primary}
@@ -132,9 +133,9 @@ export function ReadingCard(props: ReadingCardProps) {
               props.onDiscard();
             })}
           />
-        </div>
+        </Row>
       ) : (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 10 }}>
+        <Row align="stretch" wrap gap={8} margin="10px 0 0 0">
           <KivoButton
             label="That's right"
             tier={KivoButtonTier.primary}
@@ -159,7 +160,7 @@ export function ReadingCard(props: ReadingCardProps) {
               props.onNotNow();
             })}
           />
-        </div>
+        </Row>
       )}
       {error !== null ? <p style={{ ...KivoType.whisper, color: muted }}>{error}</p> : null}
     </LivingSurface>

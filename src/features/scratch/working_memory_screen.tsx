@@ -8,6 +8,8 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { WorkingMemoryItem } from "../../data/api/models/working_memory";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -146,7 +148,7 @@ function Composer({
     <LivingSurface>
       {listening ? <DictationNotice silent={waiting} /> : null}
       {unavailable && !listening ? <DictationNotice unavailable /> : null}
-      <div style={{ display: "flex", alignItems: "flex-end", gap: 4 }}>
+      <Row align="flex-end" gap={4}>
         <InputBase
           multiline
           minRows={1}
@@ -182,11 +184,11 @@ function Composer({
                 onSend();
               }}
             >
-              <span aria-hidden>↗</span>
+              <KivoIcon name="outward" size={22} />
             </IconButton>
           </span>
         </Tooltip>
-      </div>
+      </Row>
     </LivingSurface>
   );
 }
@@ -214,14 +216,14 @@ function ScratchTile({
         <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "6px 0 0" }}>
           {jottedLine(item.createdAt.toDate(), now)}
         </p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 4 }}>
+        <Row align="stretch" justify="flex-end" gap={4}>
           <Button disabled={busy} onClick={onRemove}>
             Let it go
           </Button>
           <Button disabled={busy} onClick={onPromote}>
             Send to review
           </Button>
-        </div>
+        </Row>
       </LivingSurface>
     </div>
   );

@@ -12,6 +12,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -111,7 +112,7 @@ function LabelledSwitch({
 }) {
   const palette = useKivoPalette();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "4px 0" }}>
+    <Row gap={8} margin="4px 0">
       <span style={{ flex: "1 1 auto" }}>
         <span style={{ ...KivoType.body, display: "block", color: cssColor(palette.ink) }}>
           {label}
@@ -128,7 +129,7 @@ function LabelledSwitch({
         onChange={(_event, value) => onChange(value)}
         slotProps={{ input: { "aria-label": label } }}
       />
-    </div>
+    </Row>
   );
 }
 
@@ -326,7 +327,7 @@ function AttentionCard({
             />
           ) : null}
           {proactiveEnabled && quiet ? (
-            <div style={{ display: "flex", gap: 8, marginTop: 6 }}>
+            <Row align="stretch" gap={8} margin="6px 0 0 0">
               <TimeButton
                 label="Start"
                 minutes={start}
@@ -339,7 +340,7 @@ function AttentionCard({
                 disabled={state.saving}
                 onPicked={(picked) => void viewModel.setQuietHours(start, picked)}
               />
-            </div>
+            </Row>
           ) : null}
           {state.saving ? whisper("Saving your choice…") : null}
           {state.error === null ? null : whisper(state.error, true)}
@@ -515,10 +516,10 @@ function EraseDialog({
         />
         <span id="erase-understood">I understand this cannot be undone.</span>
       </div>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 4, marginTop: 12 }}>
+      <Row align="stretch" justify="flex-end" gap={4} margin="12px 0 0 0">
         <TextButton label="Cancel" onPress={() => close(false)} />
         <TextButton label="Erase" onPress={understood ? () => close(true) : undefined} />
-      </div>
+      </Row>
     </div>
   );
 }

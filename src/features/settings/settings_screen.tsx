@@ -3,13 +3,14 @@ import { announcedName } from "../../design/announced_name";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { KivoIcon } from "../../design/kivo_icon";
+import { Gap, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator, useRootNavigator } from "../../design/navigation/navigation_scope";
-import { HomeGlyphs } from "../home/home_glyphs";
 import {
   NotificationsCard,
   type NotificationsCardProps,
@@ -114,7 +115,7 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
             Signed out
           </p>
           <p style={mutedText}>Nothing on this device has been touched — it is waiting for you.</p>
-          <div style={{ height: 14 }} />
+          <Gap size={14} />
           <KivoButton
             label="Sign In"
             tier={KivoButtonTier.primary}
@@ -175,7 +176,7 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
             <p style={mutedText}>Nothing is lost — it goes when the connection allows.</p>
           ) : null}
           {state.queueMessage === null ? null : <p style={mutedText}>{state.queueMessage}</p>}
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 4, marginTop: 6 }}>
+          <Row align="stretch" wrap gap={4} margin="6px 0 0 0">
             {state.queue.kind === "failed" ? (
               <TextButton label="Check again" onPress={() => void viewModel.refreshQueueCount()} />
             ) : (
@@ -192,7 +193,7 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
                 onPress={() => void navigator?.pushNamed(`/operations/${oldestId}`)}
               />
             )}
-          </div>
+          </Row>
         </LivingSurface>
       </Emerge>,
       <Emerge key="yours" index={3}>
@@ -217,7 +218,9 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
               <span style={{ ...KivoType.bodyLarge, color: ink, flex: "1 1 auto" }}>
                 {row.text}
               </span>
-              <span style={{ color: muted, flex: "none" }}>{HomeGlyphs.chevronRight(20)}</span>
+              <span style={{ color: muted, flex: "none" }}>
+                <KivoIcon name="chevronRight" size={20} />
+              </span>
             </button>
           </LivingSurface>
         ))}

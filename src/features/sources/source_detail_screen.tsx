@@ -8,6 +8,7 @@ import { useBackNavigation } from "../../design/back_navigation";
 import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
+import { SectionHeader } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
@@ -154,9 +155,9 @@ function YourWords({
     <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance}px` }}>
       <Emerge index={0}>
         <LivingSurface>
-          <p style={{ ...KivoType.overline, color: cssColor(palette.muted), margin: "0 0 10px" }}>
+          <SectionHeader as="p" margin="0 0 10px">
             YOUR WORDS
-          </p>
+          </SectionHeader>
           <p
             style={{
               ...KivoType.voiceSmall,

@@ -2,6 +2,7 @@ import Chip from "@mui/material/Chip";
 import { useCallback } from "react";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
+import { Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
@@ -77,10 +78,8 @@ export function SupportScreen({ viewModel }: { readonly viewModel: SupportViewMo
             );
           })}
           {loaded === null ? null : whisper(loaded.disclosure.note)}
-          <h2 style={{ ...KivoType.overline, color: muted, margin: 0, padding: "22px 4px 10px" }}>
-            ABOUT SOMETHING ELSE
-          </h2>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+          <SectionHeader padding="22px 4px 10px">ABOUT SOMETHING ELSE</SectionHeader>
+          <Row align="stretch" wrap gap={8}>
             {supportTopics.map((code) => (
               <Chip
                 key={code}
@@ -91,7 +90,7 @@ export function SupportScreen({ viewModel }: { readonly viewModel: SupportViewMo
                 onClick={() => void viewModel.selectCategory(code)}
               />
             ))}
-          </div>
+          </Row>
         </div>
       }
     />

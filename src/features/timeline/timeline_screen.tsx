@@ -5,6 +5,7 @@ import type { TimelineEvent } from "../../data/api/models/timeline_event";
 import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoStateView } from "../../design/kivo_state_view";
@@ -96,9 +97,9 @@ function TimelineList({
       That is the start of your timeline.
     </p>
   ) : (
-    <div style={{ display: "flex", justifyContent: "center" }}>
+    <Row align="stretch" justify="center">
       <KivoButton label="Show older" tier="standing" onPressed={onMore} />
-    </div>
+    </Row>
   );
   return (
     <div

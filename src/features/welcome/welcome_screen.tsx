@@ -2,6 +2,7 @@ import InputBase from "@mui/material/InputBase";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
+import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoType, serifFamily } from "../../design/kivo_type";
 import { LivingCanvas } from "../../design/living_canvas";
@@ -126,9 +127,9 @@ export function WelcomeScreen({ viewModel, onDone }: WelcomeScreenProps) {
     <LivingCanvas intensity={1}>
       <div style={scroller}>
         <main style={column}>
-          <div style={{ display: "flex", justifyContent: "center" }}>
+          <Row align="stretch" justify="center">
             <Presence size={104} mood={busy ? PresenceMood.thinking : PresenceMood.resting} />
-          </div>
+          </Row>
           <div
             style={{
               ...KivoType.whisper,
