@@ -6,7 +6,6 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/testing/dom_test_setup.ts"],
     testTimeout: 20_000,
     reporters: ["default"],
   },
