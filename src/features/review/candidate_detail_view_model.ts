@@ -136,7 +136,7 @@ export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetai
         changedSinceOpened,
       });
     } catch (failure) {
-      this._set(loadFailureState(failure, { hasNotFound: true }));
+      this._set(loadFailureState(failure, this._gate.failureLog, { hasNotFound: true }));
     }
   }
 

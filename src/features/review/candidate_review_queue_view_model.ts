@@ -89,7 +89,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
     try {
       candidates = (await this._repository.listCandidates(token)).data;
     } catch (failure) {
-      this._set(loadFailureState(failure));
+      this._set(loadFailureState(failure, this._gate.failureLog));
       return;
     }
     this._set(this._listed(candidates));

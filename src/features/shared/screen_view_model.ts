@@ -1,65 +1,126 @@
-import { loadFailureState } from "./load_failure";
+import { type LoadFailureLog, loadFailureState } from "./load_failure";
 import { ObservableViewModel } from "./observable_view_model";
-import {
-  type ScreenAuthRequired,
-  type ScreenLoadedBase,
-  type ScreenNotFound,
-  type ScreenState,
-  type ScreenUnavailable,
-  screenAuthRequired,
-  screenLoading,
+import type {
+  ScreenAuthRequired,
+  ScreenLoadedBase,
+  ScreenNotFound,
+  ScreenState,
+  ScreenUnavailable,
 } from "./screen_state";
 import type { TokenGate } from "./token_gate";
 
 /** How a load's failure becomes a state: with or without the not-found state. */
 export type LoadFailureRule<X extends ScreenNotFound> = (
   failure: unknown,
+  log: LoadFailureLog | null,
 ) => ScreenAuthRequired | ScreenUnavailable | X;
 
 /** The failure rule of a list screen: a missing resource is a failure like any other. */
-export const listFailureRule: LoadFailureRule<never> = (failure) => loadFailureState(failure);
+export const listFailureRule: LoadFailureRule<never> = (failure, log) =>
+  loadFailureState(failure, log);
 
 /** The failure rule of a screen of one item named by id. */
-export const itemFailureRule: LoadFailureRule<ScreenNotFound> = (failure) =>
-  loadFailureState(failure, { hasNotFound: true });
+export const itemFailureRule: LoadFailureRule<ScreenNotFound> = (failure, log) =>
+  loadFailureState(failure, log, { hasNotFound: true });
+
+/**
+ * What happens when `load()` is called while an earlier load still runs:
+ * - "lastToFinish": both run, and the state is that of the one that finishes last;
+ * - "ignoreWhileRunning": the later call starts nothing and waits for the running load;
+ * - "latestStarted": both run, and only the one started last publishes anything.
+ */
+export type LoadOverlap = "lastToFinish" | "ignoreWhileRunning" | "latestStarted";
 
 /**
  * The view model of a screen that loads one thing from the backend: it starts in Loading, and
  * `load()` (which never fails) goes through the token gate, shows Loading, calls the repository
- * and ends in Loaded or the failure's state. Loads are not serialised: the last to finish decides.
+ * and ends in Loaded or the failure's state. How overlapping loads end is the view model's
+ * `overlap` policy, stated once where it is made.
+ *
+ * Whatever the screen shows beside its main load (a season, a page's extra sections, an answer
+ * being saved) lives in its loaded state and changes through `_updateLoaded`, as a new state.
  */
 export abstract class ScreenViewModel<
   L extends ScreenLoadedBase,
   X extends ScreenNotFound = never,
 > extends ObservableViewModel<ScreenState<L> | X> {
+  private _started = 0;
+  private _running: Promise<void> | null = null;
+
   protected constructor(
     protected readonly _gate: TokenGate,
     private readonly _failureRule: LoadFailureRule<X>,
+    private readonly _overlap: LoadOverlap = "lastToFinish",
   ) {
-    super(screenLoading);
+    super({ kind: "loading" });
   }
 
   abstract load(): Promise<void>;
 
   /** The common load: `fetch` with the token, then `toLoaded` of its answer. */
-  protected async _loadWith<T>(
+  protected _loadWith<T>(
     fetch: (token: string) => Promise<T>,
     toLoaded: (data: T) => L,
   ): Promise<void> {
+    return this._load(async (token) => toLoaded(await fetch(token)));
+  }
+
+  /**
+   * The common load over a body of the screen's own: `produce` answers the loaded state for the
+   * token, and whatever it throws becomes the failure rule's state.
+   */
+  protected _load(produce: (token: string) => Promise<L>): Promise<void> {
+    if (this._overlap !== "ignoreWhileRunning") return this._run(produce);
+    if (this._running !== null) return this._running;
+    const running = this._run(produce).finally(() => {
+      this._running = null;
+    });
+    this._running = running;
+    return running;
+  }
+
+  private async _run(produce: (token: string) => Promise<L>): Promise<void> {
+    const ticket = ++this._started;
+    const current = () => this._overlap !== "latestStarted" || ticket === this._started;
     const token = await this._gate.token();
+    if (!current()) return;
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
-    this._set(screenLoading);
-    let loaded: L;
+    this._set({ kind: "loading" });
+    let next: L | ScreenAuthRequired | ScreenUnavailable | X;
     try {
-      loaded = toLoaded(await fetch(token));
+      next = await produce(token);
     } catch (failure) {
-      this._set(this._failureRule(failure));
-      return;
+      next = this._failureState(failure);
     }
-    this._set(loaded);
+    if (current()) this._set(next);
+  }
+
+  /** The state a failure of work beside the main load would end the screen in. */
+  protected _failureState(failure: unknown): ScreenAuthRequired | ScreenUnavailable | X {
+    return this._failureRule(failure, this._gate.failureLog);
+  }
+
+  /**
+   * A check for work beside the main load (an older page, a side load): true as long as no load
+   * has started since this call, so the answer still belongs to the content on screen.
+   */
+  protected _noLoadSince(): () => boolean {
+    const at = this._started;
+    return () => at === this._started;
+  }
+
+  /**
+   * Publishes `change` of the loaded content as a new state; nothing when the screen is not
+   * loaded. The answer says whether it was published.
+   */
+  protected _updateLoaded(change: (loaded: L) => L): boolean {
+    const state = this.state;
+    if (state.kind !== "loaded") return false;
+    this._set(change(state as L));
+    return true;
   }
 
   /**
@@ -73,7 +134,7 @@ export abstract class ScreenViewModel<
   ): Promise<R | null> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return null;
     }
     this._setBusy(true);
@@ -88,8 +149,11 @@ export abstract class ScreenViewModel<
     return answer;
   }
 
-  private _setBusy(this: ScreenViewModel<L & { readonly busy: boolean }, X>, busy: boolean): void {
-    const state = this.state;
-    if (state.kind === "loaded") this._set({ ...state, busy });
+  /** Shows or clears the loaded content's busy flag. */
+  protected _setBusy(
+    this: ScreenViewModel<L & { readonly busy: boolean }, X>,
+    busy: boolean,
+  ): void {
+    this._updateLoaded((loaded) => ({ ...loaded, busy }));
   }
 }
