@@ -32,7 +32,8 @@ export class ArchiveViewModel extends ScreenViewModel<ArchiveLoaded> {
   async load(): Promise<void> {
     const shown = this.state;
     const season = shown.kind === "loaded" ? shown.season : null;
-    let listedWith: string | null = null;
+    // Set inside the load's body, which the compiler does not follow.
+    let listedWith = null as string | null;
     await this._load(async (token) => {
       const collections = await this._repository.list(token);
       listedWith = token;

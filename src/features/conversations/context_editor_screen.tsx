@@ -1,15 +1,14 @@
 import Chip from "@mui/material/Chip";
-import { assertNever } from "../../core/utils/assert_never";
 import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
 import type { ConversationContext } from "../../data/api/models/conversation_context";
 import { Emerge } from "../../design/emerge";
 import { cssColor, withAlpha } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { SmallOrb } from "./attachments_screen";
 import type { ContextEditorViewModel } from "./context_editor_view_model";
@@ -31,47 +30,36 @@ export const contextTexts = {
 export function ContextEditorScreen({ viewModel }: { readonly viewModel: ContextEditorViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={contextTexts.authRequired} />;
-      case "unavailable":
-        return <CenteredMessage message={contextTexts.unavailable} />;
-      case "loaded":
-        return (
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-            {state.busy ? <SmallOrb /> : null}
+  const body = screenBody(
+    state,
+    { authRequired: contextTexts.authRequired, unavailable: contextTexts.unavailable },
+    (state) => (
+      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        {state.busy ? <SmallOrb /> : null}
+        <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {state.memories.length === 0 ? (
+            <CenteredMessage message={contextTexts.empty} />
+          ) : (
             <div
-              style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+              data-list="context"
+              style={{ height: "100%", overflowY: "auto", padding: "8px 20px 32px" }}
             >
-              {state.memories.length === 0 ? (
-                <CenteredMessage message={contextTexts.empty} />
-              ) : (
-                <div
-                  data-list="context"
-                  style={{ height: "100%", overflowY: "auto", padding: "8px 20px 32px" }}
-                >
-                  {state.memories.map((memory, index) => (
-                    <Emerge key={memory.id} index={index}>
-                      <MemoryTile
-                        memory={memory}
-                        context={state.context}
-                        busy={state.busy}
-                        viewModel={viewModel}
-                      />
-                    </Emerge>
-                  ))}
-                </div>
-              )}
+              {state.memories.map((memory, index) => (
+                <Emerge key={memory.id} index={index}>
+                  <MemoryTile
+                    memory={memory}
+                    context={state.context}
+                    busy={state.busy}
+                    viewModel={viewModel}
+                  />
+                </Emerge>
+              ))}
             </div>
-          </div>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+          )}
+        </div>
+      </div>
+    ),
+  );
   return (
     <KivoScreen
       title={contextTexts.title}

@@ -54,7 +54,8 @@ export class PersonViewModel extends ScreenViewModel<PersonLoaded> {
   async load(): Promise<void> {
     const shown = this.state;
     const file = shown.kind === "loaded" ? shown.file : null;
-    let foundWith: string | null = null;
+    // Set inside the load's body, which the compiler does not follow.
+    let foundWith = null as string | null;
     await this._load(async (token) => {
       const person = await this._repository.get(token, this.personId);
       foundWith = token;

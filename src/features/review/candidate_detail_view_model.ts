@@ -10,12 +10,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import { loadFailureState } from "../shared/load_failure";
 import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ItemScreenState,
-  type ScreenLoadedBase,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import { type ItemScreenState, type ScreenLoadedBase, screenLoading } from "../shared/screen_state";
 import { TokenGate } from "../shared/token_gate";
 import { reviewFailureTexts } from "./candidate_review_queue_view_model";
 
@@ -87,7 +82,7 @@ export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetai
       if (failure instanceof BackendConflictException) {
         await this._fetch(token, true);
       } else if (failure instanceof BackendAuthException) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
       } else {
         const message =
           failure instanceof BackendException
@@ -142,7 +137,7 @@ export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetai
 
   private async _tokenOrAuthState(): Promise<string | null> {
     const token = await this._gate.token();
-    if (token === null) this._set(screenAuthRequired);
+    if (token === null) this._set({ kind: "authRequired" });
     return token;
   }
 }

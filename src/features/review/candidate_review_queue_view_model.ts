@@ -13,7 +13,6 @@ import {
   type ScreenAuthRequired,
   type ScreenLoading,
   type ScreenUnavailable,
-  screenAuthRequired,
   screenLoading,
 } from "../shared/screen_state";
 import { TokenGate } from "../shared/token_gate";
@@ -82,7 +81,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
   async load(): Promise<void> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     let candidates: readonly MemoryCandidate[];
@@ -156,7 +155,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
     const start = this.state;
     if (start.kind !== "loaded" || this._deciding !== null) return;
     if (this._boundary.session === null || this._boundary.shouldPauseOperations) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     this._deciding = candidate.id;
@@ -164,7 +163,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
     try {
       const token = await this._gate.token();
       if (token === null) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
         return;
       }
       try {
@@ -189,7 +188,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
       return;
     }
     if (failure instanceof BackendAuthException) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     const message =

@@ -23,6 +23,10 @@ export const listFailureRule: LoadFailureRule<never> = (failure, log) =>
 export const itemFailureRule: LoadFailureRule<ScreenNotFound> = (failure, log) =>
   loadFailureState(failure, log, { hasNotFound: true });
 
+/** The states a load can end in. */
+export type LoadEnd<L extends ScreenLoadedBase, X extends ScreenNotFound> =
+  L | ScreenAuthRequired | ScreenUnavailable | X;
+
 /**
  * What happens when `load()` is called while an earlier load still runs:
  * - "lastToFinish": both run, and the state is that of the one that finishes last;
@@ -66,10 +70,11 @@ export abstract class ScreenViewModel<
   }
 
   /**
-   * The common load over a body of the screen's own: `produce` answers the loaded state for the
-   * token, and whatever it throws becomes the failure rule's state.
+   * The common load over a body of the screen's own: `produce` answers the state the load ends
+   * in for the token (the loaded content, or a failure state it decides itself), and whatever it
+   * throws becomes the failure rule's state.
    */
-  protected _load(produce: (token: string) => Promise<L>): Promise<void> {
+  protected _load(produce: (token: string) => Promise<LoadEnd<L, X>>): Promise<void> {
     if (this._overlap !== "ignoreWhileRunning") return this._run(produce);
     if (this._running !== null) return this._running;
     const running = this._run(produce).finally(() => {
@@ -79,7 +84,7 @@ export abstract class ScreenViewModel<
     return running;
   }
 
-  private async _run(produce: (token: string) => Promise<L>): Promise<void> {
+  private async _run(produce: (token: string) => Promise<LoadEnd<L, X>>): Promise<void> {
     const ticket = ++this._started;
     const current = () => this._overlap !== "latestStarted" || ticket === this._started;
     const token = await this._gate.token();
@@ -89,7 +94,7 @@ export abstract class ScreenViewModel<
       return;
     }
     this._set({ kind: "loading" });
-    let next: L | ScreenAuthRequired | ScreenUnavailable | X;
+    let next: LoadEnd<L, X>;
     try {
       next = await produce(token);
     } catch (failure) {

@@ -1,10 +1,6 @@
 import type { TimelineEvent } from "../../data/api/models/timeline_event";
 import type { TimelineRepository } from "../../data/planning/timeline_repository";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
@@ -57,7 +53,7 @@ export class TimelineViewModel extends ScreenViewModel<TimelineLoaded> {
       const token = await this._gate.token();
       if (generation !== this._generation) return;
       if (token === null) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
         return;
       }
       const from = this.state;
