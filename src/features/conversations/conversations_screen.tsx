@@ -2,7 +2,6 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { Conversation } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
@@ -15,6 +14,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { conversationTitle, conversationWhen } from "./conversation_texts";
 import type { ConversationsViewModel } from "./conversations_view_model";
@@ -52,48 +52,44 @@ export function ConversationsScreen({
     const made = await viewModel.start();
     if (made !== null) await open(made.id);
   };
-  const list = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return (
-          <KivoStateView message={conversationsTexts.authRequired} mood={PresenceMood.resting} />
-        );
-      case "unavailable":
-        return (
-          <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
-        );
-      case "loaded":
-        if (state.conversations.length === 0) {
-          return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
-        }
-        return (
-          <div
-            style={{
-              height: "100%",
-              overflowY: "auto",
-              padding: `8px 20px ${dockClearance + 24}px`,
-              boxSizing: "border-box",
-            }}
-          >
-            {state.conversations.map((conversation, index) => (
-              <Emerge key={conversation.id} index={index} rise={14}>
-                <ConversationTile
-                  conversation={conversation}
-                  now={clock.now()}
-                  onOpen={() => void open(conversation.id)}
-                  onArchive={() => void viewModel.archive(conversation.id)}
-                  onDelete={() => void viewModel.delete(conversation.id)}
-                />
-              </Emerge>
-            ))}
-          </div>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+  const list = screenBody(
+    state,
+    {
+      authRequired: (
+        <KivoStateView message={conversationsTexts.authRequired} mood={PresenceMood.resting} />
+      ),
+      unavailable: (
+        <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
+      ),
+    },
+    (state) => {
+      if (state.conversations.length === 0) {
+        return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
+      }
+      return (
+        <div
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            padding: `8px 20px ${dockClearance + 24}px`,
+            boxSizing: "border-box",
+          }}
+        >
+          {state.conversations.map((conversation, index) => (
+            <Emerge key={conversation.id} index={index} rise={14}>
+              <ConversationTile
+                conversation={conversation}
+                now={clock.now()}
+                onOpen={() => void open(conversation.id)}
+                onArchive={() => void viewModel.archive(conversation.id)}
+                onDelete={() => void viewModel.delete(conversation.id)}
+              />
+            </Emerge>
+          ))}
+        </div>
+      );
+    },
+  );
   return (
     <KivoScreen
       title={conversationsTexts.title}

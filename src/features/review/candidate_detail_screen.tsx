@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -11,6 +10,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   CandidateDecisionOutcome,
@@ -75,89 +75,84 @@ export function CandidateDetailScreen({
   }, [outcome, messenger, navigator]);
 
   const quiet = (message: string) => <KivoStateView message={message} retry={false} />;
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-      case "decided":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return quiet(candidatePageTexts.unavailable);
-      case "authRequired":
-        return quiet(candidatePageTexts.authRequired);
-      case "notFound":
-        return quiet(candidatePageTexts.notFound);
-      case "loaded": {
-        const { candidate, submitting } = state;
-        const title = candidate.title?.trim() ?? "";
-        const text = candidate.body?.trim() ?? "";
-        const heading = title !== "" ? title : text !== "" ? text : "Nothing in it";
-        const decisions: readonly [string, () => Promise<void>][] = [
-          ["Keep it", () => viewModel.accept()],
-          ["Not now", () => viewModel.defer()],
-          ["Let it go", () => viewModel.reject()],
-        ];
-        return (
-          <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
-            {state.changedSinceOpened ? (
-              <Emerge index={0}>
-                <LivingSurface tint={palette.pending}>
-                  <p style={{ ...KivoType.body, color: ink, margin: 0 }}>
-                    {candidatePageTexts.changed}
-                  </p>
-                </LivingSurface>
-              </Emerge>
-            ) : null}
-            <Emerge index={1}>
-              <LivingSurface>
-                <h2 style={{ ...KivoType.voice, color: ink, margin: 0 }}>{heading}</h2>
-                {title !== "" && text !== "" ? (
-                  <p style={{ ...KivoType.voiceSmall, color: ink, margin: "8px 0 0" }}>{text}</p>
-                ) : null}
-                <p style={{ ...KivoType.whisper, color: cssColor(palette.muted) }}>
-                  {candidateOrigin(candidate)}
+  const body = screenBody(
+    state,
+    {
+      unavailable: quiet(candidatePageTexts.unavailable),
+      authRequired: quiet(candidatePageTexts.authRequired),
+      notFound: quiet(candidatePageTexts.notFound),
+    },
+    (state) => {
+      const { candidate, submitting } = state;
+      const title = candidate.title?.trim() ?? "";
+      const text = candidate.body?.trim() ?? "";
+      const heading = title !== "" ? title : text !== "" ? text : "Nothing in it";
+      const decisions: readonly [string, () => Promise<void>][] = [
+        ["Keep it", () => viewModel.accept()],
+        ["Not now", () => viewModel.defer()],
+        ["Let it go", () => viewModel.reject()],
+      ];
+      return (
+        <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
+          {state.changedSinceOpened ? (
+            <Emerge index={0}>
+              <LivingSurface tint={palette.pending}>
+                <p style={{ ...KivoType.body, color: ink, margin: 0 }}>
+                  {candidatePageTexts.changed}
                 </p>
               </LivingSurface>
             </Emerge>
-            {state.actionError === null ? null : (
-              <p style={{ ...KivoType.body, color: cssColor(palette.tension) }}>
-                {state.actionError}
+          ) : null}
+          <Emerge index={1}>
+            <LivingSurface>
+              <h2 style={{ ...KivoType.voice, color: ink, margin: 0 }}>{heading}</h2>
+              {title !== "" && text !== "" ? (
+                <p style={{ ...KivoType.voiceSmall, color: ink, margin: "8px 0 0" }}>{text}</p>
+              ) : null}
+              <p style={{ ...KivoType.whisper, color: cssColor(palette.muted) }}>
+                {candidateOrigin(candidate)}
               </p>
-            )}
-            <Emerge index={2}>
-              <div style={{ display: "flex", gap: 8, marginTop: 12 }}>
-                {decisions.map(([label, decide]) => (
-                  <div key={label} style={{ flex: 1, minWidth: 0 }}>
-                    <LivingSurface onTap={submitting ? undefined : () => void decide()}>
-                      <p
-                        style={{
-                          ...KivoType.label,
-                          color: submitting ? cssColor(palette.muted) : ink,
-                          margin: 0,
-                          textAlign: "center",
-                          whiteSpace: "nowrap",
-                          overflow: "hidden",
-                          textOverflow: "ellipsis",
-                        }}
-                      >
-                        {label}
-                      </p>
-                    </LivingSurface>
-                  </div>
-                ))}
-              </div>
-            </Emerge>
-            {submitting ? (
-              <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
-                <Presence size={22} mood={PresenceMood.thinking} />
-              </div>
-            ) : null}
-          </div>
-        );
-      }
-      default:
-        return assertNever(state);
-    }
-  })();
+            </LivingSurface>
+          </Emerge>
+          {state.actionError === null ? null : (
+            <p style={{ ...KivoType.body, color: cssColor(palette.tension) }}>
+              {state.actionError}
+            </p>
+          )}
+          <Emerge index={2}>
+            <div style={{ display: "flex", gap: 8, marginTop: 12 }}>
+              {decisions.map(([label, decide]) => (
+                <div key={label} style={{ flex: 1, minWidth: 0 }}>
+                  <LivingSurface onTap={submitting ? undefined : () => void decide()}>
+                    <p
+                      style={{
+                        ...KivoType.label,
+                        color: submitting ? cssColor(palette.muted) : ink,
+                        margin: 0,
+                        textAlign: "center",
+                        whiteSpace: "nowrap",
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                      }}
+                    >
+                      {label}
+                    </p>
+                  </LivingSurface>
+                </div>
+              ))}
+            </div>
+          </Emerge>
+          {submitting ? (
+            <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
+              <Presence size={22} mood={PresenceMood.thinking} />
+            </div>
+          ) : null}
+        </div>
+      );
+    },
+    // A decided candidate shows the working view until the page closes.
+    { other: () => <KivoStateView.working /> },
+  );
   return (
     <KivoScreen
       title={candidatePageTexts.title}

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
@@ -22,6 +21,7 @@ import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { ShellTabs } from "../home/shell_tabs";
+import { screenBody } from "../shared/screen_body";
 import { useViewModelState } from "../shared/use_view_model_state";
 import {
   caveatLine,
@@ -182,14 +182,13 @@ function DisclosureCard({
   readonly viewModel: DataControlsViewModel;
 }) {
   const { lead, whisper } = useLook();
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return lead("Sign in to see where your words go.", true);
-    case "unavailable":
-      return lead("Where your words go can't be reached right now.", true);
-    case "loaded": {
+  return screenBody(
+    state,
+    {
+      authRequired: lead("Sign in to see where your words go.", true),
+      unavailable: lead("Where your words go can't be reached right now.", true),
+    },
+    (state) => {
       const disclosure = state.record;
       if (!disclosure.remoteProviderConfigured) {
         return lead(
@@ -219,10 +218,8 @@ function DisclosureCard({
           {whisper(caveatLine(disclosure))}
         </>
       );
-    }
-    default:
-      return assertNever(state);
-  }
+    },
+  );
 }
 
 function TimeButton({
@@ -285,14 +282,13 @@ function AttentionCard({
   readonly viewModel: DataControlsViewModel;
 }) {
   const { lead, whisper } = useLook();
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return lead("Sign in to choose whether KIVO may reach out.", true);
-    case "unavailable":
-      return lead("This choice can't be reached right now.", true);
-    case "loaded": {
+  return screenBody(
+    state,
+    {
+      authRequired: lead("Sign in to choose whether KIVO may reach out.", true),
+      unavailable: lead("This choice can't be reached right now.", true),
+    },
+    (state) => {
       const {
         proactiveEnabled,
         quietHoursStartMinute: start,
@@ -346,10 +342,8 @@ function AttentionCard({
           {whisper("Nothing is delivered yet — this records your choice.")}
         </>
       );
-    }
-    default:
-      return assertNever(state);
-  }
+    },
+  );
 }
 
 function ExportCard({

@@ -1,47 +1,71 @@
 import type { ReactNode } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { KivoStateView } from "../../design/kivo_state_view";
 import { CenteredMessage } from "./centered_message";
-import type { ScreenLoadedBase, ScreenNotFound, ScreenState } from "./screen_state";
 
-/** The states every screen body matches: the shared four, not found where a screen has it. */
-type BodyState = ScreenState<ScreenLoadedBase> | ScreenNotFound;
+/** The kinds every screen body knows; a screen's state has some of them, and may add its own. */
+type SharedKind = "loading" | "authRequired" | "unavailable" | "notFound" | "loaded";
+
+type OfKind<S, K extends string> = Extract<S, { readonly kind: K }>;
+type Has<S, K extends string> = [OfKind<S, K>] extends [never] ? false : true;
 
 /**
- * A screen's own sentences for the states that are not its content. `notFound` is asked for
- * exactly when the screen's state has that kind.
+ * How a screen tells one of the states that are not its content: its sentence (shown centred,
+ * with "Try again" when it reads as a failure), or a view of its own.
  */
-export type ScreenSentences<S extends BodyState> = {
-  readonly authRequired: string;
-  readonly unavailable: string;
-} & ([Extract<S, ScreenNotFound>] extends [never]
-  ? { readonly notFound?: never }
-  : { readonly notFound: string });
+export type ScreenSentence = ReactNode;
+
+type SentenceFor<S, K extends string> =
+  Has<S, K> extends true
+    ? { readonly [key in K]: ScreenSentence }
+    : { readonly [key in K]?: never };
+
+/** A screen's own sentences, asked for exactly for the kinds its state has. */
+export type ScreenSentences<S> = SentenceFor<S, "authRequired"> &
+  SentenceFor<S, "unavailable"> &
+  SentenceFor<S, "notFound">;
+
+/** The kinds a screen's state adds of its own (an empty list, an item only on this device). */
+type OwnKinds<S> = Exclude<S, { readonly kind: SharedKind }>;
+
+interface BodyExtras {
+  /** Shown while it loads in place of the working view. */
+  readonly working?: ReactNode;
+}
+
+/** `other` draws the screen's own kinds, and is asked for exactly when it has some. */
+type BodyOptions<S> = [OwnKinds<S>] extends [never]
+  ? [options?: BodyExtras]
+  : [options: BodyExtras & { readonly other: (state: OwnKinds<S>) => ReactNode }];
 
 /**
  * The body of a screen of the pattern: the working view while it loads, the screen's sentence
- * when sign-in is needed, the backend could not be reached or the item does not exist, and
- * `loaded` of the content. `working` replaces the working view where a screen draws its own.
+ * when sign-in is needed, the backend could not be reached or the item does not exist, `loaded`
+ * of the content, and `other` of any kind the screen adds.
  */
-export function screenBody<S extends BodyState>(
+export function screenBody<S extends { readonly kind: string }>(
   state: S,
   sentences: ScreenSentences<S>,
-  loaded: (state: Extract<S, ScreenLoadedBase>) => ReactNode,
-  working?: ReactNode,
+  loaded: (state: OfKind<S, "loaded">) => ReactNode,
+  ...[options]: BodyOptions<S>
 ): ReactNode {
-  const shown = state as BodyState;
-  switch (shown.kind) {
+  const told = sentences as { readonly [key in SharedKind]?: ScreenSentence };
+  switch (state.kind) {
     case "loading":
-      return working ?? <KivoStateView.working />;
+      return options?.working ?? <KivoStateView.working />;
     case "authRequired":
-      return <CenteredMessage message={sentences.authRequired} />;
     case "unavailable":
-      return <CenteredMessage message={sentences.unavailable} />;
     case "notFound":
-      return <CenteredMessage message={sentences.notFound ?? sentences.unavailable} />;
+      return shown(told[state.kind]);
     case "loaded":
-      return loaded(state as Extract<S, ScreenLoadedBase>);
-    default:
-      return assertNever(shown);
+      return loaded(state as OfKind<S, "loaded">);
+    default: {
+      const other = (options as { readonly other?: (state: OwnKinds<S>) => ReactNode } | undefined)
+        ?.other;
+      return other?.(state as OwnKinds<S>) ?? null;
+    }
   }
+}
+
+function shown(sentence: ScreenSentence): ReactNode {
+  return typeof sentence === "string" ? <CenteredMessage message={sentence} /> : sentence;
 }

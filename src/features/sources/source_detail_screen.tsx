@@ -18,6 +18,7 @@ import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator, useRootNavigator } from "../../design/navigation/navigation_scope";
 import { PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { screenBody } from "../shared/screen_body";
 import { useViewModelState } from "../shared/use_view_model_state";
 import type { SourceDetailViewModel } from "./source_detail_view_model";
 
@@ -45,52 +46,44 @@ export function SourceDetailScreen({
   useEffect(() => {
     void reload();
   }, [reload]);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return (
-          <KivoStateView
-            title="I cannot reach that capture"
-            message="It is still kept — I just cannot read it back right now."
-            mood={PresenceMood.resting}
-            retry
-          />
-        );
-      case "notFound":
-        return (
-          <KivoStateView
-            title="I cannot find that capture"
-            message="It may have been erased. Everything else you kept is where you left it."
-            mood={PresenceMood.resting}
-          />
-        );
-      case "authRequired":
-        return (
-          <KivoStateView
-            title="Needs sign-in"
-            message="Sign in to see this capture."
-            mood={PresenceMood.resting}
-            action={
-              <KivoButton
-                label="Sign in"
-                tier="primary"
-                onPressed={() =>
-                  void rootNavigator?.pushNamedAndRemoveUntil("/", "sign-in", () => false)
-                }
-              />
-            }
-          />
-        );
-      case "onThisDevice":
-        return <OnThisDevice text={state.originalText} />;
-      case "loaded":
-        return <YourWords text={state.originalText} viewModel={viewModel} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      unavailable: (
+        <KivoStateView
+          title="I cannot reach that capture"
+          message="It is still kept — I just cannot read it back right now."
+          mood={PresenceMood.resting}
+          retry
+        />
+      ),
+      notFound: (
+        <KivoStateView
+          title="I cannot find that capture"
+          message="It may have been erased. Everything else you kept is where you left it."
+          mood={PresenceMood.resting}
+        />
+      ),
+      authRequired: (
+        <KivoStateView
+          title="Needs sign-in"
+          message="Sign in to see this capture."
+          mood={PresenceMood.resting}
+          action={
+            <KivoButton
+              label="Sign in"
+              tier="primary"
+              onPressed={() =>
+                void rootNavigator?.pushNamedAndRemoveUntil("/", "sign-in", () => false)
+              }
+            />
+          }
+        />
+      ),
+    },
+    (state) => <YourWords text={state.originalText} viewModel={viewModel} />,
+    { other: (state) => <OnThisDevice text={state.originalText} /> },
+  );
   return <KivoScreen title="Your capture" body={body} onRefresh={reload} />;
 }
 
