@@ -26,7 +26,7 @@ export class ArchiveViewModel extends ScreenViewModel<ArchiveLoaded> {
     private readonly _repository: Pick<CollectionsRepository, "list" | "season">,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule, "ignoreWhileRunning");
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
   async load(): Promise<void> {
@@ -70,7 +70,7 @@ export class CollectionViewModel extends ScreenViewModel<CollectionLoaded> {
     readonly key: string,
     readonly label: string,
   ) {
-    super(gate, listFailureRule, "ignoreWhileRunning");
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
   load(): Promise<void> {

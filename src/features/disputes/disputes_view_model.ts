@@ -30,7 +30,7 @@ export class DisputesViewModel extends ScreenViewModel<DisputesLoaded> {
     private readonly _disputes: DisputesActions,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule, "latestStarted");
+    super(gate, listFailureRule, { overlap: "latestStarted" });
   }
 
   get statusFilter(): string {

@@ -17,7 +17,7 @@ export class PeopleViewModel extends ScreenViewModel<PeopleLoaded> {
     private readonly _repository: Pick<PeopleRepository, "list">,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule, "ignoreWhileRunning");
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
   load(): Promise<void> {
@@ -48,7 +48,7 @@ export class PersonViewModel extends ScreenViewModel<PersonLoaded> {
     gate: TokenGate,
     readonly personId: string,
   ) {
-    super(gate, listFailureRule, "ignoreWhileRunning");
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
   async load(): Promise<void> {

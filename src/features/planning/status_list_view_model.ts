@@ -34,7 +34,7 @@ export abstract class StatusListViewModel<T> extends ScreenViewModel<StatusListL
     /** The first chip's status: where a list starts and where an add returns to. */
     private readonly _firstStatus: string,
   ) {
-    super(gate, listFailureRule, "latestStarted");
+    super(gate, listFailureRule, { overlap: "latestStarted" });
     this._statusFilter = _firstStatus;
   }
 

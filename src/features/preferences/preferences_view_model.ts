@@ -64,7 +64,7 @@ export class PreferencesViewModel extends ScreenViewModel<PreferencesLoaded> {
     private readonly _repository: Pick<PreferenceRepository, keyof PreferenceRepository>,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule, "latestStarted");
+    super(gate, listFailureRule, { overlap: "latestStarted" });
   }
 
   /** The status the chips show as chosen. */

@@ -249,7 +249,7 @@ describe("the overlap policy", () => {
     readonly answers: ((titles: readonly string[]) => void)[] = [];
 
     constructor(overlap: LoadOverlap) {
-      super(gateFor("live", "token"), listFailureRule, overlap);
+      super(gateFor("live", "token"), listFailureRule, { overlap });
     }
 
     load(): Promise<void> {

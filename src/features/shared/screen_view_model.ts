@@ -35,11 +35,24 @@ export type LoadEnd<L extends ScreenLoadedBase, X extends ScreenNotFound> =
  */
 export type LoadOverlap = "lastToFinish" | "ignoreWhileRunning" | "latestStarted";
 
+/** How a view model's loads behave, stated once where it is made. */
+export interface LoadPolicy {
+  /** How overlapping loads end; "lastToFinish" when not given. */
+  readonly overlap?: LoadOverlap;
+  /**
+   * A load publishes nothing until its answer: the working view shows only before the first
+   * answer, and a reload keeps what is shown (content or a failure) until the next one comes.
+   * False when not given.
+   */
+  readonly quietReload?: boolean;
+}
+
 /**
  * The view model of a screen that loads one thing from the backend: it starts in Loading, and
  * `load()` (which never fails) goes through the token gate, shows Loading, calls the repository
- * and ends in Loaded or the failure's state. How overlapping loads end is the view model's
- * `overlap` policy, stated once where it is made.
+ * and ends in Loaded or the failure's state. How overlapping loads end, and whether a reload
+ * shows the working view, is the view model's `LoadPolicy`, stated once where it is made. A
+ * screen whose state has kinds of its own (a decided item, an empty queue) names them as `O`.
  *
  * Whatever the screen shows beside its main load (a season, a page's extra sections, an answer
  * being saved) lives in its loaded state and changes through `_updateLoaded`, as a new state.
@@ -47,16 +60,21 @@ export type LoadOverlap = "lastToFinish" | "ignoreWhileRunning" | "latestStarted
 export abstract class ScreenViewModel<
   L extends ScreenLoadedBase,
   X extends ScreenNotFound = never,
-> extends ObservableViewModel<ScreenState<L> | X> {
+  O extends { readonly kind: string } = never,
+> extends ObservableViewModel<ScreenState<L> | X | O> {
   private _started = 0;
   private _running: Promise<void> | null = null;
+  private readonly _overlap: LoadOverlap;
+  private readonly _quietReload: boolean;
 
   protected constructor(
     protected readonly _gate: TokenGate,
     private readonly _failureRule: LoadFailureRule<X>,
-    private readonly _overlap: LoadOverlap = "lastToFinish",
+    policy: LoadPolicy = {},
   ) {
     super({ kind: "loading" });
+    this._overlap = policy.overlap ?? "lastToFinish";
+    this._quietReload = policy.quietReload ?? false;
   }
 
   abstract load(): Promise<void>;
@@ -74,7 +92,7 @@ export abstract class ScreenViewModel<
    * in for the token (the loaded content, or a failure state it decides itself), and whatever it
    * throws becomes the failure rule's state.
    */
-  protected _load(produce: (token: string) => Promise<LoadEnd<L, X>>): Promise<void> {
+  protected _load(produce: (token: string) => Promise<LoadEnd<L, X> | O>): Promise<void> {
     if (this._overlap !== "ignoreWhileRunning") return this._run(produce);
     if (this._running !== null) return this._running;
     const running = this._run(produce).finally(() => {
@@ -84,7 +102,7 @@ export abstract class ScreenViewModel<
     return running;
   }
 
-  private async _run(produce: (token: string) => Promise<LoadEnd<L, X>>): Promise<void> {
+  private async _run(produce: (token: string) => Promise<LoadEnd<L, X> | O>): Promise<void> {
     const ticket = ++this._started;
     const current = () => this._overlap !== "latestStarted" || ticket === this._started;
     const token = await this._gate.token();
@@ -93,8 +111,8 @@ export abstract class ScreenViewModel<
       this._set({ kind: "authRequired" });
       return;
     }
-    this._set({ kind: "loading" });
-    let next: LoadEnd<L, X>;
+    if (!this._quietReload) this._set({ kind: "loading" });
+    let next: LoadEnd<L, X> | O;
     try {
       next = await produce(token);
     } catch (failure) {
@@ -134,7 +152,7 @@ export abstract class ScreenViewModel<
    * whatever its kind, clears the busy flag, keeps the content and answers null.
    */
   protected async _act<R>(
-    this: ScreenViewModel<L & { readonly busy: boolean }, X>,
+    this: ScreenViewModel<L & { readonly busy: boolean }, X, O>,
     call: (token: string) => Promise<R>,
   ): Promise<R | null> {
     const token = await this._gate.token();
@@ -156,7 +174,7 @@ export abstract class ScreenViewModel<
 
   /** Shows or clears the loaded content's busy flag. */
   protected _setBusy(
-    this: ScreenViewModel<L & { readonly busy: boolean }, X>,
+    this: ScreenViewModel<L & { readonly busy: boolean }, X, O>,
     busy: boolean,
   ): void {
     this._updateLoaded((loaded) => ({ ...loaded, busy }));

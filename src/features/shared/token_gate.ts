@@ -18,9 +18,16 @@ export class TokenGate {
     readonly failureLog: LoadFailureLog | null = null,
   ) {}
 
+  /**
+   * Whether a token may be asked for at all: a session that is neither missing nor paused. An
+   * action checks it before it shows itself under way; `token()` still decides.
+   */
+  get isOpen(): boolean {
+    return this._boundary.session !== null && !this._boundary.shouldPauseOperations;
+  }
+
   async token(): Promise<string | null> {
-    if (this._boundary.session === null) return null;
-    if (this._boundary.shouldPauseOperations) return null;
+    if (!this.isOpen) return null;
     try {
       const token = await this._tokens.getToken();
       return token === null || token === "" ? null : token;

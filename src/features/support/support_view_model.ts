@@ -37,7 +37,7 @@ export class SupportViewModel extends ScreenViewModel<SupportLoaded> {
     private readonly _repository: Pick<SupportResourceRepository, "resolve">,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule, "latestStarted");
+    super(gate, listFailureRule, { overlap: "latestStarted" });
   }
 
   get category(): string {
