@@ -28,11 +28,11 @@ export function CollectionScreen({
   const body = screenBody(
     state,
     { authRequired: "Sign in to read this.", unavailable: "I could not reach this right now." },
-    (state) =>
-      state.members.memories.length === 0 ? (
+    (loaded) =>
+      loaded.members.memories.length === 0 ? (
         <CenteredMessage message="Nothing here now." />
       ) : (
-        <MemberRows members={state.members} now={clock.now()} />
+        <MemberRows members={loaded.members} now={clock.now()} />
       ),
   );
   return <KivoScreen title={viewModel.label} body={body} onRefresh={() => viewModel.load()} />;

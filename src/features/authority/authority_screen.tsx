@@ -54,11 +54,11 @@ export function AuthorityScreen({ viewModel, openRoute: given }: AuthorityScreen
       authRequired: "Sign in to review proposed actions.",
       unavailable: "I could not check what I have done for you. Nothing has changed.",
     },
-    (state) =>
-      state.receipts.length === 0 ? (
+    (loaded) =>
+      loaded.receipts.length === 0 ? (
         <CenteredMessage message="Nothing is waiting for your approval. KIVO never takes an action on its own — anything it proposes shows up here for you to approve first." />
       ) : (
-        <ReceiptList state={state} viewModel={viewModel} />
+        <ReceiptList state={loaded} viewModel={viewModel} />
       ),
   );
   return (

@@ -39,7 +39,7 @@ export function CommandPoliciesScreen({ viewModel, clock }: CommandPoliciesScree
       authRequired: "Sign in to manage automations.",
       unavailable: "I could not check what runs on its own. Nothing has started or stopped.",
     },
-    (state) => <PoliciesColumn state={state} viewModel={viewModel} clock={clock} />,
+    (loaded) => <PoliciesColumn state={loaded} viewModel={viewModel} clock={clock} />,
   );
   return (
     <KivoScreen

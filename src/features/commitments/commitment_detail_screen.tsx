@@ -28,7 +28,7 @@ export function CommitmentDetailScreen({
       unavailable: "I could not reach this right now.",
       notFound: "This is not there any more. It may have been merged into another note.",
     },
-    (state) => <CommitmentDetail state={state} viewModel={viewModel} />,
+    (loaded) => <CommitmentDetail state={loaded} viewModel={viewModel} />,
   );
   return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
 }

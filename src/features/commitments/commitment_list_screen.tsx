@@ -29,11 +29,11 @@ export function CommitmentListScreen({
   const body = screenBody(
     state,
     { authRequired: "Sign in to see these.", unavailable: "I could not reach these right now." },
-    (state) =>
-      state.commitments.length === 0 ? (
+    (loaded) =>
+      loaded.commitments.length === 0 ? (
         <CenteredMessage message="These are not there any more. They may have been merged into other notes." />
       ) : (
-        <CommitmentCards state={state} viewModel={viewModel} />
+        <CommitmentCards state={loaded} viewModel={viewModel} />
       ),
   );
   return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;

@@ -22,11 +22,11 @@ export function ConsentScreen({ viewModel }: { readonly viewModel: ConsentViewMo
       authRequired: "Sign in to see what you agreed to.",
       unavailable: "I could not read what you have agreed to. Nothing you agreed to has changed.",
     },
-    (state) =>
-      state.consents.length === 0 ? (
+    (loaded) =>
+      loaded.consents.length === 0 ? (
         <CenteredMessage message="Nothing has been recorded yet." />
       ) : (
-        <ConsentList state={state} viewModel={viewModel} />
+        <ConsentList state={loaded} viewModel={viewModel} />
       ),
   );
   return (

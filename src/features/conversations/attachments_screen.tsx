@@ -70,19 +70,19 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
   const body = screenBody(
     state,
     { authRequired: attachmentsTexts.authRequired, unavailable: attachmentsTexts.unavailable },
-    (state) => (
+    (loaded) => (
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        {state.busy ? <SmallOrb /> : null}
+        {loaded.busy ? <SmallOrb /> : null}
         <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-          {state.attachments.length === 0 ? (
+          {loaded.attachments.length === 0 ? (
             <CenteredMessage message={attachmentsTexts.empty} />
           ) : (
             <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 96px" }}>
-              {state.attachments.map((attachment, index) => (
+              {loaded.attachments.map((attachment, index) => (
                 <Emerge key={attachment.id} index={index}>
                   <AttachmentTile
                     attachment={attachment}
-                    busy={state.busy}
+                    busy={loaded.busy}
                     onDetach={() => void viewModel.detach(attachment.id)}
                   />
                 </Emerge>

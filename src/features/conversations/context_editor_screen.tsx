@@ -33,23 +33,23 @@ export function ContextEditorScreen({ viewModel }: { readonly viewModel: Context
   const body = screenBody(
     state,
     { authRequired: contextTexts.authRequired, unavailable: contextTexts.unavailable },
-    (state) => (
+    (loaded) => (
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        {state.busy ? <SmallOrb /> : null}
+        {loaded.busy ? <SmallOrb /> : null}
         <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-          {state.memories.length === 0 ? (
+          {loaded.memories.length === 0 ? (
             <CenteredMessage message={contextTexts.empty} />
           ) : (
             <div
               data-list="context"
               style={{ height: "100%", overflowY: "auto", padding: "8px 20px 32px" }}
             >
-              {state.memories.map((memory, index) => (
+              {loaded.memories.map((memory, index) => (
                 <Emerge key={memory.id} index={index}>
                   <MemoryTile
                     memory={memory}
-                    context={state.context}
-                    busy={state.busy}
+                    context={loaded.context}
+                    busy={loaded.busy}
                     viewModel={viewModel}
                   />
                 </Emerge>

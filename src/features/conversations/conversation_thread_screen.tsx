@@ -90,11 +90,11 @@ export function ConversationThreadScreen({
   const area = screenBody(
     state,
     { authRequired: threadTexts.authRequired, unavailable: threadTexts.unavailable },
-    (state) => {
-      if (state.conversation.messages.length === 0 && state.pendingMessage === null) {
+    (loaded) => {
+      if (loaded.conversation.messages.length === 0 && loaded.pendingMessage === null) {
         return <CenteredMessage message={threadTexts.empty} />;
       }
-      return <Messages state={state} onKeep={(messageId) => void keep(messageId)} />;
+      return <Messages state={loaded} onKeep={(messageId) => void keep(messageId)} />;
     },
   );
   return (

@@ -62,8 +62,8 @@ export function ConversationsScreen({
         <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
       ),
     },
-    (state) => {
-      if (state.conversations.length === 0) {
+    (loaded) => {
+      if (loaded.conversations.length === 0) {
         return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
       }
       return (
@@ -75,7 +75,7 @@ export function ConversationsScreen({
             boxSizing: "border-box",
           }}
         >
-          {state.conversations.map((conversation, index) => (
+          {loaded.conversations.map((conversation, index) => (
             <Emerge key={conversation.id} index={index} rise={14}>
               <ConversationTile
                 conversation={conversation}

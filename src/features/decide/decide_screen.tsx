@@ -44,7 +44,7 @@ export function DecideScreen({
         />
       ),
     },
-    (state) => <DecideBody state={state} header={header} />,
+    (loaded) => <DecideBody state={loaded} header={header} />,
   );
   return (
     <KivoScreen

@@ -51,33 +51,33 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
       ),
       unavailable: "I could not list where I can reach you. No device has been removed.",
     },
-    (state) => (
+    (loaded) => (
       <div style={{ padding: `4px 24px ${dockClearance + 36}px`, overflowY: "auto" }}>
-        {state.permission === "refused" ? (
+        {loaded.permission === "refused" ? (
           <p style={{ ...KivoType.body, color: ink }}>
             This phone is not letting KIVO send notifications. That is set in your phone’s settings,
             under Apps → KIVO → Notifications — I cannot change it from here.
           </p>
         ) : null}
-        {state.permission === "notAsked" ? (
+        {loaded.permission === "notAsked" ? (
           <>
             <p style={{ ...KivoType.body, color: ink }}>
               KIVO is not set up to reach this phone. Turned on, it says what you undertook on the
               morning you said you would do it — and nothing on a day with nothing to say.
             </p>
             <KivoButton
-              label={state.turningOn ? "Just a moment" : "Turn on notifications"}
+              label={loaded.turningOn ? "Just a moment" : "Turn on notifications"}
               tier={KivoButtonTier.standing}
-              onPressed={state.turningOn ? undefined : () => void viewModel.turnOn()}
+              onPressed={loaded.turningOn ? undefined : () => void viewModel.turnOn()}
             />
           </>
         ) : null}
-        {state.devices.length === 0 && state.permission === "granted" ? (
+        {loaded.devices.length === 0 && loaded.permission === "granted" ? (
           <p style={{ ...KivoType.body, color: muted }}>
             No device is set up for notifications yet. Turning them on adds the one you are holding.
           </p>
         ) : null}
-        {state.devices.map((device, index) => {
+        {loaded.devices.map((device, index) => {
           const name = deviceName(device);
           return (
             <Emerge key={device.deviceId} index={index}>
@@ -89,13 +89,13 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
                       {lastSeenLine(device, viewModel.clock.now())}
                     </span>
                   </span>
-                  {state.removingDeviceId === device.deviceId ? (
+                  {loaded.removingDeviceId === device.deviceId ? (
                     <KivoStateView.working />
                   ) : (
                     <TextButton
                       label="Remove"
                       onPress={
-                        state.removingDeviceId === null
+                        loaded.removingDeviceId === null
                           ? () => void confirm(device.deviceId, name)
                           : undefined
                       }

@@ -39,11 +39,11 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
       authRequired: "Sign in to see your disagreements.",
       unavailable: "I could not check what disagrees with what. Nothing has been resolved.",
     },
-    (state) =>
-      state.disputes.length === 0 ? (
-        <CenteredMessage message={disputesEmptyMessage(state.status)} />
+    (loaded) =>
+      loaded.disputes.length === 0 ? (
+        <CenteredMessage message={disputesEmptyMessage(loaded.status)} />
       ) : (
-        <DisputeList state={state} viewModel={viewModel} />
+        <DisputeList state={loaded} viewModel={viewModel} />
       ),
   );
   return (

@@ -71,11 +71,11 @@ export function ConsolidationsScreen({
   const body = screenBody(
     state,
     { authRequired: duplicatesTexts.authRequired, unavailable: duplicatesTexts.unavailable },
-    (state) => {
-      if (state.groups.length === 0) return <CenteredMessage message={duplicatesTexts.empty} />;
+    (loaded) => {
+      if (loaded.groups.length === 0) return <CenteredMessage message={duplicatesTexts.empty} />;
       return (
         <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
-          {state.groups.map((group, index) => (
+          {loaded.groups.map((group, index) => (
             <Emerge key={group.id} index={index}>
               <GroupCard group={group} viewModel={viewModel} />
             </Emerge>

@@ -30,8 +30,8 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
       authRequired: "Sign in to see what I have noticed.",
       unavailable: "I could not fetch what I have noticed. Nothing has been forgotten.",
     },
-    (state) =>
-      state.insights.length === 0 ? (
+    (loaded) =>
+      loaded.insights.length === 0 ? (
         <CenteredMessage message="Nothing to reflect on right now. I only speak up when I can point at your own notes — an empty list is fine." />
       ) : (
         <div
@@ -41,7 +41,7 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
             padding: `4px 20px ${dockClearance + 24}px`,
           }}
         >
-          {state.insights.map((insight, index) => (
+          {loaded.insights.map((insight, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
             <Emerge key={index} index={index}>
               <InsightCard

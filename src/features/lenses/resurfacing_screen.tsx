@@ -22,12 +22,12 @@ export function ResurfacingScreen({ viewModel }: { readonly viewModel: Resurfaci
       authRequired: "Sign in to see what is worth revisiting.",
       unavailable: "I could not load this just now. Nothing has changed.",
     },
-    (state) =>
-      state.items.length === 0 ? (
+    (loaded) =>
+      loaded.items.length === 0 ? (
         <CenteredMessage message="Nothing needs revisiting right now. Age alone never brings anything back here." />
       ) : (
         <LensList label="Worth revisiting">
-          {state.items.map((item, index) => (
+          {loaded.items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows carry no id
             <Emerge key={index} index={index} rise={14}>
               <ResurfacingTile item={item} />

@@ -23,12 +23,12 @@ export function SalienceScreen({ viewModel }: { readonly viewModel: SalienceView
       unavailable:
         "I could not check what is worth your attention. Nothing has been surfaced without you.",
     },
-    (state) =>
-      state.memories.length === 0 ? (
+    (loaded) =>
+      loaded.memories.length === 0 ? (
         <CenteredMessage message="Nothing is surfacing yet." />
       ) : (
         <LensList label="Surfacing">
-          {state.memories.map((memory, index) => (
+          {loaded.memories.map((memory, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the ranking's rows carry no id
             <Emerge key={index} index={index} rise={14}>
               <SalienceTile memory={memory} />

@@ -37,11 +37,11 @@ export function UrlSourcesScreen({ viewModel, now = () => new Date() }: UrlSourc
   const below = screenBody(
     state,
     { authRequired: urlSourcesTexts.signIn, unavailable: urlSourcesTexts.unavailable },
-    (state) =>
-      state.sources.length === 0 ? (
+    (loaded) =>
+      loaded.sources.length === 0 ? (
         <CenteredMessage message={urlSourcesTexts.empty} />
       ) : (
-        <LinkList state={state} viewModel={viewModel} now={now()} />
+        <LinkList state={loaded} viewModel={viewModel} now={now()} />
       ),
   );
   return (

@@ -44,7 +44,7 @@ export function WeeklyLookbackScreen({ viewModel, clock }: WeeklyLookbackScreenP
         />
       ),
     },
-    (state) => <LoadedLookback lookback={state.lookback} />,
+    (loaded) => <LoadedLookback lookback={loaded.lookback} />,
   );
   const subtitle = state.kind === "loaded" ? whichWeekOf(state.lookback, clock.now()) : null;
   return (

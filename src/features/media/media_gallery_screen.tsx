@@ -110,7 +110,7 @@ export function MediaGalleryScreen({ viewModel, now = () => new Date() }: MediaG
   const body = screenBody(
     state,
     { authRequired: mediaTexts.signIn, unavailable: mediaTexts.unavailable },
-    (state) => <Gallery state={state} viewModel={viewModel} now={now()} />,
+    (loaded) => <Gallery state={loaded} viewModel={viewModel} now={now()} />,
   );
 
   const busy = state.kind === "loaded" && state.busy;

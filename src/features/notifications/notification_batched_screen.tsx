@@ -37,11 +37,11 @@ function BatchedBody({ state }: { readonly state: NotificationBatchedState }) {
       authRequired: "Sign in to see your notifications.",
       unavailable: "I could not load this just now. Nothing has changed.",
     },
-    (state) =>
-      state.entries.length === 0 ? (
+    (loaded) =>
+      loaded.entries.length === 0 ? (
         <CenteredMessage message="No notifications right now." />
       ) : (
-        <BatchedList state={state} />
+        <BatchedList state={loaded} />
       ),
   );
 }

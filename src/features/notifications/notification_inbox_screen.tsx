@@ -50,11 +50,11 @@ function InboxBody({
       authRequired: "Sign in to see what I have brought you.",
       unavailable: "I could not fetch what I have brought you. Nothing has been missed.",
     },
-    (state) =>
-      state.notifications.length === 0 ? (
+    (loaded) =>
+      loaded.notifications.length === 0 ? (
         <CenteredMessage message="Nothing has needed you. KIVO would rather hold something back than interrupt you with it." />
       ) : (
-        <InboxList state={state} viewModel={viewModel} clock={clock} />
+        <InboxList state={loaded} viewModel={viewModel} clock={clock} />
       ),
   );
 }

@@ -295,7 +295,7 @@ function BriefSection({
         <p style={whisper}>I could not reach this morning’s brief. Pull down to try again.</p>
       ),
     },
-    (state) => <LoadedBrief body={briefBodyOf(state.brief, clock.now().getHours())} />,
+    (loaded) => <LoadedBrief body={briefBodyOf(loaded.brief, clock.now().getHours())} />,
     {
       working: (
         <div style={{ display: "flex", justifyContent: "flex-start" }}>

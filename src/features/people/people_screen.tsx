@@ -23,11 +23,11 @@ export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewMode
       authRequired: "Sign in to see who is in your notes.",
       unavailable: "I could not reach this right now.",
     },
-    (state) =>
-      state.people.length === 0 ? (
+    (loaded) =>
+      loaded.people.length === 0 ? (
         <CenteredMessage message="No names in your notes yet." />
       ) : (
-        <PeopleRows people={state.people} />
+        <PeopleRows people={loaded.people} />
       ),
   );
   return (

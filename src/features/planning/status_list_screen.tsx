@@ -43,12 +43,12 @@ export function StatusListScreen<T>({
   const body = screenBody(
     state,
     { authRequired: texts.signIn, unavailable: texts.unavailable },
-    (state) =>
-      state.items.length === 0 ? (
-        <CenteredMessage message={texts.empty(state.status)} />
+    (loaded) =>
+      loaded.items.length === 0 ? (
+        <CenteredMessage message={texts.empty(loaded.status)} />
       ) : (
         <div style={{ padding: `0 0 ${dockClearance + 24}px` }}>
-          {state.items.map((item, index) => (
+          {loaded.items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
             <Emerge key={index} index={index}>
               <div style={{ marginBottom: 10 }}>{tile(item)}</div>

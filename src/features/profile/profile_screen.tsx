@@ -50,9 +50,9 @@ export function ProfileScreen({ viewModel }: ProfileScreenProps) {
       authRequired: "Sign in to edit your profile.",
       unavailable: "I could not read your profile. Nothing about it has changed.",
     },
-    (state) =>
+    (loaded) =>
       typed === null ? null : (
-        <ProfileFields state={state} viewModel={viewModel} typed={typed} setTyped={setTyped} />
+        <ProfileFields state={loaded} viewModel={viewModel} typed={typed} setTyped={setTyped} />
       ),
   );
   return (

@@ -82,8 +82,8 @@ export function CandidateDetailScreen({
       authRequired: quiet(candidatePageTexts.authRequired),
       notFound: quiet(candidatePageTexts.notFound),
     },
-    (state) => {
-      const { candidate, submitting } = state;
+    (loaded) => {
+      const { candidate, submitting } = loaded;
       const title = candidate.title?.trim() ?? "";
       const text = candidate.body?.trim() ?? "";
       const heading = title !== "" ? title : text !== "" ? text : "Nothing in it";
@@ -94,7 +94,7 @@ export function CandidateDetailScreen({
       ];
       return (
         <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
-          {state.changedSinceOpened ? (
+          {loaded.changedSinceOpened ? (
             <Emerge index={0}>
               <LivingSurface tint={palette.pending}>
                 <p style={{ ...KivoType.body, color: ink, margin: 0 }}>
@@ -114,9 +114,9 @@ export function CandidateDetailScreen({
               </p>
             </LivingSurface>
           </Emerge>
-          {state.actionError === null ? null : (
+          {loaded.actionError === null ? null : (
             <p style={{ ...KivoType.body, color: cssColor(palette.tension) }}>
-              {state.actionError}
+              {loaded.actionError}
             </p>
           )}
           <Emerge index={2}>

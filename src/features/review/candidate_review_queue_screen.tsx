@@ -27,7 +27,7 @@ export function CandidateReviewQueueScreen({
   const body = screenBody(
     state,
     { unavailable: reviewQueueTexts.unavailable, authRequired: reviewQueueTexts.authRequired },
-    (state) => (
+    (loaded) => (
       <div
         style={{
           height: "100%",
@@ -36,17 +36,17 @@ export function CandidateReviewQueueScreen({
           padding: `8px 20px ${dockClearance + 24}px`,
         }}
       >
-        {state.candidates.map((candidate, index) => (
+        {loaded.candidates.map((candidate, index) => (
           <Emerge key={candidate.id} index={index}>
             <NearViewport
-              keep={state.correctingId === candidate.id || state.decidingId === candidate.id}
+              keep={loaded.correctingId === candidate.id || loaded.decidingId === candidate.id}
               estimate={200}
             >
               <ReadingCard
                 candidate={candidate}
-                deciding={state.decidingId === candidate.id}
-                correcting={state.correctingId === candidate.id}
-                error={errorFor(state, candidate.id)}
+                deciding={loaded.decidingId === candidate.id}
+                correcting={loaded.correctingId === candidate.id}
+                error={errorFor(loaded, candidate.id)}
                 onYes={() => void viewModel.answerYes(candidate)}
                 onNotNow={() => void viewModel.answerNotNow(candidate)}
                 onDiscard={() => void viewModel.discard(candidate)}

@@ -66,28 +66,28 @@ export function WorkingMemoryScreen({ viewModel, dictation, clock }: WorkingMemo
   const body = screenBody(
     state,
     { authRequired: scratchTexts.authRequired, unavailable: scratchTexts.unavailable },
-    (state) => (
+    (loaded) => (
       <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         <div style={{ padding: "8px 20px 0" }}>
           <Composer
             text={text}
             onText={setText}
-            busy={state.busy || sending}
+            busy={loaded.busy || sending}
             onSend={() => void send()}
             dictation={dictation}
           />
-          {state.notice === null ? null : <Notice text={state.notice} />}
+          {loaded.notice === null ? null : <Notice text={loaded.notice} />}
         </div>
-        {state.items.length === 0 ? (
+        {loaded.items.length === 0 ? (
           <CenteredMessage message={scratchTexts.empty} />
         ) : (
           <div style={{ flex: 1, overflowY: "auto", padding: "8px 20px 120px" }}>
-            {state.items.map((item, index) => (
+            {loaded.items.map((item, index) => (
               <Emerge key={item.id} index={index}>
                 <ScratchTile
                   item={item}
                   now={clock.now()}
-                  busy={state.busy}
+                  busy={loaded.busy}
                   onRemove={() => void viewModel.remove(item.id)}
                   onPromote={() => void viewModel.promote(item.id)}
                 />

@@ -188,8 +188,8 @@ function DisclosureCard({
       authRequired: lead("Sign in to see where your words go.", true),
       unavailable: lead("Where your words go can't be reached right now.", true),
     },
-    (state) => {
-      const disclosure = state.record;
+    (loaded) => {
+      const disclosure = loaded.record;
       if (!disclosure.remoteProviderConfigured) {
         return lead(
           "Your words are made sense of on this device. Nothing about them is sent anywhere.",
@@ -210,11 +210,11 @@ function DisclosureCard({
           <LabelledSwitch
             label="Use external AI processing"
             checked={disclosure.remoteProviderEnabled}
-            disabled={state.saving}
+            disabled={loaded.saving}
             onChange={(value) => void viewModel.setRemoteProviderEnabled(value)}
           />
-          {state.saving ? whisper("Saving your choice…") : null}
-          {state.error === null ? null : whisper(state.error, true)}
+          {loaded.saving ? whisper("Saving your choice…") : null}
+          {loaded.error === null ? null : whisper(loaded.error, true)}
           {whisper(caveatLine(disclosure))}
         </>
       );
@@ -288,12 +288,12 @@ function AttentionCard({
       authRequired: lead("Sign in to choose whether KIVO may reach out.", true),
       unavailable: lead("This choice can't be reached right now.", true),
     },
-    (state) => {
+    (loaded) => {
       const {
         proactiveEnabled,
         quietHoursStartMinute: start,
         quietHoursEndMinute: end,
-      } = state.record;
+      } = loaded.record;
       const quiet = start !== null && end !== null;
       return (
         <>
@@ -305,14 +305,14 @@ function AttentionCard({
           <LabelledSwitch
             label="Allow proactive nudges"
             checked={proactiveEnabled}
-            disabled={state.saving}
+            disabled={loaded.saving}
             onChange={(value) => void viewModel.setProactiveEnabled(value)}
           />
           {proactiveEnabled ? (
             <LabelledSwitch
               label="Quiet hours"
               checked={quiet}
-              disabled={state.saving}
+              disabled={loaded.saving}
               subtitle={quiet ? `${timeOfDay(start)} – ${timeOfDay(end)}` : undefined}
               onChange={(value) =>
                 void (value
@@ -326,19 +326,19 @@ function AttentionCard({
               <TimeButton
                 label="Start"
                 minutes={start}
-                disabled={state.saving}
+                disabled={loaded.saving}
                 onPicked={(picked) => void viewModel.setQuietHours(picked, end)}
               />
               <TimeButton
                 label="End"
                 minutes={end}
-                disabled={state.saving}
+                disabled={loaded.saving}
                 onPicked={(picked) => void viewModel.setQuietHours(start, picked)}
               />
             </div>
           ) : null}
-          {state.saving ? whisper("Saving your choice…") : null}
-          {state.error === null ? null : whisper(state.error, true)}
+          {loaded.saving ? whisper("Saving your choice…") : null}
+          {loaded.error === null ? null : whisper(loaded.error, true)}
           {whisper("Nothing is delivered yet — this records your choice.")}
         </>
       );

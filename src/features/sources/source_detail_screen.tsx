@@ -81,7 +81,7 @@ export function SourceDetailScreen({
         />
       ),
     },
-    (state) => <YourWords text={state.originalText} viewModel={viewModel} />,
+    (loaded) => <YourWords text={loaded.originalText} viewModel={viewModel} />,
     { other: (state) => <OnThisDevice text={state.originalText} /> },
   );
   return <KivoScreen title="Your capture" body={body} onRefresh={reload} />;

@@ -102,7 +102,7 @@ export function OperationStatusScreen({ viewModel, operationId }: OperationStatu
         />
       ),
     },
-    (state) => <OperationDetails operation={state.operation} />,
+    (loaded) => <OperationDetails operation={loaded.operation} />,
   );
   return (
     <KivoScreen

@@ -32,7 +32,7 @@ export function SyncStatusScreen({ viewModel, now = () => new Date() }: SyncStat
   const body = screenBody(
     state,
     { authRequired: syncStatusTexts.signIn, unavailable: syncStatusTexts.unavailable },
-    (state) => <SyncList sync={state.sync} now={now()} />,
+    (loaded) => <SyncList sync={loaded.sync} now={now()} />,
   );
   return (
     <KivoScreen

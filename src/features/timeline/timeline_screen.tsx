@@ -32,11 +32,11 @@ export function TimelineScreen({
       authRequired: "Sign in to see your timeline.",
       unavailable: "I could not read back what happened. All of it is still recorded.",
     },
-    (state) =>
-      state.events.length === 0 ? (
+    (loaded) =>
+      loaded.events.length === 0 ? (
         <CenteredMessage message="Nothing here yet. As you capture notes and KIVO organises them, they appear here in the order they happened." />
       ) : (
-        <TimelineList state={state} now={clock.now()} onMore={() => void viewModel.loadMore()} />
+        <TimelineList state={loaded} now={clock.now()} onMore={() => void viewModel.loadMore()} />
       ),
   );
   return (
