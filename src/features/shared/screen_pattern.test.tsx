@@ -10,6 +10,7 @@ import { CenteredMessage } from "./centered_message";
 import { ObservableViewModel } from "./observable_view_model";
 import { screenBody } from "./screen_body";
 import {
+  type ItemScreenState,
   type ScreenLoadedBase,
   type ScreenState,
   screenAuthRequired,
@@ -121,6 +122,34 @@ describe("a screen of the pattern", () => {
     expect(screen.getByLabelText("Working")).toBeTruthy();
     viewModel.finish({ kind: "loaded", notes: ["Tea with Ana"] });
     expect(screen.getByText("Tea with Ana")).toBeTruthy();
+  });
+});
+
+describe("the body switch", () => {
+  type ItemState = ItemScreenState<NotesLoaded> | { readonly kind: "gone"; readonly when: string };
+
+  const body = (state: ItemState) =>
+    screenBody(
+      state,
+      {
+        authRequired: "Sign in to see this note.",
+        unavailable: "I could not reach this note just now.",
+        notFound: <p>No such note.</p>,
+      },
+      (loaded) => <p>{loaded.notes.join(", ")}</p>,
+      { working: <p>Fetching</p>, other: (gone) => <p>{`Gone since ${gone.when}`}</p> },
+    );
+
+  test.each<[string, ItemState, string]>([
+    ["loading", { kind: "loading" }, "Fetching"],
+    ["sign-in", { kind: "authRequired" }, "Sign in to see this note."],
+    ["unavailable", { kind: "unavailable" }, "I could not reach this note just now."],
+    ["not found", { kind: "notFound" }, "No such note."],
+    ["loaded", { kind: "loaded", notes: ["Tea", "Cake"] }, "Tea, Cake"],
+    ["its own kind", { kind: "gone", when: "Monday" }, "Gone since Monday"],
+  ])("draws %s with the screen's own words", (_case, state, text) => {
+    render(<>{body(state)}</>);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

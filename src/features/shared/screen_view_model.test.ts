@@ -297,6 +297,31 @@ describe("the overlap policy", () => {
   });
 });
 
+describe("a quiet reload", () => {
+  class QuietTitles extends ScreenViewModel<TitlesLoaded> {
+    constructor(private readonly _client: AxiosBackendV2ApiClient) {
+      super(gateFor("live", harness.token), listFailureRule, { quietReload: true });
+    }
+
+    load(): Promise<void> {
+      return this._loadWith(
+        (token) => this._client.listMemories(token),
+        (list) => ({ kind: "loaded", titles: list.data.map((m) => m.title ?? ""), busy: false }),
+      );
+    }
+  }
+
+  test("keeps what is shown until the answer, a failure included", async () => {
+    const viewModel = new QuietTitles(harness.client);
+    const seen = recordKinds(viewModel);
+    await viewModel.load();
+    harness.double.faults.add({ path: "/api/v2/memories", status: 503 });
+    await viewModel.load();
+    await viewModel.load();
+    expect(seen).toEqual(["loading", "loaded", "unavailable", "loaded"]);
+  });
+});
+
 describe("a failure that is not the backend's", () => {
   class Failing extends ScreenViewModel<TitlesLoaded> {
     constructor(
