@@ -148,7 +148,7 @@ describe("the body switch", () => {
     ["loaded", { kind: "loaded", notes: ["Tea", "Cake"] }, "Tea, Cake"],
     ["its own kind", { kind: "gone", when: "Monday" }, "Gone since Monday"],
   ])("draws %s with the screen's own words", (_case, state, text) => {
-    render(<>{body(state)}</>);
+    render(<div>{body(state)}</div>);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
