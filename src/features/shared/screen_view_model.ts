@@ -121,7 +121,7 @@ export abstract class ScreenViewModel<
     if (current()) this._set(next);
   }
 
-  /** The state a failure of work beside the main load would end the screen in. */
+  /** The state a failure ends the screen in, by its failure rule; an unexpected one is logged. */
   protected _failureState(failure: unknown): ScreenAuthRequired | ScreenUnavailable | X {
     return this._failureRule(failure, this._gate.failureLog);
   }
