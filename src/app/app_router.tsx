@@ -48,7 +48,7 @@ import {
 import { workingMemoryRoute } from "../features/scratch/working_memory_route";
 import { DataControlsViewModel } from "../features/settings/data_controls_view_model";
 import { SettingsViewModel } from "../features/settings/settings_view_model";
-import { TokenGate } from "../features/shared/token_gate";
+import { type TokenGate, tokenGateOf } from "../features/shared/token_gate";
 import { SourceDetailViewModel } from "../features/sources/source_detail_view_model";
 import { SupportViewModel } from "../features/support/support_view_model";
 import { OperationStatusViewModel } from "../features/sync/operation_status_view_model";
@@ -271,7 +271,7 @@ function pageWith<V extends { dispose(): void }>(
 
 /** The token step of the screens, over the app's session and token provider. */
 function gateOf(dependencies: RouterDependencies): TokenGate {
-  return new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
+  return tokenGateOf(dependencies);
 }
 
 /** The plain page a route shows when what it needs is missing. */

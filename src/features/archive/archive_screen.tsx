@@ -1,4 +1,3 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { Collections, PeriodLookback } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -6,11 +5,11 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
   type ArchiveSection,
@@ -26,20 +25,14 @@ import { CollectionArgs } from "./collection_args";
 export function ArchiveScreen({ viewModel }: { readonly viewModel: ArchiveViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see your archive." />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach this right now." />;
-      case "loaded":
-        return <ArchiveList collections={state.collections} season={viewModel.season} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your archive.",
+      unavailable: "I could not reach this right now.",
+    },
+    (loaded) => <ArchiveList collections={loaded.collections} season={loaded.season} />,
+  );
   return (
     <KivoScreen
       title="Your archive"

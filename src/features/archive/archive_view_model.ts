@@ -4,75 +4,54 @@ import type {
   PeriodLookback,
 } from "../../data/api/models/collections";
 import type { CollectionsRepository } from "../../data/collections/collections_repository";
-import { loadFailureState } from "../shared/load_failure";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 export interface ArchiveLoaded extends ScreenLoadedBase {
   readonly collections: Collections;
+  /** The look back over the season, which arrives after the collections; null until then. */
+  readonly season: PeriodLookback | null;
 }
 
 export type ArchiveState = ScreenState<ArchiveLoaded>;
 
 /**
- * The archive's collections, then the look back over the season, which arrives after them and
- * lives beside the state. A load asked for while one runs does nothing.
+ * The archive's collections, then the look back over the season, which arrives after them into
+ * the loaded state. A refresh keeps the season it had until the new one lands. A load asked for
+ * while one runs does nothing.
  */
-export class ArchiveViewModel extends ObservableViewModel<ArchiveState> {
-  private _loading = false;
-  private _season: PeriodLookback | null = null;
-
+export class ArchiveViewModel extends ScreenViewModel<ArchiveLoaded> {
   constructor(
     private readonly _repository: Pick<CollectionsRepository, "list" | "season">,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
   ) {
-    super(screenLoading);
-  }
-
-  /** The season's look back; null until it has arrived once. */
-  get season(): PeriodLookback | null {
-    return this._season;
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
   async load(): Promise<void> {
-    if (this._loading) return;
-    this._loading = true;
-    try {
-      const token = await this._gate.token();
-      if (token === null) {
-        this._set(screenAuthRequired);
-        return;
-      }
-      this._set(screenLoading);
-      try {
-        this._set({ kind: "loaded", collections: await this._repository.list(token) });
-      } catch (failure) {
-        this._set(loadFailureState(failure));
-        return;
-      }
-      void this._loadSeason(token);
-    } finally {
-      this._loading = false;
-    }
+    const shown = this.state;
+    const season = shown.kind === "loaded" ? shown.season : null;
+    // Set inside the load's body, which the compiler does not follow.
+    let listedWith = null as string | null;
+    await this._load(async (token) => {
+      const collections = await this._repository.list(token);
+      listedWith = token;
+      return { kind: "loaded", collections, season };
+    });
+    if (listedWith !== null) void this._loadSeason(listedWith);
   }
 
-  /** Fetches the season; the last answer to arrive is kept, one after dispose is dropped. */
+  /** Fetches the season into the loaded state, unless a fresh load has started since. */
   private async _loadSeason(token: string): Promise<void> {
+    const current = this._noLoadSince();
     let season: PeriodLookback;
     try {
       season = await this._repository.season(token);
     } catch {
       return;
     }
-    if (this.isDisposed) return;
-    this._season = season;
-    this._set(this.state);
+    if (current()) this._updateLoaded((loaded) => ({ ...loaded, season }));
   }
 }
 
@@ -83,37 +62,21 @@ export interface CollectionLoaded extends ScreenLoadedBase {
 export type CollectionState = ScreenState<CollectionLoaded>;
 
 /** The memories of one collection. A load asked for while one runs does nothing. */
-export class CollectionViewModel extends ObservableViewModel<CollectionState> {
-  private _loading = false;
-
+export class CollectionViewModel extends ScreenViewModel<CollectionLoaded> {
   constructor(
     private readonly _repository: Pick<CollectionsRepository, "membersOf">,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
     readonly kind: string,
     readonly key: string,
     readonly label: string,
   ) {
-    super(screenLoading);
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
-  async load(): Promise<void> {
-    if (this._loading) return;
-    this._loading = true;
-    try {
-      const token = await this._gate.token();
-      if (token === null) {
-        this._set(screenAuthRequired);
-        return;
-      }
-      this._set(screenLoading);
-      try {
-        const members = await this._repository.membersOf(this.kind, token, this.key);
-        this._set({ kind: "loaded", members });
-      } catch (failure) {
-        this._set(loadFailureState(failure));
-      }
-    } finally {
-      this._loading = false;
-    }
+  load(): Promise<void> {
+    return this._loadWith(
+      (token) => this._repository.membersOf(this.kind, token, this.key),
+      (members) => ({ kind: "loaded", members }),
+    );
   }
 }

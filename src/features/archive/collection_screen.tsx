@@ -1,4 +1,3 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { CollectionMember, CollectionMembers } from "../../data/api/models/collections";
 import { Emerge } from "../../design/emerge";
@@ -7,11 +6,11 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { moreMembersLine } from "./archive_texts";
 import type { CollectionViewModel } from "./archive_view_model";
@@ -27,24 +26,16 @@ export function CollectionScreen({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to read this." />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach this right now." />;
-      case "loaded":
-        return state.members.memories.length === 0 ? (
+  const body = screenBody(
+    state,
+    { authRequired: "Sign in to read this.", unavailable: "I could not reach this right now." },
+    (loaded) =>
+      loaded.members.memories.length === 0 ? (
           <CenteredMessage message="Nothing here now." />
         ) : (
-          <MemberRows members={state.members} now={clock.now()} />
+        <MemberRows members={loaded.members} now={clock.now()} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return <KivoScreen title={viewModel.label} body={body} onRefresh={() => viewModel.load()} />;
 }
 

@@ -95,7 +95,7 @@ export class AskSurfaceViewModel extends ObservableViewModel<AskSurfaceState> {
     const state = this.state;
     if (state.kind === "loaded" && state.askedQuestion.trim() !== "") {
       this._set(copyAskSurface(state, { query: "", matches: [], matching: false }));
-    } else {
+    } else if (state !== askSurfaceIdle) {
       this._set(askSurfaceIdle);
     }
   }

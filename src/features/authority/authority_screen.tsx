@@ -1,7 +1,6 @@
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useCallback } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { CommandReceipt } from "../../data/api/models/command_receipt";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
@@ -10,12 +9,12 @@ import { KivoIcon } from "../../design/kivo_icon";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { requestSentence, standingLine } from "../../domain/authority/command_words";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { AuthorityLoaded, AuthorityViewModel } from "./authority_view_model";
 import { EndRow, SmallLine, TextAction } from "./quiet_parts";
@@ -36,26 +35,19 @@ export function AuthorityScreen({ viewModel, openRoute: given }: AuthorityScreen
   );
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to review proposed actions." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not check what I have done for you. Nothing has changed." />
-        );
-      case "loaded":
-        return state.receipts.length === 0 ? (
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to review proposed actions.",
+      unavailable: "I could not check what I have done for you. Nothing has changed.",
+    },
+    (loaded) =>
+      loaded.receipts.length === 0 ? (
           <CenteredMessage message="Nothing is waiting for your approval. KIVO never takes an action on its own — anything it proposes shows up here for you to approve first." />
         ) : (
-          <ReceiptList state={state} viewModel={viewModel} />
+        <ReceiptList state={loaded} viewModel={viewModel} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="Actions"

@@ -2,7 +2,6 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { CommandPolicy } from "../../data/api/models/command_policy";
 import { Emerge } from "../../design/emerge";
@@ -11,11 +10,11 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   CommandPoliciesLoaded,
@@ -36,22 +35,14 @@ export interface CommandPoliciesScreenProps {
 export function CommandPoliciesScreen({ viewModel, clock }: CommandPoliciesScreenProps) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to manage automations." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not check what runs on its own. Nothing has started or stopped." />
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to manage automations.",
+      unavailable: "I could not check what runs on its own. Nothing has started or stopped.",
+    },
+    (loaded) => <PoliciesColumn state={loaded} viewModel={viewModel} clock={clock} />,
         );
-      case "loaded":
-        return <PoliciesColumn state={state} viewModel={viewModel} clock={clock} />;
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="Automations"

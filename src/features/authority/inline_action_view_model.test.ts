@@ -172,7 +172,7 @@ describe("the user's answer", () => {
     [
       "approved",
       receiptOf({ status: "approved" }),
-      ["running", "running", "done"],
+      ["running", "done"],
       ["approve", "execute"],
       null,
     ],

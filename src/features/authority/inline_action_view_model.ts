@@ -127,11 +127,11 @@ export class InlineActionViewModel extends ObservableViewModel<InlineActionState
 
   /** Closes a finished flow. */
   dismiss(): void {
-    this._set(inlineActionIdle);
+    if (this.state.kind !== "idle") this._set(inlineActionIdle);
   }
 
   private async _run(receipt: CommandReceipt, token: string): Promise<void> {
-    this._set(inlineActionRunning);
+    if (this.state.kind !== "running") this._set(inlineActionRunning);
     let ran: CommandReceipt;
     try {
       ran = (await this._authority.execute(token, receipt.id, { params: this._params })).data;

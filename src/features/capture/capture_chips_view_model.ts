@@ -53,7 +53,7 @@ export class CaptureChipsViewModel extends ObservableViewModel<CaptureChipsState
   async watch(operationId: string, scopeKey: string): Promise<void> {
     this._generation += 1;
     const generation = this._generation;
-    this._set(CaptureChipsState.initial);
+    this._set(CaptureChipsState.initial.copyWith({}));
     for (let poll = 0; poll < ALL_POLLS; poll += 1) {
       if (this._stale(generation)) return;
       if (poll > 0) await this._delay(poll < FAST_POLLS ? FAST_WAIT_MS : SLOW_WAIT_MS);

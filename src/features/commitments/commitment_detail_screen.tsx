@@ -1,14 +1,12 @@
 import Button from "@mui/material/Button";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
-import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { CommitmentCard, DayChoice, offersDayChoice } from "./commitment_card";
 import type {
@@ -24,24 +22,15 @@ export function CommitmentDetailScreen({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach this right now." />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see this." />;
-      case "notFound":
-        return (
-          <CenteredMessage message="This is not there any more. It may have been merged into another note." />
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see this.",
+      unavailable: "I could not reach this right now.",
+      notFound: "This is not there any more. It may have been merged into another note.",
+    },
+    (loaded) => <CommitmentDetail state={loaded} viewModel={viewModel} />,
         );
-      case "loaded":
-        return <CommitmentDetail state={state} viewModel={viewModel} />;
-      default:
-        return assertNever(state);
-    }
-  })();
   return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
 }
 

@@ -57,7 +57,7 @@ export class CommitmentDetailViewModel extends ScreenViewModel<
     this._set({ ...before, busy: true });
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     try {

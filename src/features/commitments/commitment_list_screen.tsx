@@ -1,13 +1,12 @@
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { CommitmentCard } from "./commitment_card";
 import type { CommitmentListLoaded, CommitmentListViewModel } from "./commitment_list_view_model";
@@ -28,24 +27,16 @@ export function CommitmentListScreen({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach these right now." />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see these." />;
-      case "loaded":
-        return state.commitments.length === 0 ? (
+  const body = screenBody(
+    state,
+    { authRequired: "Sign in to see these.", unavailable: "I could not reach these right now." },
+    (loaded) =>
+      loaded.commitments.length === 0 ? (
           <CenteredMessage message="These are not there any more. They may have been merged into other notes." />
         ) : (
-          <CommitmentCards state={state} viewModel={viewModel} />
+        <CommitmentCards state={loaded} viewModel={viewModel} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
 }
 

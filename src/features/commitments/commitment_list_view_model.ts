@@ -4,14 +4,8 @@ import {
 } from "../../data/api/exceptions/backend_exceptions";
 import type { Commitment } from "../../data/api/models/commitment";
 import type { CommitmentRepository } from "../../data/planning/commitment_repository";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-  screenLoading,
-  screenUnavailable,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 export interface CommitmentListLoaded extends ScreenLoadedBase {
@@ -25,44 +19,38 @@ export interface CommitmentListLoaded extends ScreenLoadedBase {
 
 export type CommitmentListState = ScreenState<CommitmentListLoaded>;
 
-/** A given set of commitments, fetched one at a time, each of which can be marked done. */
-export class CommitmentListViewModel extends ObservableViewModel<CommitmentListState> {
+/**
+ * A given set of commitments, fetched one at a time, each of which can be marked done. A refused
+ * token part-way ends the load in sign-in at once; an id missing or unreachable is counted.
+ */
+export class CommitmentListViewModel extends ScreenViewModel<CommitmentListLoaded> {
   constructor(
     private readonly _repository: Pick<CommitmentRepository, "get" | "complete">,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
     private readonly _ids: readonly string[],
   ) {
-    super(screenLoading);
+    super(gate, listFailureRule);
   }
 
-  async load(): Promise<void> {
-    const token = await this._gate.token();
-    if (token === null) {
-      this._set(screenAuthRequired);
-      return;
-    }
-    this._set(screenLoading);
-    const commitments: Commitment[] = [];
-    let missing = 0;
-    let answered = false;
-    for (const id of this._ids) {
-      try {
-        commitments.push(await this._repository.get(token, id));
-        answered = true;
-      } catch (failure) {
-        if (failure instanceof BackendAuthException) {
-          this._set(screenAuthRequired);
-          return;
+  load(): Promise<void> {
+    return this._load(async (token) => {
+      const commitments: Commitment[] = [];
+      let missing = 0;
+      let answered = false;
+      for (const id of this._ids) {
+        try {
+          commitments.push(await this._repository.get(token, id));
+          answered = true;
+        } catch (failure) {
+          if (failure instanceof BackendAuthException) throw failure;
+          missing += 1;
+          if (failure instanceof BackendNotFoundException) answered = true;
         }
-        missing += 1;
-        if (failure instanceof BackendNotFoundException) answered = true;
       }
-    }
-    this._set(
-      commitments.length > 0 || answered
+      return commitments.length > 0 || answered
         ? { kind: "loaded", commitments, missing, completing: new Set() }
-        : screenUnavailable,
-    );
+        : { kind: "unavailable" };
+    });
   }
 
   /** Marks one commitment done and shows it as the backend then holds it. */
@@ -72,7 +60,7 @@ export class CommitmentListViewModel extends ObservableViewModel<CommitmentListS
     this._set({ ...start, completing: new Set([...start.completing, commitmentId]) });
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     try {
@@ -83,7 +71,7 @@ export class CommitmentListViewModel extends ObservableViewModel<CommitmentListS
       );
     } catch (failure) {
       if (failure instanceof BackendAuthException) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
         return;
       }
       this._settle(commitmentId, (commitments) => commitments);
@@ -95,10 +83,10 @@ export class CommitmentListViewModel extends ObservableViewModel<CommitmentListS
     commitmentId: string,
     change: (commitments: readonly Commitment[]) => readonly Commitment[],
   ): void {
-    const now = this.state;
-    if (now.kind !== "loaded") return;
-    const completing = new Set(now.completing);
-    completing.delete(commitmentId);
-    this._set({ ...now, commitments: change(now.commitments), completing });
+    this._updateLoaded((now) => {
+      const completing = new Set(now.completing);
+      completing.delete(commitmentId);
+      return { ...now, commitments: change(now.commitments), completing };
+    });
   }
 }

@@ -1,14 +1,13 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { ConsentRecord } from "../../data/api/models/consent";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { SmallLine, TextAction } from "../authority/quiet_parts";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { ConsentLoaded, ConsentViewModel } from "./consent_view_model";
 import { agreementLine, consentStanding } from "./consent_words";
@@ -17,26 +16,19 @@ import { agreementLine, consentStanding } from "./consent_words";
 export function ConsentScreen({ viewModel }: { readonly viewModel: ConsentViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see what you agreed to." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not read what you have agreed to. Nothing you agreed to has changed." />
-        );
-      case "loaded":
-        return state.consents.length === 0 ? (
-          <CenteredMessage message="Nothing has been recorded yet." />
-        ) : (
-          <ConsentList state={state} viewModel={viewModel} />
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see what you agreed to.",
+      unavailable: "I could not read what you have agreed to. Nothing you agreed to has changed.",
+    },
+    (loaded) =>
+      loaded.consents.length === 0 ? (
+        <CenteredMessage message="Nothing has been recorded yet." />
+      ) : (
+        <ConsentList state={loaded} viewModel={viewModel} />
+      ),
+  );
   return (
     <KivoScreen
       title="Consents"

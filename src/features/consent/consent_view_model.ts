@@ -63,7 +63,7 @@ export class ConsentViewModel extends ScreenViewModel<ConsentLoaded> {
     this._set(consentLoadedWith(before, { pendingRevokeType: consentType }));
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     try {
@@ -81,7 +81,7 @@ export class ConsentViewModel extends ScreenViewModel<ConsentLoaded> {
       this._set({ kind: "loaded", consents: answer.consents, pendingRevokeType: null });
     } catch (failure) {
       if (failure instanceof BackendAuthException) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
         return;
       }
       const consents = before.consents.map((record) =>

@@ -1,7 +1,6 @@
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { ConversationAttachment } from "../../data/api/models/conversation_attachment";
 import type { MediaObject } from "../../data/api/models/media_object";
 import { Emerge } from "../../design/emerge";
@@ -11,7 +10,6 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Gap, Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { showSheet } from "../../design/navigation/modal_routes";
@@ -19,6 +17,7 @@ import { useNavigator } from "../../design/navigation/navigation_scope";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { AttachDisposition, type AttachmentsViewModel } from "./attachments_view_model";
 import { attachmentLine, attachmentName, placeholderLine } from "./conversation_texts";
@@ -70,43 +69,32 @@ export function AttachmentsScreen({ viewModel }: { readonly viewModel: Attachmen
       messenger?.show(attachmentsTexts.attachFailed, 4000);
     }
   };
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={attachmentsTexts.authRequired} />;
-      case "unavailable":
-        return <CenteredMessage message={attachmentsTexts.unavailable} />;
-      case "loaded":
-        return (
-          <Stack fullHeight>
-            {state.busy ? <SmallOrb /> : null}
-            <div
-              style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
-            >
-              {state.attachments.length === 0 ? (
-                <CenteredMessage message={attachmentsTexts.empty} />
-              ) : (
-                <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 96px" }}>
-                  {state.attachments.map((attachment, index) => (
-                    <Emerge key={attachment.id} index={index}>
-                      <AttachmentTile
-                        attachment={attachment}
-                        busy={state.busy}
-                        onDetach={() => void viewModel.detach(attachment.id)}
-                      />
-                    </Emerge>
-                  ))}
-                </div>
-              )}
+  const body = screenBody(
+    state,
+    { authRequired: attachmentsTexts.authRequired, unavailable: attachmentsTexts.unavailable },
+    (loaded) => (
+      <Stack fullHeight>
+        {loaded.busy ? <SmallOrb /> : null}
+        <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {loaded.attachments.length === 0 ? (
+            <CenteredMessage message={attachmentsTexts.empty} />
+          ) : (
+            <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 96px" }}>
+              {loaded.attachments.map((attachment, index) => (
+                <Emerge key={attachment.id} index={index}>
+                  <AttachmentTile
+                    attachment={attachment}
+                    busy={loaded.busy}
+                    onDetach={() => void viewModel.detach(attachment.id)}
+                  />
+                </Emerge>
+              ))}
             </div>
-          </Stack>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+          )}
+        </div>
+      </Stack>
+    ),
+  );
   return (
     <KivoScreen
       title={attachmentsTexts.title}

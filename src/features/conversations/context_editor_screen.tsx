@@ -1,5 +1,4 @@
 import Chip from "@mui/material/Chip";
-import { assertNever } from "../../core/utils/assert_never";
 import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
 import type { ConversationContext } from "../../data/api/models/conversation_context";
 import { Emerge } from "../../design/emerge";
@@ -8,10 +7,10 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { SmallOrb } from "./attachments_screen";
 import type { ContextEditorViewModel } from "./context_editor_view_model";
@@ -33,47 +32,36 @@ export const contextTexts = {
 export function ContextEditorScreen({ viewModel }: { readonly viewModel: ContextEditorViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={contextTexts.authRequired} />;
-      case "unavailable":
-        return <CenteredMessage message={contextTexts.unavailable} />;
-      case "loaded":
-        return (
-          <Stack fullHeight>
-            {state.busy ? <SmallOrb /> : null}
+  const body = screenBody(
+    state,
+    { authRequired: contextTexts.authRequired, unavailable: contextTexts.unavailable },
+    (loaded) => (
+      <Stack fullHeight>
+        {loaded.busy ? <SmallOrb /> : null}
+        <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {loaded.memories.length === 0 ? (
+            <CenteredMessage message={contextTexts.empty} />
+          ) : (
             <div
-              style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+              data-list="context"
+              style={{ height: "100%", overflowY: "auto", padding: "8px 20px 32px" }}
             >
-              {state.memories.length === 0 ? (
-                <CenteredMessage message={contextTexts.empty} />
-              ) : (
-                <div
-                  data-list="context"
-                  style={{ height: "100%", overflowY: "auto", padding: "8px 20px 32px" }}
-                >
-                  {state.memories.map((memory, index) => (
-                    <Emerge key={memory.id} index={index}>
-                      <MemoryTile
-                        memory={memory}
-                        context={state.context}
-                        busy={state.busy}
-                        viewModel={viewModel}
-                      />
-                    </Emerge>
-                  ))}
-                </div>
-              )}
+              {loaded.memories.map((memory, index) => (
+                <Emerge key={memory.id} index={index}>
+                  <MemoryTile
+                    memory={memory}
+                    context={loaded.context}
+                    busy={loaded.busy}
+                    viewModel={viewModel}
+                  />
+                </Emerge>
+              ))}
             </div>
-          </Stack>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+          )}
+        </div>
+      </Stack>
+    ),
+  );
   return (
     <KivoScreen
       title={contextTexts.title}

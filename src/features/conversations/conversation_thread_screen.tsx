@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { ConversationMessage } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
@@ -18,7 +17,6 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { Presence, PresenceMood } from "../../design/presence";
@@ -29,6 +27,7 @@ import { AnswerText } from "../../widgets/answer_text";
 import { QuestionComposer } from "../../widgets/question_composer";
 import { hostSuffix } from "../ask/ask_texts";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { basedOnLine, messageText } from "./conversation_texts";
 import type {
@@ -90,23 +89,16 @@ export function ConversationThreadScreen({
     messenger?.show(kept ? threadTexts.kept : threadTexts.keepFailed, 4000);
   };
   const id = viewModel.conversationId;
-  const area = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={threadTexts.authRequired} />;
-      case "unavailable":
-        return <CenteredMessage message={threadTexts.unavailable} />;
-      case "loaded":
-        if (state.conversation.messages.length === 0 && state.pendingMessage === null) {
+  const area = screenBody(
+    state,
+    { authRequired: threadTexts.authRequired, unavailable: threadTexts.unavailable },
+    (loaded) => {
+      if (loaded.conversation.messages.length === 0 && loaded.pendingMessage === null) {
           return <CenteredMessage message={threadTexts.empty} />;
         }
-        return <Messages state={state} onKeep={(messageId) => void keep(messageId)} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+      return <Messages state={loaded} onKeep={(messageId) => void keep(messageId)} />;
+    },
+  );
   return (
     <KivoScreen
       title={threadTexts.title}

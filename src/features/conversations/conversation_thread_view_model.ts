@@ -6,7 +6,7 @@ import { WebStatus } from "../../data/api/models/web_status";
 import type { ResearchRepository } from "../../data/ask/research_repository";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
-import { type ScreenLoadedBase, screenAuthRequired } from "../shared/screen_state";
+import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import { TokenGate } from "../shared/token_gate";
 
@@ -77,7 +77,7 @@ export class ConversationThreadViewModel extends ScreenViewModel<ConversationThr
     this._set({ ...before, isSending: true, pendingMessage: message });
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     try {
@@ -113,7 +113,7 @@ export class ConversationThreadViewModel extends ScreenViewModel<ConversationThr
   async captureMessage(messageId: string): Promise<boolean> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     try {

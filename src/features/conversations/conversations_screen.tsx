@@ -2,7 +2,6 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { Conversation } from "../../data/api/models/conversation";
 import { Emerge } from "../../design/emerge";
@@ -17,6 +16,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { conversationTitle, conversationWhen } from "./conversation_texts";
 import type { ConversationsViewModel } from "./conversations_view_model";
@@ -54,20 +54,18 @@ export function ConversationsScreen({
     const made = await viewModel.start();
     if (made !== null) await open(made.id);
   };
-  const list = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return (
+  const list = screenBody(
+    state,
+    {
+      authRequired: (
           <KivoStateView message={conversationsTexts.authRequired} mood={PresenceMood.resting} />
-        );
-      case "unavailable":
-        return (
+      ),
+      unavailable: (
           <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
-        );
-      case "loaded":
-        if (state.conversations.length === 0) {
+      ),
+    },
+    (loaded) => {
+      if (loaded.conversations.length === 0) {
           return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
         }
         return (
@@ -79,7 +77,7 @@ export function ConversationsScreen({
               boxSizing: "border-box",
             }}
           >
-            {state.conversations.map((conversation, index) => (
+          {loaded.conversations.map((conversation, index) => (
               <Emerge key={conversation.id} index={index} rise={14}>
                 <ConversationTile
                   conversation={conversation}
@@ -92,10 +90,8 @@ export function ConversationsScreen({
             ))}
           </div>
         );
-      default:
-        return assertNever(state);
-    }
-  })();
+    },
+  );
   return (
     <KivoScreen
       title={conversationsTexts.title}

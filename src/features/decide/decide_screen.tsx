@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
@@ -11,6 +10,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PresenceMood } from "../../design/presence";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
   type Consequence,
@@ -34,24 +34,19 @@ export function DecideScreen({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return (
-          <KivoStateView
-            message="Sign in to see what is waiting for you."
-            mood={PresenceMood.resting}
-            retry={false}
-          />
-        );
-      case "loaded":
-        return <DecideBody state={state} header={header} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: (
+        <KivoStateView
+          message="Sign in to see what is waiting for you."
+          mood={PresenceMood.resting}
+          retry={false}
+        />
+      ),
+    },
+    (loaded) => <DecideBody state={loaded} header={header} />,
+  );
   return (
     <KivoScreen
       title="Decide"

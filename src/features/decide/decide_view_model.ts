@@ -1,11 +1,6 @@
 import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
 import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ScreenAuthRequired,
-  type ScreenLoading,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import { type ScreenAuthRequired, type ScreenLoading, screenLoading } from "../shared/screen_state";
 import type { TokenGate } from "../shared/token_gate";
 
 /** What deciding an item would touch, in the order the page sorts by. */
@@ -114,10 +109,10 @@ export class DecideViewModel extends ObservableViewModel<DecideState> {
   async load(): Promise<void> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
-    this._set(screenLoading);
+    this._set({ kind: "loading" });
     const groups: DecideGroup[] = [];
     const unavailable: string[] = [];
     let authFailed = false;
@@ -143,7 +138,7 @@ export class DecideViewModel extends ObservableViewModel<DecideState> {
       }),
     );
     if (authFailed) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     const rank = (group: DecideGroup) => CONSEQUENCES.indexOf(group.consequence);

@@ -1,5 +1,4 @@
 import { useCallback } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
@@ -12,7 +11,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { TextButton } from "../settings/settings_screen";
-import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { type DevicesViewModel, deviceName, lastSeenLine } from "./devices_view_model";
 
@@ -43,72 +42,61 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
     if (stop === true) await viewModel.remove(deviceId);
   };
 
-  let body: React.ReactNode;
-  switch (state.kind) {
-    case "loading":
-      body = <KivoStateView.working />;
-      break;
-    case "authRequired":
-      body = (
+  const body = screenBody(
+    state,
+    {
+      authRequired: (
         <p style={{ ...KivoType.body, color: muted, padding: "0 24px" }}>
           Sign in to see your devices.
         </p>
-      );
-      break;
-    case "unavailable":
-      body = (
-        <CenteredMessage message="I could not list where I can reach you. No device has been removed." />
-      );
-      break;
-    case "loaded":
-      body = (
+      ),
+      unavailable: "I could not list where I can reach you. No device has been removed.",
+    },
+    (loaded) => (
         <div style={{ padding: `4px 24px ${dockClearance + 36}px`, overflowY: "auto" }}>
-          {state.permission === "refused" ? (
+        {loaded.permission === "refused" ? (
             <p style={{ ...KivoType.body, color: ink }}>
-              This phone is not letting KIVO send notifications. That is set in your phone’s
-              settings, under Apps → KIVO → Notifications — I cannot change it from here.
+            This phone is not letting KIVO send notifications. That is set in your phone’s settings,
+            under Apps → KIVO → Notifications — I cannot change it from here.
             </p>
           ) : null}
-          {state.permission === "notAsked" ? (
+        {loaded.permission === "notAsked" ? (
             <>
               <p style={{ ...KivoType.body, color: ink }}>
                 KIVO is not set up to reach this phone. Turned on, it says what you undertook on the
                 morning you said you would do it — and nothing on a day with nothing to say.
               </p>
               <KivoButton
-                label={state.turningOn ? "Just a moment" : "Turn on notifications"}
+              label={loaded.turningOn ? "Just a moment" : "Turn on notifications"}
                 tier={KivoButtonTier.standing}
-                onPressed={state.turningOn ? undefined : () => void viewModel.turnOn()}
+              onPressed={loaded.turningOn ? undefined : () => void viewModel.turnOn()}
               />
             </>
           ) : null}
-          {state.devices.length === 0 && state.permission === "granted" ? (
+        {loaded.devices.length === 0 && loaded.permission === "granted" ? (
             <p style={{ ...KivoType.body, color: muted }}>
-              No device is set up for notifications yet. Turning them on adds the one you are
-              holding.
+            No device is set up for notifications yet. Turning them on adds the one you are holding.
             </p>
           ) : null}
-          {state.devices.map((device, index) => {
+        {loaded.devices.map((device, index) => {
             const name = deviceName(device);
             return (
               <Emerge key={device.deviceId} index={index}>
                 <LivingSurface padding={16} margin="0 0 8px">
                   <Row>
                     <span style={{ flex: "1 1 auto" }}>
-                      <span style={{ ...KivoType.title, color: ink, display: "block" }}>
-                        {name}
-                      </span>
+                    <span style={{ ...KivoType.title, color: ink, display: "block" }}>{name}</span>
                       <span style={{ ...KivoType.whisper, color: muted, display: "block" }}>
                         {lastSeenLine(device, viewModel.clock.now())}
                       </span>
                     </span>
-                    {state.removingDeviceId === device.deviceId ? (
+                  {loaded.removingDeviceId === device.deviceId ? (
                       <KivoStateView.working />
                     ) : (
                       <TextButton
                         label="Remove"
                         onPress={
-                          state.removingDeviceId === null
+                        loaded.removingDeviceId === null
                             ? () => void confirm(device.deviceId, name)
                             : undefined
                         }
@@ -120,11 +108,8 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
             );
           })}
         </div>
+    ),
       );
-      break;
-    default:
-      body = assertNever(state);
-  }
   return (
     <KivoScreen
       title="Devices"

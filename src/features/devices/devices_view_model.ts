@@ -1,7 +1,8 @@
 import type { SystemClock } from "../../core/utils/system_clock";
 import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
 import type { PushDevice } from "../../data/api/models/push_device";
-import { ObservableViewModel } from "../shared/observable_view_model";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 /** Whether this phone lets the app send notifications. */
@@ -19,19 +20,14 @@ export interface PushPermissionSource {
   enable(): Promise<unknown>;
 }
 
-export interface DevicesLoaded {
-  readonly kind: "loaded";
+export interface DevicesLoaded extends ScreenLoadedBase {
   readonly devices: readonly PushDevice[];
   readonly permission: PushPermission;
   readonly removingDeviceId: string | null;
   readonly turningOn: boolean;
 }
 
-export type DevicesState =
-  | { readonly kind: "loading" }
-  | { readonly kind: "authRequired" }
-  | { readonly kind: "unavailable" }
-  | DevicesLoaded;
+export type DevicesState = ScreenState<DevicesLoaded>;
 
 /** A device as the page names it. */
 export function deviceName(device: PushDevice): string {
@@ -59,38 +55,26 @@ export function lastSeenLine(device: PushDevice, now: Date): string {
   return "Not active recently";
 }
 
-const loading = Object.freeze({ kind: "loading" as const });
-const authRequired = Object.freeze({ kind: "authRequired" as const });
-const unavailable = Object.freeze({ kind: "unavailable" as const });
-
 /**
  * The devices the assistant would reach, this phone's permission, one removal at a time, and
  * turning notifications on when the phone has not been asked yet.
  */
-export class DevicesViewModel extends ObservableViewModel<DevicesState> {
+export class DevicesViewModel extends ScreenViewModel<DevicesLoaded> {
   constructor(
     private readonly _devices: PushDeviceSource,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
     private readonly _registrar: PushPermissionSource | null,
     readonly clock: SystemClock,
   ) {
-    super(loading);
+    super(gate, listFailureRule);
   }
 
-  async load(): Promise<void> {
-    const token = await this._gate.token();
-    if (token === null) {
-      this._set(authRequired);
-      return;
-    }
-    this._set(loading);
-    try {
+  load(): Promise<void> {
+    return this._load(async (token) => {
       const devices = await this._devices.list(token);
       const permission = (await this._registrar?.readPermission()) ?? "unknown";
-      this._set({ kind: "loaded", devices, permission, removingDeviceId: null, turningOn: false });
-    } catch (failure) {
-      this._set(failure instanceof BackendAuthException ? authRequired : unavailable);
-    }
+      return { kind: "loaded", devices, permission, removingDeviceId: null, turningOn: false };
+    });
   }
 
   async remove(deviceId: string): Promise<void> {
@@ -99,13 +83,13 @@ export class DevicesViewModel extends ObservableViewModel<DevicesState> {
     this._set({ ...before, removingDeviceId: deviceId });
     const token = await this._gate.token();
     if (token === null) {
-      this._set(authRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     try {
       await this._devices.revoke(token, deviceId);
     } catch (failure) {
-      this._set(failure instanceof BackendAuthException ? authRequired : before);
+      this._set(failure instanceof BackendAuthException ? { kind: "authRequired" } : before);
       return;
     }
     await this.load();

@@ -4,7 +4,6 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { Dispute } from "../../data/api/models/dispute";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -12,12 +11,12 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { SmallLine, TextAction } from "../authority/quiet_parts";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
   disputeChoices,
@@ -36,26 +35,19 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
   const palette = useKivoPalette();
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see your disagreements." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not check what disagrees with what. Nothing has been resolved." />
-        );
-      case "loaded":
-        return state.disputes.length === 0 ? (
-          <CenteredMessage message={disputesEmptyMessage(state.status)} />
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your disagreements.",
+      unavailable: "I could not check what disagrees with what. Nothing has been resolved.",
+    },
+    (loaded) =>
+      loaded.disputes.length === 0 ? (
+        <CenteredMessage message={disputesEmptyMessage(loaded.status)} />
         ) : (
-          <DisputeList state={state} viewModel={viewModel} />
+        <DisputeList state={loaded} viewModel={viewModel} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="Disagreements"

@@ -1,12 +1,6 @@
 import type { Dispute } from "../../data/api/models/dispute";
 import type { DisputeRepository } from "../../data/disputes/dispute_repository";
-import { loadFailureState } from "../shared/load_failure";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
@@ -26,8 +20,8 @@ export type DisputesActions = Pick<DisputeRepository, "list" | "accept" | "dismi
 
 /**
  * The disagreements page: the disputes of the chosen status and the controls that settle them.
- * The list shown always belongs to the chip last chosen: a load for an earlier one that lands
- * late changes nothing.
+ * The list shown always belongs to the chip last chosen: only the load started last publishes,
+ * so one for an earlier chip that lands late changes nothing.
  */
 export class DisputesViewModel extends ScreenViewModel<DisputesLoaded> {
   private _filter = "open";
@@ -36,31 +30,20 @@ export class DisputesViewModel extends ScreenViewModel<DisputesLoaded> {
     private readonly _disputes: DisputesActions,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule);
+    super(gate, listFailureRule, { overlap: "latestStarted" });
   }
 
   get statusFilter(): string {
     return this._filter;
   }
 
-  async load(options: { readonly status?: string } = {}): Promise<void> {
+  load(options: { readonly status?: string } = {}): Promise<void> {
     if (options.status !== undefined) this._filter = options.status;
     const status = this._filter;
-    const token = await this._gate.token();
-    if (status !== this._filter) return;
-    if (token === null) {
-      this._set(screenAuthRequired);
-      return;
-    }
-    this._set(screenLoading);
-    try {
-      const answer = await this._disputes.list(token, status);
-      if (status !== this._filter) return;
-      this._set({ kind: "loaded", disputes: answer.disputes, status, busy: false });
-    } catch (failure) {
-      if (status !== this._filter) return;
-      this._set(loadFailureState(failure));
-    }
+    return this._loadWith(
+      (token) => this._disputes.list(token, status),
+      (answer) => ({ kind: "loaded", disputes: answer.disputes, status, busy: false }),
+    );
   }
 
   /** Chooses a chip; the chosen one again loads only when its list is not shown. */

@@ -9,11 +9,11 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   ConsolidationScanOutcome,
@@ -70,29 +70,22 @@ export function ConsolidationsScreen({
     const notice = scanOutcomeNotice(await viewModel.scan());
     if (notice !== null) messenger?.show(notice, 4000);
   };
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={duplicatesTexts.authRequired} />;
-      case "unavailable":
-        return <CenteredMessage message={duplicatesTexts.unavailable} />;
-      case "loaded":
-        if (state.groups.length === 0) return <CenteredMessage message={duplicatesTexts.empty} />;
+  const body = screenBody(
+    state,
+    { authRequired: duplicatesTexts.authRequired, unavailable: duplicatesTexts.unavailable },
+    (loaded) => {
+      if (loaded.groups.length === 0) return <CenteredMessage message={duplicatesTexts.empty} />;
         return (
           <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
-            {state.groups.map((group, index) => (
+          {loaded.groups.map((group, index) => (
               <Emerge key={group.id} index={index}>
                 <GroupCard group={group} viewModel={viewModel} />
               </Emerge>
             ))}
           </div>
         );
-      default:
-        return assertNever(state);
-    }
-  })();
+    },
+  );
   return (
     <KivoScreen
       title={duplicatesTexts.title}

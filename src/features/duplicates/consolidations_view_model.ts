@@ -2,7 +2,7 @@ import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { MemoryConsolidation } from "../../data/api/models/memory_consolidation";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
-import { type ScreenLoadedBase, screenAuthRequired } from "../shared/screen_state";
+import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import { TokenGate } from "../shared/token_gate";
 
@@ -63,7 +63,7 @@ export class ConsolidationsViewModel extends ScreenViewModel<ConsolidationsLoade
    */
   async scan(): Promise<ConsolidationScanOutcome> {
     if ((await this._gate.token()) === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return { kind: "signedOut" };
     }
     const count = await this._act(

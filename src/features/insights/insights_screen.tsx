@@ -1,6 +1,5 @@
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { assertNever } from "../../core/utils/assert_never";
 import type { Insight, InsightEvidence } from "../../data/api/models/insight";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -8,7 +7,6 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
@@ -16,6 +14,7 @@ import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { DotsMenu } from "../planning/dots_menu";
 import { twoLines } from "../planning/two_lines";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { evaluationNotice, type InsightsViewModel, scanNotice } from "./insights_view_model";
 
@@ -27,18 +26,14 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
   useLoadAfterFirstFrame(viewModel);
   const palette = useKivoPalette();
   const messenger = useSnackBarMessenger();
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see what I have noticed." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not fetch what I have noticed. Nothing has been forgotten." />
-        );
-      case "loaded":
-        return state.insights.length === 0 ? (
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see what I have noticed.",
+      unavailable: "I could not fetch what I have noticed. Nothing has been forgotten.",
+    },
+    (loaded) =>
+      loaded.insights.length === 0 ? (
           <CenteredMessage message="Nothing to reflect on right now. I only speak up when I can point at your own notes — an empty list is fine." />
         ) : (
           <div
@@ -48,7 +43,7 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
               padding: `4px 20px ${dockClearance + 24}px`,
             }}
           >
-            {state.insights.map((insight, index) => (
+          {loaded.insights.map((insight, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
               <Emerge key={index} index={index}>
                 <InsightCard
@@ -62,11 +57,8 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
               </Emerge>
             ))}
           </div>
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   const muted = { color: cssColor(palette.muted) };
   const actions = [
     <Tooltip key="evaluate" title="Check what is eligible to surface">

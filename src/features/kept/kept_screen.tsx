@@ -1,7 +1,6 @@
 import Chip from "@mui/material/Chip";
 import InputBase from "@mui/material/InputBase";
 import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { englishMonthName } from "../../core/utils/english_date_names";
 import type { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { cssColor } from "../../design/kivo_colors";
@@ -17,6 +16,7 @@ import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { type KeptFilter, keptFilterLabel, keptFilters } from "./kept_filter";
 import type { KeptItem } from "./kept_item";
@@ -67,22 +67,22 @@ interface KeptPartProps {
 }
 
 function KeptBody({ state, viewModel, openRoute }: KeptPartProps & { readonly state: KeptState }) {
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return <CenteredMessage message="Sign in to see what I am holding." />;
-    case "unavailable":
-      return <CenteredMessage message="I cannot reach what I am holding right now." />;
-    case "empty":
-      return (
+  return screenBody(
+    state,
+    {
+      authRequired: "Sign in to see what I am holding.",
+      unavailable: "I cannot reach what I am holding right now.",
+    },
+    () => null,
+    {
+      other: (state) =>
+        state.kind === "empty" ? (
         <CenteredMessage message="Nothing kept yet. Say one thing you’ll have to remember — a promise you made, a date, a name — and it lands here." />
+        ) : (
+          <KeptReady state={state} viewModel={viewModel} openRoute={openRoute} />
+        ),
+    },
       );
-    case "ready":
-      return <KeptReady state={state} viewModel={viewModel} openRoute={openRoute} />;
-    default:
-      return assertNever(state);
-  }
 }
 
 function KeptReady({

@@ -1,13 +1,12 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { ResurfacingItem } from "../../data/api/models/resurfacing";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { lensHeadline, resurfacingWhyLine } from "./lens_lines";
 import { LensList, lensHeadlineStyle } from "./lens_list";
@@ -17,31 +16,26 @@ import type { ResurfacingViewModel } from "./resurfacing_view_model";
 export function ResurfacingScreen({ viewModel }: { readonly viewModel: ResurfacingViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see what is worth revisiting." />;
-      case "unavailable":
-        return <CenteredMessage message="I could not load this just now. Nothing has changed." />;
-      case "loaded":
-        return state.items.length === 0 ? (
-          <CenteredMessage message="Nothing needs revisiting right now. Age alone never brings anything back here." />
-        ) : (
-          <LensList label="Worth revisiting">
-            {state.items.map((item, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows carry no id
-              <Emerge key={index} index={index} rise={14}>
-                <ResurfacingTile item={item} />
-              </Emerge>
-            ))}
-          </LensList>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see what is worth revisiting.",
+      unavailable: "I could not load this just now. Nothing has changed.",
+    },
+    (loaded) =>
+      loaded.items.length === 0 ? (
+        <CenteredMessage message="Nothing needs revisiting right now. Age alone never brings anything back here." />
+      ) : (
+        <LensList label="Worth revisiting">
+          {loaded.items.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows carry no id
+            <Emerge key={index} index={index} rise={14}>
+              <ResurfacingTile item={item} />
+            </Emerge>
+          ))}
+        </LensList>
+      ),
+  );
   const hasItems = state.kind === "loaded" && state.items.length > 0;
   return (
     <KivoScreen

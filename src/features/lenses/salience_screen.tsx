@@ -1,14 +1,13 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { MemorySalienceItem } from "../../data/api/models/memory_salience";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { lensHeadline, salienceBarOpacity, salienceWhyLine } from "./lens_lines";
 import { LensList, lensHeadlineStyle } from "./lens_list";
@@ -18,33 +17,27 @@ import type { SalienceViewModel } from "./salience_view_model";
 export function SalienceScreen({ viewModel }: { readonly viewModel: SalienceViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see what is surfacing." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not check what is worth your attention. Nothing has been surfaced without you." />
-        );
-      case "loaded":
-        return state.memories.length === 0 ? (
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see what is surfacing.",
+      unavailable:
+        "I could not check what is worth your attention. Nothing has been surfaced without you.",
+    },
+    (loaded) =>
+      loaded.memories.length === 0 ? (
           <CenteredMessage message="Nothing is surfacing yet." />
         ) : (
           <LensList label="Surfacing">
-            {state.memories.map((memory, index) => (
+          {loaded.memories.map((memory, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the ranking's rows carry no id
               <Emerge key={index} index={index} rise={14}>
                 <SalienceTile memory={memory} />
               </Emerge>
             ))}
           </LensList>
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="Surfacing"

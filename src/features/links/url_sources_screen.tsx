@@ -2,7 +2,6 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { UrlSource } from "../../data/api/models/url_source";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
@@ -11,10 +10,10 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Row, Stack } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType, rem } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { isRead, linkHeading, linkPathLine, linkProvenance } from "./link_texts";
 import type { UrlSourcesLoaded, UrlSourcesViewModel } from "./url_sources_view_model";
@@ -37,24 +36,16 @@ export interface UrlSourcesScreenProps {
 export function UrlSourcesScreen({ viewModel, now = () => new Date() }: UrlSourcesScreenProps) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const below = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={urlSourcesTexts.signIn} />;
-      case "unavailable":
-        return <CenteredMessage message={urlSourcesTexts.unavailable} />;
-      case "loaded":
-        return state.sources.length === 0 ? (
+  const below = screenBody(
+    state,
+    { authRequired: urlSourcesTexts.signIn, unavailable: urlSourcesTexts.unavailable },
+    (loaded) =>
+      loaded.sources.length === 0 ? (
           <CenteredMessage message={urlSourcesTexts.empty} />
         ) : (
-          <LinkList state={state} viewModel={viewModel} now={now()} />
+        <LinkList state={loaded} viewModel={viewModel} now={now()} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="Links"

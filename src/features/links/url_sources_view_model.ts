@@ -1,7 +1,7 @@
 import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
 import type { UrlSource } from "../../data/api/models/url_source";
 import type { UrlSourceRepository } from "../../data/links/url_source_repository";
-import { type ScreenLoadedBase, screenAuthRequired } from "../shared/screen_state";
+import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 import { isRead, looksLikeLink } from "./link_texts";
@@ -119,7 +119,7 @@ export class UrlSourcesViewModel extends ScreenViewModel<UrlSourcesLoaded> {
     if (this.state.kind === "loaded" && this.state.busy) return false;
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     if (this.state.kind === "loaded" && this.state.busy) return false;
@@ -131,7 +131,7 @@ export class UrlSourcesViewModel extends ScreenViewModel<UrlSourcesLoaded> {
       return true;
     } catch (failure) {
       if (failure instanceof BackendAuthException) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
       } else {
         this._set({ ...present, busy: false, busyId: null, notice: urlSourcesNotices.failed });
       }

@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { LookbackLine, WeeklyLookback } from "../../data/api/models/weekly_lookback";
 import { Emerge } from "../../design/emerge";
@@ -12,6 +11,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { PresenceMood } from "../../design/presence";
 import { commitmentsTarget, type RouteTarget } from "../orientation/commitment_target";
 import { useOpenRoute } from "../orientation/use_open_route";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
 import { whichWeekOf } from "./which_week";
@@ -32,26 +32,20 @@ export function lookbackLineTarget(line: LookbackLine): RouteTarget | null {
 export function WeeklyLookbackScreen({ viewModel, clock }: WeeklyLookbackScreenProps) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <KivoStateView message="Sign in to see this." mood={PresenceMood.resting} />;
-      case "unavailable":
-        return (
-          <KivoStateView
-            message="I could not reach this week’s look-back right now."
-            mood={PresenceMood.resting}
-            retry
-          />
-        );
-      case "loaded":
-        return <LoadedLookback lookback={state.lookback} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: <KivoStateView message="Sign in to see this." mood={PresenceMood.resting} />,
+      unavailable: (
+        <KivoStateView
+          message="I could not reach this week’s look-back right now."
+          mood={PresenceMood.resting}
+          retry
+        />
+      ),
+    },
+    (loaded) => <LoadedLookback lookback={loaded.lookback} />,
+  );
   const subtitle = state.kind === "loaded" ? whichWeekOf(state.lookback, clock.now()) : null;
   return (
     <KivoScreen

@@ -23,7 +23,6 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { showDialog, showSheet } from "../../design/navigation/modal_routes";
@@ -34,6 +33,7 @@ import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { capturedLine, mediaHeading, readingIn } from "./media_texts";
 import type { MediaLoaded, MediaViewModel } from "./media_view_model";
@@ -109,20 +109,11 @@ export function MediaGalleryScreen({ viewModel, now = () => new Date() }: MediaG
     }
   };
 
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={mediaTexts.signIn} />;
-      case "unavailable":
-        return <CenteredMessage message={mediaTexts.unavailable} />;
-      case "loaded":
-        return <Gallery state={state} viewModel={viewModel} now={now()} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    { authRequired: mediaTexts.signIn, unavailable: mediaTexts.unavailable },
+    (loaded) => <Gallery state={loaded} viewModel={viewModel} now={now()} />,
+  );
 
   const busy = state.kind === "loaded" && state.busy;
   return (

@@ -6,13 +6,8 @@ import type { AudioPlayback } from "../../platform/audio_playback";
 import type { MediaSource } from "../../platform/media_source";
 import type { PickedMedia } from "../../platform/picked_media";
 import type { VoiceRecorder } from "../../platform/voice_recorder";
-import {
-  type ScreenLoadedBase,
-  screenAuthRequired,
-  screenLoading,
-  screenUnavailable,
-} from "../shared/screen_state";
-import { ScreenViewModel } from "../shared/screen_view_model";
+import type { ScreenLoadedBase } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 export interface MediaLoaded extends ScreenLoadedBase {
@@ -76,9 +71,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     private readonly _playback: AudioPlayback | null = null,
     private readonly _wait: Wait = realWait,
   ) {
-    super(gate, (failure) =>
-      failure instanceof BackendAuthException ? screenAuthRequired : screenUnavailable,
-    );
+    super(gate, listFailureRule);
   }
 
   get hasRecorder(): boolean {
@@ -114,21 +107,17 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
   }
 
   async load(): Promise<void> {
-    const token = await this._gate.token();
-    if (token === null) {
-      this._set(screenAuthRequired);
-      return;
-    }
-    this._set(screenLoading);
-    let objects: readonly MediaObject[];
-    try {
-      objects = (await this._repository.list(token)).objects;
-    } catch (failure) {
-      this._set(failure instanceof BackendAuthException ? screenAuthRequired : screenUnavailable);
-      return;
-    }
-    this._set({ ...emptyLoaded, objects });
-    void this._fetchReadings(objects, token);
+    // Set inside the load's body, which the compiler does not follow.
+    let listed = null as {
+      readonly objects: readonly MediaObject[];
+      readonly token: string;
+    } | null;
+    await this._load(async (token) => {
+      const objects = (await this._repository.list(token)).objects;
+      listed = { objects, token };
+      return { ...emptyLoaded, objects };
+    });
+    if (listed !== null) void this._fetchReadings(listed.objects, listed.token);
   }
 
   pickImage(): Promise<void> {
@@ -216,7 +205,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     }
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     const request = ++this._playRequest;
@@ -228,7 +217,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     } catch (failure) {
       if (request !== this._playRequest) return;
       this._fetchingId = null;
-      if (failure instanceof BackendAuthException) this._set(screenAuthRequired);
+      if (failure instanceof BackendAuthException) this._set({ kind: "authRequired" });
       else this._noticeOnList(mediaNotices.notPlayed);
       return;
     }
@@ -324,7 +313,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     if (this.state.kind === "loaded" && this.state.busy) return;
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     const present = this.state.kind === "loaded" ? this.state : emptyLoaded;
@@ -334,7 +323,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
       const next = await step(token, busy);
       this._set({ ...next, busy: false });
     } catch (failure) {
-      this._set(failure instanceof BackendAuthException ? screenAuthRequired : screenUnavailable);
+      this._set(this._failureState(failure));
     }
   }
 
@@ -381,7 +370,6 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
 
   /** Tells the screen that something beside the state changed (readings, marks). */
   private _notify(): void {
-    const state = this.state;
-    this._set(state.kind === "loaded" ? { ...state } : state);
+    this._updateLoaded((loaded) => ({ ...loaded }));
   }
 }

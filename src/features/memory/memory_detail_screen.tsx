@@ -4,7 +4,6 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { CanonicalMemory, ReplacedMemory } from "../../data/api/models/canonical_memory";
 import type { CaptureFindings, CommitmentChip } from "../../data/api/models/capture_findings";
@@ -24,6 +23,7 @@ import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import type { Dictation } from "../../platform/dictation";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { HowThisGrew } from "./how_this_grew";
 import type { LineOfThinkingViewModel } from "./line_of_thinking_view_model";
@@ -83,19 +83,14 @@ export function MemoryDetailScreen({ viewModel, line, dictation, clock }: Memory
   const quiet = (message: string) => (
     <KivoStateView message={message} mood={PresenceMood.resting} retry={false} />
   );
-  const body = (() => {
-    switch (main.kind) {
-      case "loading":
-      case "deleted":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return quiet(memoryPageTexts.unavailable);
-      case "authRequired":
-        return quiet(memoryPageTexts.authRequired);
-      case "notFound":
-        return quiet(memoryPageTexts.notFound);
-      case "loaded":
-        return (
+  const body = screenBody(
+    main,
+    {
+      unavailable: quiet(memoryPageTexts.unavailable),
+      authRequired: quiet(memoryPageTexts.authRequired),
+      notFound: quiet(memoryPageTexts.notFound),
+    },
+    (main) => (
           <LoadedMemory
             loaded={main}
             findings={state.findings}
@@ -103,11 +98,10 @@ export function MemoryDetailScreen({ viewModel, line, dictation, clock }: Memory
             line={line}
             dictation={dictation}
           />
+    ),
+    // A memory just forgotten shows the working view until the page closes.
+    { other: () => <KivoStateView.working /> },
         );
-      default:
-        return assertNever(main);
-    }
-  })();
   return <KivoScreen title={title} body={body} onRefresh={() => viewModel.load()} />;
 }
 

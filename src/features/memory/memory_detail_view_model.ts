@@ -86,7 +86,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
       memory = (await this._repository.getMemory(token, this.memoryId)).data;
     } catch (failure) {
       if (this.state.main.kind !== "deleted") {
-        this._setMain(loadFailureState(failure, { hasNotFound: true }));
+        this._setMain(loadFailureState(failure, this._gate.failureLog, { hasNotFound: true }));
       }
       return;
     }
@@ -380,7 +380,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
       } else if (failure instanceof BackendNotFoundException) {
         this._setMain({ kind: "deleted" });
       } else {
-        this._setMain(loadFailureState(failure));
+        this._setMain(loadFailureState(failure, this._gate.failureLog));
       }
     }
   }

@@ -4,9 +4,9 @@ import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   NotificationBatchedLoaded,
@@ -31,22 +31,19 @@ export function NotificationBatchedScreen({
 }
 
 function BatchedBody({ state }: { readonly state: NotificationBatchedState }) {
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return <CenteredMessage message="Sign in to see your notifications." />;
-    case "unavailable":
-      return <CenteredMessage message="I could not load this just now. Nothing has changed." />;
-    case "loaded":
-      return state.entries.length === 0 ? (
+  return screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your notifications.",
+      unavailable: "I could not load this just now. Nothing has changed.",
+    },
+    (loaded) =>
+      loaded.entries.length === 0 ? (
         <CenteredMessage message="No notifications right now." />
       ) : (
-        <BatchedList state={state} />
+        <BatchedList state={loaded} />
+      ),
       );
-    default:
-      return assertNever(state);
-  }
 }
 
 function BatchedList({ state }: { readonly state: NotificationBatchedLoaded }) {

@@ -1,14 +1,13 @@
 import { type ReactNode, useCallback } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { DigestPlacement } from "../../data/api/models/digest_preference";
 import { cssColor } from "../../design/kivo_colors";
 import { Fill, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   NotificationDigestLoaded,
@@ -50,20 +49,14 @@ function DigestBody({
   readonly state: NotificationDigestState;
   readonly viewModel: NotificationDigestViewModel;
 }) {
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return <CenteredMessage message="Sign in to see your digest." />;
-    case "unavailable":
-      return (
-        <CenteredMessage message="I could not put your digest together. Nothing in it has been lost." />
+  return screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your digest.",
+      unavailable: "I could not put your digest together. Nothing in it has been lost.",
+    },
+    (loaded) => <DigestLoaded state={loaded} viewModel={viewModel} />,
       );
-    case "loaded":
-      return <DigestLoaded state={state} viewModel={viewModel} />;
-    default:
-      return assertNever(state);
-  }
 }
 
 function DigestLoaded({
@@ -86,7 +79,7 @@ function DigestLoaded({
       <PlacementMenu
         category={category}
         current={current}
-        pending={viewModel.pendingCategory === category}
+        pending={state.pendingCategory === category}
         onChoose={(placement) => void viewModel.setPlacement(category, placement)}
       />
     );

@@ -38,6 +38,10 @@ function kinds(model: { readonly state: { kind: string }; subscribe(l: () => voi
   return seen;
 }
 
+function pendingOf(model: NotificationDigestViewModel): string | null {
+  return model.state.kind === "loaded" ? model.state.pendingCategory : null;
+}
+
 describe("the digest", () => {
   test("loads the day's topics and their placements", async () => {
     await notify("goal");
@@ -94,7 +98,7 @@ describe("the digest", () => {
     const model = new NotificationDigestViewModel(repository(), gate(harness.token));
     await model.load();
     const seen: string[] = [];
-    model.subscribe(() => seen.push(`${model.state.kind}:${model.pendingCategory ?? "-"}`));
+    model.subscribe(() => seen.push(`${model.state.kind}:${pendingOf(model) ?? "-"}`));
 
     expect(await model.setPlacement("goal", DigestPlacement.last)).toBe(true);
 
@@ -123,7 +127,7 @@ describe("the digest", () => {
     await model.load();
     harness.double.faults.add({ method: "PUT", status: 503 });
     const seen: string[] = [];
-    model.subscribe(() => seen.push(`${model.state.kind}:${model.pendingCategory ?? "-"}`));
+    model.subscribe(() => seen.push(`${model.state.kind}:${pendingOf(model) ?? "-"}`));
     expect(await model.setPlacement("goal", DigestPlacement.muted)).toBe(false);
     expect(seen).toEqual(["loaded:goal", "loaded:-"]);
   });

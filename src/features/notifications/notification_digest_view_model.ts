@@ -12,6 +12,8 @@ export interface NotificationDigestLoaded extends ScreenLoadedBase {
   readonly digest: NotificationDigest;
   /** Null when they could not be read: the digest is then shown without placement controls. */
   readonly preferences: DigestPreferenceListResponse | null;
+  /** The topic whose placement change is on its way, or null. */
+  readonly pendingCategory: string | null;
 }
 
 export type NotificationDigestState = ScreenState<NotificationDigestLoaded>;
@@ -26,18 +28,11 @@ type DigestSource = Pick<
  * time, after which the digest is read again.
  */
 export class NotificationDigestViewModel extends ScreenViewModel<NotificationDigestLoaded> {
-  private _pendingCategory: string | null = null;
-
   constructor(
     private readonly _repository: DigestSource,
     gate: TokenGate,
   ) {
     super(gate, listFailureRule);
-  }
-
-  /** The topic whose placement change is on its way, or null. */
-  get pendingCategory(): string | null {
-    return this._pendingCategory;
   }
 
   load(): Promise<void> {
@@ -47,29 +42,31 @@ export class NotificationDigestViewModel extends ScreenViewModel<NotificationDig
         const preferences = await this._repository.digestPreferences(token).catch(() => null);
         return { digest, preferences };
       },
-      ({ digest, preferences }) => ({ kind: "loaded", digest, preferences }),
+      ({ digest, preferences }) => ({ kind: "loaded", digest, preferences, pendingCategory: null }),
     );
   }
 
   /** True once the change is stored; false while another is pending, signed out, or on failure. */
   async setPlacement(category: string, placement: DigestPlacement): Promise<boolean> {
-    if (this._pendingCategory !== null) return false;
-    this._pendingCategory = category;
+    const shown = this.state;
+    if (shown.kind !== "loaded" || shown.pendingCategory !== null) return false;
+    this._set({ ...shown, pendingCategory: category });
     const token = await this._gate.token();
     if (token === null) {
-      this._pendingCategory = null;
+      this._settle();
       return false;
     }
-    this._set(this.state);
     try {
       await this._repository.setDigestPreference(token, category, placement);
     } catch {
-      this._pendingCategory = null;
-      this._set(this.state);
+      this._settle();
       return false;
     }
-    this._pendingCategory = null;
     await this.load();
     return true;
+  }
+
+  private _settle(): void {
+    this._updateLoaded((loaded) => ({ ...loaded, pendingCategory: null }));
   }
 }

@@ -1,5 +1,4 @@
 import { useCallback } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { NotificationItem } from "../../data/api/models/notification";
 import { Emerge } from "../../design/emerge";
@@ -8,11 +7,11 @@ import { cssColor } from "../../design/kivo_colors";
 import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { ThinkingIndicator } from "../../design/thinking_indicator";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   NotificationInboxLoaded,
@@ -46,24 +45,19 @@ function InboxBody({
   viewModel,
   clock,
 }: NotificationInboxScreenProps & { readonly state: NotificationInboxState }) {
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return <CenteredMessage message="Sign in to see what I have brought you." />;
-    case "unavailable":
-      return (
-        <CenteredMessage message="I could not fetch what I have brought you. Nothing has been missed." />
-      );
-    case "loaded":
-      return state.notifications.length === 0 ? (
+  return screenBody(
+    state,
+    {
+      authRequired: "Sign in to see what I have brought you.",
+      unavailable: "I could not fetch what I have brought you. Nothing has been missed.",
+    },
+    (loaded) =>
+      loaded.notifications.length === 0 ? (
         <CenteredMessage message="Nothing has needed you. KIVO would rather hold something back than interrupt you with it." />
       ) : (
-        <InboxList state={state} viewModel={viewModel} clock={clock} />
+        <InboxList state={loaded} viewModel={viewModel} clock={clock} />
+      ),
       );
-    default:
-      return assertNever(state);
-  }
 }
 
 function InboxList({

@@ -55,7 +55,7 @@ export class NotificationInboxViewModel extends ScreenViewModel<NotificationInbo
     if (start.kind !== "loaded" || start.pendingActionId !== null) return;
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     // The token wait may have let another action or a load in.

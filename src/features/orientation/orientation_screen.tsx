@@ -5,7 +5,7 @@ import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { type Argb, cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
-import { Fill, Gap, Row, SectionHeader } from "../../design/kivo_layout";
+import { Fill, Gap, SectionHeader } from "../../design/kivo_layout";
 import { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { useContentWidth } from "../../design/kivo_screen";
@@ -20,6 +20,7 @@ import { ReloadScope } from "../../design/reload_scope";
 import { ThinkingIndicator } from "../../design/thinking_indicator";
 import { useReloadOnReturn } from "../home/reload_on_return";
 import { type ShellTabsValue, useShellTabs } from "../home/shell_tabs";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { BriefViewModel } from "./brief_view_model";
 import type { RouteTarget } from "./commitment_target";
@@ -273,32 +274,29 @@ function BriefSection({
   const openSignIn = useOpenSignIn();
   const state = useViewModelState(viewModel);
   const whisper: CSSProperties = { ...KivoType.whisper, color: cssColor(palette.muted), margin: 0 };
-  const content = (() => {
-    switch (state.kind) {
-      case "loading":
-        return (
-          <Row align="stretch" justify="flex-start">
-            <ThinkingIndicator size={28} />
-          </Row>
-        );
-      case "authRequired":
-        return (
-          <>
-            <p style={whisper}>Sign in and KIVO picks up where the two of you left off.</p>
-            <Gap size={12} />
-            <KivoButton label="Sign in" tier={KivoButtonTier.primary} onPressed={openSignIn} />
-          </>
-        );
-      case "unavailable":
-        return (
-          <p style={whisper}>I could not reach this morning’s brief. Pull down to try again.</p>
-        );
-      case "loaded":
-        return <LoadedBrief body={briefBodyOf(state.brief, clock.now().getHours())} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const content = screenBody(
+    state,
+    {
+      authRequired: (
+        <>
+          <p style={whisper}>Sign in and KIVO picks up where the two of you left off.</p>
+          <div style={{ height: 12 }} />
+          <KivoButton label="Sign in" tier={KivoButtonTier.primary} onPressed={openSignIn} />
+        </>
+      ),
+      unavailable: (
+        <p style={whisper}>I could not reach this morning’s brief. Pull down to try again.</p>
+      ),
+    },
+    (loaded) => <LoadedBrief body={briefBodyOf(loaded.brief, clock.now().getHours())} />,
+    {
+      working: (
+        <div style={{ display: "flex", justifyContent: "flex-start" }}>
+          <ThinkingIndicator size={28} />
+        </div>
+      ),
+    },
+  );
   return (
     <section aria-label="This morning's brief" style={{ padding: "14px 4px 18px" }}>
       {content}

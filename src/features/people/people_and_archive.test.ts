@@ -9,7 +9,7 @@ import { monthLabel, moreMembersLine, seasonHeading } from "../archive/archive_t
 import { ArchiveViewModel, CollectionViewModel } from "../archive/archive_view_model";
 import { gateOf } from "../testing/record_gates";
 import { spanLine, summaryLine } from "./people_texts";
-import { PeopleViewModel, PersonViewModel } from "./people_view_model";
+import { PeopleViewModel, type PersonState, PersonViewModel } from "./people_view_model";
 
 const harness = clientAgainstDouble();
 
@@ -19,6 +19,12 @@ async function keepNotes(notes: readonly string[]): Promise<void> {
   }
   harness.forgetSent();
 }
+
+const fileOf = (person: PersonViewModel): PersonFile | null =>
+  person.state.kind === "loaded" ? person.state.file : null;
+
+const seasonOf = (archive: ArchiveViewModel) =>
+  archive.state.kind === "loaded" ? archive.state.season : null;
 
 const at = (text: string) => ContractDateTime.parse(text);
 
@@ -87,14 +93,15 @@ describe("people", () => {
       gateOf(harness.token),
       mia?.personId ?? "",
     );
-    const files: (PersonFile | null)[] = [];
-    person.subscribe(() => files.push(person.file));
+    const states: PersonState[] = [];
+    person.subscribe(() => states.push(person.state));
     await person.load();
     expect(person.state.kind).toBe("loaded");
-    expect(person.file).toBeNull();
+    expect(fileOf(person)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(person.file).not.toBeNull();
-    expect(files.at(-1)).toBe(person.file);
+    expect(fileOf(person)).not.toBeNull();
+    expect(states.at(-1)).toBe(person.state);
+    expect(new Set(states).size).toBe(states.length);
   });
 
   test("a refresh while the list loads sends nothing", async () => {
@@ -117,7 +124,7 @@ describe("people", () => {
     await person.load();
     person.dispose();
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(person.file).toBeNull();
+    expect(fileOf(person)).toBeNull();
   });
 
   test.each([
@@ -160,7 +167,7 @@ describe("the archive", () => {
     await Promise.all([archive.load(), archive.load()]);
     expect(archive.state.kind).toBe("loaded");
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(archive.season).not.toBeNull();
+    expect(seasonOf(archive)).not.toBeNull();
     expect(harness.sent().map((r) => r.path)).toEqual([
       "/api/v2/collections",
       "/api/v2/period-lookback",
@@ -176,6 +183,6 @@ describe("the archive", () => {
     await archive.load();
     archive.dispose();
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(archive.season).toBeNull();
+    expect(seasonOf(archive)).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { PersonSummary } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -6,11 +5,11 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, summaryLine } from "./people_texts";
 import type { PeopleViewModel } from "./people_view_model";
@@ -19,24 +18,19 @@ import type { PeopleViewModel } from "./people_view_model";
 export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see who is in your notes." />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach this right now." />;
-      case "loaded":
-        return state.people.length === 0 ? (
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see who is in your notes.",
+      unavailable: "I could not reach this right now.",
+    },
+    (loaded) =>
+      loaded.people.length === 0 ? (
           <CenteredMessage message="No names in your notes yet." />
         ) : (
-          <PeopleRows people={state.people} />
+        <PeopleRows people={loaded.people} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="People"

@@ -1,13 +1,7 @@
 import type { Person, PersonFile, PersonSummary } from "../../data/api/models/person";
 import type { PeopleRepository } from "../../data/people/people_repository";
-import { loadFailureState } from "../shared/load_failure";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 export interface PeopleLoaded extends ScreenLoadedBase {
@@ -18,39 +12,26 @@ export interface PeopleLoaded extends ScreenLoadedBase {
 export type PeopleState = ScreenState<PeopleLoaded>;
 
 /** Everyone the notes name. A load asked for while one runs does nothing. */
-export class PeopleViewModel extends ObservableViewModel<PeopleState> {
-  private _loading = false;
-
+export class PeopleViewModel extends ScreenViewModel<PeopleLoaded> {
   constructor(
     private readonly _repository: Pick<PeopleRepository, "list">,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
   ) {
-    super(screenLoading);
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
-  async load(): Promise<void> {
-    if (this._loading) return;
-    this._loading = true;
-    try {
-      const token = await this._gate.token();
-      if (token === null) {
-        this._set(screenAuthRequired);
-        return;
-      }
-      this._set(screenLoading);
-      try {
-        this._set({ kind: "loaded", people: await this._repository.list(token) });
-      } catch (failure) {
-        this._set(loadFailureState(failure));
-      }
-    } finally {
-      this._loading = false;
-    }
+  load(): Promise<void> {
+    return this._loadWith(
+      (token) => this._repository.list(token),
+      (people) => ({ kind: "loaded", people }),
+    );
   }
 }
 
 export interface PersonLoaded extends ScreenLoadedBase {
   readonly person: Person;
+  /** The file kept about the person, which arrives after them; null until then. */
+  readonly file: PersonFile | null;
 }
 
 /** A person the backend does not know reads as unavailable: there is no not-found page. */
@@ -58,57 +39,40 @@ export type PersonState = ScreenState<PersonLoaded>;
 
 /**
  * One person with the notes that name them, and the file kept about them, which arrives after
- * the person and lives beside the state. A load asked for while one runs does nothing.
+ * the person into the loaded state. A refresh keeps the file it had until the new one lands. A
+ * load asked for while one runs does nothing.
  */
-export class PersonViewModel extends ObservableViewModel<PersonState> {
-  private _loading = false;
-  private _file: PersonFile | null = null;
-
+export class PersonViewModel extends ScreenViewModel<PersonLoaded> {
   constructor(
     private readonly _repository: Pick<PeopleRepository, "get" | "file">,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
     readonly personId: string,
   ) {
-    super(screenLoading);
-  }
-
-  /** The file kept about the person; null until it has arrived once. */
-  get file(): PersonFile | null {
-    return this._file;
+    super(gate, listFailureRule, { overlap: "ignoreWhileRunning" });
   }
 
   async load(): Promise<void> {
-    if (this._loading) return;
-    this._loading = true;
-    try {
-      const token = await this._gate.token();
-      if (token === null) {
-        this._set(screenAuthRequired);
-        return;
-      }
-      this._set(screenLoading);
-      try {
-        this._set({ kind: "loaded", person: await this._repository.get(token, this.personId) });
-      } catch (failure) {
-        this._set(loadFailureState(failure));
-        return;
-      }
-      void this._loadFile(token);
-    } finally {
-      this._loading = false;
-    }
+    const shown = this.state;
+    const file = shown.kind === "loaded" ? shown.file : null;
+    // Set inside the load's body, which the compiler does not follow.
+    let foundWith = null as string | null;
+    await this._load(async (token) => {
+      const person = await this._repository.get(token, this.personId);
+      foundWith = token;
+      return { kind: "loaded", person, file };
+    });
+    if (foundWith !== null) void this._loadFile(foundWith);
   }
 
-  /** Fetches the file; the last answer to arrive is kept, one after dispose is dropped. */
+  /** Fetches the file into the loaded state, unless a fresh load has started since. */
   private async _loadFile(token: string): Promise<void> {
+    const current = this._noLoadSince();
     let file: PersonFile;
     try {
       file = await this._repository.file(token, this.personId);
     } catch {
       return;
     }
-    if (this.isDisposed) return;
-    this._file = file;
-    this._set(this.state);
+    if (current()) this._updateLoaded((loaded) => ({ ...loaded, file }));
   }
 }

@@ -1,4 +1,3 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { Person, PersonFile, PersonMention } from "../../data/api/models/person";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -6,11 +5,10 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Gap, Row, SectionHeader } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
-import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, spanLine } from "./people_texts";
 import type { PersonViewModel } from "./people_view_model";
@@ -20,20 +18,11 @@ import { dayAndMonth } from "./record_dates";
 export function PersonScreen({ viewModel }: { readonly viewModel: PersonViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see this." />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach this right now." />;
-      case "loaded":
-        return <PersonPage person={state.person} file={viewModel.file} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    { authRequired: "Sign in to see this.", unavailable: "I could not reach this right now." },
+    (loaded) => <PersonPage person={loaded.person} file={loaded.file} />,
+  );
   return (
     <KivoScreen
       title={state.kind === "loaded" ? state.person.name : "Person"}

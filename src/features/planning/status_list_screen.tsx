@@ -3,17 +3,16 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { DotsMenuEntry } from "./dots_menu";
 import type { StatusListViewModel } from "./status_list_view_model";
@@ -43,31 +42,23 @@ export function StatusListScreen<T>({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={texts.signIn} />;
-      case "unavailable":
-        return <CenteredMessage message={texts.unavailable} />;
-      case "loaded":
-        return state.items.length === 0 ? (
-          <CenteredMessage message={texts.empty(state.status)} />
+  const body = screenBody(
+    state,
+    { authRequired: texts.signIn, unavailable: texts.unavailable },
+    (loaded) =>
+      loaded.items.length === 0 ? (
+        <CenteredMessage message={texts.empty(loaded.status)} />
         ) : (
           <div style={{ padding: `0 0 ${dockClearance + 24}px` }}>
-            {state.items.map((item, index) => (
+          {loaded.items.map((item, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
               <Emerge key={index} index={index}>
                 <div style={{ marginBottom: 10 }}>{tile(item)}</div>
               </Emerge>
             ))}
           </div>
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title={texts.title}

@@ -1,11 +1,5 @@
-import { loadFailureState } from "../shared/load_failure";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 export interface StatusListLoaded<T> extends ScreenLoadedBase {
@@ -28,20 +22,19 @@ export interface StatusListRepository<T> {
 
 /**
  * A list of the records of one status at a time, with adding by title and moving between
- * statuses. Each load takes a generation: only the latest load started sets a state, so the late
- * answer of an earlier filter never shows under a later one.
+ * statuses. Only the latest load started sets a state, so the late answer of an earlier filter
+ * never shows under a later one.
  */
-export abstract class StatusListViewModel<T> extends ObservableViewModel<StatusListState<T>> {
+export abstract class StatusListViewModel<T> extends ScreenViewModel<StatusListLoaded<T>> {
   private _statusFilter: string;
-  private _generation = 0;
 
   protected constructor(
     private readonly _repository: StatusListRepository<T>,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
     /** The first chip's status: where a list starts and where an add returns to. */
     private readonly _firstStatus: string,
   ) {
-    super(screenLoading);
+    super(gate, listFailureRule, { overlap: "latestStarted" });
     this._statusFilter = _firstStatus;
   }
 
@@ -51,27 +44,13 @@ export abstract class StatusListViewModel<T> extends ObservableViewModel<StatusL
   }
 
   /** Lists the records of `status` (stored as the filter first), or of the current filter. */
-  async load(status?: string): Promise<void> {
+  load(status?: string): Promise<void> {
     if (status !== undefined) this._statusFilter = status;
-    this._generation += 1;
-    const generation = this._generation;
     const listed = this._statusFilter;
-    const token = await this._gate.token();
-    if (generation !== this._generation) return;
-    if (token === null) {
-      this._set(screenAuthRequired);
-      return;
-    }
-    this._set(screenLoading);
-    let items: readonly T[];
-    try {
-      items = await this._repository.list(token, listed);
-    } catch (failure) {
-      if (generation === this._generation) this._set(loadFailureState(failure));
-      return;
-    }
-    if (generation !== this._generation) return;
-    this._set({ kind: "loaded", items, status: listed, busy: false });
+    return this._loadWith(
+      (token) => this._repository.list(token, listed),
+      (items) => ({ kind: "loaded", items, status: listed, busy: false }),
+    );
   }
 
   /** Nothing when `status` is already listed; otherwise the list of `status`. */
@@ -84,7 +63,7 @@ export abstract class StatusListViewModel<T> extends ObservableViewModel<StatusL
   protected async _add(title: string): Promise<boolean> {
     const trimmed = title.trim();
     if (trimmed === "") return false;
-    return this._act(
+    return this._change(
       (token) => this._repository.create(token, trimmed),
       () => this.load(this._firstStatus),
     );
@@ -92,19 +71,20 @@ export abstract class StatusListViewModel<T> extends ObservableViewModel<StatusL
 
   /** Moves a record to `status` and lists the current filter again; true when accepted. */
   async changeStatus(id: string, status: string): Promise<boolean> {
-    return this._act(
+    return this._change(
       (token) => this._repository.changeStatus(token, id, status),
       () => this.load(),
     );
   }
 
-  private async _act(
+  /** Like the base's action, but followed by the list `reload` names. */
+  private async _change(
     call: (token: string) => Promise<void>,
     reload: () => Promise<void>,
   ): Promise<boolean> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     this._setBusy(true);
@@ -116,10 +96,5 @@ export abstract class StatusListViewModel<T> extends ObservableViewModel<StatusL
     }
     await reload();
     return true;
-  }
-
-  private _setBusy(busy: boolean): void {
-    const state = this.state;
-    if (state.kind === "loaded") this._set({ ...state, busy });
   }
 }

@@ -7,7 +7,6 @@ import { Row } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { showDialog } from "../../design/navigation/modal_routes";
@@ -15,9 +14,11 @@ import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { TextButton } from "../settings/settings_screen";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import {
   categoryLabel,
+  type PreferencesLoaded,
   type PreferencesState,
   type PreferencesViewModel,
   preferenceCategories,
@@ -47,6 +48,8 @@ export function PreferencesScreen({ viewModel }: { readonly viewModel: Preferenc
   const [category, setCategory] = useState("response_format");
   const muted = cssColor(palette.muted);
   const whisper = { ...KivoType.whisper, color: muted, margin: "6px 0" };
+  const proposals = state.kind === "loaded" ? state.proposals : [];
+  const corrections = state.kind === "loaded" ? state.corrections : [];
 
   const add = async () => {
     if (await viewModel.addPreference(statement, category)) setStatement("");
@@ -137,7 +140,7 @@ export function PreferencesScreen({ viewModel }: { readonly viewModel: Preferenc
               </option>
             ))}
           </select>
-          {viewModel.proposals.map((proposal) => (
+          {proposals.map((proposal) => (
             <LivingSurface key={proposal.id} padding={16} margin="8px 0" tint={palette.derived}>
               <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>
                 {`You have corrected KIVO about ${categoryLabel(proposal.category).toLowerCase()} ${
@@ -159,9 +162,9 @@ export function PreferencesScreen({ viewModel }: { readonly viewModel: Preferenc
               />
             </LivingSurface>
           ))}
-          {viewModel.corrections.length === 0 ? null : (
+          {corrections.length === 0 ? null : (
             <p style={whisper}>
-              {`Corrections you have made — ${viewModel.corrections
+              {`Corrections you have made — ${corrections
                 .map((c) => `${categoryLabel(c.category).toLowerCase()} ${c.count}`)
                 .join(", ")}. None of them changed anything on their own.`}
             </p>
@@ -193,14 +196,25 @@ function PreferencesBody({
   readonly viewModel: PreferencesViewModel;
   readonly palette: KivoPalette;
 }) {
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return <CenteredMessage message="Sign in to see your preferences." />;
-    case "unavailable":
-      return <CenteredMessage message="I could not read your preferences. They still hold." />;
-    case "loaded":
+  return screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your preferences.",
+      unavailable: "I could not read your preferences. They still hold.",
+    },
+    (loaded) => <PreferenceList state={loaded} viewModel={viewModel} palette={palette} />,
+  );
+}
+
+function PreferenceList({
+  state,
+  viewModel,
+  palette,
+}: {
+  readonly state: PreferencesLoaded;
+  readonly viewModel: PreferencesViewModel;
+  readonly palette: KivoPalette;
+}) {
       if (state.preferences.length === 0) {
         return (
           <CenteredMessage
@@ -246,7 +260,6 @@ function PreferencesBody({
           })}
         </>
       );
-  }
 }
 
 function TextDialog({

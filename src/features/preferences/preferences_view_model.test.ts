@@ -75,6 +75,6 @@ describe("changes", () => {
     await vm.recordCorrection("response_tone", "Too chatty");
     await vm.recordCorrection("response_tone", "Still too chatty");
     expect(await vm.scanForProposals()).toEqual({ kind: "found", count: 1 });
-    expect(vm.proposals).toHaveLength(1);
+    expect(vm.state).toMatchObject({ kind: "loaded", proposals: [{ category: "response_tone" }] });
   });
 });

@@ -1,19 +1,21 @@
-import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
 import type { CorrectionCategorySummary } from "../../data/api/models/corrections_summary";
 import type { Preference } from "../../data/api/models/preference";
 import type { PreferenceRepository } from "../../data/feedback/preference_repository";
-import { ObservableViewModel } from "../shared/observable_view_model";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
-export type PreferencesState =
-  | { readonly kind: "loading" }
-  | { readonly kind: "authRequired" }
-  | { readonly kind: "unavailable" }
-  | {
-      readonly kind: "loaded";
-      readonly preferences: readonly Preference[];
-      readonly status: string;
-    };
+export interface PreferencesLoaded extends ScreenLoadedBase {
+  readonly preferences: readonly Preference[];
+  /** The status the rules were listed for. */
+  readonly status: string;
+  /** The assistant's proposals; none when they could not be read. A scan renews them. */
+  readonly proposals: readonly Preference[];
+  /** The corrections made, by category; none when they could not be read. */
+  readonly corrections: readonly CorrectionCategorySummary[];
+}
+
+export type PreferencesState = ScreenState<PreferencesLoaded>;
 
 /** The categories, in the order the picker and the dialogs show them. */
 export const preferenceCategories: readonly (readonly [string, string])[] = [
@@ -49,64 +51,36 @@ export function standingLine(preference: Preference): string {
 export type ScanOutcome =
   { readonly kind: "found"; readonly count: number } | { readonly kind: "failed" };
 
-const loading = Object.freeze({ kind: "loading" as const });
-const authRequired = Object.freeze({ kind: "authRequired" as const });
-const unavailable = Object.freeze({ kind: "unavailable" as const });
-
 /**
  * The rules the user has stated, by status, with the assistant's proposals and the corrections
  * summary beside them. Changes reload on success and leave the page as it was on failure; the
- * page disables nothing while one runs.
+ * page disables nothing while one runs. Only the load started last publishes, so the list under
+ * the chosen chip is always that status's.
  */
-export class PreferencesViewModel extends ObservableViewModel<PreferencesState> {
+export class PreferencesViewModel extends ScreenViewModel<PreferencesLoaded> {
   private _status = "active";
-  private _proposals: readonly Preference[] = [];
-  private _corrections: readonly CorrectionCategorySummary[] = [];
 
   constructor(
     private readonly _repository: Pick<PreferenceRepository, keyof PreferenceRepository>,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
   ) {
-    super(loading);
+    super(gate, listFailureRule, { overlap: "latestStarted" });
   }
 
+  /** The status the chips show as chosen. */
   get status(): string {
     return this._status;
   }
 
-  get proposals(): readonly Preference[] {
-    return this._proposals;
-  }
-
-  get corrections(): readonly CorrectionCategorySummary[] {
-    return this._corrections;
-  }
-
-  async load(options: { readonly status?: string } = {}): Promise<void> {
+  load(options: { readonly status?: string } = {}): Promise<void> {
     if (options.status !== undefined) this._status = options.status;
-    const token = await this._gate.token();
-    if (token === null) {
-      this._set(authRequired);
-      return;
-    }
-    this._set(loading);
     const status = this._status;
-    try {
+    return this._load(async (token) => {
       const preferences = await this._repository.list(token, status);
-      try {
-        this._proposals = await this._repository.listProposals(token);
-      } catch {
-        this._proposals = [];
-      }
-      try {
-        this._corrections = await this._repository.correctionsSummary(token);
-      } catch {
-        this._corrections = [];
-      }
-      this._set({ kind: "loaded", preferences, status });
-    } catch (failure) {
-      this._set(failure instanceof BackendAuthException ? authRequired : unavailable);
-    }
+      const proposals = await this._repository.listProposals(token).catch(() => []);
+      const corrections = await this._repository.correctionsSummary(token).catch(() => []);
+      return { kind: "loaded", preferences, status, proposals, corrections };
+    });
   }
 
   async setStatusFilter(status: string): Promise<void> {
@@ -155,27 +129,26 @@ export class PreferencesViewModel extends ObservableViewModel<PreferencesState> 
     );
   }
 
-  /** Looks for new suggestions; a failure is told as a failure, not as none found. */
+  /**
+   * Looks for new suggestions and shows the proposals as they are then; a failure is told as a
+   * failure, not as none found.
+   */
   async scanForProposals(): Promise<ScanOutcome> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(authRequired);
+      this._set({ kind: "authRequired" });
       return { kind: "failed" };
     }
-    this._set(this.state);
+    const current = this._noLoadSince();
+    let found: readonly unknown[];
     try {
-      const found = await this._repository.scanProposals(token);
-      try {
-        this._proposals = await this._repository.listProposals(token);
-      } catch {
-        this._proposals = [];
-      }
-      return { kind: "found", count: found.length };
+      found = await this._repository.scanProposals(token);
     } catch {
       return { kind: "failed" };
-    } finally {
-      this._set(this.state);
     }
+    const proposals = await this._repository.listProposals(token).catch(() => []);
+    if (current()) this._updateLoaded((loaded) => ({ ...loaded, proposals }));
+    return { kind: "found", count: found.length };
   }
 
   private async _change(
@@ -184,7 +157,7 @@ export class PreferencesViewModel extends ObservableViewModel<PreferencesState> 
   ): Promise<boolean> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(authRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     try {

@@ -1,6 +1,5 @@
 import InputBase from "@mui/material/InputBase";
 import { type CSSProperties, useCallback, useEffect, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
@@ -9,7 +8,6 @@ import { Row } from "../../design/kivo_layout";
 import type { KivoPalette } from "../../design/kivo_palette";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { showSheet } from "../../design/navigation/modal_routes";
@@ -17,7 +15,7 @@ import { useNavigator } from "../../design/navigation/navigation_scope";
 import type { NavigatorController } from "../../design/navigation/navigator_controller";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { TextButton } from "../settings/settings_screen";
-import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { languageNameFor, searchLanguages } from "./languages";
 import type { ProfileLoaded, ProfileViewModel } from "./profile_view_model";
@@ -48,28 +46,17 @@ export function ProfileScreen({ viewModel }: ProfileScreenProps) {
     }
   }, [state, typed]);
 
-  let body: React.ReactNode;
-  switch (state.kind) {
-    case "loading":
-      body = <KivoStateView.working />;
-      break;
-    case "authRequired":
-      body = <CenteredMessage message="Sign in to edit your profile." />;
-      break;
-    case "unavailable":
-      body = (
-        <CenteredMessage message="I could not read your profile. Nothing about it has changed." />
-      );
-      break;
-    case "loaded":
-      body =
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to edit your profile.",
+      unavailable: "I could not read your profile. Nothing about it has changed.",
+    },
+    (loaded) =>
         typed === null ? null : (
-          <ProfileFields state={state} viewModel={viewModel} typed={typed} setTyped={setTyped} />
+        <ProfileFields state={loaded} viewModel={viewModel} typed={typed} setTyped={setTyped} />
+      ),
         );
-      break;
-    default:
-      body = assertNever(state);
-  }
   return (
     <KivoScreen
       title="Profile"

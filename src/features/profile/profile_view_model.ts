@@ -1,7 +1,7 @@
 import type { AccountProfile } from "../../data/api/models/account_profile";
 import type { MediaListResponse, MediaObject } from "../../data/api/models/media_object";
 import type { ProfileRepository } from "../../data/profile/profile_repository";
-import { type ScreenLoadedBase, screenAuthRequired } from "../shared/screen_state";
+import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
@@ -86,7 +86,7 @@ export class ProfileViewModel extends ScreenViewModel<ProfileLoaded> {
     if (before.kind !== "loaded") return false;
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     this._set({ ...before, saving: true });

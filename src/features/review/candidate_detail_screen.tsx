@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
@@ -12,6 +11,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type {
   CandidateDecisionOutcome,
@@ -76,19 +76,15 @@ export function CandidateDetailScreen({
   }, [outcome, messenger, navigator]);
 
   const quiet = (message: string) => <KivoStateView message={message} retry={false} />;
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-      case "decided":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return quiet(candidatePageTexts.unavailable);
-      case "authRequired":
-        return quiet(candidatePageTexts.authRequired);
-      case "notFound":
-        return quiet(candidatePageTexts.notFound);
-      case "loaded": {
-        const { candidate, submitting } = state;
+  const body = screenBody(
+    state,
+    {
+      unavailable: quiet(candidatePageTexts.unavailable),
+      authRequired: quiet(candidatePageTexts.authRequired),
+      notFound: quiet(candidatePageTexts.notFound),
+    },
+    (loaded) => {
+      const { candidate, submitting } = loaded;
         const title = candidate.title?.trim() ?? "";
         const text = candidate.body?.trim() ?? "";
         const heading = title !== "" ? title : text !== "" ? text : "Nothing in it";
@@ -99,7 +95,7 @@ export function CandidateDetailScreen({
         ];
         return (
           <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
-            {state.changedSinceOpened ? (
+          {loaded.changedSinceOpened ? (
               <Emerge index={0}>
                 <LivingSurface tint={palette.pending}>
                   <p style={{ ...KivoType.body, color: ink, margin: 0 }}>
@@ -119,9 +115,9 @@ export function CandidateDetailScreen({
                 </p>
               </LivingSurface>
             </Emerge>
-            {state.actionError === null ? null : (
+          {loaded.actionError === null ? null : (
               <p style={{ ...KivoType.body, color: cssColor(palette.tension) }}>
-                {state.actionError}
+              {loaded.actionError}
               </p>
             )}
             <Emerge index={2}>
@@ -154,11 +150,10 @@ export function CandidateDetailScreen({
             ) : null}
           </div>
         );
-      }
-      default:
-        return assertNever(state);
-    }
-  })();
+    },
+    // A decided candidate shows the working view until the page closes.
+    { other: () => <KivoStateView.working /> },
+  );
   return (
     <KivoScreen
       title={candidatePageTexts.title}

@@ -8,14 +8,8 @@ import {
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
-import { loadFailureState } from "../shared/load_failure";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ItemScreenState,
-  type ScreenLoadedBase,
-  screenAuthRequired,
-  screenLoading,
-} from "../shared/screen_state";
+import type { ItemScreenState, ScreenLoadedBase, ScreenNotFound } from "../shared/screen_state";
+import { itemFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import { TokenGate } from "../shared/token_gate";
 import { reviewFailureTexts } from "./candidate_review_queue_view_model";
 
@@ -37,10 +31,15 @@ export interface CandidateDetailDecided {
 
 export type CandidateDetailState = ItemScreenState<CandidateDetailLoaded> | CandidateDetailDecided;
 
-/** One reading on a page of its own, kept, let go or set aside there. */
-export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetailState> {
-  private readonly _gate: TokenGate;
-
+/**
+ * One reading on a page of its own, kept, let go or set aside there. A reload keeps what is
+ * shown until the answer comes.
+ */
+export class CandidateDetailViewModel extends ScreenViewModel<
+  CandidateDetailLoaded,
+  ScreenNotFound,
+  CandidateDetailDecided
+> {
   constructor(
     private readonly _repository: Pick<
       CandidateReviewRepository,
@@ -50,16 +49,13 @@ export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetai
     tokens: BearerTokenProvider,
     readonly candidateId: string,
   ) {
-    super(screenLoading);
-    this._gate = new TokenGate(boundary, tokens);
+    super(new TokenGate(boundary, tokens), itemFailureRule, { quietReload: true });
   }
 
-  /** Fetches the candidate; a reload keeps what is shown until the answer comes. */
-  async load(): Promise<void> {
-    const token = await this._tokenOrAuthState();
-    if (token === null) return;
+  load(): Promise<void> {
     const shown = this.state;
-    await this._fetch(token, shown.kind === "loaded" && shown.changedSinceOpened);
+    const changedSinceOpened = shown.kind === "loaded" && shown.changedSinceOpened;
+    return this._load((token) => this._fetched(token, changedSinceOpened));
   }
 
   accept(): Promise<void> {
@@ -85,9 +81,9 @@ export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetai
       await this._decide(token, candidate, outcome);
     } catch (failure) {
       if (failure instanceof BackendConflictException) {
-        await this._fetch(token, true);
+        await this._fetchAgain(token);
       } else if (failure instanceof BackendAuthException) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
       } else {
         const message =
           failure instanceof BackendException
@@ -125,24 +121,26 @@ export class CandidateDetailViewModel extends ObservableViewModel<CandidateDetai
     }
   }
 
-  private async _fetch(token: string, changedSinceOpened: boolean): Promise<void> {
+  private async _fetched(
+    token: string,
+    changedSinceOpened: boolean,
+  ): Promise<CandidateDetailLoaded> {
+    const candidate = (await this._repository.getCandidate(token, this.candidateId)).data;
+    return { kind: "loaded", candidate, submitting: false, actionError: null, changedSinceOpened };
+  }
+
+  /** After a version conflict: the candidate as it now stands, marked as changed. */
+  private async _fetchAgain(token: string): Promise<void> {
     try {
-      const candidate = (await this._repository.getCandidate(token, this.candidateId)).data;
-      this._set({
-        kind: "loaded",
-        candidate,
-        submitting: false,
-        actionError: null,
-        changedSinceOpened,
-      });
+      this._set(await this._fetched(token, true));
     } catch (failure) {
-      this._set(loadFailureState(failure, { hasNotFound: true }));
+      this._set(this._failureState(failure));
     }
   }
 
   private async _tokenOrAuthState(): Promise<string | null> {
     const token = await this._gate.token();
-    if (token === null) this._set(screenAuthRequired);
+    if (token === null) this._set({ kind: "authRequired" });
     return token;
   }
 }

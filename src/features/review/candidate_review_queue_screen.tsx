@@ -1,8 +1,7 @@
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { type CandidateReviewQueueViewModel, errorFor } from "./candidate_review_queue_view_model";
 import { NearViewport } from "./near_viewport";
@@ -25,52 +24,42 @@ export function CandidateReviewQueueScreen({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return <CenteredMessage message={reviewQueueTexts.unavailable} />;
-      case "authRequired":
-        return <CenteredMessage message={reviewQueueTexts.authRequired} />;
-      case "empty":
-        return <CenteredMessage message={reviewQueueTexts.empty} />;
-      case "loaded":
-        return (
-          <div
-            style={{
-              height: "100%",
-              overflowY: "auto",
-              overscrollBehaviorY: "contain",
-              padding: `8px 20px ${dockClearance + 24}px`,
-            }}
-          >
-            {state.candidates.map((candidate, index) => (
-              <Emerge key={candidate.id} index={index}>
-                <NearViewport
-                  keep={state.correctingId === candidate.id || state.decidingId === candidate.id}
-                  estimate={200}
-                >
-                  <ReadingCard
-                    candidate={candidate}
-                    deciding={state.decidingId === candidate.id}
-                    correcting={state.correctingId === candidate.id}
-                    error={errorFor(state, candidate.id)}
-                    onYes={() => void viewModel.answerYes(candidate)}
-                    onNotNow={() => void viewModel.answerNotNow(candidate)}
-                    onDiscard={() => void viewModel.discard(candidate)}
-                    onCorrecting={(open) => viewModel.correct(open ? candidate.id : null)}
-                    onCorrected={(text) => void viewModel.answerCorrected(candidate, text)}
-                  />
-                </NearViewport>
-              </Emerge>
-            ))}
-          </div>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    { unavailable: reviewQueueTexts.unavailable, authRequired: reviewQueueTexts.authRequired },
+    (loaded) => (
+      <div
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          padding: `8px 20px ${dockClearance + 24}px`,
+        }}
+      >
+        {loaded.candidates.map((candidate, index) => (
+          <Emerge key={candidate.id} index={index}>
+            <NearViewport
+              keep={loaded.correctingId === candidate.id || loaded.decidingId === candidate.id}
+              estimate={200}
+            >
+              <ReadingCard
+                candidate={candidate}
+                deciding={loaded.decidingId === candidate.id}
+                correcting={loaded.correctingId === candidate.id}
+                error={errorFor(loaded, candidate.id)}
+                onYes={() => void viewModel.answerYes(candidate)}
+                onNotNow={() => void viewModel.answerNotNow(candidate)}
+                onDiscard={() => void viewModel.discard(candidate)}
+                onCorrecting={(open) => viewModel.correct(open ? candidate.id : null)}
+                onCorrected={(text) => void viewModel.answerCorrected(candidate, text)}
+              />
+            </NearViewport>
+          </Emerge>
+        ))}
+      </div>
+    ),
+    { other: () => <CenteredMessage message={reviewQueueTexts.empty} /> },
+  );
   return (
     <KivoScreen
       title={reviewQueueTexts.title}

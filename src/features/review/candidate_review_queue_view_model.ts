@@ -7,19 +7,16 @@ import {
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
-import { loadFailureState } from "../shared/load_failure";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ScreenAuthRequired,
-  type ScreenLoading,
-  type ScreenUnavailable,
-  screenAuthRequired,
-  screenLoading,
+import type {
+  ScreenAuthRequired,
+  ScreenLoadedBase,
+  ScreenLoading,
+  ScreenUnavailable,
 } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import { TokenGate } from "../shared/token_gate";
 
-export interface CandidateReviewQueueLoaded {
-  readonly kind: "loaded";
+export interface CandidateReviewQueueLoaded extends ScreenLoadedBase {
   /** In the backend's order; never empty. */
   readonly candidates: readonly MemoryCandidate[];
   /** The one candidate whose decision is in flight, across the whole queue. */
@@ -41,8 +38,6 @@ export type CandidateReviewQueueState =
   | ScreenAuthRequired
   | ScreenUnavailable;
 
-const queueEmpty: CandidateReviewQueueEmpty = Object.freeze({ kind: "empty" });
-
 export const reviewFailureTexts = {
   backend: "That could not be saved. Please try again.",
   other: "Something went wrong. Please try again.",
@@ -57,11 +52,13 @@ export function errorFor(state: CandidateReviewQueueLoaded, candidateId: string)
  * The readings waiting for an answer, answered card by card. One decision runs at a time in the
  * whole queue; answers and corrections asked for meanwhile are ignored. A reload keeps the card
  * in correction (while it is listed) and the decision in flight, so a pull never loses what the
- * user was writing nor lets a decision go twice.
+ * user was writing nor lets a decision go twice. A load keeps what is shown until its answer.
  */
-export class CandidateReviewQueueViewModel extends ObservableViewModel<CandidateReviewQueueState> {
-  private readonly _gate: TokenGate;
-  private readonly _boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">;
+export class CandidateReviewQueueViewModel extends ScreenViewModel<
+  CandidateReviewQueueLoaded,
+  never,
+  CandidateReviewQueueEmpty
+> {
   /** The decision in flight, from its tap to its end, whatever the state shows meanwhile. */
   private _deciding: string | null = null;
 
@@ -73,26 +70,14 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
     boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
     tokens: BearerTokenProvider,
   ) {
-    super(screenLoading);
-    this._boundary = boundary;
-    this._gate = new TokenGate(boundary, tokens);
+    super(new TokenGate(boundary, tokens), listFailureRule, { quietReload: true });
   }
 
   /** Loads the queue; the previous state stays on screen until the answer comes. */
-  async load(): Promise<void> {
-    const token = await this._gate.token();
-    if (token === null) {
-      this._set(screenAuthRequired);
-      return;
-    }
-    let candidates: readonly MemoryCandidate[];
-    try {
-      candidates = (await this._repository.listCandidates(token)).data;
-    } catch (failure) {
-      this._set(loadFailureState(failure));
-      return;
-    }
-    this._set(this._listed(candidates));
+  load(): Promise<void> {
+    return this._load(async (token) =>
+      this._listed((await this._repository.listCandidates(token)).data),
+    );
   }
 
   refresh(): Promise<void> {
@@ -155,8 +140,8 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
   ): Promise<void> {
     const start = this.state;
     if (start.kind !== "loaded" || this._deciding !== null) return;
-    if (this._boundary.session === null || this._boundary.shouldPauseOperations) {
-      this._set(screenAuthRequired);
+    if (!this._gate.isOpen) {
+      this._set({ kind: "authRequired" });
       return;
     }
     this._deciding = candidate.id;
@@ -164,7 +149,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
     try {
       const token = await this._gate.token();
       if (token === null) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
         return;
       }
       try {
@@ -189,7 +174,7 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
       return;
     }
     if (failure instanceof BackendAuthException) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     const message =
@@ -216,8 +201,8 @@ export class CandidateReviewQueueViewModel extends ObservableViewModel<Candidate
   private _listed(
     candidates: readonly MemoryCandidate[],
     previous: CandidateReviewQueueState = this.state,
-  ): CandidateReviewQueueState {
-    if (candidates.length === 0) return queueEmpty;
+  ): CandidateReviewQueueLoaded | CandidateReviewQueueEmpty {
+    if (candidates.length === 0) return { kind: "empty" };
     const listed = (id: string | null) =>
       id !== null && candidates.some((candidate) => candidate.id === id) ? id : null;
     const correcting = previous.kind === "loaded" ? previous.correctingId : null;

@@ -53,6 +53,20 @@ describe("the review queue", () => {
     expect(h.sent().map((sent) => sent.method)).toEqual(["POST"]);
   });
 
+  test("an empty queue pulled again tells its screen once more, with a new state", async () => {
+    const empty = queue();
+    await empty.load();
+    const before = empty.state;
+    let told = 0;
+    empty.subscribe(() => {
+      told += 1;
+    });
+    await empty.refresh();
+    expect(empty.state).toEqual({ kind: "empty" });
+    expect(empty.state).not.toBe(before);
+    expect(told).toBe(1);
+  });
+
   test("answers send their bodies: no body gives an empty one, a correction keeps the trimmed title", async () => {
     const { viewModel, candidates } = await loadedQueue("First", "Second", "Third");
     const [third, second, first] = [...candidates].reverse();

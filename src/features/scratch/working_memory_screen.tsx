@@ -3,7 +3,6 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { useRef, useState } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { WorkingMemoryItem } from "../../data/api/models/working_memory";
 import { Emerge } from "../../design/emerge";
@@ -12,13 +11,13 @@ import { KivoIcon } from "../../design/kivo_icon";
 import { Row } from "../../design/kivo_layout";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import type { Dictation } from "../../platform/dictation";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { jottedLine } from "./jotted_line";
 import type { WorkingMemoryViewModel } from "./working_memory_view_model";
@@ -66,37 +65,31 @@ export function WorkingMemoryScreen({ viewModel, dictation, clock }: WorkingMemo
       setSending(false);
     }
   };
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={scratchTexts.authRequired} />;
-      case "unavailable":
-        return <CenteredMessage message={scratchTexts.unavailable} />;
-      case "loaded":
-        return (
+  const body = screenBody(
+    state,
+    { authRequired: scratchTexts.authRequired, unavailable: scratchTexts.unavailable },
+    (loaded) => (
           <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
             <div style={{ padding: "8px 20px 0" }}>
               <Composer
                 text={text}
                 onText={setText}
-                busy={state.busy || sending}
+            busy={loaded.busy || sending}
                 onSend={() => void send()}
                 dictation={dictation}
               />
-              {state.notice === null ? null : <Notice text={state.notice} />}
+          {loaded.notice === null ? null : <Notice text={loaded.notice} />}
             </div>
-            {state.items.length === 0 ? (
+        {loaded.items.length === 0 ? (
               <CenteredMessage message={scratchTexts.empty} />
             ) : (
               <div style={{ flex: 1, overflowY: "auto", padding: "8px 20px 120px" }}>
-                {state.items.map((item, index) => (
+            {loaded.items.map((item, index) => (
                   <Emerge key={item.id} index={index}>
                     <ScratchTile
                       item={item}
                       now={clock.now()}
-                      busy={state.busy}
+                  busy={loaded.busy}
                       onRemove={() => void viewModel.remove(item.id)}
                       onPromote={() => void viewModel.promote(item.id)}
                     />
@@ -105,11 +98,8 @@ export function WorkingMemoryScreen({ viewModel, dictation, clock }: WorkingMemo
               </div>
             )}
           </div>
+    ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title={scratchTexts.title}

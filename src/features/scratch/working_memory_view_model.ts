@@ -77,7 +77,7 @@ export class WorkingMemoryViewModel extends ScreenViewModel<WorkingMemoryLoaded>
   private async _mutate(change: (token: string) => Promise<WorkingMemoryLoaded>): Promise<boolean> {
     const token = await this._gate.token();
     if (token === null) {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return false;
     }
     this._set({ ...this._currentPage(), busy: true, notice: null });

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
@@ -23,6 +22,7 @@ import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { ShellTabs } from "../home/shell_tabs";
+import { screenBody } from "../shared/screen_body";
 import { useViewModelState } from "../shared/use_view_model_state";
 import {
   caveatLine,
@@ -183,15 +183,14 @@ function DisclosureCard({
   readonly viewModel: DataControlsViewModel;
 }) {
   const { lead, whisper } = useLook();
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return lead("Sign in to see where your words go.", true);
-    case "unavailable":
-      return lead("Where your words go can't be reached right now.", true);
-    case "loaded": {
-      const disclosure = state.record;
+  return screenBody(
+    state,
+    {
+      authRequired: lead("Sign in to see where your words go.", true),
+      unavailable: lead("Where your words go can't be reached right now.", true),
+    },
+    (loaded) => {
+      const disclosure = loaded.record;
       if (!disclosure.remoteProviderConfigured) {
         return lead(
           "Your words are made sense of on this device. Nothing about them is sent anywhere.",
@@ -212,18 +211,16 @@ function DisclosureCard({
           <LabelledSwitch
             label="Use external AI processing"
             checked={disclosure.remoteProviderEnabled}
-            disabled={state.saving}
+            disabled={loaded.saving}
             onChange={(value) => void viewModel.setRemoteProviderEnabled(value)}
           />
-          {state.saving ? whisper("Saving your choice…") : null}
-          {state.error === null ? null : whisper(state.error, true)}
+          {loaded.saving ? whisper("Saving your choice…") : null}
+          {loaded.error === null ? null : whisper(loaded.error, true)}
           {whisper(caveatLine(disclosure))}
         </>
       );
-    }
-    default:
-      return assertNever(state);
-  }
+    },
+  );
 }
 
 function TimeButton({
@@ -286,19 +283,18 @@ function AttentionCard({
   readonly viewModel: DataControlsViewModel;
 }) {
   const { lead, whisper } = useLook();
-  switch (state.kind) {
-    case "loading":
-      return <KivoStateView.working />;
-    case "authRequired":
-      return lead("Sign in to choose whether KIVO may reach out.", true);
-    case "unavailable":
-      return lead("This choice can't be reached right now.", true);
-    case "loaded": {
+  return screenBody(
+    state,
+    {
+      authRequired: lead("Sign in to choose whether KIVO may reach out.", true),
+      unavailable: lead("This choice can't be reached right now.", true),
+    },
+    (loaded) => {
       const {
         proactiveEnabled,
         quietHoursStartMinute: start,
         quietHoursEndMinute: end,
-      } = state.record;
+      } = loaded.record;
       const quiet = start !== null && end !== null;
       return (
         <>
@@ -310,14 +306,14 @@ function AttentionCard({
           <LabelledSwitch
             label="Allow proactive nudges"
             checked={proactiveEnabled}
-            disabled={state.saving}
+            disabled={loaded.saving}
             onChange={(value) => void viewModel.setProactiveEnabled(value)}
           />
           {proactiveEnabled ? (
             <LabelledSwitch
               label="Quiet hours"
               checked={quiet}
-              disabled={state.saving}
+              disabled={loaded.saving}
               subtitle={quiet ? `${timeOfDay(start)} – ${timeOfDay(end)}` : undefined}
               onChange={(value) =>
                 void (value
@@ -331,26 +327,24 @@ function AttentionCard({
               <TimeButton
                 label="Start"
                 minutes={start}
-                disabled={state.saving}
+                disabled={loaded.saving}
                 onPicked={(picked) => void viewModel.setQuietHours(picked, end)}
               />
               <TimeButton
                 label="End"
                 minutes={end}
-                disabled={state.saving}
+                disabled={loaded.saving}
                 onPicked={(picked) => void viewModel.setQuietHours(start, picked)}
               />
             </Row>
           ) : null}
-          {state.saving ? whisper("Saving your choice…") : null}
-          {state.error === null ? null : whisper(state.error, true)}
+          {loaded.saving ? whisper("Saving your choice…") : null}
+          {loaded.error === null ? null : whisper(loaded.error, true)}
           {whisper("Nothing is delivered yet — this records your choice.")}
         </>
       );
-    }
-    default:
-      return assertNever(state);
-  }
+    },
+  );
 }
 
 function ExportCard({

@@ -1,9 +1,13 @@
+import { StateError } from "../../core/errors/state_error";
+
 /**
  * A view model's one immutable state, observed by its screen through `useViewModelState`.
  *
- * `_set` is the only way the state changes and always notifies, even for an equal state. Once
- * the route that owns the view model is dropped (`dispose`), a load or action still running may
- * finish, but its late states reach nobody.
+ * `_set` is the only way the state changes, and every change is a new object: React compares
+ * states by identity and skips the redraw of one it has seen, so handing `_set` the current
+ * object (after changing something beside it) is refused — it throws in development and tests,
+ * and is dropped in a production build. Once the route that owns the view model is dropped
+ * (`dispose`), a load or action still running may finish, but its late states reach nobody.
  */
 export abstract class ObservableViewModel<S> {
   private _state: S;
@@ -39,6 +43,12 @@ export abstract class ObservableViewModel<S> {
 
   protected _set(state: S): void {
     if (this._disposed) return;
+    if (state === this._state) {
+      if (import.meta.env.DEV) {
+        throw new StateError("A view model published its current state object again");
+      }
+      return;
+    }
     this._state = state;
     for (const listener of [...this._listeners]) listener();
   }

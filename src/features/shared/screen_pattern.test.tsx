@@ -3,13 +3,14 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, test } from "vitest";
-import { assertNever } from "../../core/utils/assert_never";
+import { StateError } from "../../core/errors/state_error";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { ReloadScope } from "../../design/reload_scope";
 import { CenteredMessage } from "./centered_message";
 import { ObservableViewModel } from "./observable_view_model";
+import { screenBody } from "./screen_body";
 import {
+  type ItemScreenState,
   type ScreenLoadedBase,
   type ScreenState,
   screenAuthRequired,
@@ -35,7 +36,7 @@ class ScriptedViewModel extends ObservableViewModel<ScreenState<NotesLoaded>> {
 
   load(): Promise<void> {
     this.loads += 1;
-    this._set(screenLoading);
+    if (this.state.kind !== "loading") this._set(screenLoading);
     return new Promise((resolve) => {
       this._finish = (state) => {
         this._set(state);
@@ -47,33 +48,32 @@ class ScriptedViewModel extends ObservableViewModel<ScreenState<NotesLoaded>> {
   finish(state: ScreenState<NotesLoaded>): void {
     act(() => this._finish?.(state));
   }
+
+  publish(state: ScreenState<NotesLoaded>): void {
+    act(() => this._set(state));
+  }
 }
 
 function NotesScreen({ viewModel }: { readonly viewModel: ScriptedViewModel }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see your notes." />;
-      case "unavailable":
-        return <CenteredMessage message="I could not reach your notes just now." />;
-      case "loaded":
-        return state.notes.length === 0 ? (
-          <CenteredMessage message="Nothing kept yet." />
-        ) : (
-          <ul>
-            {state.notes.map((note) => (
-              <li key={note}>{note}</li>
-            ))}
-          </ul>
-        );
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your notes.",
+      unavailable: "I could not reach your notes just now.",
+    },
+    (loaded) =>
+      loaded.notes.length === 0 ? (
+        <CenteredMessage message="Nothing kept yet." />
+      ) : (
+        <ul>
+          {loaded.notes.map((note) => (
+            <li key={note}>{note}</li>
+          ))}
+        </ul>
+      ),
+  );
   return <KivoScreen title="Notes" body={body} onRefresh={() => viewModel.load()} />;
 }
 
@@ -93,7 +93,7 @@ describe("a screen of the pattern", () => {
   });
 
   test.each([
-    ["working", screenLoading, "Working", []],
+    ["working", { kind: "loading" }, "Working", []],
     ["sign-in", screenAuthRequired, "Sign in to see your notes.", []],
     ["failure", screenUnavailable, "I could not reach your notes just now.", ["Try again"]],
     ["empty", { kind: "loaded", notes: [] } as NotesLoaded, "Nothing kept yet.", []],
@@ -122,6 +122,49 @@ describe("a screen of the pattern", () => {
     expect(screen.getByLabelText("Working")).toBeTruthy();
     viewModel.finish({ kind: "loaded", notes: ["Tea with Ana"] });
     expect(screen.getByText("Tea with Ana")).toBeTruthy();
+  });
+});
+
+describe("the body switch", () => {
+  type ItemState = ItemScreenState<NotesLoaded> | { readonly kind: "gone"; readonly when: string };
+
+  const body = (state: ItemState) =>
+    screenBody(
+      state,
+      {
+        authRequired: "Sign in to see this note.",
+        unavailable: "I could not reach this note just now.",
+        notFound: <p>No such note.</p>,
+      },
+      (loaded) => <p>{loaded.notes.join(", ")}</p>,
+      { working: <p>Fetching</p>, other: (gone) => <p>{`Gone since ${gone.when}`}</p> },
+    );
+
+  test.each<[string, ItemState, string]>([
+    ["loading", { kind: "loading" }, "Fetching"],
+    ["sign-in", { kind: "authRequired" }, "Sign in to see this note."],
+    ["unavailable", { kind: "unavailable" }, "I could not reach this note just now."],
+    ["not found", { kind: "notFound" }, "No such note."],
+    ["loaded", { kind: "loaded", notes: ["Tea", "Cake"] }, "Tea, Cake"],
+    ["its own kind", { kind: "gone", when: "Monday" }, "Gone since Monday"],
+  ])("draws %s with the screen's own words", (_case, state, text) => {
+    render(<div>{body(state)}</div>);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("publishing a state", () => {
+  test("refuses the current object again, so no change beside the state goes undrawn", async () => {
+    const viewModel = new ScriptedViewModel();
+    render(<NotesScreen viewModel={viewModel} />);
+    await nextFrame();
+    const shown: NotesLoaded = { kind: "loaded", notes: ["Tea with Ana"] };
+    viewModel.finish(shown);
+
+    expect(() => viewModel.publish(shown)).toThrow(StateError);
+    viewModel.publish({ ...shown, notes: ["Tea with Ana", "Call Mia"] });
+
+    expect(screen.getByText("Call Mia")).toBeTruthy();
   });
 });
 

@@ -1,8 +1,15 @@
 import { Agent } from "node:https";
 import { describe, expect, test } from "vitest";
 import type { FaultSpec } from "../../../dev/backend_double/fault_queue";
+import { AppLogger, type LogEntry } from "../../core/logging/app_logger";
 import { FixedClock } from "../../core/utils/fixed_clock";
 import { AxiosBackendV2ApiClient } from "../../data/api/axios_backend_v2_api_client";
+import { ContractFormatException } from "../../data/api/contract/contract_format_exception";
+import { ContractTypeError } from "../../data/api/contract/contract_type_error";
+import {
+  BackendAuthException,
+  BackendDependencyException,
+} from "../../data/api/exceptions/backend_exceptions";
 import {
   clientAgainstDouble,
   FakeTokenProvider,
@@ -10,8 +17,13 @@ import {
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ScreenLoadedBase, ScreenNotFound } from "./screen_state";
-import { itemFailureRule, listFailureRule, ScreenViewModel } from "./screen_view_model";
-import { TokenGate } from "./token_gate";
+import {
+  itemFailureRule,
+  type LoadOverlap,
+  listFailureRule,
+  ScreenViewModel,
+} from "./screen_view_model";
+import { TokenGate, tokenGateOf } from "./token_gate";
 
 /*
  * The screen pattern over a tiny feature of its own: a list of the user's memory titles and the
@@ -230,3 +242,159 @@ describe("an action", () => {
     expect(harness.sent()).toHaveLength(0);
   });
 });
+
+describe("the overlap policy", () => {
+  /** A view model over a fetch the test answers by hand, one call at a time. */
+  class CountsViewModel extends ScreenViewModel<TitlesLoaded> {
+    readonly answers: ((titles: readonly string[]) => void)[] = [];
+
+    constructor(overlap: LoadOverlap) {
+      super(gateFor("live", "token"), listFailureRule, { overlap });
+    }
+
+    load(): Promise<void> {
+      return this._loadWith(
+        () => new Promise<readonly string[]>((resolve) => this.answers.push(resolve)),
+        (titles) => ({ kind: "loaded", titles, busy: false }),
+      );
+    }
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test.each<[LoadOverlap, number, readonly string[]]>([
+    ["lastToFinish", 2, ["first"]],
+    ["ignoreWhileRunning", 1, ["first"]],
+    ["latestStarted", 2, ["second"]],
+  ])(
+    "%s: a second load while one runs makes %d fetches and ends with %j",
+    async (overlap, fetches, titles) => {
+      const viewModel = new CountsViewModel(overlap);
+      const first = viewModel.load();
+      await settle();
+      const second = viewModel.load();
+      await settle();
+      expect(viewModel.answers).toHaveLength(fetches);
+      viewModel.answers[1]?.(["second"]);
+      await settle();
+      viewModel.answers[0]?.(["first"]);
+      await Promise.all([first, second]);
+      expect(viewModel.state).toEqual({ kind: "loaded", titles, busy: false });
+    },
+  );
+
+  test("ignoreWhileRunning starts a fresh load once the running one ended", async () => {
+    const viewModel = new CountsViewModel("ignoreWhileRunning");
+    const first = viewModel.load();
+    await settle();
+    viewModel.answers[0]?.(["first"]);
+    await first;
+    const second = viewModel.load();
+    await settle();
+    viewModel.answers[1]?.(["second"]);
+    await second;
+    expect(viewModel.state).toEqual({ kind: "loaded", titles: ["second"], busy: false });
+  });
+});
+
+describe("a quiet reload", () => {
+  class QuietTitles extends ScreenViewModel<TitlesLoaded> {
+    constructor(private readonly _client: AxiosBackendV2ApiClient) {
+      super(gateFor("live", harness.token), listFailureRule, { quietReload: true });
+    }
+
+    load(): Promise<void> {
+      return this._loadWith(
+        (token) => this._client.listMemories(token),
+        (list) => ({ kind: "loaded", titles: list.data.map((m) => m.title ?? ""), busy: false }),
+      );
+    }
+  }
+
+  test("keeps what is shown until the answer, a failure included", async () => {
+    const viewModel = new QuietTitles(harness.client);
+    const seen = recordKinds(viewModel);
+    await viewModel.load();
+    harness.double.faults.add({ path: "/api/v2/memories", status: 503 });
+    await viewModel.load();
+    await viewModel.load();
+    expect(seen).toEqual(["loading", "loaded", "unavailable", "loaded"]);
+  });
+});
+
+describe("a failure that is not the backend's", () => {
+  class Failing extends ScreenViewModel<TitlesLoaded> {
+    constructor(
+      private readonly _failure: unknown,
+      gate: TokenGate,
+    ) {
+      super(gate, listFailureRule);
+    }
+
+    load(): Promise<void> {
+      return this._loadWith(
+        () => Promise.reject(this._failure),
+        () => ({ kind: "loaded", titles: [], busy: false }),
+      );
+    }
+  }
+
+  test.each<[string, unknown, string, string | null]>([
+    ["a 401", new BackendAuthException(), "authRequired", null],
+    ["a 503", BackendDependencyException.serviceUnavailable(), "unavailable", null],
+    ["a body against the contract", new ContractFormatException("bad"), "unavailable", null],
+    [
+      "a record read against a drifted contract",
+      new ContractTypeError("id"),
+      "unavailable",
+      "ContractTypeError",
+    ],
+    ["a programming fault", new TypeError("x is undefined"), "unavailable", "TypeError"],
+    ["a thrown text", "Ana's secret", "unavailable", "string"],
+  ])("%s ends %s, logged as %j by type name only", async (_case, failure, kind, logged) => {
+    const lines: { event: string; fields: unknown }[] = [];
+    const log = {
+      warn: (event: string, options?: { fields?: unknown }) =>
+        lines.push({ event, fields: options?.fields }),
+    };
+    const gate = new TokenGate(gateSession(), new FakeTokenProvider("token"), log);
+    const viewModel = new Failing(failure, gate);
+
+    await viewModel.load();
+
+    expect(viewModel.state.kind).toBe(kind);
+    expect(lines).toEqual(
+      logged === null
+        ? []
+        : [{ event: "A screen's load failed unexpectedly", fields: { type: logged } }],
+    );
+  });
+
+  test("the root's gate logs through the app's logger", async () => {
+    const entries: LogEntry[] = [];
+    const gate = tokenGateOf({
+      sessionBoundary: gateSession(),
+      bearerTokenProvider: new FakeTokenProvider("token"),
+      logger: new AppLogger({ write: (entry) => entries.push(entry) }),
+    });
+    await new Failing(new RangeError("Invalid time value"), gate).load();
+    expect(entries).toEqual([
+      {
+        level: "warn",
+        event: "A screen's load failed unexpectedly",
+        fields: { type: "RangeError" },
+      },
+    ]);
+  });
+});
+
+function gateSession(): LocalSessionBoundary {
+  return new LocalSessionBoundary(
+    new FixedClock(now),
+    new AuthSession({
+      scopeKey: "user-a",
+      createdAt: new Date(now.getTime() - 60_000),
+      expiresAt: null,
+    }),
+  );
+}

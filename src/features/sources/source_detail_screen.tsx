@@ -19,6 +19,7 @@ import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator, useRootNavigator } from "../../design/navigation/navigation_scope";
 import { PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { screenBody } from "../shared/screen_body";
 import { useViewModelState } from "../shared/use_view_model_state";
 import type { SourceDetailViewModel } from "./source_detail_view_model";
 
@@ -46,29 +47,25 @@ export function SourceDetailScreen({
   useEffect(() => {
     void reload();
   }, [reload]);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "unavailable":
-        return (
+  const body = screenBody(
+    state,
+    {
+      unavailable: (
           <KivoStateView
             title="I cannot reach that capture"
             message="It is still kept — I just cannot read it back right now."
             mood={PresenceMood.resting}
             retry
           />
-        );
-      case "notFound":
-        return (
+      ),
+      notFound: (
           <KivoStateView
             title="I cannot find that capture"
             message="It may have been erased. Everything else you kept is where you left it."
             mood={PresenceMood.resting}
           />
-        );
-      case "authRequired":
-        return (
+      ),
+      authRequired: (
           <KivoStateView
             title="Needs sign-in"
             message="Sign in to see this capture."
@@ -83,15 +80,11 @@ export function SourceDetailScreen({
               />
             }
           />
+      ),
+    },
+    (loaded) => <YourWords text={loaded.originalText} viewModel={viewModel} />,
+    { other: (state) => <OnThisDevice text={state.originalText} /> },
         );
-      case "onThisDevice":
-        return <OnThisDevice text={state.originalText} />;
-      case "loaded":
-        return <YourWords text={state.originalText} viewModel={viewModel} />;
-      default:
-        return assertNever(state);
-    }
-  })();
   return <KivoScreen title="Your capture" body={body} onRefresh={reload} />;
 }
 

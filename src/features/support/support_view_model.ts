@@ -1,7 +1,6 @@
 import type { SupportResourceResponse } from "../../data/api/models/support_resources";
 import type { SupportResourceRepository } from "../../data/safety/support_resource_repository";
-import { loadFailureState } from "../shared/load_failure";
-import { type ScreenLoadedBase, screenAuthRequired, screenLoading } from "../shared/screen_state";
+import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
@@ -33,35 +32,24 @@ export function prettyCode(code: string): string {
  */
 export class SupportViewModel extends ScreenViewModel<SupportLoaded> {
   private _category = "crisis";
-  private _generation = 0;
 
   constructor(
     private readonly _repository: Pick<SupportResourceRepository, "resolve">,
     gate: TokenGate,
   ) {
-    super(gate, listFailureRule);
+    super(gate, listFailureRule, { overlap: "latestStarted" });
   }
 
   get category(): string {
     return this._category;
   }
 
-  async load(): Promise<void> {
-    const generation = ++this._generation;
+  load(): Promise<void> {
     const category = this._category;
-    const token = await this._gate.token();
-    if (generation !== this._generation) return;
-    if (token === null) {
-      this._set(screenAuthRequired);
-      return;
-    }
-    this._set(screenLoading);
-    try {
-      const response = await this._repository.resolve(token, category);
-      if (generation === this._generation) this._set({ kind: "loaded", response });
-    } catch (failure) {
-      if (generation === this._generation) this._set(loadFailureState(failure));
-    }
+    return this._loadWith(
+      (token) => this._repository.resolve(token, category),
+      (response) => ({ kind: "loaded", response }),
+    );
   }
 
   async selectCategory(code: string): Promise<void> {

@@ -9,6 +9,7 @@ import { KivoType, rem } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { PresenceMood } from "../../design/presence";
 import { deliveryStateOf, type NoteDeliveryState } from "../../domain/replay/note_delivery_state";
+import { screenBody } from "../shared/screen_body";
 import { useViewModelState } from "../shared/use_view_model_state";
 import type { OperationStatusViewModel } from "./operation_status_view_model";
 
@@ -83,32 +84,26 @@ export function OperationStatusScreen({ viewModel, operationId }: OperationStatu
     void viewModel.load(operationId);
   }, [started, viewModel, operationId]);
 
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return (
-          <KivoStateView
-            title="Needs sign-in"
-            message="Sign in to view this operation."
-            mood={PresenceMood.resting}
-          />
-        );
-      case "notFound":
-        return (
-          <KivoStateView
-            title="I cannot find that operation"
-            message="This operation could not be found."
-            mood={PresenceMood.resting}
-          />
-        );
-      case "loaded":
-        return <OperationDetails operation={state.operation} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    {
+      authRequired: (
+        <KivoStateView
+          title="Needs sign-in"
+          message="Sign in to view this operation."
+          mood={PresenceMood.resting}
+        />
+      ),
+      notFound: (
+        <KivoStateView
+          title="I cannot find that operation"
+          message="This operation could not be found."
+          mood={PresenceMood.resting}
+        />
+      ),
+    },
+    (loaded) => <OperationDetails operation={loaded.operation} />,
+  );
   return (
     <KivoScreen
       title="Operation Status"

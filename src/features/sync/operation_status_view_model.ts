@@ -2,13 +2,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { LocalOperationRecord } from "../../data/local/models/local_operation_record";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import { ObservableViewModel } from "../shared/observable_view_model";
-import {
-  type ItemScreenState,
-  type ScreenLoadedBase,
-  screenAuthRequired,
-  screenLoading,
-  screenNotFound,
-} from "../shared/screen_state";
+import { type ItemScreenState, type ScreenLoadedBase, screenLoading } from "../shared/screen_state";
 
 export interface OperationStatusLoaded extends ScreenLoadedBase {
   readonly operation: LocalOperationRecord;
@@ -32,10 +26,10 @@ export class OperationStatusViewModel extends ObservableViewModel<OperationStatu
   }
 
   async load(operationId: string): Promise<void> {
-    this._set(screenLoading);
+    this._set({ kind: "loading" });
     const session = this._boundary.session;
     if (session === null || this._boundary.shouldPauseOperations || session.scopeKey === "") {
-      this._set(screenAuthRequired);
+      this._set({ kind: "authRequired" });
       return;
     }
     let operation: LocalOperationRecord | null;
@@ -44,6 +38,6 @@ export class OperationStatusViewModel extends ObservableViewModel<OperationStatu
     } catch {
       operation = null;
     }
-    this._set(operation === null ? screenNotFound : { kind: "loaded", operation });
+    this._set(operation === null ? { kind: "notFound" } : { kind: "loaded", operation });
   }
 }

@@ -1,13 +1,11 @@
-import { assertNever } from "../../core/utils/assert_never";
 import type { CapabilityWatermark, SyncState } from "../../data/api/models/sync_state";
 import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
-import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
-import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { SyncStatusViewModel } from "./sync_status_view_model";
 import { capabilityNouns, pluralForm, relativeTime } from "./sync_texts";
@@ -31,20 +29,11 @@ export interface SyncStatusScreenProps {
 export function SyncStatusScreen({ viewModel, now = () => new Date() }: SyncStatusScreenProps) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message={syncStatusTexts.signIn} />;
-      case "unavailable":
-        return <CenteredMessage message={syncStatusTexts.unavailable} />;
-      case "loaded":
-        return <SyncList sync={state.sync} now={now()} />;
-      default:
-        return assertNever(state);
-    }
-  })();
+  const body = screenBody(
+    state,
+    { authRequired: syncStatusTexts.signIn, unavailable: syncStatusTexts.unavailable },
+    (loaded) => <SyncList sync={loaded.sync} now={now()} />,
+  );
   return (
     <KivoScreen
       title={syncStatusTexts.title}

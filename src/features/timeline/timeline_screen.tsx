@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { assertNever } from "../../core/utils/assert_never";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { TimelineEvent } from "../../data/api/models/timeline_event";
 import { Emerge } from "../../design/emerge";
@@ -13,6 +12,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { dayLabel, happenedLine, routeForEvent, whenLine } from "./timeline_texts";
 import type { TimelineLoaded, TimelineViewModel } from "./timeline_view_model";
@@ -27,26 +27,19 @@ export function TimelineScreen({
 }) {
   const state = useViewModelState(viewModel);
   useLoadAfterFirstFrame(viewModel);
-  const body = (() => {
-    switch (state.kind) {
-      case "loading":
-        return <KivoStateView.working />;
-      case "authRequired":
-        return <CenteredMessage message="Sign in to see your timeline." />;
-      case "unavailable":
-        return (
-          <CenteredMessage message="I could not read back what happened. All of it is still recorded." />
-        );
-      case "loaded":
-        return state.events.length === 0 ? (
+  const body = screenBody(
+    state,
+    {
+      authRequired: "Sign in to see your timeline.",
+      unavailable: "I could not read back what happened. All of it is still recorded.",
+    },
+    (loaded) =>
+      loaded.events.length === 0 ? (
           <CenteredMessage message="Nothing here yet. As you capture notes and KIVO organises them, they appear here in the order they happened." />
         ) : (
-          <TimelineList state={state} now={clock.now()} onMore={() => void viewModel.loadMore()} />
+        <TimelineList state={loaded} now={clock.now()} onMore={() => void viewModel.loadMore()} />
+      ),
         );
-      default:
-        return assertNever(state);
-    }
-  })();
   return (
     <KivoScreen
       title="Timeline"

@@ -1,10 +1,6 @@
 import type { TimelineEvent } from "../../data/api/models/timeline_event";
 import type { TimelineRepository } from "../../data/planning/timeline_repository";
-import {
-  type ScreenLoadedBase,
-  type ScreenState,
-  screenAuthRequired,
-} from "../shared/screen_state";
+import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
@@ -24,7 +20,6 @@ export type TimelineState = ScreenState<TimelineLoaded>;
  */
 export class TimelineViewModel extends ScreenViewModel<TimelineLoaded> {
   private _fetchingMore = false;
-  private _generation = 0;
 
   constructor(
     private readonly _repository: Pick<TimelineRepository, "list">,
@@ -34,7 +29,6 @@ export class TimelineViewModel extends ScreenViewModel<TimelineLoaded> {
   }
 
   load(): Promise<void> {
-    this._generation += 1;
     return this._loadWith(
       (token) => this._repository.list(token),
       (page) => ({
@@ -51,13 +45,13 @@ export class TimelineViewModel extends ScreenViewModel<TimelineLoaded> {
     const start = this.state;
     if (start.kind !== "loaded" || start.nextCursor === null || this._fetchingMore) return;
     const cursor = start.nextCursor;
-    const generation = this._generation;
+    const current = this._noLoadSince();
     this._fetchingMore = true;
     try {
       const token = await this._gate.token();
-      if (generation !== this._generation) return;
+      if (!current()) return;
       if (token === null) {
-        this._set(screenAuthRequired);
+        this._set({ kind: "authRequired" });
         return;
       }
       const from = this.state;
@@ -65,7 +59,7 @@ export class TimelineViewModel extends ScreenViewModel<TimelineLoaded> {
       this._set({ ...from, loadingMore: true });
       try {
         const page = await this._repository.list(token, cursor);
-        if (generation !== this._generation) return;
+        if (!current()) return;
         this._set({
           kind: "loaded",
           events: [...from.events, ...page.events],
@@ -73,7 +67,7 @@ export class TimelineViewModel extends ScreenViewModel<TimelineLoaded> {
           loadingMore: false,
         });
       } catch {
-        if (generation !== this._generation) return;
+        if (!current()) return;
         this._set({ ...from, loadingMore: false });
       }
     } finally {
