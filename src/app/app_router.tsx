@@ -681,7 +681,7 @@ const routeTable: readonly RouteRow[] = [
       (viewModel) => <PersonScreen viewModel={viewModel} />,
     ),
   ),
-  // Needs the commitment repository and a non-empty list of commitment ids.
+  // Need the commitment repository and a non-empty list of commitment ids, or a non-empty id.
   exact(
     "/commitments",
     withViewModel(
@@ -699,7 +699,7 @@ const routeTable: readonly RouteRow[] = [
     withViewModel(
       ({ id }, dependencies) => {
         const repository = dependencies.commitmentRepository;
-        if (repository === null) return null;
+        if (repository === null || id === "") return null;
         return () => new CommitmentDetailViewModel(repository, gateOf(dependencies), id);
       },
       (viewModel) => <CommitmentDetailScreen viewModel={viewModel} />,

@@ -354,6 +354,19 @@ describe("every live name of the table", () => {
   );
 });
 
+describe("a live name whose id is empty, with everything held", () => {
+  test.each([
+    ["/commitments/", plain("Commitments unavailable")],
+    ["/review/", plain("Review unavailable")],
+    ["/memories/", plain("Saved notes unavailable")],
+    ["/conversations//attachments", plain("Attachments unavailable")],
+    ["/conversations//context", plain("Context editor unavailable")],
+    ["/people/", none],
+  ] as const)("%s answers what its row gives without an id", async (name, answer) => {
+    await expectOtherwise(AppRouter.onGenerateRoute(routeSettings(name), app), answer);
+  });
+});
+
 describe("every parked name of the table", () => {
   test("the parked set is exactly the names the table keeps back", () => {
     expect([...parkedRouteNames].sort()).toEqual(parkedRows.map((row) => row.name).sort());
