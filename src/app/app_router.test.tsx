@@ -21,6 +21,7 @@ import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_rout
 
 // The table only hands the dependencies on; the rows that read a repository find none.
 const dependencies = {
+  backend: null,
   localOperationRepository: null,
   importRepository: null,
   syncRepository: null,

@@ -55,6 +55,7 @@ import { OperationStatusViewModel } from "../features/sync/operation_status_view
 import { SyncStatusViewModel } from "../features/sync/sync_status_view_model";
 import { TimelineViewModel } from "../features/timeline/timeline_view_model";
 import type { AppDependencies } from "./app_dependencies";
+import type { BackendScope } from "./backend_scope";
 import { PlainMessagePage } from "./unavailable_pages";
 
 // Screens load with their route: each is its own chunk, fetched when a route first shows it.
@@ -209,7 +210,24 @@ interface RouteRequest {
   readonly id: string;
 }
 
-type RowAnswer = (request: RouteRequest, dependencies: RouterDependencies) => PageRoute | null;
+/**
+ * The root with the backend's services beside its own, each null without the backend, as the
+ * rows below read them.
+ */
+type RowDependencies = RouterDependencies & {
+  readonly [K in keyof BackendScope]: BackendScope[K] | null;
+};
+
+/** The rows' view of the root: without the backend, each of its members reads as null. */
+function rowDependencies(dependencies: RouterDependencies): RowDependencies {
+  const backend = dependencies.backend;
+  if (backend !== null) return { ...dependencies, ...backend };
+  return new Proxy(dependencies, {
+    get: (target, key) => (key in target ? Reflect.get(target, key) : null),
+  }) as RowDependencies;
+}
+
+type RowAnswer = (request: RouteRequest, dependencies: RowDependencies) => PageRoute | null;
 
 type NameTest =
   | { readonly kind: "exact"; readonly names: readonly string[] }
@@ -290,8 +308,8 @@ function framedUnavailable(title: string, message: string): RowAnswer {
  * route when the request or the dependencies cannot make one (`make` answers null).
  */
 function withViewModel<V extends { dispose(): void }>(
-  make: (request: RouteRequest, dependencies: RouterDependencies) => (() => V) | null,
-  screen: (viewModel: V, request: RouteRequest, dependencies: RouterDependencies) => ReactNode,
+  make: (request: RouteRequest, dependencies: RowDependencies) => (() => V) | null,
+  screen: (viewModel: V, request: RouteRequest, dependencies: RowDependencies) => ReactNode,
   otherwise: RowAnswer = () => null,
 ): RowAnswer {
   return (request, dependencies) => {
@@ -376,11 +394,15 @@ const routeTable: readonly RouteRow[] = [
         authService: dependencies.authService,
         clock: dependencies.clock,
         acceptLocalTextCapture: dependencies.acceptLocalTextCapture,
-        client: dependencies.apiClient,
-        database: dependencies.database.handle,
+        backend:
+          dependencies.backend === null
+            ? null
+            : {
+                client: dependencies.backend.apiClient,
+                replay: dependencies.backend.replayCoordinator,
+              },
         operations,
         tokens: dependencies.bearerTokenProvider,
-        replayPassGuard: dependencies.replayPassGuard,
       }),
       (viewModel) => (
         <SettingsScreen viewModel={viewModel} registrar={dependencies.pushRegistrar} />
@@ -860,7 +882,7 @@ const routeTable: readonly RouteRow[] = [
 function routeFromTable(settings: RouteSettings, name: string, dependencies: RouterDependencies) {
   for (const row of routeTable) {
     const id = matchRow(row.test, name);
-    if (id !== null) return row.answer({ settings, id }, dependencies);
+    if (id !== null) return row.answer({ settings, id }, rowDependencies(dependencies));
   }
   return notFound();
 }
