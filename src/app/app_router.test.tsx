@@ -212,7 +212,7 @@ describe("AppRouter.onGenerateRoute", () => {
       memoryRepository: new MemoryRepository(
         { getMemory: never } as never,
         { nextId: () => "k" },
-        { getSourceDetail: never, setCommitmentDate: never },
+        { getSourceDetail: never, media: { setCommitmentDate: never } },
       ),
       candidateReviewRepository: new CandidateReviewRepository(
         { listMemoryCandidates: never, getMemoryCandidate: never } as never,

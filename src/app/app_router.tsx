@@ -650,7 +650,7 @@ const routeTable: readonly RouteRow[] = [
     return memoryDetailRoute(request.settings, request.id, {
       ...dependencies,
       memoryRepository,
-      lineApi: apiClient,
+      lineApi: apiClient?.memory ?? null,
     });
   }),
   // Need the collections repository and, for "/collection", its arguments.
