@@ -11,6 +11,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { RowChevron } from "../people/row_chevron";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { moreMembersLine } from "./archive_texts";
 import type { CollectionViewModel } from "./archive_view_model";
@@ -73,7 +74,7 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
   const writtenOn = member.writtenOnAsOf(now);
   return (
     <div style={{ marginBottom: 10 }}>
-      <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${member.memoryId}`)}>
+      <LivingSurface onTap={() => void navigator?.pushNamed(RouteNames.memory.of(member.memoryId))}>
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>

@@ -1,19 +1,18 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { AuthorityRepository } from "../../data/authority/authority_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { AuthorityViewModel } from "./authority_view_model";
 import { CommandPoliciesViewModel } from "./command_policies_view_model";
 
-const AuthorityScreen = lazy(() =>
-  import("./authority_screen").then((m) => ({ default: m.AuthorityScreen })),
-);
-const CommandPoliciesScreen = lazy(() =>
-  import("./command_policies_screen").then((m) => ({ default: m.CommandPoliciesScreen })),
+const AuthorityScreen = lazyScreen(() => import("./authority_screen"), "AuthorityScreen");
+const CommandPoliciesScreen = lazyScreen(
+  () => import("./command_policies_screen"),
+  "CommandPoliciesScreen",
 );
 
 export interface AuthorityRouteDependencies {
@@ -54,3 +53,24 @@ export function commandPoliciesRoute(
   route.own(() => viewModel.dispose());
   return route;
 }
+
+type AuthorityRoot = RootWith<
+  Pick<AuthorityRouteDependencies, "clock">,
+  { readonly authorityRepository: AuthorityRepository }
+>;
+
+export const commandPoliciesRow = routeRow({
+  test: exact("/authority/policies"),
+  parked: true,
+  unavailable: plain("Automations unavailable"),
+  needs: (root: AuthorityRoot) => root.backend?.authorityRepository ?? null,
+  page: (repository, request, root) => commandPoliciesRoute(request.settings, repository, root),
+});
+
+export const authorityRow = routeRow({
+  test: exact("/authority"),
+  parked: true,
+  unavailable: plain("Actions unavailable"),
+  needs: (root: AuthorityRoot) => root.backend?.authorityRepository ?? null,
+  page: (repository, request, root) => authorityRoute(request.settings, repository, root),
+});

@@ -1,15 +1,13 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsentRepository } from "../../data/consent/consent_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { ConsentViewModel } from "./consent_view_model";
 
-const ConsentScreen = lazy(() =>
-  import("./consent_screen").then((m) => ({ default: m.ConsentScreen })),
-);
+const ConsentScreen = lazyScreen(() => import("./consent_screen"), "ConsentScreen");
 
 /** The consents page; its view model lives as long as the route. */
 export function consentsRoute(
@@ -28,3 +26,11 @@ export function consentsRoute(
   route.own(() => viewModel.dispose());
   return route;
 }
+
+export const consentsRow = routeRow({
+  test: exact("/settings/consents"),
+  unavailable: plain("Consents unavailable"),
+  needs: (root: RootWith<object, { readonly consentRepository: ConsentRepository }>) =>
+    root.backend?.consentRepository ?? null,
+  page: (repository, request, root) => consentsRoute(request.settings, repository, root),
+});

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { ResearchRepository } from "../../data/ask/research_repository";
@@ -9,23 +9,34 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import { RouteNames } from "../shared/route_names";
+import {
+  conversationSuffix,
+  exact,
+  lazyScreen,
+  plain,
+  prefix,
+  type RootWith,
+  routeRow,
+} from "../shared/route_row";
 import { AttachmentsViewModel } from "./attachments_view_model";
 import { ContextEditorViewModel } from "./context_editor_view_model";
 import { ConversationThreadViewModel } from "./conversation_thread_view_model";
 import { ConversationsViewModel } from "./conversations_view_model";
 
 // The screens load with their route, each in a chunk of its own.
-const ConversationsScreen = lazy(() =>
-  import("./conversations_screen").then((m) => ({ default: m.ConversationsScreen })),
+const ConversationsScreen = lazyScreen(
+  () => import("./conversations_screen"),
+  "ConversationsScreen",
 );
-const ConversationThreadScreen = lazy(() =>
-  import("./conversation_thread_screen").then((m) => ({ default: m.ConversationThreadScreen })),
+const ConversationThreadScreen = lazyScreen(
+  () => import("./conversation_thread_screen"),
+  "ConversationThreadScreen",
 );
-const AttachmentsScreen = lazy(() =>
-  import("./attachments_screen").then((m) => ({ default: m.AttachmentsScreen })),
-);
-const ContextEditorScreen = lazy(() =>
-  import("./context_editor_screen").then((m) => ({ default: m.ContextEditorScreen })),
+const AttachmentsScreen = lazyScreen(() => import("./attachments_screen"), "AttachmentsScreen");
+const ContextEditorScreen = lazyScreen(
+  () => import("./context_editor_screen"),
+  "ContextEditorScreen",
 );
 
 export interface ConversationRouteDependencies {
@@ -110,3 +121,50 @@ export function contextEditorRoute(
   );
   return ownedPage(settings, viewModel, () => <ContextEditorScreen viewModel={viewModel} />);
 }
+
+type ConversationRoot = RootWith<
+  { readonly clock: SystemClock; readonly dictation: Dictation } & {
+    readonly researchRepository: ResearchRepository | null;
+  },
+  Pick<ConversationRouteDependencies, "conversationRepository"> & {
+    readonly mediaRepository: Pick<MediaRepository, "list">;
+    readonly memoryRepository: MemoryRepository;
+  }
+>;
+
+/** The backend, for a conversation's page with a non-empty id. */
+const withConversation = (root: ConversationRoot, { id }: { readonly id: string }) =>
+  id === "" ? null : root.backend;
+
+export const attachmentsRow = routeRow({
+  test: conversationSuffix(RouteNames.conversationAttachments),
+  unavailable: plain("Attachments unavailable"),
+  needs: withConversation,
+  page: (backend, request, root) =>
+    attachmentsRoute(request.settings, request.id, { ...root, ...backend }),
+});
+
+export const contextEditorRow = routeRow({
+  test: conversationSuffix(RouteNames.conversationContext),
+  unavailable: plain("Context editor unavailable"),
+  needs: withConversation,
+  page: (backend, request, root) =>
+    contextEditorRoute(request.settings, request.id, { ...root, ...backend }),
+});
+
+/** A conversation's thread: every other name under "/conversations/". */
+export const conversationThreadRow = routeRow({
+  test: prefix(RouteNames.conversation),
+  unavailable: plain("Conversation unavailable"),
+  needs: withConversation,
+  page: (backend, request, root) =>
+    conversationThreadRoute(request.settings, request.id, { ...root, ...backend }),
+});
+
+/** The Talk list. */
+export const conversationsRow = routeRow({
+  test: exact("/conversations"),
+  unavailable: plain("Vovevav unavailable"),
+  needs: (root: ConversationRoot) => root.backend,
+  page: (backend, request, root) => conversationsRoute(request.settings, { ...root, ...backend }),
+});

@@ -27,6 +27,7 @@ import { AnswerText } from "../../widgets/answer_text";
 import { QuestionComposer } from "../../widgets/question_composer";
 import { hostSuffix } from "../ask/ask_texts";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { basedOnLine, messageText } from "./conversation_texts";
 import type {
@@ -113,7 +114,7 @@ export function ConversationThreadScreen({
         <Tooltip key="context" title={threadTexts.context}>
           <IconButton
             aria-label={threadTexts.context}
-            onClick={() => void navigator?.pushNamed(`/conversations/${id}/context`)}
+            onClick={() => void navigator?.pushNamed(RouteNames.conversationContext.of(id))}
           >
             <span aria-hidden="true">☷</span>
           </IconButton>
@@ -121,7 +122,7 @@ export function ConversationThreadScreen({
         <Tooltip key="attachments" title={threadTexts.attachments}>
           <IconButton
             aria-label={threadTexts.attachments}
-            onClick={() => void navigator?.pushNamed(`/conversations/${id}/attachments`)}
+            onClick={() => void navigator?.pushNamed(RouteNames.conversationAttachments.of(id))}
           >
             <span aria-hidden="true">📎</span>
           </IconButton>

@@ -15,6 +15,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { conversationTitle, conversationWhen } from "./conversation_texts";
 import type { ConversationsViewModel } from "./conversations_view_model";
@@ -45,7 +46,7 @@ export function ConversationsScreen({
   const palette = useKivoPalette();
   /** Opens a thread and, when it closes with the list still shown, loads the list again. */
   const open = async (id: string) => {
-    await navigator?.pushNamed(`/conversations/${id}`);
+    await navigator?.pushNamed(RouteNames.conversation.of(id));
     if (!viewModel.isDisposed) await viewModel.load();
   };
   const start = async () => {

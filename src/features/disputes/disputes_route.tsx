@@ -1,15 +1,13 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { DisputeRepository } from "../../data/disputes/dispute_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { DisputesViewModel } from "./disputes_view_model";
 
-const DisputesScreen = lazy(() =>
-  import("./disputes_screen").then((m) => ({ default: m.DisputesScreen })),
-);
+const DisputesScreen = lazyScreen(() => import("./disputes_screen"), "DisputesScreen");
 
 /** The disagreements page, opening on "Open"; its view model lives as long as the route. */
 export function disputesRoute(
@@ -28,3 +26,12 @@ export function disputesRoute(
   route.own(() => viewModel.dispose());
   return route;
 }
+
+export const disputesRow = routeRow({
+  test: exact("/disputes"),
+  parked: true,
+  unavailable: plain("Disagreements unavailable"),
+  needs: (root: RootWith<object, { readonly disputeRepository: DisputeRepository }>) =>
+    root.backend?.disputeRepository ?? null,
+  page: (repository, request, root) => disputesRoute(request.settings, repository, root),
+});

@@ -1,13 +1,14 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
 import { ConsolidationsViewModel } from "./consolidations_view_model";
 
-const ConsolidationsScreen = lazy(() =>
-  import("./consolidations_screen").then((m) => ({ default: m.ConsolidationsScreen })),
+const ConsolidationsScreen = lazyScreen(
+  () => import("./consolidations_screen"),
+  "ConsolidationsScreen",
 );
 
 /** The duplicates page: its view model lives as long as the route. */
@@ -31,3 +32,12 @@ export function consolidationsRoute(
   route.own(() => viewModel.dispose());
   return route;
 }
+
+export const consolidationsRow = routeRow({
+  test: exact("/consolidations"),
+  parked: true,
+  unavailable: plain("Duplicates unavailable"),
+  needs: (root: RootWith<object, { readonly consolidationRepository: ConsolidationRepository }>) =>
+    root.backend?.consolidationRepository ?? null,
+  page: (repository, request, root) => consolidationsRoute(request.settings, repository, root),
+});

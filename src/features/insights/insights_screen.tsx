@@ -14,6 +14,7 @@ import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { DotsMenu } from "../planning/dots_menu";
 import { twoLines } from "../planning/two_lines";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { evaluationNotice, type InsightsViewModel, scanNotice } from "./insights_view_model";
 
@@ -202,7 +203,7 @@ function EvidenceLine({ evidence }: { readonly evidence: InsightEvidence }) {
   return (
     <button
       type="button"
-      onClick={() => void navigator?.pushNamed(`/memories/${evidence.memoryId}`)}
+      onClick={() => void navigator?.pushNamed(RouteNames.memory.of(evidence.memoryId))}
       style={{
         display: "flex",
         alignItems: "baseline",

@@ -23,6 +23,7 @@ import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import type { Dictation } from "../../platform/dictation";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import type { LineOfThinkingViewModel } from "./line_of_thinking_view_model";
 import { HowThisGrew, MemorySections } from "./memory_detail_sections";
@@ -455,10 +456,10 @@ function NoLongerCurrent({ memory }: { readonly memory: CanonicalMemory }) {
           ? "It is kept exactly as you wrote it and is still yours to read and export."
           : "It is kept exactly as you wrote it, and it is still yours to read and export. KIVO simply stops treating it as current."}
       </p>
-      {memory.replacementAvailable ? (
+      {memory.replacementAvailable && target !== null ? (
         <Button
           sx={{ marginTop: "10px", color: cssColor(palette.accent) }}
-          onClick={() => void navigator?.pushNamed(`/memories/${target}`)}
+          onClick={() => void navigator?.pushNamed(RouteNames.memory.of(target))}
         >
           {combined ? "See the combined note" : "See what replaced it"}
         </Button>
@@ -483,7 +484,7 @@ function TookThePlaceOf({ replaced }: { readonly replaced: readonly ReplacedMemo
         <button
           type="button"
           key={item.memoryId}
-          onClick={() => void navigator?.pushNamed(`/memories/${item.memoryId}`)}
+          onClick={() => void navigator?.pushNamed(RouteNames.memory.of(item.memoryId))}
           style={{
             ...KivoType.whisper,
             color: cssColor(palette.muted),

@@ -9,6 +9,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, summaryLine } from "./people_texts";
 import type { PeopleViewModel } from "./people_view_model";
@@ -68,7 +69,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
   const open =
     person.personId === ""
       ? undefined
-      : () => void navigator?.pushNamed(`/people/${person.personId}`);
+      : () => void navigator?.pushNamed(RouteNames.person.of(person.personId));
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={open}>

@@ -9,6 +9,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, spanLine } from "./people_texts";
 import type { PersonViewModel } from "./people_view_model";
@@ -116,7 +117,9 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
   const muted = cssColor(palette.muted);
   return (
     <div style={{ marginBottom: 10 }}>
-      <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${mention.memoryId}`)}>
+      <LivingSurface
+        onTap={() => void navigator?.pushNamed(RouteNames.memory.of(mention.memoryId))}
+      >
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <div style={{ flex: "1 1 auto", minWidth: 0 }}>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>

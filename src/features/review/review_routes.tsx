@@ -1,20 +1,21 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { RouteNames } from "../shared/route_names";
+import { exact, lazyScreen, plain, prefix, type RootWith, routeRow } from "../shared/route_row";
 import { CandidateDetailViewModel } from "./candidate_detail_view_model";
 import { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
 
 // The screens load with their route, each in a chunk of its own.
-const CandidateReviewQueueScreen = lazy(() =>
-  import("./candidate_review_queue_screen").then((m) => ({
-    default: m.CandidateReviewQueueScreen,
-  })),
+const CandidateReviewQueueScreen = lazyScreen(
+  () => import("./candidate_review_queue_screen"),
+  "CandidateReviewQueueScreen",
 );
-const CandidateDetailScreen = lazy(() =>
-  import("./candidate_detail_screen").then((m) => ({ default: m.CandidateDetailScreen })),
+const CandidateDetailScreen = lazyScreen(
+  () => import("./candidate_detail_screen"),
+  "CandidateDetailScreen",
 );
 
 export interface ReviewRouteDependencies {
@@ -67,3 +68,22 @@ export function candidateDetailRoute(
   route.own(() => viewModel.dispose());
   return route;
 }
+
+type ReviewRoot = RootWith<object, Pick<ReviewRouteDependencies, "candidateReviewRepository">>;
+
+/** The review queue. */
+export const reviewRow = routeRow({
+  test: exact("/review"),
+  unavailable: plain("Review unavailable"),
+  needs: (root: ReviewRoot) => root.backend,
+  page: (backend, request, root) => reviewQueueRoute(request.settings, { ...root, ...backend }),
+});
+
+/** One candidate; "/review/" alone has none to show. */
+export const candidateRow = routeRow({
+  test: prefix(RouteNames.review),
+  unavailable: plain("Review unavailable"),
+  needs: (root: ReviewRoot, { id }) => (id === "" ? null : root.backend),
+  page: (backend, request, root) =>
+    candidateDetailRoute(request.settings, request.id, { ...root, ...backend }),
+});

@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
@@ -6,10 +5,12 @@ import type { WorkingMemoryRepository } from "../../data/working_memory/working_
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
 import { WorkingMemoryViewModel } from "./working_memory_view_model";
 
-const WorkingMemoryScreen = lazy(() =>
-  import("./working_memory_screen").then((m) => ({ default: m.WorkingMemoryScreen })),
+const WorkingMemoryScreen = lazyScreen(
+  () => import("./working_memory_screen"),
+  "WorkingMemoryScreen",
 );
 
 /** The scratch space: its view model lives as long as the route. */
@@ -41,3 +42,16 @@ export function workingMemoryRoute(
   route.own(() => viewModel.dispose());
   return route;
 }
+
+type WorkingMemoryRoot = RootWith<
+  { readonly dictation: Dictation; readonly clock: SystemClock },
+  { readonly workingMemoryRepository: WorkingMemoryRepository }
+>;
+
+export const workingMemoryRow = routeRow({
+  test: exact("/working-memory"),
+  parked: true,
+  unavailable: plain("Scratch space is unavailable"),
+  needs: (root: WorkingMemoryRoot) => root.backend?.workingMemoryRepository ?? null,
+  page: (repository, request, root) => workingMemoryRoute(request.settings, repository, root),
+});
