@@ -5,10 +5,17 @@ import type { ResearchRepository } from "../../data/ask/research_repository";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
-import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { AskSurfaceViewModel } from "./ask_surface_view_model";
 
 // The screen loads with its route, in a chunk of its own.
@@ -27,21 +34,20 @@ export interface AskRouteDependencies {
 
 /** The Ask surface: its view model lives as long as the route, pause timer and all. */
 export function askRoute(settings: RouteSettings, dependencies: AskRouteDependencies): PageRoute {
-  const viewModel = new AskSurfaceViewModel(
-    dependencies.recallRepository,
-    dependencies.askRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    dependencies.conversationRepository,
-    dependencies.memoryRepository,
-    dependencies.researchRepository,
+  return viewModelPage(
+    { settings },
+    () =>
+      new AskSurfaceViewModel(
+        dependencies.recallRepository,
+        dependencies.askRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        dependencies.conversationRepository,
+        dependencies.memoryRepository,
+        dependencies.researchRepository,
+      ),
+    (viewModel) => <AskSurfaceScreen viewModel={viewModel} dictation={dependencies.dictation} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <AskSurfaceScreen viewModel={viewModel} dictation={dependencies.dictation} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 type AskRoot = RootWith<

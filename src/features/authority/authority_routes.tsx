@@ -2,9 +2,16 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { AuthorityRepository } from "../../data/authority/authority_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { AuthorityViewModel } from "./authority_view_model";
 import { CommandPoliciesViewModel } from "./command_policies_view_model";
@@ -27,13 +34,15 @@ export function authorityRoute(
   repository: AuthorityRepository,
   dependencies: AuthorityRouteDependencies,
 ): PageRoute {
-  const viewModel = new AuthorityViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new AuthorityViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <AuthorityScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <AuthorityScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 /** The automations page; its view model lives as long as the route. */
@@ -42,16 +51,15 @@ export function commandPoliciesRoute(
   repository: AuthorityRepository,
   dependencies: AuthorityRouteDependencies,
 ): PageRoute {
-  const viewModel = new CommandPoliciesViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new CommandPoliciesViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <CommandPoliciesScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <CommandPoliciesScreen viewModel={viewModel} clock={dependencies.clock} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 type AuthorityRoot = RootWith<

@@ -1,9 +1,16 @@
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsentRepository } from "../../data/consent/consent_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { ConsentViewModel } from "./consent_view_model";
 
@@ -18,13 +25,15 @@ export function consentsRoute(
     readonly bearerTokenProvider: BearerTokenProvider;
   },
 ): PageRoute {
-  const viewModel = new ConsentViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConsentViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <ConsentScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <ConsentScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 export const consentsRow = routeRow({

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { ResearchRepository } from "../../data/ask/research_repository";
@@ -6,7 +5,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MediaRepository } from "../../data/media/media_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
 import { RouteNames } from "../shared/route_names";
@@ -18,6 +17,7 @@ import {
   prefix,
   type RootWith,
   routeRow,
+  viewModelPage,
 } from "../shared/route_row";
 import { AttachmentsViewModel } from "./attachments_view_model";
 import { ContextEditorViewModel } from "./context_editor_view_model";
@@ -45,29 +45,20 @@ export interface ConversationRouteDependencies {
   readonly bearerTokenProvider: BearerTokenProvider;
 }
 
-/** A page whose view model lives as long as the route. */
-function ownedPage(
-  settings: RouteSettings,
-  viewModel: { dispose(): void },
-  build: () => ReactNode,
-): PageRoute {
-  const route = new PageRoute({ settings, build });
-  route.own(() => viewModel.dispose());
-  return route;
-}
-
 export function conversationsRoute(
   settings: RouteSettings,
   dependencies: ConversationRouteDependencies & { readonly clock: SystemClock },
 ): PageRoute {
-  const viewModel = new ConversationsViewModel(
-    dependencies.conversationRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConversationsViewModel(
+        dependencies.conversationRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <ConversationsScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
-  return ownedPage(settings, viewModel, () => (
-    <ConversationsScreen viewModel={viewModel} clock={dependencies.clock} />
-  ));
 }
 
 export function conversationThreadRoute(
@@ -78,16 +69,20 @@ export function conversationThreadRoute(
     readonly dictation: Dictation;
   },
 ): PageRoute {
-  const viewModel = new ConversationThreadViewModel(
-    dependencies.conversationRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    conversationId,
-    dependencies.researchRepository,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConversationThreadViewModel(
+        dependencies.conversationRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        conversationId,
+        dependencies.researchRepository,
+      ),
+    (viewModel) => (
+      <ConversationThreadScreen viewModel={viewModel} dictation={dependencies.dictation} />
+    ),
   );
-  return ownedPage(settings, viewModel, () => (
-    <ConversationThreadScreen viewModel={viewModel} dictation={dependencies.dictation} />
-  ));
 }
 
 export function attachmentsRoute(
@@ -97,14 +92,18 @@ export function attachmentsRoute(
     readonly mediaRepository: Pick<MediaRepository, "list"> | null;
   },
 ): PageRoute {
-  const viewModel = new AttachmentsViewModel(
-    dependencies.conversationRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    conversationId,
-    dependencies.mediaRepository,
+  return viewModelPage(
+    { settings },
+    () =>
+      new AttachmentsViewModel(
+        dependencies.conversationRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        conversationId,
+        dependencies.mediaRepository,
+      ),
+    (viewModel) => <AttachmentsScreen viewModel={viewModel} />,
   );
-  return ownedPage(settings, viewModel, () => <AttachmentsScreen viewModel={viewModel} />);
 }
 
 export function contextEditorRoute(
@@ -112,14 +111,18 @@ export function contextEditorRoute(
   conversationId: string,
   dependencies: ConversationRouteDependencies & { readonly memoryRepository: MemoryRepository },
 ): PageRoute {
-  const viewModel = new ContextEditorViewModel(
-    dependencies.conversationRepository,
-    dependencies.memoryRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    conversationId,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ContextEditorViewModel(
+        dependencies.conversationRepository,
+        dependencies.memoryRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        conversationId,
+      ),
+    (viewModel) => <ContextEditorScreen viewModel={viewModel} />,
   );
-  return ownedPage(settings, viewModel, () => <ContextEditorScreen viewModel={viewModel} />);
 }
 
 type ConversationRoot = RootWith<

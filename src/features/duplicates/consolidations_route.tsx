@@ -1,9 +1,16 @@
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { ConsolidationsViewModel } from "./consolidations_view_model";
 
 const ConsolidationsScreen = lazyScreen(
@@ -20,17 +27,12 @@ export function consolidationsRoute(
     readonly bearerTokenProvider: BearerTokenProvider;
   },
 ): PageRoute {
-  const viewModel = new ConsolidationsViewModel(
-    repository,
-    session.sessionBoundary,
-    session.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConsolidationsViewModel(repository, session.sessionBoundary, session.bearerTokenProvider),
+    (viewModel) => <ConsolidationsScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <ConsolidationsScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 export const consolidationsRow = routeRow({

@@ -2,9 +2,16 @@ import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ResurfacingRepository } from "../../data/lenses/resurfacing_repository";
 import type { SalienceRepository } from "../../data/lenses/salience_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { ResurfacingViewModel } from "./resurfacing_view_model";
 import { SalienceViewModel } from "./salience_view_model";
 
@@ -23,14 +30,16 @@ export function salienceRoute(
   repository: SalienceRepository,
   dependencies: SessionDependencies,
 ): PageRoute {
-  const viewModel = new SalienceViewModel(
-    repository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new SalienceViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <SalienceScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <SalienceScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 /** The worth-revisiting lens's route: its view model lives as long as the route. */
@@ -39,17 +48,16 @@ export function resurfacingRoute(
   repository: ResurfacingRepository,
   dependencies: SessionDependencies,
 ): PageRoute {
-  const viewModel = new ResurfacingViewModel(
-    repository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ResurfacingViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <ResurfacingScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <ResurfacingScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 type LensRoot = RootWith<

@@ -2,9 +2,16 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { WeeklyLookbackRepository } from "../../data/lookback/weekly_lookback_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
-import { exact, framed, lazyScreen, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  framed,
+  lazyScreen,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
 
 // The screen loads with its route, in a chunk of its own.
@@ -23,17 +30,16 @@ export function weeklyLookbackRoute(
     readonly clock: SystemClock;
   },
 ): PageRoute {
-  const viewModel = new WeeklyLookbackViewModel(
-    dependencies.weeklyLookbackRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new WeeklyLookbackViewModel(
+        dependencies.weeklyLookbackRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <WeeklyLookbackScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <WeeklyLookbackScreen viewModel={viewModel} clock={dependencies.clock} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 type LookbackRoot = RootWith<

@@ -1,10 +1,18 @@
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import { RouteNames } from "../shared/route_names";
-import { exact, lazyScreen, plain, prefix, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  prefix,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { CandidateDetailViewModel } from "./candidate_detail_view_model";
 import { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
 
@@ -40,13 +48,11 @@ export function reviewQueueRoute(
   settings: RouteSettings,
   dependencies: ReviewRouteDependencies,
 ): PageRoute {
-  const viewModel = reviewQueueFor(dependencies);
-  const route = new PageRoute({
-    settings,
-    build: () => <CandidateReviewQueueScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
+  return viewModelPage(
+    { settings },
+    () => reviewQueueFor(dependencies),
+    (viewModel) => <CandidateReviewQueueScreen viewModel={viewModel} />,
+  );
 }
 
 /** One candidate's page. */
@@ -55,18 +61,17 @@ export function candidateDetailRoute(
   candidateId: string,
   dependencies: ReviewRouteDependencies,
 ): PageRoute {
-  const viewModel = new CandidateDetailViewModel(
-    dependencies.candidateReviewRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    candidateId,
+  return viewModelPage(
+    { settings },
+    () =>
+      new CandidateDetailViewModel(
+        dependencies.candidateReviewRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        candidateId,
+      ),
+    (viewModel) => <CandidateDetailScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <CandidateDetailScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 type ReviewRoot = RootWith<object, Pick<ReviewRouteDependencies, "candidateReviewRepository">>;

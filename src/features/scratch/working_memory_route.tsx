@@ -2,10 +2,17 @@ import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { WorkingMemoryRepository } from "../../data/working_memory/working_memory_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
-import { exact, lazyScreen, plain, type RootWith, routeRow } from "../shared/route_row";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { WorkingMemoryViewModel } from "./working_memory_view_model";
 
 const WorkingMemoryScreen = lazyScreen(
@@ -24,23 +31,22 @@ export function workingMemoryRoute(
     readonly clock: SystemClock;
   },
 ): PageRoute {
-  const viewModel = new WorkingMemoryViewModel(
-    repository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-  );
-  const route = new PageRoute({
-    settings,
-    build: () => (
+  return viewModelPage(
+    { settings },
+    () =>
+      new WorkingMemoryViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => (
       <WorkingMemoryScreen
         viewModel={viewModel}
         dictation={dependencies.dictation}
         clock={dependencies.clock}
       />
     ),
-  });
-  route.own(() => viewModel.dispose());
-  return route;
+  );
 }
 
 type WorkingMemoryRoot = RootWith<

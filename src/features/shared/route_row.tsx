@@ -122,7 +122,7 @@ export function tokenGateOf(root: SessionParts): TokenGate {
 }
 
 /** A full-screen page carrying the request's settings. */
-export function page(request: RouteRequest, build: () => ReactNode): PageRoute {
+export function page(request: Pick<RouteRequest, "settings">, build: () => ReactNode): PageRoute {
   return new PageRoute({ settings: request.settings, build });
 }
 
@@ -131,7 +131,7 @@ export function page(request: RouteRequest, build: () => ReactNode): PageRoute {
  * the navigator drops the route.
  */
 export function viewModelPage<V extends { dispose(): void }>(
-  request: RouteRequest,
+  request: Pick<RouteRequest, "settings">,
   make: () => V,
   build: (viewModel: V) => ReactNode,
 ): PageRoute {
