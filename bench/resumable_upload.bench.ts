@@ -74,7 +74,7 @@ async function upload(order: ClientOrder): Promise<Figures> {
     clientCapturedAt: new Date().toISOString(),
   };
   // A small upload first, so that the connection and the code are warm.
-  await client.uploadMediaFile(null, {
+  await client.media.uploadMediaFile(null, {
     ...describe,
     file: new File(["warm"], "warm.bin"),
     clientObjectId: `${order.clientObjectId}-warm`,
@@ -97,7 +97,7 @@ async function upload(order: ClientOrder): Promise<Figures> {
   if (order.way === "resumable") {
     const checksumSha256 = await digest.sha256Hex(file);
     hashSeconds = (performance.now() - started) / 1000;
-    let state = await client.beginResumableUpload(null, {
+    let state = await client.media.beginResumableUpload(null, {
       ...describe,
       clientObjectId: order.clientObjectId,
       totalBytes: file.size,
@@ -106,11 +106,11 @@ async function upload(order: ClientOrder): Promise<Figures> {
     const size = state.partSizeBytes;
     for (const n of state.missingParts) {
       const bytes = file.slice((n - 1) * size, Math.min(n * size, file.size));
-      state = await client.uploadResumablePart(null, state.uploadId, n, bytes);
+      state = await client.media.uploadResumablePart(null, state.uploadId, n, bytes);
     }
-    await client.completeResumableUpload(null, state.uploadId);
+    await client.media.completeResumableUpload(null, state.uploadId);
   } else {
-    await client.uploadMediaFile(null, {
+    await client.media.uploadMediaFile(null, {
       ...describe,
       file,
       clientObjectId: order.clientObjectId,

@@ -86,7 +86,7 @@ async function arrange(): Promise<{ dentist: string }> {
     { getToken: async () => token },
     { httpsAgent: new Agent({ ca: double.certificatePem }) },
   );
-  await client.uploadMediaFile(token, {
+  await client.media.uploadMediaFile(token, {
     file: new File([new Uint8Array([137, 80, 78, 71])], "receipt.png"),
     clientObjectId: randomUUID(),
     modality: "image",

@@ -63,7 +63,7 @@ async function seedCommitment(text: string): Promise<string> {
     text,
   );
   const receipt = await client.acceptTextCapture(token, request, "op-push");
-  const findings = await client.captureFindings(receipt.sourceId);
+  const findings = await client.media.captureFindings(receipt.sourceId);
   const commitmentId = findings.commitments[0]?.commitmentId;
   if (commitmentId === undefined) throw new Error("No commitment was found.");
   return commitmentId;

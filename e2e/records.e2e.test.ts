@@ -68,7 +68,7 @@ async function capturePromise(text: string): Promise<{ sourceId: string; commitm
     text,
   );
   const receipt = await client.acceptTextCapture(token, request, "op-1");
-  const findings = await client.captureFindings(receipt.sourceId);
+  const findings = await client.media.captureFindings(receipt.sourceId);
   const commitmentId = findings.commitments[0]?.commitmentId;
   if (commitmentId === undefined) throw new Error("No commitment was found.");
   return { sourceId: receipt.sourceId, commitmentId };
@@ -103,7 +103,7 @@ const pushParked = (page: Page, name: string) =>
 test("the parked planning pages: loose ends, goals, patterns, decide and the timeline", async () => {
   const client = seedingClient();
   for (const [index, body] of ["harbour plans", "harbour walk", "harbour lunch"].entries()) {
-    await client.createMemory(null, "note", null, body, `memory-${index}`);
+    await client.memory.createMemory(null, "note", null, body, `memory-${index}`);
   }
   const page = await openPage();
   await pushParked(page, "/open-loops");
@@ -141,7 +141,7 @@ test("the parked planning pages: loose ends, goals, patterns, decide and the tim
 });
 
 test("the parked settings pages: preferences, and the devices registered for push", async () => {
-  await seedingClient().registerPushDevice(token, "android", "push-token-1");
+  await seedingClient().notification.registerPushDevice(token, "android", "push-token-1");
   const page = await openPage();
   await pushParked(page, "/preferences");
   await page.getByText("Rules you have stated. I never write one for you.").waitFor();
@@ -194,7 +194,7 @@ test("people, a person, the archive and a month of it", async () => {
     "Lunch with Mia about the harbour",
     "Call Mia about the harbour budget",
   ].entries()) {
-    await client.createMemory(null, "note", null, body, `memory-${index}`);
+    await client.memory.createMemory(null, "note", null, body, `memory-${index}`);
   }
   const page = await openPage();
   await push(page, "/people");

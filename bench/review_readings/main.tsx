@@ -132,7 +132,7 @@ const navigator = new NavigatorController({
         })
       : memoryDetailRoute(settings, memoryId, {
           memoryRepository: new MemoryRepository(
-            client,
+            client.memory,
             { nextId: () => crypto.randomUUID() },
             client,
           ),
@@ -226,7 +226,7 @@ window.kivoReadings = {
     const times: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const start = performance.now();
-      await client.getMemory(token, memoryId);
+      await client.memory.getMemory(token, memoryId);
       times.push(performance.now() - start);
     }
     return times;

@@ -111,25 +111,27 @@ describe("the sample account", () => {
   test("fills every family, and each reads by the contract", async () => {
     const token = await signInAs("sample");
     const api = clientFor(token);
-    const memories = (await api.listMemories(token)).data;
+    const memories = (await api.memory.listMemories(token)).data;
     expect(memories.length).toBeGreaterThan(0);
 
     const lease = memories.find((memory) => memory.title === "Lease decision");
     const wedding = memories.find((memory) => memory.title === "Mia's wedding");
     if (lease === undefined || wedding === undefined) throw new Error("Notes missing.");
-    const brief = (await api.getBrief(token)).data;
+    const brief = (await api.memory.getBrief(token)).data;
     const commitmentIds = brief.lines.flatMap((line) =>
       ["overdue", "due_today", "awaiting"].includes(line.kind) ? line.cites : [],
     );
-    const commitments = await Promise.all(commitmentIds.map((id) => api.getCommitment(token, id)));
-    const people = (await api.listPeople(token)).people;
+    const commitments = await Promise.all(
+      commitmentIds.map((id) => api.planning.getCommitment(token, id)),
+    );
+    const people = (await api.planning.listPeople(token)).people;
     const firstPerson = people[0];
     if (firstPerson === undefined) throw new Error("No people.");
-    const media = (await api.listMedia(token)).objects;
-    const collections = await api.listCollections(token);
+    const media = (await api.media.listMedia(token)).objects;
+    const collections = await api.planning.listCollections(token);
     const firstSubject = collections.subject[0];
     if (firstSubject === undefined) throw new Error("No subject collection.");
-    const conversations = (await api.listConversations(token, "active")).conversations;
+    const conversations = (await api.conversation.listConversations(token, "active")).conversations;
     const firstTalk = conversations[0];
     if (firstTalk === undefined) throw new Error("No conversations.");
 
@@ -137,59 +139,90 @@ describe("the sample account", () => {
       ["memories", async () => memories],
       [
         "versions of a corrected memory",
-        async () => (await api.getMemoryRevisions(token, lease.id)).revisions,
+        async () => (await api.memory.getMemoryRevisions(token, lease.id)).revisions,
       ],
-      ["connections", async () => (await api.getMemoryConnections(token, wedding.id)).connections],
-      ["sources", async () => (await api.getMemorySources(token, wedding.id)).sources],
-      ["line of thinking", async () => (await api.lineOfThinking(token, wedding.id)).steps],
-      ["candidates to review", async () => (await api.listCandidates(token)).data],
-      ["duplicate groups", async () => (await api.listMemoryConsolidations(token)).consolidations],
-      ["salience", async () => (await api.getSalienceRanking(token)).memories],
-      ["resurfacing", async () => (await api.getResurfacing(token)).items],
-      ["scratch notes", async () => (await api.listWorkingMemory(token)).items],
+      [
+        "connections",
+        async () => (await api.memory.getMemoryConnections(token, wedding.id)).connections,
+      ],
+      ["sources", async () => (await api.memory.getMemorySources(token, wedding.id)).sources],
+      ["line of thinking", async () => (await api.memory.lineOfThinking(token, wedding.id)).steps],
+      ["candidates to review", async () => (await api.memory.listCandidates(token)).data],
+      [
+        "duplicate groups",
+        async () => (await api.memory.listMemoryConsolidations(token)).consolidations,
+      ],
+      ["salience", async () => (await api.memory.getSalienceRanking(token)).memories],
+      ["resurfacing", async () => (await api.memory.getResurfacing(token)).items],
+      ["scratch notes", async () => (await api.memory.listWorkingMemory(token)).items],
       ["brief lines", async () => brief.lines],
-      ["weekly look-back", async () => (await api.getWeeklyLookback(token)).data.lines],
-      ["month look-back", async () => (await api.periodLookback(token)).lines],
+      ["weekly look-back", async () => (await api.memory.getWeeklyLookback(token)).data.lines],
+      ["month look-back", async () => (await api.planning.periodLookback(token)).lines],
       ["commitments", async () => commitments],
-      ["loose ends", async () => (await api.listOpenLoops(token, "open")).openLoops],
-      ["goals", async () => (await api.listGoals(token, "active")).goals],
-      ["patterns", async () => (await api.listInsights(token, "active")).insights],
-      ["patterns to decide", async () => (await api.listInsights(token, "candidate")).insights],
-      ["timeline", async () => (await api.getTimeline(token, null, 30)).events],
+      ["loose ends", async () => (await api.planning.listOpenLoops(token, "open")).openLoops],
+      ["goals", async () => (await api.planning.listGoals(token, "active")).goals],
+      ["patterns", async () => (await api.planning.listInsights(token, "active")).insights],
+      [
+        "patterns to decide",
+        async () => (await api.planning.listInsights(token, "candidate")).insights,
+      ],
+      ["timeline", async () => (await api.planning.getTimeline(token, null, 30)).events],
       ["people", async () => people],
       [
         "a person's mentions",
-        async () => (await api.getPerson(token, firstPerson.personId)).data.mentions,
+        async () => (await api.planning.getPerson(token, firstPerson.personId)).data.mentions,
       ],
       [
         "a person's file",
-        async () => (await api.getPersonFile(token, firstPerson.personId)).sections,
+        async () => (await api.planning.getPersonFile(token, firstPerson.personId)).sections,
       ],
       ["collections by person", async () => collections.person],
       [
         "a collection",
-        async () => (await api.collectionMembers("subject", token, firstSubject.key)).memories,
+        async () =>
+          (await api.planning.collectionMembers("subject", token, firstSubject.key)).memories,
       ],
       ["media", async () => media],
-      ["links", async () => (await api.listUrlSources(token)).urlSources],
+      ["links", async () => (await api.media.listUrlSources(token)).urlSources],
       ["conversations", async () => conversations],
       [
         "archived conversations",
-        async () => (await api.listConversations(token, "archived")).conversations,
+        async () => (await api.conversation.listConversations(token, "archived")).conversations,
       ],
-      ["messages", async () => (await api.getConversation(token, firstTalk.id)).data.messages],
-      ["proposed actions", async () => (await api.listCommands(token, "proposed")).receipts],
-      ["action policies", async () => (await api.listCommandPolicies(token)).policies],
-      ["disputes", async () => (await api.listDisputes(token, "open")).disputes],
-      ["proposed disputes", async () => (await api.listDisputes(token, "proposed")).disputes],
-      ["notifications", async () => (await api.getNotifications(token, 50)).notifications],
-      ["notification groups", async () => (await api.getNotificationsBatched(token)).entries],
-      ["digest", async () => (await api.getNotificationDigest(token, 24)).categories],
-      ["digest placements", async () => (await api.listDigestPreferences(token)).preferences],
-      ["devices", async () => api.listPushDevices(token)],
-      ["preferences", async () => (await api.listPreferences(token, "active")).preferences],
-      ["preference proposals", async () => (await api.listPreferenceProposals(token)).proposals],
-      ["corrections", async () => (await api.getCorrectionsSummary(token)).byCategory],
+      [
+        "messages",
+        async () => (await api.conversation.getConversation(token, firstTalk.id)).data.messages,
+      ],
+      [
+        "proposed actions",
+        async () => (await api.authority.listCommands(token, "proposed")).receipts,
+      ],
+      ["action policies", async () => (await api.authority.listCommandPolicies(token)).policies],
+      ["disputes", async () => (await api.authority.listDisputes(token, "open")).disputes],
+      [
+        "proposed disputes",
+        async () => (await api.authority.listDisputes(token, "proposed")).disputes,
+      ],
+      [
+        "notifications",
+        async () => (await api.notification.getNotifications(token, 50)).notifications,
+      ],
+      [
+        "notification groups",
+        async () => (await api.notification.getNotificationsBatched(token)).entries,
+      ],
+      ["digest", async () => (await api.notification.getNotificationDigest(token, 24)).categories],
+      [
+        "digest placements",
+        async () => (await api.notification.listDigestPreferences(token)).preferences,
+      ],
+      ["devices", async () => api.notification.listPushDevices(token)],
+      ["preferences", async () => (await api.account.listPreferences(token, "active")).preferences],
+      [
+        "preference proposals",
+        async () => (await api.account.listPreferenceProposals(token)).proposals,
+      ],
+      ["corrections", async () => (await api.account.getCorrectionsSummary(token)).byCategory],
     ];
     const empty: string[] = [];
     for (const [name, list] of lists) {
@@ -201,22 +234,27 @@ describe("the sample account", () => {
   test("reads its days from the double's clock: one commitment overdue, one due today", async () => {
     const token = await signInAs("sample");
     const api = clientFor(token);
-    const cited = (await api.getBrief(token)).data.lines.flatMap((line) => line.cites);
+    const cited = (await api.memory.getBrief(token)).data.lines.flatMap((line) => line.cites);
     const dueness = new Set<string>();
     for (const id of cited.filter((id) => id.startsWith("cmt_"))) {
-      dueness.add((await api.getCommitment(token, id)).data.dueness);
+      dueness.add((await api.planning.getCommitment(token, id)).data.dueness);
     }
     expect([...dueness].sort()).toEqual(["overdue", "today", "undated", "upcoming"]);
   });
 
   test("is made once per running double, for no one else, and again after its erasure", async () => {
-    const count = async (token: string) => (await clientFor(token).listMemories(token)).data.length;
+    const count = async (token: string) =>
+      (await clientFor(token).memory.listMemories(token)).data.length;
     const first = await count(await signInAs("sample"));
     expect(await count(await signInAs("sample"))).toBe(first);
     expect(await count(await signInAs("ada"))).toBe(0);
 
     const token = await signInAs("sample");
-    await clientFor(token).eraseAccount(token, "erase-1", new AccountErasureRequest("erase-1"));
+    await clientFor(token).account.eraseAccount(
+      token,
+      "erase-1",
+      new AccountErasureRequest("erase-1"),
+    );
     expect(await count(token)).toBe(0);
     expect(await count(await signInAs("sample"))).toBe(first);
   });

@@ -53,8 +53,8 @@ const dictation: Dictation = {
   listen: async () => false,
   stop: async () => {},
 };
-const conversationRepository = new ConversationRepository(client);
-const memoryRepository = new MemoryRepository(client, ids, client);
+const conversationRepository = new ConversationRepository(client.conversation);
+const memoryRepository = new MemoryRepository(client.memory, ids, client);
 const common = {
   conversationRepository,
   sessionBoundary,
@@ -78,8 +78,8 @@ function route(settings: RouteSettings): PageRoute | null {
   if (name === "/ask") {
     return askRoute(settings, {
       ...common,
-      recallRepository: new RecallRepository(client),
-      askRepository: new AskRepository(client),
+      recallRepository: new RecallRepository(client.conversation),
+      askRepository: new AskRepository(client.conversation),
       memoryRepository,
       researchRepository: new ResearchRepository(),
     });
@@ -90,7 +90,7 @@ function route(settings: RouteSettings): PageRoute | null {
     if (rest.endsWith("/attachments")) {
       return attachmentsRoute(settings, rest.slice(0, -"/attachments".length), {
         ...common,
-        mediaRepository: new MediaRepository(client, ids, new HashWasmFileDigest()),
+        mediaRepository: new MediaRepository(client.media, ids, new HashWasmFileDigest()),
       });
     }
     if (rest.endsWith("/context")) {

@@ -44,7 +44,7 @@ const sessionBoundary = new LocalSessionBoundary(
 );
 const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
 const session = { sessionBoundary, bearerTokenProvider: tokens, clock };
-const authorityRepository = new AuthorityRepository(client);
+const authorityRepository = new AuthorityRepository(client.authority);
 
 /** The actions the capture chips offer under a commitment with a day and a person. */
 const offered: readonly InlineAction[] = [
@@ -86,7 +86,7 @@ function route(settings: RouteSettings): PageRoute | null {
     case "/authority/policies":
       return commandPoliciesRoute(settings, authorityRepository, session);
     case "/disputes":
-      return disputesRoute(settings, new DisputeRepository(client), session);
+      return disputesRoute(settings, new DisputeRepository(client.authority), session);
     default:
       return null;
   }

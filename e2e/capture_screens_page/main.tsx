@@ -40,7 +40,7 @@ function render(view: ReactNode): void {
 }
 
 function syncPage(dependencies: AppDependencies): ReactNode {
-  const repository = dependencies.syncRepository;
+  const repository = dependencies.backend?.syncRepository ?? null;
   if (repository === null) return <p>No sync repository</p>;
   const viewModel = new SyncStatusViewModel(
     repository,
@@ -74,7 +74,7 @@ async function start(): Promise<void> {
         origin: "in_app",
       });
       if (kept.kind === "failure") throw new Error(kept.message);
-      await dependencies.syncScheduler?.nudge();
+      await dependencies.backend?.syncScheduler.nudge();
       return kept.operationId;
     },
   };

@@ -101,8 +101,8 @@ const api: ComposerPageApi = {
       tokens: provider,
       mediaSource: new PlatformMediaSource(picker),
       voiceRecorder: new PlatformVoiceRecorder(),
-      mediaRepository: new MediaRepository(backend, ids, new HashWasmFileDigest()),
-      urlSourceRepository: new UrlSourceRepository(backend, ids),
+      mediaRepository: new MediaRepository(backend.media, ids, new HashWasmFileDigest()),
+      urlSourceRepository: new UrlSourceRepository(backend.media, ids),
       syncScheduler: {
         reset: () => replay.reset(),
         nudge: () => {
@@ -139,9 +139,9 @@ const api: ComposerPageApi = {
   async playNewest() {
     if (client === null || scheduler === null) throw new Error("Call start() first.");
     const token = await provider.getToken();
-    const newest = (await client.listMedia(token)).objects[0];
+    const newest = (await client.media.listMedia(token)).objects[0];
     if (newest === undefined) throw new Error("Nothing is stored.");
-    const bytes = await client.fetchMediaContent(token, newest.objectId);
+    const bytes = await client.media.fetchMediaContent(token, newest.objectId);
     const started = performance.now();
     await playback.play(bytes, newest.contentType);
     return {

@@ -60,8 +60,8 @@ const sessionBoundary = new LocalSessionBoundary(
 const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
 const ids = { nextId: () => crypto.randomUUID() };
 const session = { sessionBoundary, bearerTokenProvider: tokens };
-const memoryRepository = new MemoryRepository(client, ids, client);
-const candidateReviewRepository = new CandidateReviewRepository(client, ids);
+const memoryRepository = new MemoryRepository(client.memory, ids, client);
+const candidateReviewRepository = new CandidateReviewRepository(client.memory, ids);
 const dictation = new PlatformDictation(new WebSpeechRecognizer(browserSpeechRecognition(window)));
 const lastOpened = new LastOpened(new InMemorySecureKeyValueStore(), sessionBoundary);
 
@@ -112,8 +112,8 @@ function route(settings: RouteSettings): PageRoute | null {
     return memoryDetailRoute(settings, name.slice("/memories/".length), {
       ...session,
       memoryRepository,
-      disputeRepository: new DisputeRepository(client),
-      lineApi: client,
+      disputeRepository: new DisputeRepository(client.authority),
+      lineApi: client.memory,
       dictation,
       clock,
     });
@@ -131,7 +131,7 @@ function route(settings: RouteSettings): PageRoute | null {
       const queue = reviewQueueFor({ ...session, candidateReviewRepository });
       const page = orientationRoute(settings, {
         apiClient: client,
-        dailyBriefRepository: new DailyBriefRepository(client),
+        dailyBriefRepository: new DailyBriefRepository(client.memory),
         resumptionRepository: null,
         memoryRepository,
         lastOpened,
@@ -146,9 +146,9 @@ function route(settings: RouteSettings): PageRoute | null {
     case "/review":
       return reviewQueueRoute(settings, { ...session, candidateReviewRepository });
     case "/consolidations":
-      return consolidationsRoute(settings, new ConsolidationRepository(client), session);
+      return consolidationsRoute(settings, new ConsolidationRepository(client.memory), session);
     case "/working-memory":
-      return workingMemoryRoute(settings, new WorkingMemoryRepository(client), {
+      return workingMemoryRoute(settings, new WorkingMemoryRepository(client.memory), {
         ...session,
         dictation,
         clock,

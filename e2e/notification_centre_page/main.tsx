@@ -64,7 +64,7 @@ const api: CentrePageApi = {
   async start(apiBaseUrl, token, screen) {
     await tokens.writeToken(token);
     const repository = new NotificationRepository(
-      new AxiosBackendV2ApiClient({ apiBaseUrl }, provider),
+      new AxiosBackendV2ApiClient({ apiBaseUrl }, provider).notification,
     );
     const gate = new TokenGate(boundary, provider);
     switch (screen) {

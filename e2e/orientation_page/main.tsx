@@ -59,10 +59,10 @@ function route(settings: RouteSettings): PageRoute | null {
     case "/orientation":
       return orientationRoute(settings, {
         apiClient: client,
-        dailyBriefRepository: new DailyBriefRepository(client),
-        resumptionRepository: new ResumptionRepository(client),
+        dailyBriefRepository: new DailyBriefRepository(client.memory),
+        resumptionRepository: new ResumptionRepository(client.memory),
         memoryRepository: new MemoryRepository(
-          client,
+          client.memory,
           { nextId: () => crypto.randomUUID() },
           client,
         ),
@@ -74,14 +74,14 @@ function route(settings: RouteSettings): PageRoute | null {
       });
     case "/weekly-lookback":
       return weeklyLookbackRoute(settings, {
-        weeklyLookbackRepository: new WeeklyLookbackRepository(client),
+        weeklyLookbackRepository: new WeeklyLookbackRepository(client.memory),
         ...session,
         clock,
       });
     case "/salience":
-      return salienceRoute(settings, new SalienceRepository(client), session);
+      return salienceRoute(settings, new SalienceRepository(client.memory), session);
     case "/resurfacing":
-      return resurfacingRoute(settings, new ResurfacingRepository(client), session);
+      return resurfacingRoute(settings, new ResurfacingRepository(client.memory), session);
     default:
       return namedPage(settings);
   }

@@ -23,6 +23,7 @@ import { InsightRepository } from "../../src/data/planning/insight_repository";
 import { OpenLoopRepository } from "../../src/data/planning/open_loop_repository";
 import { TimelineRepository } from "../../src/data/planning/timeline_repository";
 import { PushDeviceRepository } from "../../src/data/push/push_device_repository";
+import { CandidateReviewRepository } from "../../src/data/review/candidate_review_repository";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
@@ -56,27 +57,31 @@ const api: RecordsPageApi = {
     await tokens.writeToken(token);
     const client = new AxiosBackendV2ApiClient({ apiBaseUrl }, provider);
     const dependencies = {
-      apiClient: client,
       sessionBoundary: boundary,
       bearerTokenProvider: provider,
       clock,
       // Nothing is captured on this page's device.
       localSourceRepository: null,
       createLocalTombstone: { call: async () => new TombstoneFailure("sourceNotFound") },
-      commitmentRepository: new CommitmentRepository(client, client),
-      peopleRepository: new PeopleRepository(client),
-      collectionsRepository: new CollectionsRepository(client),
-      timelineRepository: new TimelineRepository(client),
-      openLoopRepository: new OpenLoopRepository(client),
-      goalRepository: new GoalRepository(client),
-      insightRepository: new InsightRepository(client),
-      preferenceRepository: new PreferenceRepository(client),
-      // The decide page's other sources; its readings come with the review page.
-      authorityRepository: new AuthorityRepository(client),
-      disputeRepository: new DisputeRepository(client),
-      consentRepository: new ConsentRepository(client),
-      candidateReviewRepository: null,
-      pushDeviceRepository: new PushDeviceRepository(client),
+      backend: {
+        apiClient: client,
+        commitmentRepository: new CommitmentRepository(client.planning, client.media),
+        peopleRepository: new PeopleRepository(client.planning),
+        collectionsRepository: new CollectionsRepository(client.planning),
+        timelineRepository: new TimelineRepository(client.planning),
+        openLoopRepository: new OpenLoopRepository(client.planning),
+        goalRepository: new GoalRepository(client.planning),
+        insightRepository: new InsightRepository(client.planning),
+        preferenceRepository: new PreferenceRepository(client.account),
+        // The decide page's other sources, and its readings.
+        authorityRepository: new AuthorityRepository(client.authority),
+        disputeRepository: new DisputeRepository(client.authority),
+        consentRepository: new ConsentRepository(client.authority),
+        candidateReviewRepository: new CandidateReviewRepository(client.memory, {
+          nextId: () => crypto.randomUUID(),
+        }),
+        pushDeviceRepository: new PushDeviceRepository(client.notification),
+      },
       // This page has no push service.
       pushRegistrar: null,
     } as unknown as RouterDependencies;

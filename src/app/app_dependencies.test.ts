@@ -42,8 +42,8 @@ describe("AppDependencies._startPush", () => {
     const environment = new TestAppEnvironment();
     environment.push = push;
     const app = await AppDependencies.init(environment);
-    expect(app.pushDeviceRepository).not.toBeNull();
-    expect(app.notificationRepository).not.toBeNull();
+    expect(app.backend?.pushDeviceRepository).toBeDefined();
+    expect(app.backend?.notificationRepository).toBeDefined();
     expect([
       app.pushRegistrar !== null,
       app.pushTapChannel !== null,
@@ -57,32 +57,20 @@ describe("AppDependencies.init", () => {
     const environment = new TestAppEnvironment();
     const app = await AppDependencies.init(environment);
     expect(app.authService.platformAdapter).not.toBeNull();
-    expect(app.apiClient).not.toBeNull();
-    expect(app.syncScheduler).not.toBeNull();
-    for (const repository of [
-      app.importRepository,
-      app.findingsRepository,
-      app.mediaRepository,
-      app.urlSourceRepository,
-      app.syncRepository,
-      app.commitmentRepository,
-      app.peopleRepository,
-      app.collectionsRepository,
-      app.openLoopRepository,
-      app.goalRepository,
-      app.insightRepository,
-      app.timelineRepository,
-    ]) {
-      expect(repository).not.toBeNull();
+    // Everything over the client, the scheduler and the one replay coordinator among it.
+    const backend = app.backend;
+    if (backend === null) throw new Error("no backend");
+    expect(backend.apiClient).toBeDefined();
+    expect(backend.syncScheduler).toBeDefined();
+    expect(backend.replayCoordinator).toBeDefined();
+    for (const [name, member] of Object.entries(backend)) {
+      expect(member, name).toBeTruthy();
     }
     expect(app.runtimeConfig.authMode).toBe(AuthMode.providerBackedFuture);
     expect(app.sessionBoundary.session).toBeNull();
     // Token, onboarding, session, crash preference, the provider's cache and the last launch
     // time: a store each.
     expect(environment.storesMade).toHaveLength(6);
-    expect(app.dailyBriefRepository).not.toBeNull();
-    expect(app.weeklyLookbackRepository).not.toBeNull();
-    expect(app.resumptionRepository).not.toBeNull();
     await app.onboardingStore.markIntroduced();
     expect(await environment.secureBacking.read(ONBOARDING_KEYS.introduced)).toBe("true");
     expect(app.pendingSignInOutcome.take()).toBeNull();
@@ -95,19 +83,8 @@ describe("AppDependencies.init", () => {
     expect(await app.onboardingStore.hasBeenIntroduced()).toBe(true);
     expect(await app.onboardingStore.hasBeenOfferedImport()).toBe(false);
     // The empty base URL is refused by the client: nothing can be delivered.
-    expect(app.apiClient).toBeNull();
-    expect(app.syncScheduler).toBeNull();
-    expect([
-      app.importRepository,
-      app.mediaRepository,
-      app.urlSourceRepository,
-      app.commitmentRepository,
-      app.peopleRepository,
-      app.collectionsRepository,
-      app.timelineRepository,
-    ]).toEqual([null, null, null, null, null, null, null]);
-    expect(app.dailyBriefRepository).toBeNull();
-    expect(app.salienceRepository).toBeNull();
+    // Nothing over the client is made, the scheduler among it.
+    expect(app.backend).toBeNull();
     // Only the crash preference and the last launch time are kept in secure storage.
     expect(environment.storesMade).toHaveLength(2);
     await app.onboardingStore.markImportOffered();
@@ -156,7 +133,7 @@ describe("AppDependencies.init", () => {
       origin: CaptureOrigin.inApp,
     });
     if (kept.kind !== "success") throw new Error(kept.message);
-    const pending = await app.localOperationRepository?.getPendingOperations("scope-a");
+    const pending = await app.localOperationRepository.getPendingOperations("scope-a");
     expect(pending?.map((op) => op.operationId)).toEqual([kept.operationId]);
     expect(await app.receiptSourceIdLookup(kept.operationId, "scope-a")).toBeNull();
     await new LocalReplayStore(app.database.handle).recordReplaySuccess({

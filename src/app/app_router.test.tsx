@@ -12,6 +12,7 @@ import { AuthSession } from "../data/auth/auth_session";
 import { LocalSessionBoundary } from "../data/auth/local_session_boundary";
 import { ConsentRepository } from "../data/consent/consent_repository";
 import { ConversationRepository } from "../data/conversations/conversation_repository";
+import { DisputeRepository } from "../data/disputes/dispute_repository";
 import { WeeklyLookbackRepository } from "../data/lookback/weekly_lookback_repository";
 import { MemoryRepository } from "../data/memory/memory_repository";
 import { CandidateReviewRepository } from "../data/review/candidate_review_repository";
@@ -19,40 +20,10 @@ import { routeSettings } from "../design/navigation/route_settings";
 import { CollectionArgs } from "../features/archive/collection_args";
 import { AppRouter, parkedRouteNames, type RouterDependencies } from "./app_router";
 
-// The table only hands the dependencies on; the rows that read a repository find none.
+// The table only hands the dependencies on; without the backend the rows that need it find none.
 const dependencies = {
+  backend: null,
   localOperationRepository: null,
-  importRepository: null,
-  syncRepository: null,
-  notificationRepository: null,
-  pushDeviceRepository: null,
-  accountDataRepository: null,
-  profileRepository: null,
-  preferenceRepository: null,
-  supportResourceRepository: null,
-  apiClient: null,
-  commitmentRepository: null,
-  peopleRepository: null,
-  collectionsRepository: null,
-  timelineRepository: null,
-  openLoopRepository: null,
-  goalRepository: null,
-  insightRepository: null,
-  dailyBriefRepository: null,
-  weeklyLookbackRepository: null,
-  salienceRepository: null,
-  resurfacingRepository: null,
-  memoryRepository: null,
-  candidateReviewRepository: null,
-  consolidationRepository: null,
-  workingMemoryRepository: null,
-  disputeRepository: null,
-  recallRepository: null,
-  askRepository: null,
-  conversationRepository: null,
-  mediaRepository: null,
-  authorityRepository: null,
-  consentRepository: null,
 } as unknown as RouterDependencies;
 
 afterEach(cleanup);
@@ -82,7 +53,10 @@ describe("AppRouter.onGenerateRoute", () => {
   });
 
   test("a parked row's page is built only through parkedRoute, and says so without its repository", async () => {
-    const held = { ...dependencies, timelineRepository: {} } as unknown as RouterDependencies;
+    const held = {
+      ...dependencies,
+      backend: { timelineRepository: {} },
+    } as unknown as RouterDependencies;
     expect(AppRouter.parkedRoute(routeSettings("/timeline"), held)).not.toBeNull();
     expect(AppRouter.parkedRoute(routeSettings("/you"), held)).toBeNull();
     const bare = AppRouter.parkedRoute(routeSettings("/timeline"), dependencies);
@@ -165,12 +139,14 @@ describe("AppRouter.onGenerateRoute", () => {
     const never = () => Promise.reject(new Error("never asked without a session"));
     const present = {
       ...dependencies,
-      consentRepository: new ConsentRepository({
-        listConsents: never,
-        listOutstandingConsents: never,
-        grantConsent: never,
-        revokeConsent: never,
-      }),
+      backend: {
+        consentRepository: new ConsentRepository({
+          listConsents: never,
+          listOutstandingConsents: never,
+          grantConsent: never,
+          revokeConsent: never,
+        }),
+      },
       sessionBoundary: new LocalSessionBoundary(clock, null),
       bearerTokenProvider: { getToken: async () => null },
     } as unknown as RouterDependencies;
@@ -186,9 +162,11 @@ describe("AppRouter.onGenerateRoute", () => {
     const clock = new FixedClock("2025-04-05T09:00:00.000Z");
     const present = {
       ...dependencies,
-      weeklyLookbackRepository: new WeeklyLookbackRepository({
-        getWeeklyLookback: () => Promise.reject(new Error("never asked without a session")),
-      }),
+      backend: {
+        weeklyLookbackRepository: new WeeklyLookbackRepository({
+          getWeeklyLookback: () => Promise.reject(new Error("never asked without a session")),
+        }),
+      },
       sessionBoundary: new LocalSessionBoundary(clock, null),
       bearerTokenProvider: { getToken: async () => null },
       clock,
@@ -206,17 +184,22 @@ describe("AppRouter.onGenerateRoute", () => {
   ])("with its repositories, %s makes its page", async (name, sentence, title) => {
     const clock = new FixedClock("2025-04-05T09:00:00.000Z");
     const never = () => Promise.reject(new Error("never asked without a session"));
+    const api = new Proxy({}, { get: () => never }) as never;
     const present = {
       ...dependencies,
-      memoryRepository: new MemoryRepository(
-        { getMemory: never } as never,
-        { nextId: () => "k" },
-        { getSourceDetail: never, setCommitmentDate: never },
-      ),
-      candidateReviewRepository: new CandidateReviewRepository(
-        { listMemoryCandidates: never, getMemoryCandidate: never } as never,
-        { nextId: () => "k" },
-      ),
+      backend: {
+        apiClient: { memory: api },
+        memoryRepository: new MemoryRepository(
+          { getMemory: never } as never,
+          { nextId: () => "k" },
+          { getSourceDetail: never, media: { setCommitmentDate: never } },
+        ),
+        disputeRepository: new DisputeRepository(api),
+        candidateReviewRepository: new CandidateReviewRepository(
+          { listMemoryCandidates: never, getMemoryCandidate: never } as never,
+          { nextId: () => "k" },
+        ),
+      },
       sessionBoundary: new LocalSessionBoundary(clock, null),
       bearerTokenProvider: { getToken: async () => null },
       clock,
@@ -245,10 +228,13 @@ describe("AppRouter.onGenerateRoute", () => {
     const api = new Proxy({}, { get: () => never }) as never;
     const present = {
       ...dependencies,
-      memoryRepository: new MemoryRepository(api, { nextId: () => "k" }, api),
-      recallRepository: new RecallRepository(api),
-      askRepository: new AskRepository(api),
-      conversationRepository: new ConversationRepository(api),
+      backend: {
+        memoryRepository: new MemoryRepository(api, { nextId: () => "k" }, api),
+        recallRepository: new RecallRepository(api),
+        askRepository: new AskRepository(api),
+        conversationRepository: new ConversationRepository(api),
+        mediaRepository: null,
+      },
       researchRepository: new ResearchRepository(),
       dictation: { available: async () => false, listen: async () => false, stop: async () => {} },
       sessionBoundary: new LocalSessionBoundary(clock, null),
@@ -287,9 +273,12 @@ describe("AppRouter.onGenerateRoute", () => {
   test("the Kept tab's root is the kept list", async () => {
     const now = new Date("2025-04-05T09:00:00.000Z");
     const route = AppRouter.onGenerateRoute(routeSettings("/memories"), {
-      memoryRepository: { listMemories: async () => new MemoryListResponse([]) },
-      mediaRepository: null,
-      urlSourceRepository: null,
+      backend: {
+        memoryRepository: { listMemories: async () => new MemoryListResponse([]) },
+        mediaRepository: null,
+        urlSourceRepository: null,
+        recallRepository: null,
+      },
       sessionBoundary: new LocalSessionBoundary(new FixedClock(now), null),
       bearerTokenProvider: new FakeTokenProvider(null),
     } as unknown as RouterDependencies);
@@ -301,7 +290,7 @@ describe("AppRouter.onGenerateRoute", () => {
   test("Activity is the notification inbox", async () => {
     const now = new Date("2025-04-05T09:00:00.000Z");
     const route = AppRouter.onGenerateRoute(routeSettings("/notifications"), {
-      notificationRepository: {},
+      backend: { notificationRepository: {} },
       clock: new FixedClock(now),
       sessionBoundary: new LocalSessionBoundary(new FixedClock(now), null),
       bearerTokenProvider: new FakeTokenProvider(null),
@@ -328,9 +317,7 @@ describe("AppRouter.onGenerateRoute", () => {
 describe("the planning and record rows, with their repositories", () => {
   const held = {
     ...dependencies,
-    commitmentRepository: {},
-    peopleRepository: {},
-    collectionsRepository: {},
+    backend: { commitmentRepository: {}, peopleRepository: {}, collectionsRepository: {} },
   } as unknown as RouterDependencies;
   const answers = (name: string, args?: unknown) =>
     AppRouter.onGenerateRoute(routeSettings(name, args), held) !== null;
@@ -365,32 +352,39 @@ describe("the decide row", () => {
         new AuthSession({ scopeKey: "scope-1", createdAt: clock.now() }),
       ),
       bearerTokenProvider: new FakeTokenProvider("token-1"),
-      authorityRepository: {
-        list: async (_token: string, options: { status?: string }) => {
-          asked.push(`actions ${options.status}`);
-          return { receipts: [{}, {}, {}] };
+      backend: {
+        authorityRepository: {
+          list: async (_token: string, options: { status?: string }) => {
+            asked.push(`actions ${options.status}`);
+            return { receipts: [{}, {}, {}] };
+          },
         },
-      },
-      disputeRepository: {
-        list: async (_token: string, status: string) => {
-          asked.push(`disputes ${status}`);
-          return { disputes: [{}] };
+        disputeRepository: {
+          list: async (_token: string, status: string) => {
+            asked.push(`disputes ${status}`);
+            return { disputes: [{}] };
+          },
         },
-      },
-      consentRepository: {
-        outstanding: async () => {
-          asked.push("consents");
-          return { outstanding: [{}] };
+        consentRepository: {
+          outstanding: async () => {
+            asked.push("consents");
+            return { outstanding: [{}] };
+          },
         },
-      },
-      preferenceRepository: {
-        listProposals: async () => {
-          asked.push("preferences");
-          throw new Error("down");
+        preferenceRepository: {
+          listProposals: async () => {
+            asked.push("preferences");
+            throw new Error("down");
+          },
         },
+        insightRepository: {
+          list: async (_token: string, status: string) => {
+            asked.push(`insights ${status}`);
+            return [];
+          },
+        },
+        candidateReviewRepository: { listCandidates: async () => ({ data: [] }) },
       },
-      insightRepository: null,
-      candidateReviewRepository: null,
     } as unknown as RouterDependencies;
     const route = AppRouter.parkedRoute(routeSettings("/decide"), held);
     render(<Suspense fallback="loading">{route?.build()}</Suspense>);
@@ -401,7 +395,13 @@ describe("the decide row", () => {
     expect(
       screen.getByText("I could not check preferences just now, so there may be more than this."),
     ).toBeTruthy();
-    expect(asked.sort()).toEqual(["actions proposed", "consents", "disputes open", "preferences"]);
+    expect(asked.sort()).toEqual([
+      "actions proposed",
+      "consents",
+      "disputes open",
+      "insights candidate",
+      "preferences",
+    ]);
     route?.dispose();
   });
 });

@@ -16,21 +16,23 @@ import type { NotificationBackendApi } from "./notification_backend_api";
 import type { PlanningBackendApi } from "./planning_backend_api";
 
 /**
- * The backend's operations, one method each. As a rule a method takes the bearer token first,
- * then the path parameters, then the body values or request record, then options. A method
+ * The backend's operations, one method each: seven families, and the capture, source and status
+ * operations of its own. As a rule a method takes the bearer token first, then the path
+ * parameters, then the body values or request record, then options. A method
  * whose token may be omitted (null or undefined) asks the token provider for one; a missing or
  * empty token fails with `BackendAuthException` before anything is sent. Every other failure is
  * one of the `BackendException` kinds, except programming faults (a record read with a missing
  * key or a mistyped value), which pass unchanged.
  */
-export interface BackendV2ApiClient
-  extends MemoryBackendApi,
-    ConversationBackendApi,
-    AuthorityBackendApi,
-    NotificationBackendApi,
-    AccountBackendApi,
-    PlanningBackendApi,
-    MediaBackendApi {
+export interface BackendV2ApiClient {
+  readonly memory: MemoryBackendApi;
+  readonly conversation: ConversationBackendApi;
+  readonly authority: AuthorityBackendApi;
+  readonly notification: NotificationBackendApi;
+  readonly account: AccountBackendApi;
+  readonly planning: PlanningBackendApi;
+  readonly media: MediaBackendApi;
+
   /**
    * Hands a typed capture to the backend. The key must be the request's operation id, else
    * nothing is sent (`BackendValidationException` "idempotency_mismatch"); the provider is

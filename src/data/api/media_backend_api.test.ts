@@ -65,10 +65,10 @@ interface Seed {
 }
 
 async function seed(client: AxiosBackendV2ApiClient, token: string): Promise<Seed> {
-  const media = (await client.uploadMediaFile(null, upload())).objectId;
-  const layer = (await client.listDerivedLayers(null, media))[0]?.layerId ?? "";
+  const media = (await client.media.uploadMediaFile(null, upload())).objectId;
+  const layer = (await client.media.listDerivedLayers(null, media))[0]?.layerId ?? "";
   const begin = (totalBytes: number, checksumSha256: string) =>
-    client.beginResumableUpload(null, {
+    client.media.beginResumableUpload(null, {
       clientObjectId: `obj-${checksumSha256.slice(0, 8)}`,
       modality: "voice",
       contentType: "audio/mp4",
@@ -78,7 +78,7 @@ async function seed(client: AxiosBackendV2ApiClient, token: string): Promise<See
     });
   const opened = await begin(3, sha256("abc"));
   const empty = await begin(0, EMPTY_SHA256);
-  const link = (await client.acceptUrl(null, "cs-1", "https://example.org/a", CAPTURED_AT))
+  const link = (await client.media.acceptUrl(null, "cs-1", "https://example.org/a", CAPTURED_AT))
     .urlSourceId;
   const request = new CaptureRequest(
     "op-1",
@@ -90,7 +90,8 @@ async function seed(client: AxiosBackendV2ApiClient, token: string): Promise<See
     "I will call Mia tomorrow. Should we move?",
   );
   const source = (await client.acceptTextCapture(token, request, "op-1")).sourceId;
-  const commitment = (await client.captureFindings(source)).commitments[0]?.commitmentId ?? "";
+  const commitment =
+    (await client.media.captureFindings(source)).commitments[0]?.commitmentId ?? "";
   return {
     media,
     layer,
@@ -138,17 +139,17 @@ const beginBody = (originalFilename?: string) => ({
 const rows: readonly Row[] = [
   [
     "beginResumableUpload with a source file name",
-    (c) => c.beginResumableUpload(null, { ...begin, originalFilename: "Beach.jpg" }),
+    (c) => c.media.beginResumableUpload(null, { ...begin, originalFilename: "Beach.jpg" }),
     () => post("/api/v2/capture-media/resumable", beginBody("Beach.jpg")),
   ],
   [
     "beginResumableUpload with an empty source file name",
-    (c) => c.beginResumableUpload(null, { ...begin, originalFilename: "" }),
+    (c) => c.media.beginResumableUpload(null, { ...begin, originalFilename: "" }),
     () => post("/api/v2/capture-media/resumable", beginBody()),
   ],
   [
     "uploadResumablePart",
-    (c, s) => c.uploadResumablePart(null, s.upload, 1, new TextEncoder().encode("abc")),
+    (c, s) => c.media.uploadResumablePart(null, s.upload, 1, new TextEncoder().encode("abc")),
     (s) => ({
       method: "PUT",
       path: `/api/v2/capture-media/resumable/${s.upload}/parts/1`,
@@ -158,28 +159,28 @@ const rows: readonly Row[] = [
   ],
   [
     "completeResumableUpload",
-    (c, s) => c.completeResumableUpload(null, s.emptyUpload),
+    (c, s) => c.media.completeResumableUpload(null, s.emptyUpload),
     (s) => post(`/api/v2/capture-media/resumable/${s.emptyUpload}/complete`),
   ],
-  ["listMedia", (c) => c.listMedia(), () => get("/api/v2/capture-media")],
+  ["listMedia", (c) => c.media.listMedia(), () => get("/api/v2/capture-media")],
   [
     "fetchMediaContent",
-    (c, s) => c.fetchMediaContent(null, s.media),
+    (c, s) => c.media.fetchMediaContent(null, s.media),
     (s) => get(`/api/v2/capture-media/${s.media}/content`),
   ],
   [
     "tombstoneMedia",
-    (c, s) => c.tombstoneMedia(null, s.media),
+    (c, s) => c.media.tombstoneMedia(null, s.media),
     (s) => post(`/api/v2/capture-media/${s.media}/tombstone`),
   ],
   [
     "listDerivedLayers",
-    (c, s) => c.listDerivedLayers(null, s.media),
+    (c, s) => c.media.listDerivedLayers(null, s.media),
     (s) => get(`/api/v2/capture-media/${s.media}/derived-layers`),
   ],
   [
     "correctReading",
-    (c, s) => c.correctReading(null, s.media, s.layer, "I will call the bank on Monday."),
+    (c, s) => c.media.correctReading(null, s.media, s.layer, "I will call the bank on Monday."),
     (s) => ({
       method: "PATCH",
       path: `/api/v2/capture-media/${s.media}/derived-layers/${s.layer}`,
@@ -188,12 +189,12 @@ const rows: readonly Row[] = [
   ],
   [
     "keepTranscriptAsNote",
-    (c, s) => c.keepTranscriptAsNote(null, s.layer),
+    (c, s) => c.media.keepTranscriptAsNote(null, s.layer),
     (s) => post(`/api/v2/capture-media/derived-layers/${s.layer}/promote`),
   ],
   [
     "acceptUrl",
-    (c) => c.acceptUrl(null, "cs-2", "https://example.org/b", CAPTURED_AT),
+    (c) => c.media.acceptUrl(null, "cs-2", "https://example.org/b", CAPTURED_AT),
     () =>
       post("/api/v2/capture-urls", {
         clientSourceId: "cs-2",
@@ -201,30 +202,30 @@ const rows: readonly Row[] = [
         clientCapturedAt: CAPTURED_AT,
       }),
   ],
-  ["listUrlSources", (c) => c.listUrlSources(), () => get("/api/v2/capture-urls")],
+  ["listUrlSources", (c) => c.media.listUrlSources(), () => get("/api/v2/capture-urls")],
   [
     "fetchUrlMetadata",
-    (c, s) => c.fetchUrlMetadata(null, s.link),
+    (c, s) => c.media.fetchUrlMetadata(null, s.link),
     (s) => post(`/api/v2/capture-urls/${s.link}/metadata`),
   ],
   [
     "promoteUrlSource",
-    (c, s) => c.promoteUrlSource(null, s.link),
+    (c, s) => c.media.promoteUrlSource(null, s.link),
     (s) => post(`/api/v2/capture-urls/${s.link}/promote`, {}),
   ],
   [
     "tombstoneUrlSource",
-    (c, s) => c.tombstoneUrlSource(null, s.link),
+    (c, s) => c.media.tombstoneUrlSource(null, s.link),
     (s) => post(`/api/v2/capture-urls/${s.link}/tombstone`),
   ],
   [
     "captureFindings",
-    (c, s) => c.captureFindings(s.source),
+    (c, s) => c.media.captureFindings(s.source),
     (s) => get(`/api/v2/sources/${s.source}/findings`),
   ],
   [
     "setCommitmentState",
-    (c, s) => c.setCommitmentState(null, s.commitment, "dropped", "no_longer_relevant"),
+    (c, s) => c.media.setCommitmentState(null, s.commitment, "dropped", "no_longer_relevant"),
     (s) =>
       post(`/api/v2/commitments/${s.commitment}/state`, {
         state: "dropped",
@@ -233,7 +234,7 @@ const rows: readonly Row[] = [
   ],
   [
     "setCommitmentDate",
-    (c, s) => c.setCommitmentDate(null, s.commitment, "2025-03-07"),
+    (c, s) => c.media.setCommitmentDate(null, s.commitment, "2025-03-07"),
     (s) => post(`/api/v2/commitments/${s.commitment}/when`, { date: "2025-03-07" }),
   ],
 ];
@@ -272,32 +273,38 @@ describe("media, link, import and findings endpoints against the backend double"
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient) => Promise<unknown>]>([
-    ["completeResumableUpload", (c) => c.completeResumableUpload(null, "upl-missing")],
+    ["completeResumableUpload", (c) => c.media.completeResumableUpload(null, "upl-missing")],
     [
       "uploadResumablePart",
-      (c) => c.uploadResumablePart(null, "upl-missing", 1, new Uint8Array(1)),
+      (c) => c.media.uploadResumablePart(null, "upl-missing", 1, new Uint8Array(1)),
     ],
-    ["fetchMediaContent", (c) => c.fetchMediaContent(null, "med-missing")],
-    ["tombstoneMedia", (c) => c.tombstoneMedia(null, "med-missing")],
-    ["listDerivedLayers", (c) => c.listDerivedLayers(null, "med-missing")],
-    ["correctReading", (c) => c.correctReading(null, "med-missing", "lyr-missing", "x")],
-    ["keepTranscriptAsNote", (c) => c.keepTranscriptAsNote(null, "lyr-missing")],
-    ["fetchUrlMetadata", (c) => c.fetchUrlMetadata(null, "url-missing")],
-    ["promoteUrlSource", (c) => c.promoteUrlSource(null, "url-missing")],
-    ["tombstoneUrlSource", (c) => c.tombstoneUrlSource(null, "url-missing")],
-    ["captureFindings", (c) => c.captureFindings("src-missing")],
-    ["setCommitmentState", (c) => c.setCommitmentState(null, "cmt-missing", "done", "said_so")],
-    ["setCommitmentDate", (c) => c.setCommitmentDate(null, "cmt-missing", "2025-03-07")],
+    ["fetchMediaContent", (c) => c.media.fetchMediaContent(null, "med-missing")],
+    ["tombstoneMedia", (c) => c.media.tombstoneMedia(null, "med-missing")],
+    ["listDerivedLayers", (c) => c.media.listDerivedLayers(null, "med-missing")],
+    ["correctReading", (c) => c.media.correctReading(null, "med-missing", "lyr-missing", "x")],
+    ["keepTranscriptAsNote", (c) => c.media.keepTranscriptAsNote(null, "lyr-missing")],
+    ["fetchUrlMetadata", (c) => c.media.fetchUrlMetadata(null, "url-missing")],
+    ["promoteUrlSource", (c) => c.media.promoteUrlSource(null, "url-missing")],
+    ["tombstoneUrlSource", (c) => c.media.tombstoneUrlSource(null, "url-missing")],
+    ["captureFindings", (c) => c.media.captureFindings("src-missing")],
+    [
+      "setCommitmentState",
+      (c) => c.media.setCommitmentState(null, "cmt-missing", "done", "said_so"),
+    ],
+    ["setCommitmentDate", (c) => c.media.setCommitmentDate(null, "cmt-missing", "2025-03-07")],
   ])("%s of an id the backend does not know is not found", async (_name, call) => {
     await expectBackendFailure(() => call(h.client), BackendNotFoundException, "not_found");
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient, token: string | null) => Promise<unknown>]>([
-    ["uploadMediaFile", (c, t) => c.uploadMediaFile(t, upload())],
-    ["uploadImport", (c, t) => c.uploadImport(t, textFile("x"), "x.txt", () => {})],
-    ["uploadResumablePart", (c, t) => c.uploadResumablePart(t, "upl-1", 1, new Uint8Array(1))],
-    ["listMedia", (c, t) => c.listMedia(t)],
-    ["setCommitmentDate", (c, t) => c.setCommitmentDate(t, "cmt-1", "2025-03-07")],
+    ["uploadMediaFile", (c, t) => c.media.uploadMediaFile(t, upload())],
+    ["uploadImport", (c, t) => c.media.uploadImport(t, textFile("x"), "x.txt", () => {})],
+    [
+      "uploadResumablePart",
+      (c, t) => c.media.uploadResumablePart(t, "upl-1", 1, new Uint8Array(1)),
+    ],
+    ["listMedia", (c, t) => c.media.listMedia(t)],
+    ["setCommitmentDate", (c, t) => c.media.setCommitmentDate(t, "cmt-1", "2025-03-07")],
   ])(
     "%s refuses an empty token, and without a token or session sends nothing",
     async (_name, call) => {
@@ -313,7 +320,7 @@ describe("media, link, import and findings endpoints against the backend double"
   test("captureFindings always asks the provider, and fails without a session", async () => {
     h.provider.token = null;
     await expectBackendFailure(
-      () => h.client.captureFindings("src-1"),
+      () => h.client.media.captureFindings("src-1"),
       BackendAuthException,
       "unauthorized",
     );
@@ -359,7 +366,7 @@ describe("uploading a file whole", () => {
     },
   ])("$name", async ({ change, fields, file }) => {
     const sent = upload({ clientObjectId: "obj-7", ...change });
-    const stored = await h.client.uploadMediaFile(h.token, sent);
+    const stored = await h.client.media.uploadMediaFile(h.token, sent);
 
     const parts = formParts(h);
     expect(parts.map((part) => part.name)).toEqual([
@@ -386,14 +393,14 @@ describe("uploading a file whole", () => {
       originalFilename: fields.originalFilename ?? null,
     });
     expect(stored.clientCapturedAt?.toIsoString()).toBe(CAPTURED_AT);
-    const back = await h.client.fetchMediaContent(null, stored.objectId);
+    const back = await h.client.media.fetchMediaContent(null, stored.objectId);
     expect(back).toEqual(new Uint8Array(await sent.file.arrayBuffer()));
   });
 
   test("progress is reported in order and reaches the size of the whole request", async () => {
     const reports: [number, number][] = [];
     const big = new File([new Uint8Array(3 * 1024 * 1024).fill(7)], "scan.pdf");
-    await h.client.uploadMediaFile(
+    await h.client.media.uploadMediaFile(
       null,
       upload({
         file: big,
@@ -414,7 +421,7 @@ describe("uploading a file whole", () => {
 
   test("a content type the parser refuses fails mapped, after the token, with nothing sent", async () => {
     await expectBackendFailure(
-      () => h.client.uploadMediaFile(null, upload({ contentType: "text plain" })),
+      () => h.client.media.uploadMediaFile(null, upload({ contentType: "text plain" })),
       BackendDependencyException,
       "dependency_unavailable",
     );
@@ -422,13 +429,16 @@ describe("uploading a file whole", () => {
   });
 
   test("the same client object id sent again is the object already stored; other bytes conflict", async () => {
-    const first = await h.client.uploadMediaFile(null, upload({ clientObjectId: "obj-9" }));
-    const again = await h.client.uploadMediaFile(null, upload({ clientObjectId: "obj-9" }));
+    const first = await h.client.media.uploadMediaFile(null, upload({ clientObjectId: "obj-9" }));
+    const again = await h.client.media.uploadMediaFile(null, upload({ clientObjectId: "obj-9" }));
     expect(again.objectId).toBe(first.objectId);
-    expect((await h.client.listMedia()).objects).toHaveLength(1);
+    expect((await h.client.media.listMedia()).objects).toHaveLength(1);
     await expectBackendFailure(
       () =>
-        h.client.uploadMediaFile(null, upload({ clientObjectId: "obj-9", file: textFile("else") })),
+        h.client.media.uploadMediaFile(
+          null,
+          upload({ clientObjectId: "obj-9", file: textFile("else") }),
+        ),
       BackendConflictException,
       "IDEMPOTENCY_CONFLICT",
     );
@@ -437,30 +447,30 @@ describe("uploading a file whole", () => {
 
 describe("media as the backend keeps them", () => {
   test("stored media are listed newest first, read back, and gone once removed", async () => {
-    const first = await h.client.uploadMediaFile(null, upload({ file: textFile("one") }));
-    const second = await h.client.uploadMediaFile(null, upload({ file: textFile("two") }));
-    expect((await h.client.listMedia()).objects.map((media) => media.objectId)).toEqual([
+    const first = await h.client.media.uploadMediaFile(null, upload({ file: textFile("one") }));
+    const second = await h.client.media.uploadMediaFile(null, upload({ file: textFile("two") }));
+    expect((await h.client.media.listMedia()).objects.map((media) => media.objectId)).toEqual([
       second.objectId,
       first.objectId,
     ]);
-    expect(new TextDecoder().decode(await h.client.fetchMediaContent(null, first.objectId))).toBe(
-      "one",
-    );
+    expect(
+      new TextDecoder().decode(await h.client.media.fetchMediaContent(null, first.objectId)),
+    ).toBe("one");
 
-    await h.client.tombstoneMedia(null, first.objectId);
-    expect((await h.client.listMedia()).objects.map((media) => media.objectId)).toEqual([
+    await h.client.media.tombstoneMedia(null, first.objectId);
+    expect((await h.client.media.listMedia()).objects.map((media) => media.objectId)).toEqual([
       second.objectId,
     ]);
     await expectBackendFailure(
-      () => h.client.fetchMediaContent(null, first.objectId),
+      () => h.client.media.fetchMediaContent(null, first.objectId),
       BackendNotFoundException,
       "not_found",
     );
   });
 
   test("a text file's reading can be corrected and kept as a candidate note", async () => {
-    const media = await h.client.uploadMediaFile(null, upload());
-    const [layer] = await h.client.listDerivedLayers(null, media.objectId);
+    const media = await h.client.media.uploadMediaFile(null, upload());
+    const [layer] = await h.client.media.listDerivedLayers(null, media.objectId);
     expect(layer).toMatchObject({
       mediaObjectId: media.objectId,
       layerType: "parse",
@@ -470,7 +480,7 @@ describe("media as the backend keeps them", () => {
       sourceLabel: "read from the file",
     });
 
-    const corrected = await h.client.correctReading(
+    const corrected = await h.client.media.correctReading(
       null,
       media.objectId,
       layer?.layerId ?? "",
@@ -482,26 +492,26 @@ describe("media as the backend keeps them", () => {
       "you corrected this",
     ]);
 
-    const candidateId = await h.client.keepTranscriptAsNote(null, layer?.layerId ?? "");
-    expect(await h.client.keepTranscriptAsNote(null, layer?.layerId ?? "")).toBe(candidateId);
-    const candidate = await h.client.getCandidate(null, candidateId);
+    const candidateId = await h.client.media.keepTranscriptAsNote(null, layer?.layerId ?? "");
+    expect(await h.client.media.keepTranscriptAsNote(null, layer?.layerId ?? "")).toBe(candidateId);
+    const candidate = await h.client.memory.getCandidate(null, candidateId);
     expect(candidate.data.body).toBe("Call the bank on Monday.");
   });
 
   test("a picture has a reading only once the user gives one", async () => {
     const photo = new File([new Uint8Array([137, 80, 78, 71])], "p.png", { type: "image/png" });
-    const media = await h.client.uploadMediaFile(
+    const media = await h.client.media.uploadMediaFile(
       null,
       upload({ file: photo, modality: "image", contentType: "image/png" }),
     );
-    const [layer] = await h.client.listDerivedLayers(null, media.objectId);
+    const [layer] = await h.client.media.listDerivedLayers(null, media.objectId);
     expect([layer?.layerType, layer?.hasReading, layer?.sourceLabel]).toEqual([
       "ocr",
       false,
       "read from the picture",
     ]);
     await expectBackendFailure(
-      () => h.client.keepTranscriptAsNote(null, layer?.layerId ?? ""),
+      () => h.client.media.keepTranscriptAsNote(null, layer?.layerId ?? ""),
       BackendValidationException,
       "validation_error",
     );
@@ -510,31 +520,41 @@ describe("media as the backend keeps them", () => {
 
 describe("links, imports and findings as the backend keeps them", () => {
   test("a link is kept once per client source id, looked up, promoted once and removed", async () => {
-    const kept = await h.client.acceptUrl(null, "cs-9", "https://example.org/read", CAPTURED_AT);
-    const again = await h.client.acceptUrl(null, "cs-9", "https://example.org/read", CAPTURED_AT);
+    const kept = await h.client.media.acceptUrl(
+      null,
+      "cs-9",
+      "https://example.org/read",
+      CAPTURED_AT,
+    );
+    const again = await h.client.media.acceptUrl(
+      null,
+      "cs-9",
+      "https://example.org/read",
+      CAPTURED_AT,
+    );
     expect(again.urlSourceId).toBe(kept.urlSourceId);
     expect(kept.metadata.fetched).toBe(false);
     expect(kept.clientCapturedAt?.toIsoString()).toBe(CAPTURED_AT);
 
-    const looked = await h.client.fetchUrlMetadata(null, kept.urlSourceId);
+    const looked = await h.client.media.fetchUrlMetadata(null, kept.urlSourceId);
     expect(looked.metadata).toMatchObject({
       fetched: true,
       isReal: false,
       siteName: "example.org",
     });
-    expect((await h.client.listUrlSources()).urlSources.map((link) => link.url)).toEqual([
+    expect((await h.client.media.listUrlSources()).urlSources.map((link) => link.url)).toEqual([
       "https://example.org/read",
     ]);
 
-    await h.client.promoteUrlSource(null, kept.urlSourceId);
-    await h.client.promoteUrlSource(null, kept.urlSourceId);
-    const candidates = (await h.client.listCandidates()).data;
+    await h.client.media.promoteUrlSource(null, kept.urlSourceId);
+    await h.client.media.promoteUrlSource(null, kept.urlSourceId);
+    const candidates = (await h.client.memory.listCandidates()).data;
     expect(candidates.map((candidate) => candidate.body)).toEqual(["https://example.org/read"]);
 
-    await h.client.tombstoneUrlSource(null, kept.urlSourceId);
-    expect((await h.client.listUrlSources()).urlSources).toEqual([]);
+    await h.client.media.tombstoneUrlSource(null, kept.urlSourceId);
+    expect((await h.client.media.listUrlSources()).urlSources).toEqual([]);
     await expectBackendFailure(
-      () => h.client.promoteUrlSource(null, kept.urlSourceId),
+      () => h.client.media.promoteUrlSource(null, kept.urlSourceId),
       BackendNotFoundException,
       "not_found",
     );
@@ -545,7 +565,7 @@ describe("links, imports and findings as the backend keeps them", () => {
     ["words", "remember the milk"],
   ])("a link of %s is refused as invalid", async (_name, url) => {
     await expectBackendFailure(
-      () => h.client.acceptUrl(null, "cs-x", url, CAPTURED_AT),
+      () => h.client.media.acceptUrl(null, "cs-x", url, CAPTURED_AT),
       BackendValidationException,
       "validation_error",
     );
@@ -560,8 +580,11 @@ describe("links, imports and findings as the backend keeps them", () => {
       "12/03/2024, 09:18 - Sam: ",
     ].join("\n");
     const reports: [number, number][] = [];
-    const job = await h.client.uploadImport(null, textFile(chat), "WhatsApp Chat.txt", (s, t) =>
-      reports.push([s, t]),
+    const job = await h.client.media.uploadImport(
+      null,
+      textFile(chat),
+      "WhatsApp Chat.txt",
+      (s, t) => reports.push([s, t]),
     );
     expect(job).toMatchObject({ state: "completed", imported: 2, skipped: 2, failed: false });
     expect([...job.skippedByReason]).toEqual([
@@ -573,7 +596,7 @@ describe("links, imports and findings as the backend keeps them", () => {
     ]);
     const total = reports.at(-1)?.[1];
     expect(reports.at(-1)).toEqual([total, total]);
-    const kept = await h.client.listMemories();
+    const kept = await h.client.memory.listMemories();
     expect(kept.data.map((memory) => memory.body).sort()).toEqual([
       "Pick up the keys from Ana",
       "and the spare\none for the shed",
@@ -582,7 +605,7 @@ describe("links, imports and findings as the backend keeps them", () => {
 
   test("an archive the backend cannot read is a failed job, not a failure", async () => {
     const zip = new Blob([new Uint8Array([0x50, 0x4b, 3, 4, 0, 0])], { type: "application/zip" });
-    const job = await h.client.uploadImport(null, zip, "takeout.zip", () => {});
+    const job = await h.client.media.uploadImport(null, zip, "takeout.zip", () => {});
     expect([job.state, job.failed, job.failureCode, job.imported]).toEqual([
       "failed",
       true,
@@ -593,7 +616,7 @@ describe("links, imports and findings as the backend keeps them", () => {
 
   test("a capture's findings name what was promised, who and what was asked; answers change them", async () => {
     const s = await seed(h.client, h.token);
-    const findings = await h.client.captureFindings(s.source);
+    const findings = await h.client.media.captureFindings(s.source);
     expect(findings).toMatchObject({ sourceId: s.source, state: "read", degraded: false });
     expect(findings.commitments.map((c) => [c.text, c.withWhom, c.whenText])).toEqual([
       ["I will call Mia tomorrow.", "Mia", "tomorrow"],
@@ -601,18 +624,20 @@ describe("links, imports and findings as the backend keeps them", () => {
     expect(findings.people.map((person) => person.name)).toEqual(["Mia"]);
     expect(findings.questions.map((question) => question.text)).toEqual(["Should we move?"]);
 
-    await h.client.setCommitmentDate(null, s.commitment, "2025-03-06");
-    expect((await h.client.captureFindings(s.source)).commitments[0]?.whenDate).toBe("2025-03-06");
-    await h.client.setCommitmentState(null, s.commitment, "done", "said_so");
-    expect((await h.client.captureFindings(s.source)).commitments).toEqual([]);
+    await h.client.media.setCommitmentDate(null, s.commitment, "2025-03-06");
+    expect((await h.client.media.captureFindings(s.source)).commitments[0]?.whenDate).toBe(
+      "2025-03-06",
+    );
+    await h.client.media.setCommitmentState(null, s.commitment, "done", "said_so");
+    expect((await h.client.media.captureFindings(s.source)).commitments).toEqual([]);
 
     await expectBackendFailure(
-      () => h.client.setCommitmentDate(null, s.commitment, "2025-02-30"),
+      () => h.client.media.setCommitmentDate(null, s.commitment, "2025-02-30"),
       BackendValidationException,
       "validation_error",
     );
     await expectBackendFailure(
-      () => h.client.setCommitmentState(null, s.commitment, "forgotten", "said_so"),
+      () => h.client.media.setCommitmentState(null, s.commitment, "forgotten", "said_so"),
       BackendValidationException,
       "validation_error",
     );
@@ -625,12 +650,12 @@ describe("answers read as the contract says", () => {
 
   test("a media body of no bytes reads as zero bytes", async () => {
     answer("/api/v2/capture-media/:id/content", "");
-    expect(await h.client.fetchMediaContent(null, "med-1")).toEqual(new Uint8Array(0));
+    expect(await h.client.media.fetchMediaContent(null, "med-1")).toEqual(new Uint8Array(0));
   });
 
   test("a correction answered without data reads as a layer of defaults", async () => {
     answer("/api/v2/capture-media/:id/derived-layers/:layerId", { meta: {} });
-    const layer = await h.client.correctReading(null, "med-1", "lyr-1", "x");
+    const layer = await h.client.media.correctReading(null, "med-1", "lyr-1", "x");
     expect([layer.layerId, layer.layerType, layer.isReal]).toEqual(["", "parse", false]);
   });
 
@@ -640,26 +665,26 @@ describe("answers read as the contract says", () => {
     ["a body that is not JSON", "<html>"],
   ])("keeping a transcript answered with %s is a state failure, unmapped", async (_name, body) => {
     answer("/api/v2/capture-media/derived-layers/:layerId/promote", body);
-    const failure = await failureOf(() => h.client.keepTranscriptAsNote(null, "lyr-1"));
+    const failure = await failureOf(() => h.client.media.keepTranscriptAsNote(null, "lyr-1"));
     expect(failure).toBeInstanceOf(StateError);
     expect((failure as StateError).message).toBe("The transcript was not kept.");
   });
 
   test("findings answered with a body that is not an object are empty", async () => {
     answer("/api/v2/sources/:sourceId/findings", [1, 2]);
-    const findings = await h.client.captureFindings("src-1");
+    const findings = await h.client.media.captureFindings("src-1");
     expect([findings.state, findings.commitments, findings.people]).toEqual(["read", [], []]);
   });
 
   test("a media list holding a text element fails the read unmapped", async () => {
     answer("/api/v2/capture-media", { data: { objects: ["med-1"] } });
-    const failure = await failureOf(() => h.client.listMedia());
+    const failure = await failureOf(() => h.client.media.listMedia());
     expect(failure).toBeInstanceOf(TypeError);
   });
 
   test("a file reported as already stored without its media object fails unmapped", async () => {
     answer("/api/v2/capture-media/resumable", { data: { uploadId: "u", alreadyStored: true } });
-    const failure = await failureOf(() => h.client.beginResumableUpload(null, begin));
+    const failure = await failureOf(() => h.client.media.beginResumableUpload(null, begin));
     expect(failure).toBeInstanceOf(TypeError);
   });
 });
@@ -690,7 +715,7 @@ describe("a large file sent in parts", () => {
   const content = Uint8Array.from({ length: 3500 }, (_, index) => (index * 7 + 3) % 256);
   const file = new File([content], "voice.m4a", { type: "audio/mp4" });
   const start = (checksumSha256 = sha256(content)) =>
-    client.beginResumableUpload(null, {
+    client.media.beginResumableUpload(null, {
       clientObjectId: "obj-voice",
       modality: "voice",
       contentType: "audio/mp4",
@@ -700,11 +725,11 @@ describe("a large file sent in parts", () => {
       originalFilename: "voice.m4a",
     });
   const part = (uploadId: string, n: number, bytes: Blob = file.slice((n - 1) * PART, n * PART)) =>
-    client.uploadResumablePart(null, uploadId, n, bytes);
+    client.media.uploadResumablePart(null, uploadId, n, bytes);
   /** Sends every part the backend still misses, then completes. */
   const finish = async (state: ResumableUpload) => {
     for (const n of state.missingParts) await part(state.uploadId, n);
-    return client.completeResumableUpload(null, state.uploadId);
+    return client.media.completeResumableUpload(null, state.uploadId);
   };
   const partRequests = () => double.requests.filter((request) => request.method === "PUT");
 
@@ -726,7 +751,7 @@ describe("a large file sent in parts", () => {
       Array(4).fill("application/octet-stream"),
     );
     expect(stored).toMatchObject({ modality: "voice", originalFilename: "voice.m4a" });
-    expect(await client.fetchMediaContent(null, stored.objectId)).toEqual(content);
+    expect(await client.media.fetchMediaContent(null, stored.objectId)).toEqual(content);
     // The begin body carries the size as a JSON integer.
     expect(double.requests[0]?.bodyText).toContain(`"totalBytes":3500,`);
 
@@ -759,7 +784,7 @@ describe("a large file sent in parts", () => {
     expect(resumed.uploadId).toBe(state.uploadId);
     expect(resumed.receivedBytes).toBe(resumed.receivedParts.length * PART);
     const stored = await finish(resumed);
-    expect(await client.fetchMediaContent(null, stored.objectId)).toEqual(content);
+    expect(await client.media.fetchMediaContent(null, stored.objectId)).toEqual(content);
   });
 
   test("parts that do not make the declared file fail the completion as invalid; sent again they do", async () => {
@@ -769,7 +794,7 @@ describe("a large file sent in parts", () => {
     await part(state.uploadId, 3);
     await part(state.uploadId, 4);
     await expectBackendFailure(
-      () => client.completeResumableUpload(null, state.uploadId),
+      () => client.media.completeResumableUpload(null, state.uploadId),
       BackendValidationException,
       "validation_error",
     );
@@ -777,7 +802,7 @@ describe("a large file sent in parts", () => {
     const resumed = await start();
     expect([resumed.uploadId, resumed.receivedParts]).toEqual([state.uploadId, []]);
     const stored = await finish(resumed);
-    expect(await client.fetchMediaContent(null, stored.objectId)).toEqual(content);
+    expect(await client.media.fetchMediaContent(null, stored.objectId)).toEqual(content);
   });
 
   test("a part of another length than the backend's is refused and nothing of it is kept", async () => {
@@ -794,7 +819,7 @@ describe("a large file sent in parts", () => {
     );
     expect((await start()).receivedParts).toEqual([]);
     await expectBackendFailure(
-      () => client.completeResumableUpload(null, state.uploadId),
+      () => client.media.completeResumableUpload(null, state.uploadId),
       BackendValidationException,
       "validation_error",
     );

@@ -39,19 +39,19 @@ interface Seed {
 
 async function seed(client: AxiosBackendV2ApiClient): Promise<Seed> {
   const keep = async (title: string, body: string) =>
-    (await client.createMemory(null, "note", title, body, crypto.randomUUID())).memoryId;
+    (await client.memory.createMemory(null, "note", title, body, crypto.randomUUID())).memoryId;
   const a = await keep("Passport renewal", "The passport expires in June.");
   const b = await keep("Trip to Lisbon", "Bring the passport and the charger.");
   await keep("Water the plants", "Ferns on Sunday");
   await keep("Water the plants", "Ferns on Sunday");
-  const connections = await client.getMemoryConnections(null, a);
+  const connections = await client.memory.getMemoryConnections(null, a);
   const derived = connections.connections.find((c) => c.connectedMemoryId === b);
-  await client.stageWorkingMemory(null, "Ask Mia about the lease");
-  const promoted = (await client.listWorkingMemory()).items[0];
-  await client.promoteWorkingMemory(null, promoted?.id ?? "");
-  const candidate = (await client.listCandidates()).data[0]?.id ?? "";
-  const scratch = (await client.stageWorkingMemory(null, "Book the train")).id;
-  const group = (await client.scanMemoryConsolidations()).consolidations[0]?.id ?? "";
+  await client.memory.stageWorkingMemory(null, "Ask Mia about the lease");
+  const promoted = (await client.memory.listWorkingMemory()).items[0];
+  await client.memory.promoteWorkingMemory(null, promoted?.id ?? "");
+  const candidate = (await client.memory.listCandidates()).data[0]?.id ?? "";
+  const scratch = (await client.memory.stageWorkingMemory(null, "Book the train")).id;
+  const group = (await client.memory.scanMemoryConsolidations()).consolidations[0]?.id ?? "";
   return { a, b, derived: derived?.connectionId ?? "", candidate, scratch, group };
 }
 
@@ -62,56 +62,56 @@ type Row = readonly [
 ];
 
 const rows: readonly Row[] = [
-  ["listMemories without a limit", (c) => c.listMemories(), () => get("/api/v2/memories")],
+  ["listMemories without a limit", (c) => c.memory.listMemories(), () => get("/api/v2/memories")],
   [
     "listMemories with 100",
-    (c) => c.listMemories(null, 100),
+    (c) => c.memory.listMemories(null, 100),
     () => get("/api/v2/memories", [["limit", "100"]]),
   ],
-  ["getMemory", (c, s) => c.getMemory(null, s.a), (s) => get(`/api/v2/memories/${s.a}`)],
+  ["getMemory", (c, s) => c.memory.getMemory(null, s.a), (s) => get(`/api/v2/memories/${s.a}`)],
   [
     "memoryFindings",
-    (c, s) => c.memoryFindings(null, s.a),
+    (c, s) => c.memory.memoryFindings(null, s.a),
     (s) => get(`/api/v2/memories/${s.a}/findings`),
   ],
   [
     "getMemoryConnections",
-    (c, s) => c.getMemoryConnections(null, s.a),
+    (c, s) => c.memory.getMemoryConnections(null, s.a),
     (s) => get(`/api/v2/memories/${s.a}/connections`),
   ],
   [
     "createMemoryConnection with a blank reason",
-    (c, s) => c.createMemoryConnection(null, s.a, s.b, "   "),
+    (c, s) => c.memory.createMemoryConnection(null, s.a, s.b, "   "),
     (s) => post(`/api/v2/memories/${s.a}/connections`, { toMemoryId: s.b }),
   ],
   [
     "createMemoryConnection with a reason in blanks",
-    (c, s) => c.createMemoryConnection(null, s.b, s.a, "  same trip \n"),
+    (c, s) => c.memory.createMemoryConnection(null, s.b, s.a, "  same trip \n"),
     (s) => post(`/api/v2/memories/${s.b}/connections`, { toMemoryId: s.a, reason: "same trip" }),
   ],
   [
     "retractMemoryConnection",
-    (c, s) => c.retractMemoryConnection(null, s.derived),
+    (c, s) => c.memory.retractMemoryConnection(null, s.derived),
     (s) => post(`/api/v2/connections/${s.derived}/retractions`),
   ],
   [
     "excludeDerivedConnection",
-    (c, s) => c.excludeDerivedConnection(null, s.derived),
+    (c, s) => c.memory.excludeDerivedConnection(null, s.derived),
     (s) => post(`/api/v2/connections/${s.derived}/exclusions`),
   ],
   [
     "getMemorySources",
-    (c, s) => c.getMemorySources(null, s.a),
+    (c, s) => c.memory.getMemorySources(null, s.a),
     (s) => get(`/api/v2/memories/${s.a}/sources`),
   ],
   [
     "getMemoryRevisions",
-    (c, s) => c.getMemoryRevisions(null, s.a),
+    (c, s) => c.memory.getMemoryRevisions(null, s.a),
     (s) => get(`/api/v2/memories/${s.a}/revisions`),
   ],
   [
     "tombstoneMemory",
-    (c, s) => c.tombstoneMemory(null, s.a, "key-t", new MemoryTombstoneRequest(1)),
+    (c, s) => c.memory.tombstoneMemory(null, s.a, "key-t", new MemoryTombstoneRequest(1)),
     (s) => ({
       ...post(`/api/v2/memories/${s.a}/tombstones`, { expectedCanonicalVersion: 1 }),
       idempotencyKey: "key-t",
@@ -119,7 +119,7 @@ const rows: readonly Row[] = [
   ],
   [
     "correctMemory with a title in blanks and a body in blanks",
-    (c, s) => c.correctMemory(null, s.a, 1, "  Passport  ", "  renew it \n", "key-c"),
+    (c, s) => c.memory.correctMemory(null, s.a, 1, "  Passport  ", "  renew it \n", "key-c"),
     (s) => ({
       ...post(`/api/v2/memories/${s.a}/corrections`, {
         expectedCanonicalVersion: 1,
@@ -131,7 +131,7 @@ const rows: readonly Row[] = [
   ],
   [
     "correctMemory without a title",
-    (c, s) => c.correctMemory(null, s.a, 1, null, "renew it", "key-c2"),
+    (c, s) => c.memory.correctMemory(null, s.a, 1, null, "renew it", "key-c2"),
     (s) => ({
       ...post(`/api/v2/memories/${s.a}/corrections`, {
         expectedCanonicalVersion: 1,
@@ -142,7 +142,7 @@ const rows: readonly Row[] = [
   ],
   [
     "createMemory with a title",
-    (c) => c.createMemory(null, "note", " Keys ", " under the mat ", "key-m"),
+    (c) => c.memory.createMemory(null, "note", " Keys ", " under the mat ", "key-m"),
     () => ({
       ...post("/api/v2/memories", {
         memoryType: "note",
@@ -155,7 +155,7 @@ const rows: readonly Row[] = [
   ],
   [
     "createMemory with a blank title",
-    (c) => c.createMemory(null, "note", " \t ", "under the mat", "key-m2"),
+    (c) => c.memory.createMemory(null, "note", " \t ", "under the mat", "key-m2"),
     () => ({
       ...post("/api/v2/memories", { memoryType: "note", body: "under the mat", schemaVersion: 1 }),
       idempotencyKey: "key-m2",
@@ -163,24 +163,29 @@ const rows: readonly Row[] = [
   ],
   [
     "lineOfThinking",
-    (c, s) => c.lineOfThinking(null, s.a),
+    (c, s) => c.memory.lineOfThinking(null, s.a),
     (s) => get(`/api/v2/memories/${s.a}/line`),
   ],
   [
     "acknowledgeLine",
-    (c, s) => c.acknowledgeLine(null, s.a),
+    (c, s) => c.memory.acknowledgeLine(null, s.a),
     (s) => post(`/api/v2/memories/${s.a}/line/acknowledgements`),
   ],
-  ["listCandidates", (c) => c.listCandidates(), () => get("/api/v2/memory-candidates")],
+  ["listCandidates", (c) => c.memory.listCandidates(), () => get("/api/v2/memory-candidates")],
   [
     "getCandidate",
-    (c, s) => c.getCandidate(null, s.candidate),
+    (c, s) => c.memory.getCandidate(null, s.candidate),
     (s) => get(`/api/v2/memory-candidates/${s.candidate}`),
   ],
   [
     "commitCandidate",
     (c, s) =>
-      c.commitCandidate(null, s.candidate, "key-k", new CommitRequest(1, "note", null, "Lease", 1)),
+      c.memory.commitCandidate(
+        null,
+        s.candidate,
+        "key-k",
+        new CommitRequest(1, "note", null, "Lease", 1),
+      ),
     (s) => ({
       ...post(`/api/v2/memory-candidates/${s.candidate}/commit`, {
         commitMode: "create_memory",
@@ -192,7 +197,7 @@ const rows: readonly Row[] = [
   ],
   [
     "rejectCandidate",
-    (c, s) => c.rejectCandidate(null, s.candidate, "key-r", new ReviewDecisionRequest(1)),
+    (c, s) => c.memory.rejectCandidate(null, s.candidate, "key-r", new ReviewDecisionRequest(1)),
     (s) => ({
       ...post(`/api/v2/memory-candidates/${s.candidate}/rejections`, {
         expectedCandidateVersion: 1,
@@ -202,7 +207,7 @@ const rows: readonly Row[] = [
   ],
   [
     "deferCandidate",
-    (c, s) => c.deferCandidate(null, s.candidate, "key-d", new ReviewDecisionRequest(1)),
+    (c, s) => c.memory.deferCandidate(null, s.candidate, "key-d", new ReviewDecisionRequest(1)),
     (s) => ({
       ...post(`/api/v2/memory-candidates/${s.candidate}/deferrals`, {
         expectedCandidateVersion: 1,
@@ -212,73 +217,73 @@ const rows: readonly Row[] = [
   ],
   [
     "listMemoryConsolidations",
-    (c) => c.listMemoryConsolidations(),
+    (c) => c.memory.listMemoryConsolidations(),
     () => get("/api/v2/memory-consolidations"),
   ],
   [
     "scanMemoryConsolidations",
-    (c) => c.scanMemoryConsolidations(),
+    (c) => c.memory.scanMemoryConsolidations(),
     () => post("/api/v2/memory-consolidations/scan"),
   ],
   [
     "decideMemoryConsolidation",
-    (c, s) => c.decideMemoryConsolidation(null, s.group, "accept"),
+    (c, s) => c.memory.decideMemoryConsolidation(null, s.group, "accept"),
     (s) => post(`/api/v2/memory-consolidations/${s.group}/decision`, { decision: "accept" }),
   ],
   [
     "executeMemoryConsolidation",
     async (c, s) => {
-      await c.decideMemoryConsolidation(null, s.group, "accept");
-      return c.executeMemoryConsolidation(null, s.group);
+      await c.memory.decideMemoryConsolidation(null, s.group, "accept");
+      return c.memory.executeMemoryConsolidation(null, s.group);
     },
     (s) => post(`/api/v2/memory-consolidations/${s.group}/execute`, {}),
   ],
   [
     "revertMemoryConsolidation",
     async (c, s) => {
-      await c.decideMemoryConsolidation(null, s.group, "accept");
-      await c.executeMemoryConsolidation(null, s.group);
-      return c.revertMemoryConsolidation(null, s.group);
+      await c.memory.decideMemoryConsolidation(null, s.group, "accept");
+      await c.memory.executeMemoryConsolidation(null, s.group);
+      return c.memory.revertMemoryConsolidation(null, s.group);
     },
     (s) => post(`/api/v2/memory-consolidations/${s.group}/revert`, {}),
   ],
   [
     "getSalienceRanking without a limit",
-    (c) => c.getSalienceRanking(),
+    (c) => c.memory.getSalienceRanking(),
     () => get("/api/v2/salience", [["limit", "20"]]),
   ],
   [
     "getSalienceRanking with 3",
-    (c) => c.getSalienceRanking(null, 3),
+    (c) => c.memory.getSalienceRanking(null, 3),
     () => get("/api/v2/salience", [["limit", "3"]]),
   ],
   [
     "getResurfacing without a limit",
-    (c) => c.getResurfacing(),
+    (c) => c.memory.getResurfacing(),
     () => get("/api/v2/resurfacing", [["limit", "20"]]),
   ],
-  ["listWorkingMemory", (c) => c.listWorkingMemory(), () => get("/api/v2/working-memory")],
+  ["listWorkingMemory", (c) => c.memory.listWorkingMemory(), () => get("/api/v2/working-memory")],
   [
     "stageWorkingMemory sends the text unchanged",
-    (c) => c.stageWorkingMemory(null, "  call the bank \n"),
+    (c) => c.memory.stageWorkingMemory(null, "  call the bank \n"),
     () => post("/api/v2/working-memory", { body: "  call the bank \n" }),
   ],
   [
     "promoteWorkingMemory",
-    (c, s) => c.promoteWorkingMemory(null, s.scratch),
+    (c, s) => c.memory.promoteWorkingMemory(null, s.scratch),
     (s) => post(`/api/v2/working-memory/${s.scratch}/promote`),
   ],
   [
     "removeWorkingMemory",
-    (c, s) => c.removeWorkingMemory(null, s.scratch),
+    (c, s) => c.memory.removeWorkingMemory(null, s.scratch),
     (s) => ({ method: "DELETE", path: `/api/v2/working-memory/${s.scratch}` }),
   ],
-  ["getBrief", (c) => c.getBrief(), () => get("/api/v2/brief")],
-  ["getWeeklyLookback", (c) => c.getWeeklyLookback(), () => get("/api/v2/weekly-lookback")],
-  ["getResumption without since", (c) => c.getResumption(), () => get("/api/v2/resumption")],
+  ["getBrief", (c) => c.memory.getBrief(), () => get("/api/v2/brief")],
+  ["getWeeklyLookback", (c) => c.memory.getWeeklyLookback(), () => get("/api/v2/weekly-lookback")],
+  ["getResumption without since", (c) => c.memory.getResumption(), () => get("/api/v2/resumption")],
   [
     "getResumption with since",
-    (c) => c.getResumption(null, "2025-03-04T21:00:00.000Z"),
+    (c) => c.memory.getResumption(null, "2025-03-04T21:00:00.000Z"),
     () => get("/api/v2/resumption", [["since", "2025-03-04T21:00:00.000Z"]]),
   ],
 ];
@@ -296,43 +301,51 @@ describe("memory, review and orientation endpoints against the backend double", 
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient, s: Seed) => Promise<unknown>]>([
-    ["getMemory", (c) => c.getMemory(null, "mem-missing")],
-    ["getMemoryConnections", (c) => c.getMemoryConnections(null, "mem-missing")],
-    ["getMemorySources", (c) => c.getMemorySources(null, "mem-missing")],
-    ["getMemoryRevisions", (c) => c.getMemoryRevisions(null, "mem-missing")],
-    ["memoryFindings", (c) => c.memoryFindings(null, "mem-missing")],
-    ["lineOfThinking", (c) => c.lineOfThinking(null, "mem-missing")],
-    ["acknowledgeLine", (c) => c.acknowledgeLine(null, "mem-missing")],
+    ["getMemory", (c) => c.memory.getMemory(null, "mem-missing")],
+    ["getMemoryConnections", (c) => c.memory.getMemoryConnections(null, "mem-missing")],
+    ["getMemorySources", (c) => c.memory.getMemorySources(null, "mem-missing")],
+    ["getMemoryRevisions", (c) => c.memory.getMemoryRevisions(null, "mem-missing")],
+    ["memoryFindings", (c) => c.memory.memoryFindings(null, "mem-missing")],
+    ["lineOfThinking", (c) => c.memory.lineOfThinking(null, "mem-missing")],
+    ["acknowledgeLine", (c) => c.memory.acknowledgeLine(null, "mem-missing")],
     [
       "createMemoryConnection from a missing memory",
-      (c, s) => c.createMemoryConnection(null, "mem-missing", s.a),
+      (c, s) => c.memory.createMemoryConnection(null, "mem-missing", s.a),
     ],
     [
       "tombstoneMemory",
-      (c) => c.tombstoneMemory(null, "mem-missing", "k1", new MemoryTombstoneRequest(1)),
+      (c) => c.memory.tombstoneMemory(null, "mem-missing", "k1", new MemoryTombstoneRequest(1)),
     ],
-    ["correctMemory", (c) => c.correctMemory(null, "mem-missing", 1, null, "x", "k2")],
-    ["retractMemoryConnection", (c) => c.retractMemoryConnection(null, "conn-missing")],
-    ["excludeDerivedConnection", (c) => c.excludeDerivedConnection(null, "conn-missing")],
-    ["getCandidate", (c) => c.getCandidate(null, "cand-missing")],
+    ["correctMemory", (c) => c.memory.correctMemory(null, "mem-missing", 1, null, "x", "k2")],
+    ["retractMemoryConnection", (c) => c.memory.retractMemoryConnection(null, "conn-missing")],
+    ["excludeDerivedConnection", (c) => c.memory.excludeDerivedConnection(null, "conn-missing")],
+    ["getCandidate", (c) => c.memory.getCandidate(null, "cand-missing")],
     [
       "commitCandidate",
       (c) =>
-        c.commitCandidate(null, "cand-missing", "k3", new CommitRequest(1, "note", null, "x", 1)),
+        c.memory.commitCandidate(
+          null,
+          "cand-missing",
+          "k3",
+          new CommitRequest(1, "note", null, "x", 1),
+        ),
     ],
     [
       "rejectCandidate",
-      (c) => c.rejectCandidate(null, "cand-missing", "k4", new ReviewDecisionRequest(1)),
+      (c) => c.memory.rejectCandidate(null, "cand-missing", "k4", new ReviewDecisionRequest(1)),
     ],
     [
       "deferCandidate",
-      (c) => c.deferCandidate(null, "cand-missing", "k5", new ReviewDecisionRequest(1)),
+      (c) => c.memory.deferCandidate(null, "cand-missing", "k5", new ReviewDecisionRequest(1)),
     ],
-    ["decideMemoryConsolidation", (c) => c.decideMemoryConsolidation(null, "cons-x", "accept")],
-    ["executeMemoryConsolidation", (c) => c.executeMemoryConsolidation(null, "cons-x")],
-    ["revertMemoryConsolidation", (c) => c.revertMemoryConsolidation(null, "cons-x")],
-    ["promoteWorkingMemory", (c) => c.promoteWorkingMemory(null, "wm-missing")],
-    ["removeWorkingMemory", (c) => c.removeWorkingMemory(null, "wm-missing")],
+    [
+      "decideMemoryConsolidation",
+      (c) => c.memory.decideMemoryConsolidation(null, "cons-x", "accept"),
+    ],
+    ["executeMemoryConsolidation", (c) => c.memory.executeMemoryConsolidation(null, "cons-x")],
+    ["revertMemoryConsolidation", (c) => c.memory.revertMemoryConsolidation(null, "cons-x")],
+    ["promoteWorkingMemory", (c) => c.memory.promoteWorkingMemory(null, "wm-missing")],
+    ["removeWorkingMemory", (c) => c.memory.removeWorkingMemory(null, "wm-missing")],
   ])("%s of an id the backend does not know is not found", async (_name, call) => {
     const s = await seed(h.client);
     await expectBackendFailure(() => call(h.client, s), BackendNotFoundException, "not_found");
@@ -340,14 +353,14 @@ describe("memory, review and orientation endpoints against the backend double", 
 
   test("an empty token is refused before anything is sent; no token asks the provider", async () => {
     await expectBackendFailure(
-      () => h.client.getMemory("", "mem-1"),
+      () => h.client.memory.getMemory("", "mem-1"),
       BackendAuthException,
       "unauthorized",
     );
     expect(h.provider.calls).toBe(0);
     h.provider.token = null;
     await expectBackendFailure(
-      () => h.client.createMemory(undefined, "note", null, "x", "k"),
+      () => h.client.memory.createMemory(undefined, "note", null, "x", "k"),
       BackendAuthException,
       "unauthorized",
     );
@@ -359,54 +372,72 @@ describe("memory, review and orientation endpoints against the backend double", 
 describe("memories as the backend keeps them", () => {
   test("a memory is created once per key, corrected at its version, and deleted at its version", async () => {
     const c = h.client;
-    const created = await c.createMemory(null, "note", "Dentist", "Call before Friday", "key-1");
-    const replay = await c.createMemory(null, "note", "Dentist", "Call before Friday", "key-1");
+    const created = await c.memory.createMemory(
+      null,
+      "note",
+      "Dentist",
+      "Call before Friday",
+      "key-1",
+    );
+    const replay = await c.memory.createMemory(
+      null,
+      "note",
+      "Dentist",
+      "Call before Friday",
+      "key-1",
+    );
     expect(replay.memoryId).toBe(created.memoryId);
     await expectBackendFailure(
-      () => c.createMemory(null, "note", "Dentist", "Another body", "key-1"),
+      () => c.memory.createMemory(null, "note", "Dentist", "Another body", "key-1"),
       BackendConflictException,
       "IDEMPOTENCY_CONFLICT",
     );
-    expect((await c.listMemories()).data.map((m) => m.id)).toEqual([created.memoryId]);
+    expect((await c.memory.listMemories()).data.map((m) => m.id)).toEqual([created.memoryId]);
 
     const id = created.memoryId;
-    await c.correctMemory(null, id, 1, "Dentist", "Call on Thursday", crypto.randomUUID());
+    await c.memory.correctMemory(null, id, 1, "Dentist", "Call on Thursday", crypto.randomUUID());
     await expectBackendFailure(
-      () => c.correctMemory(null, id, 1, null, "A stale edit", crypto.randomUUID()),
+      () => c.memory.correctMemory(null, id, 1, null, "A stale edit", crypto.randomUUID()),
       BackendConflictException,
       "MEMORY_VERSION_CONFLICT",
     );
-    const memory = (await c.getMemory(null, id)).data;
+    const memory = (await c.memory.getMemory(null, id)).data;
     expect([memory.title, memory.body, memory.canonicalVersion]).toEqual([
       "Dentist",
       "Call on Thursday",
       2,
     ]);
-    const history = await c.getMemoryRevisions(null, id);
+    const history = await c.memory.getMemoryRevisions(null, id);
     expect(history.currentVersion).toBe(2);
     expect(history.revisions.map((r) => [r.canonicalVersion, r.body])).toEqual([
       [1, "Call before Friday"],
     ]);
 
     await expectBackendFailure(
-      () => c.tombstoneMemory(null, id, crypto.randomUUID(), new MemoryTombstoneRequest(1)),
+      () => c.memory.tombstoneMemory(null, id, crypto.randomUUID(), new MemoryTombstoneRequest(1)),
       BackendConflictException,
       "MEMORY_VERSION_CONFLICT",
     );
-    await c.tombstoneMemory(null, id, "key-2", new MemoryTombstoneRequest(2));
+    await c.memory.tombstoneMemory(null, id, "key-2", new MemoryTombstoneRequest(2));
     // The same deletion sent again is answered as the first.
-    await c.tombstoneMemory(null, id, "key-2", new MemoryTombstoneRequest(2));
-    await expectBackendFailure(() => c.getMemory(null, id), BackendNotFoundException, "not_found");
-    expect((await c.listMemories()).data).toEqual([]);
+    await c.memory.tombstoneMemory(null, id, "key-2", new MemoryTombstoneRequest(2));
+    await expectBackendFailure(
+      () => c.memory.getMemory(null, id),
+      BackendNotFoundException,
+      "not_found",
+    );
+    expect((await c.memory.listMemories()).data).toEqual([]);
   });
 
   test("listMemories answers the newest first and honours its limit", async () => {
     const ids: string[] = [];
     for (const title of ["First", "Second", "Third"]) {
-      ids.push((await h.client.createMemory(null, "note", title, "x", title)).memoryId);
+      ids.push((await h.client.memory.createMemory(null, "note", title, "x", title)).memoryId);
     }
-    expect((await h.client.listMemories()).data.map((m) => m.id)).toEqual([...ids].reverse());
-    expect((await h.client.listMemories(null, 2)).data.map((m) => m.title)).toEqual([
+    expect((await h.client.memory.listMemories()).data.map((m) => m.id)).toEqual(
+      [...ids].reverse(),
+    );
+    expect((await h.client.memory.listMemories(null, 2)).data.map((m) => m.title)).toEqual([
       "Third",
       "Second",
     ]);
@@ -414,7 +445,7 @@ describe("memories as the backend keeps them", () => {
 
   test("a blank title and an empty body keep nothing: refused as invalid", async () => {
     await expectBackendFailure(
-      () => h.client.createMemory(null, "note", "  ", "", "key-3"),
+      () => h.client.memory.createMemory(null, "note", "  ", "", "key-3"),
       BackendValidationException,
       "validation_error",
     );
@@ -423,32 +454,32 @@ describe("memories as the backend keeps them", () => {
   test("suggested links: excluded for good, retracted to come back, confirmed by linking", async () => {
     const c = h.client;
     const s = await seed(c);
-    const suggested = (await c.getMemoryConnections(null, s.a)).connections;
+    const suggested = (await c.memory.getMemoryConnections(null, s.a)).connections;
     expect(suggested.map((x) => [x.connectedMemoryId, x.isDerived, x.reason])).toEqual([
       [s.b, true, "“Trip to Lisbon” also mentions “passport”."],
     ]);
     // The other end sees the same link, named from there.
-    const seen = (await c.getMemoryConnections(null, s.b)).connections[0];
+    const seen = (await c.memory.getMemoryConnections(null, s.b)).connections[0];
     expect([seen?.connectedMemoryId, seen?.reason]).toEqual([
       s.a,
       "“Passport renewal” also mentions “passport”.",
     ]);
 
-    await c.retractMemoryConnection(null, s.derived);
-    expect((await c.getMemoryConnections(null, s.a)).connections).toEqual([]);
-    await c.correctMemory(null, s.a, 1, "Passport renewal", "The passport expires.", "k-1");
-    const again = (await c.getMemoryConnections(null, s.a)).connections;
+    await c.memory.retractMemoryConnection(null, s.derived);
+    expect((await c.memory.getMemoryConnections(null, s.a)).connections).toEqual([]);
+    await c.memory.correctMemory(null, s.a, 1, "Passport renewal", "The passport expires.", "k-1");
+    const again = (await c.memory.getMemoryConnections(null, s.a)).connections;
     expect(again.map((x) => x.isDerived)).toEqual([true]);
 
-    await c.excludeDerivedConnection(null, again[0]?.connectionId ?? "");
-    await c.correctMemory(null, s.a, 2, "Passport renewal", "The passport, again.", "k-2");
-    expect((await c.getMemoryConnections(null, s.a)).connections).toEqual([]);
+    await c.memory.excludeDerivedConnection(null, again[0]?.connectionId ?? "");
+    await c.memory.correctMemory(null, s.a, 2, "Passport renewal", "The passport, again.", "k-2");
+    expect((await c.memory.getMemoryConnections(null, s.a)).connections).toEqual([]);
 
-    await c.createMemoryConnection(null, s.a, s.b, "Same trip");
-    const linked = (await c.getMemoryConnections(null, s.a)).connections;
+    await c.memory.createMemoryConnection(null, s.a, s.b, "Same trip");
+    const linked = (await c.memory.getMemoryConnections(null, s.a)).connections;
     expect(linked.map((x) => [x.isDerived, x.reason])).toEqual([[false, "Same trip"]]);
     await expectBackendFailure(
-      () => c.excludeDerivedConnection(null, linked[0]?.connectionId ?? ""),
+      () => c.memory.excludeDerivedConnection(null, linked[0]?.connectionId ?? ""),
       BackendValidationException,
       "validation_error",
     );
@@ -456,22 +487,29 @@ describe("memories as the backend keeps them", () => {
 
   test("the line of thinking leads from earlier linked notes and counts what is not yet seen", async () => {
     const s = await seed(h.client);
-    const line = await h.client.lineOfThinking(null, s.b);
+    const line = await h.client.memory.lineOfThinking(null, s.b);
     expect(line.steps.map((step) => [step.memoryId, step.isThisOne])).toEqual([
       [s.a, false],
       [s.b, true],
     ]);
     expect([line.branches, line.unacknowledged]).toEqual([0, 1]);
-    expect((await h.client.lineOfThinking(null, s.a)).branches).toBe(1);
+    expect((await h.client.memory.lineOfThinking(null, s.a)).branches).toBe(1);
 
-    await h.client.acknowledgeLine(null, s.b);
-    expect((await h.client.lineOfThinking(null, s.b)).unacknowledged).toBe(0);
+    await h.client.memory.acknowledgeLine(null, s.b);
+    expect((await h.client.memory.lineOfThinking(null, s.b)).unacknowledged).toBe(0);
   });
 
   test("findings of a memory name its questions and the words it shares", async () => {
     const s = await seed(h.client);
-    await h.client.correctMemory(null, s.a, 1, null, "Renew the passport? It ends in June.", "k");
-    const findings = await h.client.memoryFindings(null, s.a);
+    await h.client.memory.correctMemory(
+      null,
+      s.a,
+      1,
+      null,
+      "Renew the passport? It ends in June.",
+      "k",
+    );
+    const findings = await h.client.memory.memoryFindings(null, s.a);
     expect(findings.questions.map((q) => q.text)).toEqual(["Renew the passport?"]);
     expect(findings.connectedTo.map((x) => [x.subject, x.alsoIn])).toEqual([["passport", 1]]);
   });
@@ -481,27 +519,33 @@ describe("candidates as the backend keeps them", () => {
   test("a committed candidate becomes a memory and leaves the queue; a second answer conflicts", async () => {
     const c = h.client;
     const s = await seed(c);
-    const waiting = (await c.getCandidate(null, s.candidate)).data;
+    const waiting = (await c.memory.getCandidate(null, s.candidate)).data;
     expect([waiting.candidateState, waiting.body, waiting.candidateVersion]).toEqual([
       "pending",
       "Ask Mia about the lease",
       1,
     ]);
     await expectBackendFailure(
-      () => c.commitCandidate(null, s.candidate, "k-0", new CommitRequest(7, "note", null, "x", 1)),
+      () =>
+        c.memory.commitCandidate(
+          null,
+          s.candidate,
+          "k-0",
+          new CommitRequest(7, "note", null, "x", 1),
+        ),
       BackendConflictException,
       "CANDIDATE_VERSION_CONFLICT",
     );
     const commit = new CommitRequest(1, "note", "Lease", "Ask Mia about the lease", 1);
-    await c.commitCandidate(null, s.candidate, "k-1", commit);
+    await c.memory.commitCandidate(null, s.candidate, "k-1", commit);
     // The same commit sent again keeps one memory.
-    await c.commitCandidate(null, s.candidate, "k-1", commit);
+    await c.memory.commitCandidate(null, s.candidate, "k-1", commit);
 
-    expect((await c.listCandidates()).data).toEqual([]);
-    expect((await c.getCandidate(null, s.candidate)).data.candidateState).toBe("committed");
-    expect((await c.listMemories()).data.filter((m) => m.title === "Lease")).toHaveLength(1);
+    expect((await c.memory.listCandidates()).data).toEqual([]);
+    expect((await c.memory.getCandidate(null, s.candidate)).data.candidateState).toBe("committed");
+    expect((await c.memory.listMemories()).data.filter((m) => m.title === "Lease")).toHaveLength(1);
     await expectBackendFailure(
-      () => c.rejectCandidate(null, s.candidate, "k-2", new ReviewDecisionRequest(2)),
+      () => c.memory.rejectCandidate(null, s.candidate, "k-2", new ReviewDecisionRequest(2)),
       BackendConflictException,
       "CANDIDATE_VERSION_CONFLICT",
     );
@@ -510,11 +554,11 @@ describe("candidates as the backend keeps them", () => {
   test("a deferred candidate waits at its next version; a rejected one leaves the queue", async () => {
     const c = h.client;
     const s = await seed(c);
-    await c.deferCandidate(null, s.candidate, "k-1", new ReviewDecisionRequest(1));
-    const deferred = (await c.listCandidates()).data;
+    await c.memory.deferCandidate(null, s.candidate, "k-1", new ReviewDecisionRequest(1));
+    const deferred = (await c.memory.listCandidates()).data;
     expect(deferred.map((x) => [x.candidateState, x.candidateVersion])).toEqual([["deferred", 2]]);
-    await c.rejectCandidate(null, s.candidate, "k-2", new ReviewDecisionRequest(2));
-    expect((await c.listCandidates()).data).toEqual([]);
+    await c.memory.rejectCandidate(null, s.candidate, "k-2", new ReviewDecisionRequest(2));
+    expect((await c.memory.listCandidates()).data).toEqual([]);
   });
 });
 
@@ -522,7 +566,7 @@ describe("the lenses as the backend keeps them", () => {
   test("a group of the same text is accepted, shown as one and undone", async () => {
     const c = h.client;
     const s = await seed(c);
-    const [group] = (await c.listMemoryConsolidations()).consolidations;
+    const [group] = (await c.memory.listMemoryConsolidations()).consolidations;
     expect([group?.status, group?.detectionMethod, group?.memberMemoryIds.length]).toEqual([
       "proposed",
       "deterministic",
@@ -530,38 +574,38 @@ describe("the lenses as the backend keeps them", () => {
     ]);
     const [keptId, mergedId] = group?.memberMemoryIds ?? [];
     // A scan again proposes nothing new.
-    expect((await c.scanMemoryConsolidations()).consolidations).toHaveLength(1);
+    expect((await c.memory.scanMemoryConsolidations()).consolidations).toHaveLength(1);
     await expectBackendFailure(
-      () => c.executeMemoryConsolidation(null, s.group),
+      () => c.memory.executeMemoryConsolidation(null, s.group),
       BackendConflictException,
       "CONFLICT",
     );
 
-    await c.decideMemoryConsolidation(null, s.group, "accept");
-    await c.executeMemoryConsolidation(null, s.group);
-    const ids = (await c.listMemories()).data.map((m) => m.id);
+    await c.memory.decideMemoryConsolidation(null, s.group, "accept");
+    await c.memory.executeMemoryConsolidation(null, s.group);
+    const ids = (await c.memory.listMemories()).data.map((m) => m.id);
     expect(ids).toContain(keptId);
     expect(ids).not.toContain(mergedId);
-    const merged = (await c.getMemory(null, mergedId ?? "")).data;
+    const merged = (await c.memory.getMemory(null, mergedId ?? "")).data;
     expect([merged.mergedIntoMemoryId, merged.replacementAvailable]).toEqual([keptId, true]);
-    const kept = (await c.getMemory(null, keptId ?? "")).data;
+    const kept = (await c.memory.getMemory(null, keptId ?? "")).data;
     expect(kept.replaced.map((r) => [r.memoryId, r.kind])).toEqual([[mergedId, "merged"]]);
 
-    await c.revertMemoryConsolidation(null, s.group);
-    expect((await c.listMemories()).data.map((m) => m.id)).toContain(mergedId);
-    expect((await c.listMemoryConsolidations()).consolidations[0]?.status).toBe("accepted");
+    await c.memory.revertMemoryConsolidation(null, s.group);
+    expect((await c.memory.listMemories()).data.map((m) => m.id)).toContain(mergedId);
+    expect((await c.memory.listMemoryConsolidations()).consolidations[0]?.status).toBe("accepted");
 
-    await c.decideMemoryConsolidation(null, s.group, "dismiss");
-    expect((await c.scanMemoryConsolidations()).consolidations).toEqual([]);
+    await c.memory.decideMemoryConsolidation(null, s.group, "dismiss");
+    expect((await c.memory.scanMemoryConsolidations()).consolidations).toEqual([]);
   });
 
   test("salience ranks the memories opened and linked above the others, within its limit", async () => {
     const c = h.client;
     const s = await seed(c);
-    await c.createMemory(null, "note", "Lonely", "Nothing in common", "k-1");
-    for (let i = 0; i < 3; i += 1) await c.getMemory(null, s.b);
+    await c.memory.createMemory(null, "note", "Lonely", "Nothing in common", "k-1");
+    for (let i = 0; i < 3; i += 1) await c.memory.getMemory(null, s.b);
 
-    const ranked = (await c.getSalienceRanking()).memories;
+    const ranked = (await c.memory.getSalienceRanking()).memories;
     expect(ranked).toHaveLength(5);
     const scores = ranked.map((m) => m.salience.score);
     expect(scores).toEqual([...scores].sort((x, y) => y - x));
@@ -569,22 +613,25 @@ describe("the lenses as the backend keeps them", () => {
     expect(ranked[0]?.salience.components.accessCount).toBe(3);
     expect(ranked.at(-1)?.title).toBe("Lonely");
     expect(ranked.at(-1)?.salience.components.connectionDegree).toBe(0);
-    expect((await c.getSalienceRanking(null, 1)).memories.map((m) => m.title)).toEqual([
+    expect((await c.memory.getSalienceRanking(null, 1)).memories.map((m) => m.title)).toEqual([
       "Trip to Lisbon",
     ]);
   });
 
   test("scratch notes are listed newest first, promoted into candidates, and removed", async () => {
     const c = h.client;
-    const first = await c.stageWorkingMemory(null, "Call the bank");
-    const second = await c.stageWorkingMemory(null, "Buy stamps");
-    expect((await c.listWorkingMemory()).items.map((i) => i.id)).toEqual([second.id, first.id]);
-    await c.promoteWorkingMemory(null, first.id);
-    expect((await c.listCandidates()).data.map((x) => x.body)).toEqual(["Call the bank"]);
-    await c.removeWorkingMemory(null, second.id);
-    expect((await c.listWorkingMemory()).items).toEqual([]);
+    const first = await c.memory.stageWorkingMemory(null, "Call the bank");
+    const second = await c.memory.stageWorkingMemory(null, "Buy stamps");
+    expect((await c.memory.listWorkingMemory()).items.map((i) => i.id)).toEqual([
+      second.id,
+      first.id,
+    ]);
+    await c.memory.promoteWorkingMemory(null, first.id);
+    expect((await c.memory.listCandidates()).data.map((x) => x.body)).toEqual(["Call the bank"]);
+    await c.memory.removeWorkingMemory(null, second.id);
+    expect((await c.memory.listWorkingMemory()).items).toEqual([]);
     await expectBackendFailure(
-      () => c.stageWorkingMemory(null, "   "),
+      () => c.memory.stageWorkingMemory(null, "   "),
       BackendValidationException,
       "validation_error",
     );
@@ -593,7 +640,7 @@ describe("the lenses as the backend keeps them", () => {
 
 describe("the orientation summaries as the backend composes them", () => {
   test("the brief and the look-back tell what waits and what was kept", async () => {
-    const empty = (await h.client.getBrief()).data;
+    const empty = (await h.client.memory.getBrief()).data;
     expect([empty.composed, empty.silent, empty.everKept, empty.lines]).toEqual([
       true,
       true,
@@ -601,12 +648,12 @@ describe("the orientation summaries as the backend composes them", () => {
       [],
     ]);
     await seed(h.client);
-    const brief = (await h.client.getBrief()).data;
+    const brief = (await h.client.memory.getBrief()).data;
     expect(brief.lines.map((line) => [line.kind, line.text])).toEqual([
       ["awaiting", "One reading waits for you."],
       ["kept", "You kept 4 notes since yesterday."],
     ]);
-    const week = (await h.client.getWeeklyLookback()).data;
+    const week = (await h.client.memory.getWeeklyLookback()).data;
     expect(week.localWeek).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(week.lines.map((line) => line.kind)).toEqual(["kept", "theme"]);
   });
@@ -614,15 +661,15 @@ describe("the orientation summaries as the backend composes them", () => {
   test("the resumption brief counts the groups waiting and what changed since the time given", async () => {
     const before = new Date(Date.now() - 60_000).toISOString();
     await seed(h.client);
-    const brief = await h.client.getResumption();
+    const brief = await h.client.memory.getResumption();
     expect(brief.consolidations.count).toBe(1);
     expect(brief.materialChangeSince).toBeNull();
-    const since = await h.client.getResumption(null, before);
+    const since = await h.client.memory.getResumption(null, before);
     expect(since.materialChangeSince?.consolidations).toBe(1);
     // Passport links two of them, watering the plants the other two.
     expect(since.materialChangeSince?.derivedConnections).toBe(2);
     await expectBackendFailure(
-      () => h.client.getResumption(null, "yesterday"),
+      () => h.client.memory.getResumption(null, "yesterday"),
       BackendValidationException,
       "validation_error",
     );
@@ -635,12 +682,12 @@ describe("answers read as the contract says", () => {
     ["data that is a list", { data: [] }, new LineOfThinking([], 0, 0)],
   ])("lineOfThinking reads %s as the empty line", async (_case, body, expected) => {
     h.double.faults.add({ path: "/api/v2/memories/mem-1/line", status: 200, body });
-    expect(await h.client.lineOfThinking(null, "mem-1")).toEqual(expected);
+    expect(await h.client.memory.lineOfThinking(null, "mem-1")).toEqual(expected);
   });
 
   test("lineOfThinking of a body that is a list fails with a type failure, unmapped", async () => {
     h.double.faults.add({ path: "/api/v2/memories/mem-1/line", status: 200, body: [] });
-    expect(await failureOf(() => h.client.lineOfThinking(null, "mem-1"))).toBeInstanceOf(
+    expect(await failureOf(() => h.client.memory.lineOfThinking(null, "mem-1"))).toBeInstanceOf(
       ContractTypeError,
     );
   });
@@ -651,7 +698,7 @@ describe("answers read as the contract says", () => {
     ["not JSON", "<html>"],
   ])("memoryFindings reads a body that is %s as empty findings", async (_case, body) => {
     h.double.faults.add({ path: "/api/v2/memories/mem-1/findings", status: 200, body });
-    const findings = await h.client.memoryFindings(null, "mem-1");
+    const findings = await h.client.memory.memoryFindings(null, "mem-1");
     expect([findings.sourceId, findings.state, findings.questions, findings.degraded]).toEqual([
       "",
       "read",
@@ -661,9 +708,9 @@ describe("answers read as the contract says", () => {
   });
 
   test.each<[string, (c: AxiosBackendV2ApiClient) => Promise<unknown>]>([
-    ["removeWorkingMemory", (c) => c.removeWorkingMemory(null, "wm-1")],
-    ["acknowledgeLine", (c) => c.acknowledgeLine(null, "mem-1")],
-    ["retractMemoryConnection", (c) => c.retractMemoryConnection(null, "conn-1")],
+    ["removeWorkingMemory", (c) => c.memory.removeWorkingMemory(null, "wm-1")],
+    ["acknowledgeLine", (c) => c.memory.acknowledgeLine(null, "mem-1")],
+    ["retractMemoryConnection", (c) => c.memory.retractMemoryConnection(null, "conn-1")],
   ])("%s succeeds on any 2xx answer, whatever its body", async (_name, call) => {
     h.double.faults.add({ status: 204, body: "" });
     await call(h.client);
@@ -674,8 +721,8 @@ describe("answers read as the contract says", () => {
   test("a write that changes a memory sends the key it is given, the same key twice too", async () => {
     const s = await seed(h.client);
     h.forgetSent();
-    await h.client.deferCandidate(null, s.candidate, "same", new ReviewDecisionRequest(1));
-    await h.client.deferCandidate(null, s.candidate, "same", new ReviewDecisionRequest(1));
+    await h.client.memory.deferCandidate(null, s.candidate, "same", new ReviewDecisionRequest(1));
+    await h.client.memory.deferCandidate(null, s.candidate, "same", new ReviewDecisionRequest(1));
     expect(h.sent().map((r) => r.idempotencyKey)).toEqual(["same", "same"]);
   });
 });

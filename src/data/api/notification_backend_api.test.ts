@@ -49,80 +49,80 @@ interface Operation {
 const operations: readonly Operation[] = [
   {
     name: "getNotifications",
-    call: (c, t) => c.getNotifications(t, 20),
+    call: (c, t) => c.notification.getNotifications(t, 20),
     method: "GET",
     path: "/api/v2/notifications",
     query: [["limit", "20"]],
   },
   {
     name: "markNotificationRead",
-    call: (c, t, ids) => c.markNotificationRead(t, ids.notificationId),
+    call: (c, t, ids) => c.notification.markNotificationRead(t, ids.notificationId),
     method: "POST",
     path: (ids) => `/api/v2/notifications/${ids.notificationId}/read`,
   },
   {
     name: "dismissNotification",
-    call: (c, t, ids) => c.dismissNotification(t, ids.notificationId),
+    call: (c, t, ids) => c.notification.dismissNotification(t, ids.notificationId),
     method: "POST",
     path: (ids) => `/api/v2/notifications/${ids.notificationId}/dismiss`,
   },
   {
     name: "getNotificationsBatched",
-    call: (c, t) => c.getNotificationsBatched(t),
+    call: (c, t) => c.notification.getNotificationsBatched(t),
     method: "GET",
     path: "/api/v2/notifications/batched",
   },
   {
     name: "getNotificationDigest",
-    call: (c, t) => c.getNotificationDigest(t, 24),
+    call: (c, t) => c.notification.getNotificationDigest(t, 24),
     method: "GET",
     path: "/api/v2/notifications/digest",
     query: [["sinceHours", "24"]],
   },
   {
     name: "listDigestPreferences",
-    call: (c, t) => c.listDigestPreferences(t),
+    call: (c, t) => c.notification.listDigestPreferences(t),
     method: "GET",
     path: "/api/v2/notifications/digest/preferences",
   },
   {
     name: "setDigestPreference",
-    call: (c, t) => c.setDigestPreference(t, "reminder", true, 0),
+    call: (c, t) => c.notification.setDigestPreference(t, "reminder", true, 0),
     method: "PUT",
     path: "/api/v2/notifications/digest/preferences",
     body: { category: "reminder", muted: true, priority: 0 },
   },
   {
     name: "registerPushDevice",
-    call: (c, t) => c.registerPushDevice(t, "android", "push-token-2"),
+    call: (c, t) => c.notification.registerPushDevice(t, "android", "push-token-2"),
     method: "POST",
     path: "/api/v2/push-devices",
     body: { token: "push-token-2", platform: "android" },
   },
   {
     name: "revokePushDevice by device id",
-    call: (c, t, ids) => c.revokePushDevice(t, ids.deviceId),
+    call: (c, t, ids) => c.notification.revokePushDevice(t, ids.deviceId),
     method: "POST",
     path: "/api/v2/push-devices/revoke",
     body: (ids) => ({ deviceId: ids.deviceId }),
   },
   {
     name: "revokePushDevice by device id, with a push token too",
-    call: (c, t, ids) => c.revokePushDevice(t, ids.deviceId, "push-token-1"),
+    call: (c, t, ids) => c.notification.revokePushDevice(t, ids.deviceId, "push-token-1"),
     method: "POST",
     path: "/api/v2/push-devices/revoke",
     body: (ids) => ({ deviceId: ids.deviceId }),
   },
   {
     name: "revokePushDevice by push token",
-    call: (c, t) => c.revokePushDevice(t, null, "push-token-1"),
+    call: (c, t) => c.notification.revokePushDevice(t, null, "push-token-1"),
     method: "POST",
     path: "/api/v2/push-devices/revoke",
     body: { token: "push-token-1" },
   },
   {
     name: "listPushDevices",
-    call: (c, t) => c.listPushDevices(t),
+    call: (c, t) => c.notification.listPushDevices(t),
     method: "GET",
     path: "/api/v2/push-devices",
   },
@@ -132,7 +132,11 @@ describe("notification and push device endpoints", () => {
   describe.each(operations)("$name", (operation) => {
     test("sends its request with the provider's token and reads the answer", async () => {
       const notificationId = await notify("insight");
-      const device = await harness.client.registerPushDevice(null, "android", "push-token-1");
+      const device = await harness.client.notification.registerPushDevice(
+        null,
+        "android",
+        "push-token-1",
+      );
       const ids = { notificationId, deviceId: device.deviceId };
       harness.forgetSent();
 
@@ -168,21 +172,21 @@ describe("notification and push device endpoints", () => {
     const middle = await notify("insight", hoursAgo(2));
     const newest = await notify("goal", hoursAgo(1));
 
-    const firstTwo = await client.getNotifications(null, 2);
+    const firstTwo = await client.notification.getNotifications(null, 2);
     expect(firstTwo.notifications.map((n) => n.notificationId)).toEqual([newest, middle]);
     expect(firstTwo.notifications.some((n) => n.isRead || n.isDismissed)).toBe(false);
 
-    const read = await client.markNotificationRead(null, middle);
+    const read = await client.notification.markNotificationRead(null, middle);
     expect([read.isRead, read.state, read.readAt !== null]).toEqual([true, "read", true]);
-    const dismissed = await client.dismissNotification(null, middle);
+    const dismissed = await client.notification.dismissNotification(null, middle);
     expect([dismissed.isRead, dismissed.isDismissed]).toEqual([true, true]);
-    const readAgain = await client.markNotificationRead(null, middle);
+    const readAgain = await client.notification.markNotificationRead(null, middle);
     expect([readAgain.state, readAgain.readAt?.toString()]).toEqual([
       "dismissed",
       read.readAt?.toString(),
     ]);
 
-    const all = await client.getNotifications(null, 50);
+    const all = await client.notification.getNotifications(null, 50);
     expect(all.notifications.map((n) => [n.notificationId, n.state])).toEqual([
       [newest, "delivered"],
       [middle, "dismissed"],
@@ -191,8 +195,8 @@ describe("notification and push device endpoints", () => {
   });
 
   test.each([
-    ["marking read", (id: string) => harness.client.markNotificationRead(null, id)],
-    ["dismissing", (id: string) => harness.client.dismissNotification(null, id)],
+    ["marking read", (id: string) => harness.client.notification.markNotificationRead(null, id)],
+    ["dismissing", (id: string) => harness.client.notification.dismissNotification(null, id)],
   ])("%s a notification that does not exist is not found", async (_case, call) => {
     await expectBackendFailure(() => call("ntf-missing"), BackendNotFoundException, "not_found");
   });
@@ -200,9 +204,11 @@ describe("notification and push device endpoints", () => {
   test("one user's notifications are not another's", async () => {
     const id = await notify("insight");
     const other = harness.double.issueToken("user-b");
-    expect((await harness.client.getNotifications(other, 50)).notifications).toEqual([]);
+    expect((await harness.client.notification.getNotifications(other, 50)).notifications).toEqual(
+      [],
+    );
     await expectBackendFailure(
-      () => harness.client.dismissNotification(other, id),
+      () => harness.client.notification.dismissNotification(other, id),
       BackendNotFoundException,
       "not_found",
     );
@@ -213,9 +219,9 @@ describe("notification and push device endpoints", () => {
     await notify("insight", hoursAgo(3));
     const reminder = await notify("reminder", hoursAgo(2));
     await notify("insight", hoursAgo(1));
-    await client.dismissNotification(null, await notify("goal", hoursAgo(0.5)));
+    await client.notification.dismissNotification(null, await notify("goal", hoursAgo(0.5)));
 
-    const { entries } = await client.getNotificationsBatched(null);
+    const { entries } = await client.notification.getNotificationsBatched(null);
     expect(entries).toHaveLength(2);
     const [group, single] = entries;
     expect(group).toBeInstanceOf(NotificationBatchGroup);
@@ -235,7 +241,7 @@ describe("notification and push device endpoints", () => {
     await notify("goal", hoursAgo(4));
     await notify("insight", hoursAgo(30));
 
-    const unplaced = await client.getNotificationDigest(null, 24);
+    const unplaced = await client.notification.getNotificationDigest(null, 24);
     expect(unplaced.window.hours).toBe(24);
     expect(unplaced.totalCount).toBe(4);
     expect(unplaced.categories.map((c) => [c.category, c.count])).toEqual([
@@ -244,17 +250,19 @@ describe("notification and push device endpoints", () => {
       ["insight", 1],
     ]);
 
-    const set = await client.setDigestPreference(null, "insight", false, 5);
+    const set = await client.notification.setDigestPreference(null, "insight", false, 5);
     expect([set.category, set.muted, set.priority]).toEqual(["insight", false, 5]);
-    await client.setDigestPreference(null, "reminder", true, 0);
-    await client.setDigestPreference(null, "goal", false, -5);
+    await client.notification.setDigestPreference(null, "reminder", true, 0);
+    await client.notification.setDigestPreference(null, "goal", false, -5);
 
-    const placed = await client.getNotificationDigest(null, 24);
+    const placed = await client.notification.getNotificationDigest(null, 24);
     expect(placed.categories.map((c) => c.category)).toEqual(["insight", "goal"]);
     expect(placed.totalCount).toBe(2);
-    expect((await client.getNotificationDigest(null, 48)).categories[0]?.count).toBe(2);
+    expect((await client.notification.getNotificationDigest(null, 48)).categories[0]?.count).toBe(
+      2,
+    );
 
-    const preferences = await client.listDigestPreferences(null);
+    const preferences = await client.notification.listDigestPreferences(null);
     expect(
       ["insight", "reminder", "goal", "system"].map((c) => preferences.placementFor(c)),
     ).toEqual([
@@ -267,22 +275,22 @@ describe("notification and push device endpoints", () => {
 
   test("a push token registered twice is one device, and a revoked device is gone", async () => {
     const { client } = harness;
-    const first = await client.registerPushDevice(null, "android", "push-token-1");
-    const again = await client.registerPushDevice(null, "android", "push-token-1");
-    const other = await client.registerPushDevice(null, "android", "push-token-2");
+    const first = await client.notification.registerPushDevice(null, "android", "push-token-1");
+    const again = await client.notification.registerPushDevice(null, "android", "push-token-1");
+    const other = await client.notification.registerPushDevice(null, "android", "push-token-2");
     expect(again.deviceId).toBe(first.deviceId);
     expect(other.deviceId).not.toBe(first.deviceId);
     expect([first.platform, first.registeredAt !== null]).toEqual(["android", true]);
-    expect((await client.listPushDevices(null)).map((d) => d.deviceId)).toEqual([
+    expect((await client.notification.listPushDevices(null)).map((d) => d.deviceId)).toEqual([
       first.deviceId,
       other.deviceId,
     ]);
 
-    await client.revokePushDevice(null, null, "push-token-1");
-    await client.revokePushDevice(null, other.deviceId);
-    expect(await client.listPushDevices(null)).toEqual([]);
+    await client.notification.revokePushDevice(null, null, "push-token-1");
+    await client.notification.revokePushDevice(null, other.deviceId);
+    expect(await client.notification.listPushDevices(null)).toEqual([]);
     await expectBackendFailure(
-      () => client.revokePushDevice(null, other.deviceId),
+      () => client.notification.revokePushDevice(null, other.deviceId),
       BackendNotFoundException,
       "not_found",
     );
@@ -295,7 +303,9 @@ describe("notification and push device endpoints", () => {
       ["", null],
     ] as const) {
       expect(
-        await failureOf(() => harness.client.revokePushDevice(null, deviceId, pushToken)),
+        await failureOf(() =>
+          harness.client.notification.revokePushDevice(null, deviceId, pushToken),
+        ),
       ).toBeInstanceOf(ArgumentError);
     }
     expect(harness.sent()).toEqual([]);
@@ -309,16 +319,16 @@ describe("notification and push device endpoints", () => {
 
     test("a set preference is read without the identity guard, the preference list with it", async () => {
       harness.double.faults.add({ method: "PUT", status: 200, body: identityKeyInData });
-      expect((await harness.client.setDigestPreference(null, "insight", false, 0)).category).toBe(
-        "insight",
-      );
+      expect(
+        (await harness.client.notification.setDigestPreference(null, "insight", false, 0)).category,
+      ).toBe("insight");
       harness.double.faults.add({
         method: "GET",
         status: 200,
         body: { data: { preferences: [identityKeyInData.data] } },
       });
       await expectBackendFailure(
-        () => harness.client.listDigestPreferences(null),
+        () => harness.client.notification.listDigestPreferences(null),
         BackendDependencyException,
         "dependency_unavailable",
       );
@@ -327,11 +337,15 @@ describe("notification and push device endpoints", () => {
     test.each<[string, () => Promise<unknown>, unknown]>([
       [
         "a set preference whose data is a list",
-        () => harness.client.setDigestPreference(null, "x", false, 0),
+        () => harness.client.notification.setDigestPreference(null, "x", false, 0),
         { data: [] },
       ],
-      ["a device list that is a list", () => harness.client.listPushDevices(null), []],
-      ["an inbox without its list", () => harness.client.getNotifications(null, 5), { data: {} }],
+      ["a device list that is a list", () => harness.client.notification.listPushDevices(null), []],
+      [
+        "an inbox without its list",
+        () => harness.client.notification.getNotifications(null, 5),
+        { data: {} },
+      ],
     ])("%s passes as a type fault, unmapped", async (_case, call, body) => {
       harness.double.faults.add({ status: 200, body });
       const failure = await failureOf(call);
@@ -341,7 +355,9 @@ describe("notification and push device endpoints", () => {
 
     test("a revocation succeeds on any success, whatever its body", async () => {
       harness.double.faults.add({ status: 200, body: "<html>ok</html>" });
-      await expect(harness.client.revokePushDevice(null, "dev-1")).resolves.toBeUndefined();
+      await expect(
+        harness.client.notification.revokePushDevice(null, "dev-1"),
+      ).resolves.toBeUndefined();
     });
   });
 });

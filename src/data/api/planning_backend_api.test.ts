@@ -30,7 +30,7 @@ const NOTES = [
 /** Keeps the notes as memories of "user-a", oldest first. */
 async function keepNotes(notes: readonly string[] = NOTES): Promise<void> {
   for (const [index, body] of notes.entries()) {
-    await harness.client.createMemory(null, "note", null, body, `memory-${index}`);
+    await harness.client.memory.createMemory(null, "note", null, body, `memory-${index}`);
   }
 }
 
@@ -73,13 +73,13 @@ async function makeOneOfEach(): Promise<Ids> {
   const { client } = harness;
   await keepNotes();
   const commitmentId = await findCommitment();
-  await client.createOpenLoop(null, "Book the van");
-  await client.createGoal(null, "Run a half marathon");
-  const [insight] = (await client.scanInsights(null)).insights;
-  const [loop] = (await client.listOpenLoops(null, "open")).openLoops;
-  const [goal] = (await client.listGoals(null, "active")).goals;
-  const [person] = (await client.listPeople(null)).people;
-  const cursor = (await client.getTimeline(null, null, 1)).nextCursor;
+  await client.planning.createOpenLoop(null, "Book the van");
+  await client.planning.createGoal(null, "Run a half marathon");
+  const [insight] = (await client.planning.scanInsights(null)).insights;
+  const [loop] = (await client.planning.listOpenLoops(null, "open")).openLoops;
+  const [goal] = (await client.planning.listGoals(null, "active")).goals;
+  const [person] = (await client.planning.listPeople(null)).people;
+  const cursor = (await client.planning.getTimeline(null, null, 1)).nextCursor;
   if (!insight || !loop || !goal || !person || cursor === null) throw new Error("Missing.");
   return {
     commitmentId,
@@ -101,95 +101,95 @@ interface Operation extends Omit<ExpectedRequest, "path" | "query"> {
 const operations: readonly Operation[] = [
   {
     name: "getCommitment",
-    call: (c, t, ids) => c.getCommitment(t, ids.commitmentId),
+    call: (c, t, ids) => c.planning.getCommitment(t, ids.commitmentId),
     method: "GET",
     path: (ids) => `/api/v2/commitments/${ids.commitmentId}`,
   },
   {
     name: "listOpenLoops",
-    call: (c, t) => c.listOpenLoops(t, "open"),
+    call: (c, t) => c.planning.listOpenLoops(t, "open"),
     method: "GET",
     path: "/api/v2/open-loops",
     query: [["status", "open"]],
   },
   {
     name: "createOpenLoop",
-    call: (c, t) => c.createOpenLoop(t, "Call the landlord "),
+    call: (c, t) => c.planning.createOpenLoop(t, "Call the landlord "),
     method: "POST",
     path: "/api/v2/open-loops",
     body: { title: "Call the landlord " },
   },
   {
     name: "changeOpenLoopStatus",
-    call: (c, t, ids) => c.changeOpenLoopStatus(t, ids.openLoopId, "resolved"),
+    call: (c, t, ids) => c.planning.changeOpenLoopStatus(t, ids.openLoopId, "resolved"),
     method: "POST",
     path: (ids) => `/api/v2/open-loops/${ids.openLoopId}/status`,
     body: { status: "resolved" },
   },
   {
     name: "listGoals",
-    call: (c, t) => c.listGoals(t, "active"),
+    call: (c, t) => c.planning.listGoals(t, "active"),
     method: "GET",
     path: "/api/v2/goals",
     query: [["status", "active"]],
   },
   {
     name: "createGoal",
-    call: (c, t) => c.createGoal(t, "Learn to sail"),
+    call: (c, t) => c.planning.createGoal(t, "Learn to sail"),
     method: "POST",
     path: "/api/v2/goals",
     body: { title: "Learn to sail" },
   },
   {
     name: "changeGoalStatus",
-    call: (c, t, ids) => c.changeGoalStatus(t, ids.goalId, "achieved"),
+    call: (c, t, ids) => c.planning.changeGoalStatus(t, ids.goalId, "achieved"),
     method: "POST",
     path: (ids) => `/api/v2/goals/${ids.goalId}/status`,
     body: { status: "achieved" },
   },
   {
     name: "listInsights",
-    call: (c, t) => c.listInsights(t, "candidate"),
+    call: (c, t) => c.planning.listInsights(t, "candidate"),
     method: "GET",
     path: "/api/v2/insights",
     query: [["status", "candidate"]],
   },
   {
     name: "excludeInsight",
-    call: (c, t, ids) => c.excludeInsight(t, ids.insightId),
+    call: (c, t, ids) => c.planning.excludeInsight(t, ids.insightId),
     method: "POST",
     path: (ids) => `/api/v2/insights/${ids.insightId}/exclude`,
     body: {},
   },
   {
     name: "recordInsightFeedback",
-    call: (c, t, ids) => c.recordInsightFeedback(t, "keep", ids.insightId),
+    call: (c, t, ids) => c.planning.recordInsightFeedback(t, "keep", ids.insightId),
     method: "POST",
     path: (ids) => `/api/v2/insights/${ids.insightId}/feedback`,
     body: { feedback: "keep" },
   },
   {
     name: "scanInsights",
-    call: (c, t) => c.scanInsights(t),
+    call: (c, t) => c.planning.scanInsights(t),
     method: "POST",
     path: "/api/v2/insights/scan",
   },
   {
     name: "evaluateInsightDelivery",
-    call: (c, t) => c.evaluateInsightDelivery(t),
+    call: (c, t) => c.planning.evaluateInsightDelivery(t),
     method: "POST",
     path: "/api/v2/insights/delivery/evaluate",
   },
   {
     name: "getTimeline, first page",
-    call: (c, t) => c.getTimeline(t, null, 30),
+    call: (c, t) => c.planning.getTimeline(t, null, 30),
     method: "GET",
     path: "/api/v2/timeline",
     query: [["limit", "30"]],
   },
   {
     name: "getTimeline, a further page",
-    call: (c, t, ids) => c.getTimeline(t, ids.cursor, 30),
+    call: (c, t, ids) => c.planning.getTimeline(t, ids.cursor, 30),
     method: "GET",
     path: "/api/v2/timeline",
     query: (ids) => [
@@ -199,37 +199,37 @@ const operations: readonly Operation[] = [
   },
   {
     name: "listPeople",
-    call: (c, t) => c.listPeople(t),
+    call: (c, t) => c.planning.listPeople(t),
     method: "GET",
     path: "/api/v2/people",
   },
   {
     name: "getPerson",
-    call: (c, t, ids) => c.getPerson(t, ids.personId),
+    call: (c, t, ids) => c.planning.getPerson(t, ids.personId),
     method: "GET",
     path: (ids) => `/api/v2/people/${ids.personId}`,
   },
   {
     name: "getPersonFile",
-    call: (c, t, ids) => c.getPersonFile(t, ids.personId),
+    call: (c, t, ids) => c.planning.getPersonFile(t, ids.personId),
     method: "GET",
     path: (ids) => `/api/v2/people/${ids.personId}/file`,
   },
   {
     name: "listCollections",
-    call: (c, t) => c.listCollections(t),
+    call: (c, t) => c.planning.listCollections(t),
     method: "GET",
     path: "/api/v2/collections",
   },
   {
     name: "collectionMembers",
-    call: (c, t) => c.collectionMembers("subject", t, "harbour"),
+    call: (c, t) => c.planning.collectionMembers("subject", t, "harbour"),
     method: "GET",
     path: "/api/v2/collections/subject/harbour",
   },
   {
     name: "periodLookback",
-    call: (c, t) => c.periodLookback(t),
+    call: (c, t) => c.planning.periodLookback(t),
     method: "GET",
     path: "/api/v2/period-lookback",
   },
@@ -276,7 +276,7 @@ describe("planning, people and collection endpoints", () => {
 
   test("a commitment found in a capture reads back; an unknown one is not found", async () => {
     const id = await findCommitment();
-    const { data } = await harness.client.getCommitment(null, id);
+    const { data } = await harness.client.planning.getCommitment(null, id);
     expect([data.commitmentId, data.text, data.withWhom, data.whenText, data.isOpen]).toEqual([
       id,
       "I will call Mia about the slides tomorrow.",
@@ -285,7 +285,7 @@ describe("planning, people and collection endpoints", () => {
       true,
     ]);
     await expectBackendFailure(
-      () => harness.client.getCommitment(null, "cmt-missing"),
+      () => harness.client.planning.getCommitment(null, "cmt-missing"),
       BackendNotFoundException,
       "not_found",
     );
@@ -294,19 +294,24 @@ describe("planning, people and collection endpoints", () => {
   describe.each([
     {
       family: "loose ends",
-      create: (title: string) => harness.client.createOpenLoop(null, title),
+      create: (title: string) => harness.client.planning.createOpenLoop(null, title),
       list: async (status: string) =>
-        (await harness.client.listOpenLoops(null, status)).openLoops.map((l) => [l.id, l.title]),
-      change: (id: string, status: string) => harness.client.changeOpenLoopStatus(null, id, status),
+        (await harness.client.planning.listOpenLoops(null, status)).openLoops.map((l) => [
+          l.id,
+          l.title,
+        ]),
+      change: (id: string, status: string) =>
+        harness.client.planning.changeOpenLoopStatus(null, id, status),
       open: "open",
       closed: "resolved",
     },
     {
       family: "goals",
-      create: (title: string) => harness.client.createGoal(null, title),
+      create: (title: string) => harness.client.planning.createGoal(null, title),
       list: async (status: string) =>
-        (await harness.client.listGoals(null, status)).goals.map((g) => [g.id, g.title]),
-      change: (id: string, status: string) => harness.client.changeGoalStatus(null, id, status),
+        (await harness.client.planning.listGoals(null, status)).goals.map((g) => [g.id, g.title]),
+      change: (id: string, status: string) =>
+        harness.client.planning.changeGoalStatus(null, id, status),
       open: "active",
       closed: "achieved",
     },
@@ -344,28 +349,30 @@ describe("planning, people and collection endpoints", () => {
   test("a scan notices a pattern once, which the user keeps, and only then may it be delivered", async () => {
     const { client } = harness;
     await keepNotes();
-    const [found, ...others] = (await client.scanInsights(null)).insights;
+    const [found, ...others] = (await client.planning.scanInsights(null)).insights;
     expect(others).toEqual([]);
     expect(found?.claim).toContain("harbour");
     expect(found?.evidence.map((e) => e.relation)).toEqual(["supports", "supports", "supports"]);
-    expect((await client.scanInsights(null)).insights.map((i) => i.id)).toEqual([found?.id]);
-    expect((await client.listInsights(null, "candidate")).insights).toHaveLength(1);
-    expect((await client.evaluateInsightDelivery(null)).eligible).toBe(0);
-
-    await client.recordInsightFeedback(null, "keep", found?.id ?? "");
-    expect((await client.listInsights(null, "candidate")).insights).toEqual([]);
-    expect((await client.listInsights(null, "active")).insights.map((i) => i.id)).toEqual([
+    expect((await client.planning.scanInsights(null)).insights.map((i) => i.id)).toEqual([
       found?.id,
     ]);
-    expect((await client.evaluateInsightDelivery(null)).eligible).toBe(1);
-    await client.setAttentionPreference(null, new AttentionPreferenceRequest(false));
-    expect((await client.evaluateInsightDelivery(null)).eligible).toBe(0);
+    expect((await client.planning.listInsights(null, "candidate")).insights).toHaveLength(1);
+    expect((await client.planning.evaluateInsightDelivery(null)).eligible).toBe(0);
 
-    await client.excludeInsight(null, found?.id ?? "");
-    expect((await client.listInsights(null, "active")).insights).toEqual([]);
-    expect((await client.scanInsights(null)).insights).toEqual([]);
+    await client.planning.recordInsightFeedback(null, "keep", found?.id ?? "");
+    expect((await client.planning.listInsights(null, "candidate")).insights).toEqual([]);
+    expect((await client.planning.listInsights(null, "active")).insights.map((i) => i.id)).toEqual([
+      found?.id,
+    ]);
+    expect((await client.planning.evaluateInsightDelivery(null)).eligible).toBe(1);
+    await client.account.setAttentionPreference(null, new AttentionPreferenceRequest(false));
+    expect((await client.planning.evaluateInsightDelivery(null)).eligible).toBe(0);
+
+    await client.planning.excludeInsight(null, found?.id ?? "");
+    expect((await client.planning.listInsights(null, "active")).insights).toEqual([]);
+    expect((await client.planning.scanInsights(null)).insights).toEqual([]);
     await expectBackendFailure(
-      () => client.recordInsightFeedback(null, "love it", found?.id ?? ""),
+      () => client.planning.recordInsightFeedback(null, "love it", found?.id ?? ""),
       BackendValidationException,
       "validation_error",
     );
@@ -374,9 +381,9 @@ describe("planning, people and collection endpoints", () => {
   test("the timeline pages through everything newest first, without repeats", async () => {
     const { client } = harness;
     await keepNotes();
-    await client.createGoal(null, "Run a half marathon");
-    await client.createOpenLoop(null, "Book the van");
-    const whole = await client.getTimeline(null, null, 30);
+    await client.planning.createGoal(null, "Run a half marathon");
+    await client.planning.createOpenLoop(null, "Book the van");
+    const whole = await client.planning.getTimeline(null, null, 30);
     expect(whole.events).toHaveLength(5);
     expect(whole.nextCursor).toBeNull();
     const times = whole.events.map((event) => event.occurredAt);
@@ -385,14 +392,14 @@ describe("planning, people and collection endpoints", () => {
     const paged = [];
     let cursor: string | null = null;
     do {
-      const page = await client.getTimeline(null, cursor, 2);
+      const page = await client.planning.getTimeline(null, cursor, 2);
       expect(page.events.length).toBeLessThanOrEqual(2);
       paged.push(...page.events);
       cursor = page.nextCursor;
     } while (cursor !== null);
     expect(paged.map((event) => event.id)).toEqual(whole.events.map((event) => event.id));
     await expectBackendFailure(
-      () => client.getTimeline(null, "bm8tc3VjaC1ldmVudA", 2),
+      () => client.planning.getTimeline(null, "bm8tc3VjaC1ldmVudA", 2),
       BackendValidationException,
       "validation_error",
     );
@@ -402,22 +409,22 @@ describe("planning, people and collection endpoints", () => {
     const { client } = harness;
     await keepNotes();
     await findCommitment();
-    const [mia, ...nobodyElse] = (await client.listPeople(null)).people;
+    const [mia, ...nobodyElse] = (await client.planning.listPeople(null)).people;
     expect(nobodyElse).toEqual([]);
     expect([mia?.name, mia?.mentionCount]).toEqual(["Mia", 2]);
 
-    const person = (await client.getPerson(null, mia?.personId ?? "")).data;
+    const person = (await client.planning.getPerson(null, mia?.personId ?? "")).data;
     expect(person.mentions.map((mention) => mention.nameAsWritten)).toEqual(["Mia", "Mia"]);
     expect(person.firstSeenAt).not.toBeNull();
 
-    const file = await client.getPersonFile(null, mia?.personId ?? "");
+    const file = await client.planning.getPersonFile(null, mia?.personId ?? "");
     expect(file.name).toBe("Mia");
     expect(file.sections.map((section) => [section.heading, section.lines])).toEqual([
       ["Where they come up", [NOTES[1], NOTES[0]]],
       ["What you said you would do", ["I will call Mia about the slides tomorrow."]],
     ]);
     await expectBackendFailure(
-      () => client.getPerson(null, "per-missing"),
+      () => client.planning.getPerson(null, "per-missing"),
       BackendNotFoundException,
       "not_found",
     );
@@ -426,21 +433,21 @@ describe("planning, people and collection endpoints", () => {
   test("the archive groups the notes by person, month, kind and subject", async () => {
     const { client } = harness;
     await keepNotes();
-    const collections = await client.listCollections(null);
+    const collections = await client.planning.listCollections(null);
     expect(collections.person.map((c) => [c.label, c.memoryCount])).toEqual([["Mia", 2]]);
     expect(collections.kind.map((c) => [c.key, c.memoryCount])).toEqual([["note", 3]]);
     expect(collections.month.map((c) => c.memoryCount)).toEqual([3]);
     expect(collections.subject.find((c) => c.key === "harbour")?.memoryCount).toBe(3);
 
-    const members = await client.collectionMembers("subject", null, "harbour");
+    const members = await client.planning.collectionMembers("subject", null, "harbour");
     expect([members.count, members.memories.map((m) => m.heading)]).toEqual([
       3,
       [NOTES[2], NOTES[1], NOTES[0]],
     ]);
     const month = collections.month[0]?.key ?? "";
-    expect((await client.collectionMembers("month", null, month)).count).toBe(3);
+    expect((await client.planning.collectionMembers("month", null, month)).count).toBe(3);
     await expectBackendFailure(
-      () => client.collectionMembers("colour", null, "blue"),
+      () => client.planning.collectionMembers("colour", null, "blue"),
       BackendNotFoundException,
       "not_found",
     );
@@ -448,7 +455,7 @@ describe("planning, people and collection endpoints", () => {
 
   test("a collection key goes into the path as one encoded segment", async () => {
     await expectBackendFailure(
-      () => harness.client.collectionMembers("subject", null, "work/home plans"),
+      () => harness.client.planning.collectionMembers("subject", null, "work/home plans"),
       BackendNotFoundException,
       "not_found",
     );
@@ -457,14 +464,14 @@ describe("planning, people and collection endpoints", () => {
 
   test("the look back speaks of the present month once there are notes", async () => {
     const { client } = harness;
-    const silent = await client.periodLookback(null);
+    const silent = await client.planning.periodLookback(null);
     expect([silent.composed, silent.hasSomethingToSay, silent.complete]).toEqual([
       false,
       false,
       false,
     ]);
     await keepNotes();
-    const spoken = await client.periodLookback(null);
+    const spoken = await client.planning.periodLookback(null);
     expect(spoken.hasSomethingToSay).toBe(true);
     expect(spoken.lines.map((line) => line.text)).toEqual([
       "You kept 3 notes.",
@@ -477,13 +484,13 @@ describe("planning, people and collection endpoints", () => {
     test.each<[string, () => Promise<unknown>, unknown, (result: unknown) => void]>([
       [
         "a person file whose data is null reads as the empty file",
-        () => harness.client.getPersonFile(null, "p"),
+        () => harness.client.planning.getPersonFile(null, "p"),
         { data: null },
         (file) => expect(file).toMatchObject({ name: "", sections: [], lastWrittenText: null }),
       ],
       [
         "collections with an identity key read without complaint",
-        () => harness.client.listCollections(null),
+        () => harness.client.planning.listCollections(null),
         { data: { collections: { person: [{ key: "k", label: "Sam", userId: "u-1" }] } } },
         (collections) => expect(collections).toMatchObject({ person: [{ key: "k" }] }),
       ],
@@ -495,25 +502,25 @@ describe("planning, people and collection endpoints", () => {
     test.each<[string, () => Promise<unknown>, unknown, unknown]>([
       [
         "a people list whose data is null",
-        () => harness.client.listPeople(null),
+        () => harness.client.planning.listPeople(null),
         { data: null },
         ContractTypeError,
       ],
       [
         "a person file that is a list",
-        () => harness.client.getPersonFile(null, "p"),
+        () => harness.client.planning.getPersonFile(null, "p"),
         [],
         ContractTypeError,
       ],
       [
         "a timeline page without its ordering mode",
-        () => harness.client.getTimeline(null, null, 30),
+        () => harness.client.planning.getTimeline(null, null, 30),
         { data: { events: [] }, meta: { requestId: "r" } },
         ContractTypeError,
       ],
       [
         "a goal list with an identity key",
-        () => harness.client.listGoals(null, "active"),
+        () => harness.client.planning.listGoals(null, "active"),
         { data: { goals: [], accountId: "a" }, meta: { requestId: "r" } },
         BackendDependencyException,
       ],

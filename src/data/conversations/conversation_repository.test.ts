@@ -22,7 +22,7 @@ interface Seed {
 
 async function seed(): Promise<Seed> {
   const memory = (
-    await h.client.createMemory(
+    await h.client.memory.createMemory(
       h.token,
       "note",
       "Dentist",
@@ -30,9 +30,15 @@ async function seed(): Promise<Seed> {
       crypto.randomUUID(),
     )
   ).memoryId;
-  const conversation = (await h.client.createConversation(h.token, "explain", "Errands")).data.id;
-  const posted = await h.client.postConversationMessage(h.token, conversation, "The dentist?");
-  const attachment = await h.client.attachMediaToConversation(
+  const conversation = (
+    await h.client.conversation.createConversation(h.token, "explain", "Errands")
+  ).data.id;
+  const posted = await h.client.conversation.postConversationMessage(
+    h.token,
+    conversation,
+    "The dentist?",
+  );
+  const attachment = await h.client.conversation.attachMediaToConversation(
     h.token,
     conversation,
     "obj-1",

@@ -17,10 +17,11 @@ import type { SourceDetailResponse } from "../api/models/source_detail_response"
 
 /**
  * The two calls a memory's page needs outside the memory family: the capture behind a source
- * and the day of a commitment found in the memory.
+ * (the client's own) and the day of a commitment found in the memory (the media family's).
  */
-export type MemoryRecordsBackend = Pick<BackendV2ApiClient, "getSourceDetail"> &
-  Pick<MediaBackendApi, "setCommitmentDate">;
+export type MemoryRecordsBackend = Pick<BackendV2ApiClient, "getSourceDetail"> & {
+  readonly media: Pick<MediaBackendApi, "setCommitmentDate">;
+};
 
 /**
  * The user's memories over the backend. It keeps nothing: every operation is one call, takes
@@ -82,7 +83,7 @@ export class MemoryRepository {
 
   /** Settles the day of a commitment found in a memory. */
   setCommitmentDate(token: string, commitmentId: string, date: string): Promise<void> {
-    return this._records.setCommitmentDate(token, commitmentId, date);
+    return this._records.media.setCommitmentDate(token, commitmentId, date);
   }
 
   /** Every kept memory, newest first, or the first `limit` of them. */

@@ -14,7 +14,7 @@ describe("NotificationRepository", () => {
   ])(
     "writes %s as muted %s, priority %d, and reads it back",
     async (placement, muted, priority) => {
-      const repository = new NotificationRepository(harness.client);
+      const repository = new NotificationRepository(harness.client.notification);
       await repository.setDigestPreference(harness.token, "open_loop", placement);
       expect(harness.lastSent().body).toEqual({ category: "open_loop", muted, priority });
       const stored = await repository.digestPreferences(harness.token);
@@ -23,7 +23,7 @@ describe("NotificationRepository", () => {
   );
 
   test("the digest looks back one day", async () => {
-    await new NotificationRepository(harness.client).digest(harness.token);
+    await new NotificationRepository(harness.client.notification).digest(harness.token);
     expect(harness.lastSent().query).toEqual([["sinceHours", "24"]]);
   });
 });

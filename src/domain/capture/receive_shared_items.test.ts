@@ -3,7 +3,12 @@ import { FixedClock } from "../../core/utils/fixed_clock";
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { SharedFile, type SharedItem, SharedText } from "../../platform/shared_item";
-import { type CaptureText, type KeepAsLink, ReceiveSharedItems } from "./receive_shared_items";
+import {
+  type CaptureText,
+  type KeepAsLink,
+  keepAsLinkWith,
+  ReceiveSharedItems,
+} from "./receive_shared_items";
 import { ShareOutcome } from "./share_outcome";
 import type { TextCaptureCommand } from "./text_capture_command";
 import { TextCaptureFailure, TextCaptureSuccess } from "./text_capture_result";
@@ -182,5 +187,21 @@ describe("a shared web address", () => {
     await receive(linkKeeper(async () => true)).call([new SharedText(text, null)]);
     expect(links).toEqual([]);
     expect(captured.map((c) => c.command.originalText)).toEqual([text]);
+  });
+});
+
+describe("keeping a shared address as a link", () => {
+  test.each([
+    ["no token", null, false],
+    ["an empty token", "", false],
+    ["a token", "t-1", true],
+  ] as const)("with %s", async (_, token, kept) => {
+    const saved: [string, string][] = [];
+    const keep = keepAsLinkWith(
+      { save: async (given: string, link: string) => void saved.push([given, link]) } as never,
+      { getToken: async () => token },
+    );
+    expect(await keep("https://example.org/a")).toBe(kept);
+    expect(saved).toEqual(kept ? [["t-1", "https://example.org/a"]] : []);
   });
 });

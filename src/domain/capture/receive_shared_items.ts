@@ -1,6 +1,8 @@
 import type { SystemClock } from "../../core/utils/system_clock";
+import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import { CaptureOrigin } from "../../data/api/models/capture_origin";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import type { UrlSourceRepository } from "../../data/links/url_source_repository";
 import type { SharedFile, SharedItem, SharedText } from "../../platform/shared_item";
 import { looksLikeUrl } from "./looks_like_url";
 import { ShareOutcome } from "./share_outcome";
@@ -16,6 +18,22 @@ export type CaptureText = (
 
 /** Keeps a web address as a link; answers false when it could not be kept. */
 export type KeepAsLink = (url: string) => Promise<boolean>;
+
+/**
+ * Keeps a shared address as a link with the signed-in token; without a token (or with an empty
+ * one) it keeps nothing and answers false. A failure to save reaches the caller.
+ */
+export function keepAsLinkWith(
+  links: Pick<UrlSourceRepository, "save">,
+  tokens: Pick<BearerTokenProvider, "getToken">,
+): KeepAsLink {
+  return async (link) => {
+    const token = await tokens.getToken();
+    if (token === null || token === "") return false;
+    await links.save(token, link);
+    return true;
+  };
+}
 
 /**
  * Turns a batch of shared items into kept notes and links, and hands the files back to the

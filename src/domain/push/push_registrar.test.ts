@@ -65,7 +65,7 @@ function arranged(source: FakeTokenSource, flag = new FakeAskFlag(false), signed
   const boundary = new LocalSessionBoundary(new FixedClock(now), signedIn ? session() : null);
   const registrar = new PushRegistrar(
     source,
-    new PushDeviceRepository(harness.client),
+    new PushDeviceRepository(harness.client.notification),
     boundary,
     harness.provider,
     flag,
@@ -77,7 +77,7 @@ const registrations = () =>
   harness.sent().filter((sent) => sent.method === "POST" && sent.path === "/api/v2/push-devices");
 
 async function devices(): Promise<unknown[]> {
-  return (await harness.client.listPushDevices(harness.token)) as unknown[];
+  return (await harness.client.notification.listPushDevices(harness.token)) as unknown[];
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

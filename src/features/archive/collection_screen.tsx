@@ -10,6 +10,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { moreMembersLine } from "./archive_texts";
@@ -31,11 +32,11 @@ export function CollectionScreen({
     { authRequired: "Sign in to read this.", unavailable: "I could not reach this right now." },
     (loaded) =>
       loaded.members.memories.length === 0 ? (
-          <CenteredMessage message="Nothing here now." />
-        ) : (
+        <CenteredMessage message="Nothing here now." />
+      ) : (
         <MemberRows members={loaded.members} now={clock.now()} />
       ),
-        );
+  );
   return <KivoScreen title={viewModel.label} body={body} onRefresh={() => viewModel.load()} />;
 }
 
@@ -65,7 +66,7 @@ function MemberRow({ member, now }: { readonly member: CollectionMember; readonl
   const writtenOn = member.writtenOnAsOf(now);
   return (
     <div style={{ marginBottom: 10 }}>
-      <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${member.memoryId}`)}>
+      <LivingSurface onTap={() => void navigator?.pushNamed(RouteNames.memory.of(member.memoryId))}>
         <Row gap={12}>
           <Fill>
             <p style={{ ...KivoType.body, color: cssColor(palette.ink), margin: 0 }}>

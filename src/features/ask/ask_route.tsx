@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { AskRepository } from "../../data/ask/ask_repository";
 import type { RecallRepository } from "../../data/ask/recall_repository";
@@ -6,15 +5,21 @@ import type { ResearchRepository } from "../../data/ask/research_repository";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { AskSurfaceViewModel } from "./ask_surface_view_model";
 
 // The screen loads with its route, in a chunk of its own.
-const AskSurfaceScreen = lazy(() =>
-  import("./ask_surface_screen").then((m) => ({ default: m.AskSurfaceScreen })),
-);
+const AskSurfaceScreen = lazyScreen(() => import("./ask_surface_screen"), "AskSurfaceScreen");
 
 export interface AskRouteDependencies {
   readonly recallRepository: RecallRepository;
@@ -29,19 +34,34 @@ export interface AskRouteDependencies {
 
 /** The Ask surface: its view model lives as long as the route, pause timer and all. */
 export function askRoute(settings: RouteSettings, dependencies: AskRouteDependencies): PageRoute {
-  const viewModel = new AskSurfaceViewModel(
-    dependencies.recallRepository,
-    dependencies.askRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    dependencies.conversationRepository,
-    dependencies.memoryRepository,
-    dependencies.researchRepository,
+  return viewModelPage(
+    { settings },
+    () =>
+      new AskSurfaceViewModel(
+        dependencies.recallRepository,
+        dependencies.askRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        dependencies.conversationRepository,
+        dependencies.memoryRepository,
+        dependencies.researchRepository,
+      ),
+    (viewModel) => <AskSurfaceScreen viewModel={viewModel} dictation={dependencies.dictation} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <AskSurfaceScreen viewModel={viewModel} dictation={dependencies.dictation} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+type AskRoot = RootWith<
+  Pick<AskRouteDependencies, "researchRepository" | "dictation">,
+  Pick<
+    AskRouteDependencies,
+    "recallRepository" | "askRepository" | "conversationRepository" | "memoryRepository"
+  >
+>;
+
+/** The Ask tab's root, under its three names. */
+export const askRow = routeRow({
+  test: exact("/ask", "/search", "/research"),
+  unavailable: plain("Ask unavailable"),
+  needs: (root: AskRoot) => root.backend,
+  page: (backend, request, root) => askRoute(request.settings, { ...root, ...backend }),
+});

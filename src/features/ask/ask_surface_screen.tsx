@@ -21,6 +21,7 @@ import type { Dictation } from "../../platform/dictation";
 import { AdviceBoundaryNotice } from "../../widgets/advice_boundary_notice";
 import { AnswerText } from "../../widgets/answer_text";
 import { QuestionComposer } from "../../widgets/question_composer";
+import { RouteNames } from "../shared/route_names";
 import { useViewModelState } from "../shared/use_view_model_state";
 import type { AskSurfaceLoaded } from "./ask_surface_state";
 import type { AskSurfaceViewModel } from "./ask_surface_view_model";
@@ -248,7 +249,9 @@ function Exchange({
       parts.push(
         <Emerge key={`match:${match.memoryId}`} index={index} rise={14}>
           <div style={{ marginBottom: 8 }}>
-            <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${match.memoryId}`)}>
+            <LivingSurface
+              onTap={() => void navigator?.pushNamed(RouteNames.memory.of(match.memoryId))}
+            >
               <p
                 style={{
                   ...KivoType.body,
@@ -452,7 +455,7 @@ function FollowUp({
   if (!viewModel.canCarryOn || (state.answer?.trim() ?? "") === "") return null;
   const carryOn = async () => {
     const id = await viewModel.continueAsConversation();
-    if (id !== null && shown.current) void navigator?.pushNamed(`/conversations/${id}`);
+    if (id !== null && shown.current) void navigator?.pushNamed(RouteNames.conversation.of(id));
   };
   return (
     <div style={{ margin: "12px 0 4px" }}>

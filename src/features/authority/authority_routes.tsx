@@ -1,19 +1,25 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { AuthorityRepository } from "../../data/authority/authority_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { AuthorityViewModel } from "./authority_view_model";
 import { CommandPoliciesViewModel } from "./command_policies_view_model";
 
-const AuthorityScreen = lazy(() =>
-  import("./authority_screen").then((m) => ({ default: m.AuthorityScreen })),
-);
-const CommandPoliciesScreen = lazy(() =>
-  import("./command_policies_screen").then((m) => ({ default: m.CommandPoliciesScreen })),
+const AuthorityScreen = lazyScreen(() => import("./authority_screen"), "AuthorityScreen");
+const CommandPoliciesScreen = lazyScreen(
+  () => import("./command_policies_screen"),
+  "CommandPoliciesScreen",
 );
 
 export interface AuthorityRouteDependencies {
@@ -28,13 +34,15 @@ export function authorityRoute(
   repository: AuthorityRepository,
   dependencies: AuthorityRouteDependencies,
 ): PageRoute {
-  const viewModel = new AuthorityViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new AuthorityViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <AuthorityScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <AuthorityScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 /** The automations page; its view model lives as long as the route. */
@@ -43,14 +51,34 @@ export function commandPoliciesRoute(
   repository: AuthorityRepository,
   dependencies: AuthorityRouteDependencies,
 ): PageRoute {
-  const viewModel = new CommandPoliciesViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new CommandPoliciesViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <CommandPoliciesScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <CommandPoliciesScreen viewModel={viewModel} clock={dependencies.clock} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+type AuthorityRoot = RootWith<
+  Pick<AuthorityRouteDependencies, "clock">,
+  { readonly authorityRepository: AuthorityRepository }
+>;
+
+export const commandPoliciesRow = routeRow({
+  test: exact("/authority/policies"),
+  parked: true,
+  unavailable: plain("Automations unavailable"),
+  needs: (root: AuthorityRoot) => root.backend?.authorityRepository ?? null,
+  page: (repository, request, root) => commandPoliciesRoute(request.settings, repository, root),
+});
+
+export const authorityRow = routeRow({
+  test: exact("/authority"),
+  parked: true,
+  unavailable: plain("Actions unavailable"),
+  needs: (root: AuthorityRoot) => root.backend?.authorityRepository ?? null,
+  page: (repository, request, root) => authorityRoute(request.settings, repository, root),
+});

@@ -43,11 +43,11 @@ export function AuthorityScreen({ viewModel, openRoute: given }: AuthorityScreen
     },
     (loaded) =>
       loaded.receipts.length === 0 ? (
-          <CenteredMessage message="Nothing is waiting for your approval. KIVO never takes an action on its own — anything it proposes shows up here for you to approve first." />
-        ) : (
+        <CenteredMessage message="Nothing is waiting for your approval. KIVO never takes an action on its own — anything it proposes shows up here for you to approve first." />
+      ) : (
         <ReceiptList state={loaded} viewModel={viewModel} />
       ),
-        );
+  );
   return (
     <KivoScreen
       title="Actions"

@@ -42,7 +42,7 @@ export function CommandPoliciesScreen({ viewModel, clock }: CommandPoliciesScree
       unavailable: "I could not check what runs on its own. Nothing has started or stopped.",
     },
     (loaded) => <PoliciesColumn state={loaded} viewModel={viewModel} clock={clock} />,
-        );
+  );
   return (
     <KivoScreen
       title="Automations"

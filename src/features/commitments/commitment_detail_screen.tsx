@@ -30,7 +30,7 @@ export function CommitmentDetailScreen({
       notFound: "This is not there any more. It may have been merged into another note.",
     },
     (loaded) => <CommitmentDetail state={loaded} viewModel={viewModel} />,
-        );
+  );
   return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
 }
 

@@ -32,11 +32,11 @@ export function CommitmentListScreen({
     { authRequired: "Sign in to see these.", unavailable: "I could not reach these right now." },
     (loaded) =>
       loaded.commitments.length === 0 ? (
-          <CenteredMessage message="These are not there any more. They may have been merged into other notes." />
-        ) : (
+        <CenteredMessage message="These are not there any more. They may have been merged into other notes." />
+      ) : (
         <CommitmentCards state={loaded} viewModel={viewModel} />
       ),
-        );
+  );
   return <KivoScreen title="What you said" body={body} onRefresh={() => viewModel.load()} />;
 }
 

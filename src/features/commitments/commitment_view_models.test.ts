@@ -8,7 +8,7 @@ import { CommitmentDetailViewModel } from "./commitment_detail_view_model";
 import { CommitmentListViewModel } from "./commitment_list_view_model";
 
 const harness = clientAgainstDouble();
-const repository = () => new CommitmentRepository(harness.client, harness.client);
+const repository = () => new CommitmentRepository(harness.client.planning, harness.client.media);
 
 let captures = 0;
 

@@ -1,15 +1,20 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsentRepository } from "../../data/consent/consent_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { ConsentViewModel } from "./consent_view_model";
 
-const ConsentScreen = lazy(() =>
-  import("./consent_screen").then((m) => ({ default: m.ConsentScreen })),
-);
+const ConsentScreen = lazyScreen(() => import("./consent_screen"), "ConsentScreen");
 
 /** The consents page; its view model lives as long as the route. */
 export function consentsRoute(
@@ -20,11 +25,21 @@ export function consentsRoute(
     readonly bearerTokenProvider: BearerTokenProvider;
   },
 ): PageRoute {
-  const viewModel = new ConsentViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConsentViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <ConsentScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <ConsentScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+export const consentsRow = routeRow({
+  test: exact("/settings/consents"),
+  unavailable: plain("Consents unavailable"),
+  needs: (root: RootWith<object, { readonly consentRepository: ConsentRepository }>) =>
+    root.backend?.consentRepository ?? null,
+  page: (repository, request, root) => consentsRoute(request.settings, repository, root),
+});

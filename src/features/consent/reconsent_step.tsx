@@ -1,14 +1,12 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsentRepository } from "../../data/consent/consent_repository";
 import type { LaunchStep } from "../launch/launch_steps";
+import { lazyScreen } from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { ReconsentViewModel } from "./reconsent_view_model";
 
-const ReconsentScreen = lazy(() =>
-  import("./reconsent_screen").then((m) => ({ default: m.ReconsentScreen })),
-);
+const ReconsentScreen = lazyScreen(() => import("./reconsent_screen"), "ReconsentScreen");
 
 /**
  * The launch gate's re-consent stage: one view model, made at the first check and kept for the

@@ -1,4 +1,3 @@
-import { lazy, type ReactNode } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { ResearchRepository } from "../../data/ask/research_repository";
@@ -6,26 +5,38 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MediaRepository } from "../../data/media/media_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import { RouteNames } from "../shared/route_names";
+import {
+  conversationSuffix,
+  exact,
+  lazyScreen,
+  plain,
+  prefix,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { AttachmentsViewModel } from "./attachments_view_model";
 import { ContextEditorViewModel } from "./context_editor_view_model";
 import { ConversationThreadViewModel } from "./conversation_thread_view_model";
 import { ConversationsViewModel } from "./conversations_view_model";
 
 // The screens load with their route, each in a chunk of its own.
-const ConversationsScreen = lazy(() =>
-  import("./conversations_screen").then((m) => ({ default: m.ConversationsScreen })),
+const ConversationsScreen = lazyScreen(
+  () => import("./conversations_screen"),
+  "ConversationsScreen",
 );
-const ConversationThreadScreen = lazy(() =>
-  import("./conversation_thread_screen").then((m) => ({ default: m.ConversationThreadScreen })),
+const ConversationThreadScreen = lazyScreen(
+  () => import("./conversation_thread_screen"),
+  "ConversationThreadScreen",
 );
-const AttachmentsScreen = lazy(() =>
-  import("./attachments_screen").then((m) => ({ default: m.AttachmentsScreen })),
-);
-const ContextEditorScreen = lazy(() =>
-  import("./context_editor_screen").then((m) => ({ default: m.ContextEditorScreen })),
+const AttachmentsScreen = lazyScreen(() => import("./attachments_screen"), "AttachmentsScreen");
+const ContextEditorScreen = lazyScreen(
+  () => import("./context_editor_screen"),
+  "ContextEditorScreen",
 );
 
 export interface ConversationRouteDependencies {
@@ -34,29 +45,20 @@ export interface ConversationRouteDependencies {
   readonly bearerTokenProvider: BearerTokenProvider;
 }
 
-/** A page whose view model lives as long as the route. */
-function ownedPage(
-  settings: RouteSettings,
-  viewModel: { dispose(): void },
-  build: () => ReactNode,
-): PageRoute {
-  const route = new PageRoute({ settings, build });
-  route.own(() => viewModel.dispose());
-  return route;
-}
-
 export function conversationsRoute(
   settings: RouteSettings,
   dependencies: ConversationRouteDependencies & { readonly clock: SystemClock },
 ): PageRoute {
-  const viewModel = new ConversationsViewModel(
-    dependencies.conversationRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConversationsViewModel(
+        dependencies.conversationRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <ConversationsScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
-  return ownedPage(settings, viewModel, () => (
-    <ConversationsScreen viewModel={viewModel} clock={dependencies.clock} />
-  ));
 }
 
 export function conversationThreadRoute(
@@ -67,16 +69,20 @@ export function conversationThreadRoute(
     readonly dictation: Dictation;
   },
 ): PageRoute {
-  const viewModel = new ConversationThreadViewModel(
-    dependencies.conversationRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    conversationId,
-    dependencies.researchRepository,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConversationThreadViewModel(
+        dependencies.conversationRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        conversationId,
+        dependencies.researchRepository,
+      ),
+    (viewModel) => (
+      <ConversationThreadScreen viewModel={viewModel} dictation={dependencies.dictation} />
+    ),
   );
-  return ownedPage(settings, viewModel, () => (
-    <ConversationThreadScreen viewModel={viewModel} dictation={dependencies.dictation} />
-  ));
 }
 
 export function attachmentsRoute(
@@ -86,14 +92,18 @@ export function attachmentsRoute(
     readonly mediaRepository: Pick<MediaRepository, "list"> | null;
   },
 ): PageRoute {
-  const viewModel = new AttachmentsViewModel(
-    dependencies.conversationRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    conversationId,
-    dependencies.mediaRepository,
+  return viewModelPage(
+    { settings },
+    () =>
+      new AttachmentsViewModel(
+        dependencies.conversationRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        conversationId,
+        dependencies.mediaRepository,
+      ),
+    (viewModel) => <AttachmentsScreen viewModel={viewModel} />,
   );
-  return ownedPage(settings, viewModel, () => <AttachmentsScreen viewModel={viewModel} />);
 }
 
 export function contextEditorRoute(
@@ -101,12 +111,63 @@ export function contextEditorRoute(
   conversationId: string,
   dependencies: ConversationRouteDependencies & { readonly memoryRepository: MemoryRepository },
 ): PageRoute {
-  const viewModel = new ContextEditorViewModel(
-    dependencies.conversationRepository,
-    dependencies.memoryRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    conversationId,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ContextEditorViewModel(
+        dependencies.conversationRepository,
+        dependencies.memoryRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        conversationId,
+      ),
+    (viewModel) => <ContextEditorScreen viewModel={viewModel} />,
   );
-  return ownedPage(settings, viewModel, () => <ContextEditorScreen viewModel={viewModel} />);
 }
+
+type ConversationRoot = RootWith<
+  { readonly clock: SystemClock; readonly dictation: Dictation } & {
+    readonly researchRepository: ResearchRepository | null;
+  },
+  Pick<ConversationRouteDependencies, "conversationRepository"> & {
+    readonly mediaRepository: Pick<MediaRepository, "list">;
+    readonly memoryRepository: MemoryRepository;
+  }
+>;
+
+/** The backend, for a conversation's page with a non-empty id. */
+const withConversation = (root: ConversationRoot, { id }: { readonly id: string }) =>
+  id === "" ? null : root.backend;
+
+export const attachmentsRow = routeRow({
+  test: conversationSuffix(RouteNames.conversationAttachments),
+  unavailable: plain("Attachments unavailable"),
+  needs: withConversation,
+  page: (backend, request, root) =>
+    attachmentsRoute(request.settings, request.id, { ...root, ...backend }),
+});
+
+export const contextEditorRow = routeRow({
+  test: conversationSuffix(RouteNames.conversationContext),
+  unavailable: plain("Context editor unavailable"),
+  needs: withConversation,
+  page: (backend, request, root) =>
+    contextEditorRoute(request.settings, request.id, { ...root, ...backend }),
+});
+
+/** A conversation's thread: every other name under "/conversations/". */
+export const conversationThreadRow = routeRow({
+  test: prefix(RouteNames.conversation),
+  unavailable: plain("Conversation unavailable"),
+  needs: withConversation,
+  page: (backend, request, root) =>
+    conversationThreadRoute(request.settings, request.id, { ...root, ...backend }),
+});
+
+/** The Talk list. */
+export const conversationsRow = routeRow({
+  test: exact("/conversations"),
+  unavailable: plain("KIVO unavailable"),
+  needs: (root: ConversationRoot) => root.backend,
+  page: (backend, request, root) => conversationsRoute(request.settings, { ...root, ...backend }),
+});

@@ -27,6 +27,7 @@ import { AnswerText } from "../../widgets/answer_text";
 import { QuestionComposer } from "../../widgets/question_composer";
 import { hostSuffix } from "../ask/ask_texts";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { basedOnLine, messageText } from "./conversation_texts";
@@ -94,8 +95,8 @@ export function ConversationThreadScreen({
     { authRequired: threadTexts.authRequired, unavailable: threadTexts.unavailable },
     (loaded) => {
       if (loaded.conversation.messages.length === 0 && loaded.pendingMessage === null) {
-          return <CenteredMessage message={threadTexts.empty} />;
-        }
+        return <CenteredMessage message={threadTexts.empty} />;
+      }
       return <Messages state={loaded} onKeep={(messageId) => void keep(messageId)} />;
     },
   );
@@ -107,7 +108,7 @@ export function ConversationThreadScreen({
         <Tooltip key="context" title={threadTexts.context}>
           <IconButton
             aria-label={threadTexts.context}
-            onClick={() => void navigator?.pushNamed(`/conversations/${id}/context`)}
+            onClick={() => void navigator?.pushNamed(RouteNames.conversationContext.of(id))}
           >
             <KivoIcon name="tune" size={22} />
           </IconButton>
@@ -115,7 +116,7 @@ export function ConversationThreadScreen({
         <Tooltip key="attachments" title={threadTexts.attachments}>
           <IconButton
             aria-label={threadTexts.attachments}
-            onClick={() => void navigator?.pushNamed(`/conversations/${id}/attachments`)}
+            onClick={() => void navigator?.pushNamed(RouteNames.conversationAttachments.of(id))}
           >
             <KivoIcon name="attach" size={22} />
           </IconButton>

@@ -24,8 +24,8 @@ const conversations = () =>
 const session = (token: string | null = h.token) => testSession(token);
 
 async function newConversation(title = "Errands", message: string | null = null): Promise<string> {
-  const id = (await h.client.createConversation(h.token, "explain", title)).data.id;
-  if (message !== null) await h.client.postConversationMessage(h.token, id, message);
+  const id = (await h.client.conversation.createConversation(h.token, "explain", title)).data.id;
+  if (message !== null) await h.client.conversation.postConversationMessage(h.token, id, message);
   h.forgetSent();
   return id;
 }
@@ -41,7 +41,7 @@ describe("the Talk list", () => {
   test("shows the active conversations only, and archiving or deleting one reloads without it", async () => {
     const kept = await newConversation("Kept");
     const archived = await newConversation("Archived");
-    await h.client.archiveConversation(h.token, archived, true);
+    await h.client.conversation.archiveConversation(h.token, archived, true);
     const gone = await newConversation("Gone");
     const viewModel = list();
     await viewModel.load();
@@ -204,7 +204,7 @@ describe("the thread", () => {
 
 describe("attachments", () => {
   const upload = () =>
-    h.client.uploadMediaFile(h.token, {
+    h.client.media.uploadMediaFile(h.token, {
       file: new File([new Uint8Array([1, 2, 3])], "memo.m4a"),
       clientObjectId: crypto.randomUUID(),
       modality: "voice",

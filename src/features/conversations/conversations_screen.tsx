@@ -16,6 +16,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { conversationTitle, conversationWhen } from "./conversation_texts";
@@ -47,7 +48,7 @@ export function ConversationsScreen({
   const palette = useKivoPalette();
   /** Opens a thread and, when it closes with the list still shown, loads the list again. */
   const open = async (id: string) => {
-    await navigator?.pushNamed(`/conversations/${id}`);
+    await navigator?.pushNamed(RouteNames.conversation.of(id));
     if (!viewModel.isDisposed) await viewModel.load();
   };
   const start = async () => {
@@ -58,38 +59,38 @@ export function ConversationsScreen({
     state,
     {
       authRequired: (
-          <KivoStateView message={conversationsTexts.authRequired} mood={PresenceMood.resting} />
+        <KivoStateView message={conversationsTexts.authRequired} mood={PresenceMood.resting} />
       ),
       unavailable: (
-          <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
+        <KivoStateView message={conversationsTexts.unavailable} mood={PresenceMood.resting} />
       ),
     },
     (loaded) => {
       if (loaded.conversations.length === 0) {
-          return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
-        }
-        return (
-          <div
-            style={{
-              height: "100%",
-              overflowY: "auto",
-              padding: `8px 20px ${dockClearance + 24}px`,
-              boxSizing: "border-box",
-            }}
-          >
+        return <KivoStateView message={conversationsTexts.empty} mood={PresenceMood.listening} />;
+      }
+      return (
+        <div
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            padding: `8px 20px ${dockClearance + 24}px`,
+            boxSizing: "border-box",
+          }}
+        >
           {loaded.conversations.map((conversation, index) => (
-              <Emerge key={conversation.id} index={index} rise={14}>
-                <ConversationTile
-                  conversation={conversation}
-                  now={clock.now()}
-                  onOpen={() => void open(conversation.id)}
-                  onArchive={() => void viewModel.archive(conversation.id)}
-                  onDelete={() => void viewModel.delete(conversation.id)}
-                />
-              </Emerge>
-            ))}
-          </div>
-        );
+            <Emerge key={conversation.id} index={index} rise={14}>
+              <ConversationTile
+                conversation={conversation}
+                now={clock.now()}
+                onOpen={() => void open(conversation.id)}
+                onArchive={() => void viewModel.archive(conversation.id)}
+                onDelete={() => void viewModel.delete(conversation.id)}
+              />
+            </Emerge>
+          ))}
+        </div>
+      );
     },
   );
   return (

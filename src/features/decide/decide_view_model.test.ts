@@ -7,7 +7,7 @@ import { DecideViewModel } from "./decide_view_model";
 const harness = clientAgainstDouble();
 
 function decideOverPatterns(): DecideViewModel {
-  const insights = new InsightRepository(harness.client);
+  const insights = new InsightRepository(harness.client.planning);
   return new DecideViewModel(
     {
       actions: null,
@@ -23,9 +23,9 @@ function decideOverPatterns(): DecideViewModel {
 describe("the decide page over the double's patterns", () => {
   test("counts the patterns waiting after a scan", async () => {
     for (const [index, body] of ["harbour plans", "harbour walk", "harbour lunch"].entries()) {
-      await harness.client.createMemory(null, "note", null, body, `memory-${index}`);
+      await harness.client.memory.createMemory(null, "note", null, body, `memory-${index}`);
     }
-    await harness.client.scanInsights(harness.token);
+    await harness.client.planning.scanInsights(harness.token);
     const viewModel = decideOverPatterns();
     await viewModel.load();
     expect(viewModel.state).toMatchObject({

@@ -53,63 +53,63 @@ export function DevicesScreen({ viewModel }: { readonly viewModel: DevicesViewMo
       unavailable: "I could not list where I can reach you. No device has been removed.",
     },
     (loaded) => (
-        <div style={{ padding: `4px 24px ${dockClearance + 36}px`, overflowY: "auto" }}>
+      <div style={{ padding: `4px 24px ${dockClearance + 36}px`, overflowY: "auto" }}>
         {loaded.permission === "refused" ? (
-            <p style={{ ...KivoType.body, color: ink }}>
+          <p style={{ ...KivoType.body, color: ink }}>
             This phone is not letting KIVO send notifications. That is set in your phone’s settings,
             under Apps → KIVO → Notifications — I cannot change it from here.
-            </p>
-          ) : null}
+          </p>
+        ) : null}
         {loaded.permission === "notAsked" ? (
-            <>
-              <p style={{ ...KivoType.body, color: ink }}>
-                KIVO is not set up to reach this phone. Turned on, it says what you undertook on the
-                morning you said you would do it — and nothing on a day with nothing to say.
-              </p>
-              <KivoButton
-              label={loaded.turningOn ? "Just a moment" : "Turn on notifications"}
-                tier={KivoButtonTier.standing}
-              onPressed={loaded.turningOn ? undefined : () => void viewModel.turnOn()}
-              />
-            </>
-          ) : null}
-        {loaded.devices.length === 0 && loaded.permission === "granted" ? (
-            <p style={{ ...KivoType.body, color: muted }}>
-            No device is set up for notifications yet. Turning them on adds the one you are holding.
+          <>
+            <p style={{ ...KivoType.body, color: ink }}>
+              KIVO is not set up to reach this phone. Turned on, it says what you undertook on the
+              morning you said you would do it — and nothing on a day with nothing to say.
             </p>
-          ) : null}
+            <KivoButton
+              label={loaded.turningOn ? "Just a moment" : "Turn on notifications"}
+              tier={KivoButtonTier.standing}
+              onPressed={loaded.turningOn ? undefined : () => void viewModel.turnOn()}
+            />
+          </>
+        ) : null}
+        {loaded.devices.length === 0 && loaded.permission === "granted" ? (
+          <p style={{ ...KivoType.body, color: muted }}>
+            No device is set up for notifications yet. Turning them on adds the one you are holding.
+          </p>
+        ) : null}
         {loaded.devices.map((device, index) => {
-            const name = deviceName(device);
-            return (
-              <Emerge key={device.deviceId} index={index}>
-                <LivingSurface padding={16} margin="0 0 8px">
-                  <Row>
-                    <span style={{ flex: "1 1 auto" }}>
+          const name = deviceName(device);
+          return (
+            <Emerge key={device.deviceId} index={index}>
+              <LivingSurface padding={16} margin="0 0 8px">
+                <Row>
+                  <span style={{ flex: "1 1 auto" }}>
                     <span style={{ ...KivoType.title, color: ink, display: "block" }}>{name}</span>
-                      <span style={{ ...KivoType.whisper, color: muted, display: "block" }}>
-                        {lastSeenLine(device, viewModel.clock.now())}
-                      </span>
+                    <span style={{ ...KivoType.whisper, color: muted, display: "block" }}>
+                      {lastSeenLine(device, viewModel.clock.now())}
                     </span>
+                  </span>
                   {loaded.removingDeviceId === device.deviceId ? (
-                      <KivoStateView.working />
-                    ) : (
-                      <TextButton
-                        label="Remove"
-                        onPress={
+                    <KivoStateView.working />
+                  ) : (
+                    <TextButton
+                      label="Remove"
+                      onPress={
                         loaded.removingDeviceId === null
-                            ? () => void confirm(device.deviceId, name)
-                            : undefined
-                        }
-                      />
-                    )}
-                  </Row>
-                </LivingSurface>
-              </Emerge>
-            );
-          })}
-        </div>
+                          ? () => void confirm(device.deviceId, name)
+                          : undefined
+                      }
+                    />
+                  )}
+                </Row>
+              </LivingSurface>
+            </Emerge>
+          );
+        })}
+      </div>
     ),
-      );
+  );
   return (
     <KivoScreen
       title="Devices"

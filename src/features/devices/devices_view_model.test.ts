@@ -52,8 +52,8 @@ test.each([
 
 /** The account's devices through the client, as the push device repository will hold them. */
 const devices: PushDeviceSource = {
-  list: (token) => h.client.listPushDevices(token),
-  revoke: (token, deviceId) => h.client.revokePushDevice(token, deviceId),
+  list: (token) => h.client.notification.listPushDevices(token),
+  revoke: (token, deviceId) => h.client.notification.revokePushDevice(token, deviceId),
 };
 
 function viewModel(): DevicesViewModel {

@@ -1,15 +1,20 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { DisputeRepository } from "../../data/disputes/dispute_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { TokenGate } from "../shared/token_gate";
 import { DisputesViewModel } from "./disputes_view_model";
 
-const DisputesScreen = lazy(() =>
-  import("./disputes_screen").then((m) => ({ default: m.DisputesScreen })),
-);
+const DisputesScreen = lazyScreen(() => import("./disputes_screen"), "DisputesScreen");
 
 /** The disagreements page, opening on "Open"; its view model lives as long as the route. */
 export function disputesRoute(
@@ -20,11 +25,22 @@ export function disputesRoute(
     readonly bearerTokenProvider: BearerTokenProvider;
   },
 ): PageRoute {
-  const viewModel = new DisputesViewModel(
-    repository,
-    new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+  return viewModelPage(
+    { settings },
+    () =>
+      new DisputesViewModel(
+        repository,
+        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
+      ),
+    (viewModel) => <DisputesScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <DisputesScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+export const disputesRow = routeRow({
+  test: exact("/disputes"),
+  parked: true,
+  unavailable: plain("Disagreements unavailable"),
+  needs: (root: RootWith<object, { readonly disputeRepository: DisputeRepository }>) =>
+    root.backend?.disputeRepository ?? null,
+  page: (repository, request, root) => disputesRoute(request.settings, repository, root),
+});

@@ -44,10 +44,10 @@ export function DisputesScreen({ viewModel }: { readonly viewModel: DisputesView
     (loaded) =>
       loaded.disputes.length === 0 ? (
         <CenteredMessage message={disputesEmptyMessage(loaded.status)} />
-        ) : (
+      ) : (
         <DisputeList state={loaded} viewModel={viewModel} />
       ),
-        );
+  );
   return (
     <KivoScreen
       title="Disagreements"

@@ -73,7 +73,8 @@ describe("the words of a dispute tile", () => {
 });
 
 async function memory(body: string): Promise<string> {
-  return (await h.client.createMemory(h.token, "note", null, body, crypto.randomUUID())).memoryId;
+  return (await h.client.memory.createMemory(h.token, "note", null, body, crypto.randomUUID()))
+    .memoryId;
 }
 
 async function openDispute(): Promise<{ id: string; a: string; b: string }> {

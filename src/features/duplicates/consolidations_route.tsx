@@ -1,13 +1,21 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { ConsolidationsViewModel } from "./consolidations_view_model";
 
-const ConsolidationsScreen = lazy(() =>
-  import("./consolidations_screen").then((m) => ({ default: m.ConsolidationsScreen })),
+const ConsolidationsScreen = lazyScreen(
+  () => import("./consolidations_screen"),
+  "ConsolidationsScreen",
 );
 
 /** The duplicates page: its view model lives as long as the route. */
@@ -19,15 +27,19 @@ export function consolidationsRoute(
     readonly bearerTokenProvider: BearerTokenProvider;
   },
 ): PageRoute {
-  const viewModel = new ConsolidationsViewModel(
-    repository,
-    session.sessionBoundary,
-    session.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ConsolidationsViewModel(repository, session.sessionBoundary, session.bearerTokenProvider),
+    (viewModel) => <ConsolidationsScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <ConsolidationsScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+export const consolidationsRow = routeRow({
+  test: exact("/consolidations"),
+  parked: true,
+  unavailable: plain("Duplicates unavailable"),
+  needs: (root: RootWith<object, { readonly consolidationRepository: ConsolidationRepository }>) =>
+    root.backend?.consolidationRepository ?? null,
+  page: (repository, request, root) => consolidationsRoute(request.settings, repository, root),
+});

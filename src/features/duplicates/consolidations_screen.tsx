@@ -75,15 +75,15 @@ export function ConsolidationsScreen({
     { authRequired: duplicatesTexts.authRequired, unavailable: duplicatesTexts.unavailable },
     (loaded) => {
       if (loaded.groups.length === 0) return <CenteredMessage message={duplicatesTexts.empty} />;
-        return (
-          <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
+      return (
+        <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
           {loaded.groups.map((group, index) => (
-              <Emerge key={group.id} index={index}>
-                <GroupCard group={group} viewModel={viewModel} />
-              </Emerge>
-            ))}
-          </div>
-        );
+            <Emerge key={group.id} index={index}>
+              <GroupCard group={group} viewModel={viewModel} />
+            </Emerge>
+          ))}
+        </div>
+      );
     },
   );
   return (

@@ -27,12 +27,19 @@ const silent = {
   stop: async () => {},
 };
 
-function dependencies(extra: Partial<HomeShellDependencies> = {}): HomeShellDependencies {
+function dependencies(
+  extra: Partial<HomeShellDependencies> & NonNullable<HomeShellDependencies["backend"]> = {},
+): HomeShellDependencies {
+  const { notificationRepository, resumptionRepository, ...root } = extra;
   return {
     sessionBoundary: { session: null },
     bearerTokenProvider: { getToken: async () => null },
     dictation: silent,
-    ...extra,
+    backend: {
+      ...(notificationRepository ? { notificationRepository } : {}),
+      ...(resumptionRepository ? { resumptionRepository } : {}),
+    },
+    ...root,
   };
 }
 

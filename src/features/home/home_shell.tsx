@@ -36,28 +36,30 @@ import { RouteObserverScope } from "./route_observer_scope";
 import type { OpenComposer } from "./shell_composer";
 import { ShellTabs } from "./shell_tabs";
 
-/** What the shell reads of the app's dependencies. The two repositories come with their features. */
+/** What the shell reads of the app's dependencies; the two repositories come with the backend. */
 export interface HomeShellDependencies {
   readonly sessionBoundary: Pick<LocalSessionBoundary, "session">;
   readonly bearerTokenProvider: BearerTokenProvider;
   readonly dictation: Dictation;
-  readonly notificationRepository?: {
-    inbox(token: string, limit: number): Promise<NotificationInboxResponse>;
+  readonly backend: {
+    readonly notificationRepository?: {
+      inbox(token: string, limit: number): Promise<NotificationInboxResponse>;
+    };
+    readonly resumptionRepository?: { get(token: string): Promise<ResumptionBrief> };
   } | null;
-  readonly resumptionRepository?: { get(token: string): Promise<ResumptionBrief> } | null;
 }
 
 /** The checks behind the You tab's dot, for the repositories the app holds. */
 export function activityChecks(dependencies: HomeShellDependencies): ActivityCheck[] {
   const checks: ActivityCheck[] = [];
-  const notifications = dependencies.notificationRepository;
+  const notifications = dependencies.backend?.notificationRepository;
   if (notifications) {
     checks.push(async (token) => {
       const inbox = await notifications.inbox(token, 20);
       return inbox.notifications.some((item) => !item.isRead && !item.isDismissed);
     });
   }
-  const resumption = dependencies.resumptionRepository;
+  const resumption = dependencies.backend?.resumptionRepository;
   if (resumption) {
     checks.push(async (token) => {
       const brief = await resumption.get(token);

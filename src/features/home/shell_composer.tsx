@@ -24,37 +24,41 @@ export interface ShellComposerDependencies {
   readonly sessionBoundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">;
   readonly clock: SystemClock;
   readonly bearerTokenProvider: BearerTokenProvider;
-  readonly syncScheduler: Pick<SyncScheduler, "reset" | "nudge"> | null;
   readonly dictation: Dictation;
   readonly onboardingStore: ComposerDependencies["onboarding"];
   readonly mediaSource?: ComposerDependencies["mediaSource"];
   readonly voiceRecorder?: ComposerDependencies["voiceRecorder"];
-  readonly mediaRepository?: ComposerDependencies["mediaRepository"];
-  readonly urlSourceRepository?: ComposerDependencies["urlSourceRepository"];
-  readonly findingsRepository?: ComposerDependencies["findingsRepository"];
   readonly receiptSourceIdLookup?: ComposerDependencies["receiptSourceIdLookup"];
-  readonly authorityRepository?: ComposerDependencies["authorityRepository"];
   readonly reminderOffer?: ComposerDependencies["reminderOffer"];
+  /** The scheduler, media, links, findings and actions come with the backend. */
+  readonly backend: {
+    readonly syncScheduler: Pick<SyncScheduler, "reset" | "nudge">;
+    readonly mediaRepository?: ComposerDependencies["mediaRepository"];
+    readonly urlSourceRepository?: ComposerDependencies["urlSourceRepository"];
+    readonly findingsRepository?: ComposerDependencies["findingsRepository"];
+    readonly authorityRepository?: ComposerDependencies["authorityRepository"];
+  } | null;
 }
 
 export function composerDependenciesOf(
   dependencies: ShellComposerDependencies,
 ): ComposerDependencies {
+  const backend = dependencies.backend;
   return {
     capture: dependencies.acceptLocalTextCapture,
     boundary: dependencies.sessionBoundary,
     clock: dependencies.clock,
     tokens: dependencies.bearerTokenProvider,
-    syncScheduler: dependencies.syncScheduler,
+    syncScheduler: backend?.syncScheduler ?? null,
     dictation: dependencies.dictation,
     onboarding: dependencies.onboardingStore ?? null,
     mediaSource: dependencies.mediaSource ?? null,
     voiceRecorder: dependencies.voiceRecorder ?? null,
-    mediaRepository: dependencies.mediaRepository ?? null,
-    urlSourceRepository: dependencies.urlSourceRepository ?? null,
-    findingsRepository: dependencies.findingsRepository ?? null,
+    mediaRepository: backend?.mediaRepository ?? null,
+    urlSourceRepository: backend?.urlSourceRepository ?? null,
+    findingsRepository: backend?.findingsRepository ?? null,
     receiptSourceIdLookup: dependencies.receiptSourceIdLookup ?? null,
-    authorityRepository: dependencies.authorityRepository ?? null,
+    authorityRepository: backend?.authorityRepository ?? null,
     reminderOffer: dependencies.reminderOffer ?? null,
   };
 }

@@ -20,7 +20,7 @@ function renderWith(receive: () => Promise<ShareOutcome>) {
     sessionBoundary: { session: null, subscribe: () => () => {} },
     bearerTokenProvider: { getToken: async () => null },
     dictation: { available: async () => false, listen: async () => false, stop: async () => {} },
-    syncScheduler: null,
+    backend: null,
     shareChannel: channel,
     receiveSharedItems: { call: receive },
     logger: { warn: (event: string) => warnings.push(event) },

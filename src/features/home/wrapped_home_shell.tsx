@@ -25,7 +25,12 @@ export interface WrappedHomeShellDependencies
   extends HomeShellDependencies,
     ShellComposerDependencies {
   readonly sessionBoundary: LocalSessionBoundary;
-  readonly syncScheduler: Pick<SyncScheduler, "nudge" | "reset"> | null;
+  readonly backend:
+    | (NonNullable<HomeShellDependencies["backend"]> &
+        NonNullable<ShellComposerDependencies["backend"]> & {
+          readonly syncScheduler: Pick<SyncScheduler, "nudge" | "reset">;
+        })
+    | null;
   readonly pushTapChannel?: PushTapChannel | null;
   readonly shareChannel: ShareChannel;
   readonly receiveSharedItems: Pick<ReceiveSharedItems, "call">;
@@ -109,7 +114,7 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
       receive={async (items) => {
         const outcome = await receiveShared(dependencies, items);
         // Notes kept from a share wait in the outbox: send them now, not at the next return.
-        if (!outcome.isEmpty) void dependencies.syncScheduler?.nudge();
+        if (!outcome.isEmpty) void dependencies.backend?.syncScheduler.nudge();
         return outcome;
       }}
       confirm={(count) =>
@@ -123,7 +128,7 @@ export function WrappedHomeShell<D extends WrappedHomeShellDependencies>({
   );
   const taps = dependencies.pushTapChannel;
   if (taps) shell = <PushTapDriver channel={taps}>{shell}</PushTapDriver>;
-  const scheduler = dependencies.syncScheduler;
+  const scheduler = dependencies.backend?.syncScheduler;
   if (scheduler) {
     shell = (
       <SyncDriver scheduler={scheduler} boundary={dependencies.sessionBoundary}>

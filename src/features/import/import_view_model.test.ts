@@ -38,7 +38,7 @@ const text = (name: string, body: string): PickedArchive => ({
 
 function viewModelWith(token: string | null = harness.token) {
   const picker = new FakeArchivePicker();
-  const viewModel = new ImportViewModel(new ImportRepository(harness.client), picker, {
+  const viewModel = new ImportViewModel(new ImportRepository(harness.client.media), picker, {
     token: async () => token,
   });
   const seen: ImportState[] = [];

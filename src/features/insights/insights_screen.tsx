@@ -14,6 +14,7 @@ import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import { DotsMenu } from "../planning/dots_menu";
 import { twoLines } from "../planning/two_lines";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { evaluationNotice, type InsightsViewModel, scanNotice } from "./insights_view_model";
@@ -34,31 +35,31 @@ export function InsightsScreen({ viewModel }: { readonly viewModel: InsightsView
     },
     (loaded) =>
       loaded.insights.length === 0 ? (
-          <CenteredMessage message="Nothing to reflect on right now. I only speak up when I can point at your own notes — an empty list is fine." />
-        ) : (
-          <div
-            style={{
-              height: "100%",
-              overflowY: "auto",
-              padding: `4px 20px ${dockClearance + 24}px`,
-            }}
-          >
+        <CenteredMessage message="Nothing to reflect on right now. I only speak up when I can point at your own notes — an empty list is fine." />
+      ) : (
+        <div
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            padding: `4px 20px ${dockClearance + 24}px`,
+          }}
+        >
           {loaded.insights.map((insight, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
-              <Emerge key={index} index={index}>
-                <InsightCard
-                  insight={insight}
-                  onChoose={(value) =>
-                    void (value === "exclude"
-                      ? viewModel.exclude(insight.id)
-                      : viewModel.recordFeedback(insight.id, value))
-                  }
-                />
-              </Emerge>
-            ))}
-          </div>
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
+            <Emerge key={index} index={index}>
+              <InsightCard
+                insight={insight}
+                onChoose={(value) =>
+                  void (value === "exclude"
+                    ? viewModel.exclude(insight.id)
+                    : viewModel.recordFeedback(insight.id, value))
+                }
+              />
+            </Emerge>
+          ))}
+        </div>
       ),
-        );
+  );
   const muted = { color: cssColor(palette.muted) };
   const actions = [
     <Tooltip key="evaluate" title="Check what is eligible to surface">
@@ -173,7 +174,7 @@ function EvidenceLine({ evidence }: { readonly evidence: InsightEvidence }) {
   return (
     <button
       type="button"
-      onClick={() => void navigator?.pushNamed(`/memories/${evidence.memoryId}`)}
+      onClick={() => void navigator?.pushNamed(RouteNames.memory.of(evidence.memoryId))}
       style={{
         display: "flex",
         alignItems: "baseline",

@@ -6,7 +6,7 @@ import { evaluationNotice, InsightsViewModel, scanNotice } from "./insights_view
 
 const harness = clientAgainstDouble();
 const patterns = (token: string | null = harness.token) =>
-  new InsightsViewModel(new InsightRepository(harness.client), gateOf(token));
+  new InsightsViewModel(new InsightRepository(harness.client.planning), gateOf(token));
 
 /** Three notes sharing three telling words: a scan notices three patterns. */
 async function keepRepeatingNotes(): Promise<void> {
@@ -15,7 +15,7 @@ async function keepRepeatingNotes(): Promise<void> {
     "harbour budget garden again",
     "harbour budget garden once more",
   ].entries()) {
-    await harness.client.createMemory(null, "note", null, body, `memory-${index}`);
+    await harness.client.memory.createMemory(null, "note", null, body, `memory-${index}`);
   }
   harness.forgetSent();
 }
@@ -78,7 +78,10 @@ describe("patterns against the double", () => {
     await keepRepeatingNotes();
     const viewModel = patterns();
     await viewModel.scan();
-    const candidates = await new InsightRepository(harness.client).list(harness.token, "candidate");
+    const candidates = await new InsightRepository(harness.client.planning).list(
+      harness.token,
+      "candidate",
+    );
     const [first, second] = candidates;
     if (first === undefined || second === undefined) throw new Error("no candidates");
     expect(await viewModel.recordFeedback(first.id, "keep")).toBe(true);

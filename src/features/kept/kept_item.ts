@@ -3,6 +3,7 @@ import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
 import type { MediaObject } from "../../data/api/models/media_object";
 import type { RecallResult } from "../../data/api/models/recall_response";
 import type { UrlSource } from "../../data/api/models/url_source";
+import { RouteNames } from "../shared/route_names";
 import type { KeptKind } from "./kept_kind";
 
 /** A memory's body this long or shorter says enough on its own: its title is not shown. */
@@ -52,7 +53,7 @@ export class KeptItem {
       text !== "" ? text : title,
       detail,
       memory.createdAt,
-      `/memories/${memory.id}`,
+      RouteNames.memory.of(memory.id),
     );
   }
 
@@ -108,7 +109,7 @@ export class KeptItem {
       headline,
       null,
       result.createdAt,
-      `/memories/${result.memoryId}`,
+      RouteNames.memory.of(result.memoryId),
     );
   }
 

@@ -77,12 +77,12 @@ function KeptBody({ state, viewModel, openRoute }: KeptPartProps & { readonly st
     {
       other: (state) =>
         state.kind === "empty" ? (
-        <CenteredMessage message="Nothing kept yet. Say one thing you’ll have to remember — a promise you made, a date, a name — and it lands here." />
+          <CenteredMessage message="Nothing kept yet. Say one thing you’ll have to remember — a promise you made, a date, a name — and it lands here." />
         ) : (
           <KeptReady state={state} viewModel={viewModel} openRoute={openRoute} />
         ),
     },
-      );
+  );
 }
 
 function KeptReady({

@@ -43,14 +43,14 @@ function memories(): MemoryRepository {
   );
 }
 
-const media: KeptMediaSource = { list: (token) => h.client.listMedia(token) };
-const links: KeptLinkSource = { list: (token) => h.client.listUrlSources(token) };
+const media: KeptMediaSource = { list: (token) => h.client.media.listMedia(token) };
+const links: KeptLinkSource = { list: (token) => h.client.media.listUrlSources(token) };
 
 /** The recall search through the client, keeping each answer so a test can wait for it. */
 class Recall implements KeptRecallSource {
   readonly answers: Promise<unknown>[] = [];
   search(token: string, query: string): Promise<RecallResponse> {
-    const answer = h.client.recall(token, query);
+    const answer = h.client.conversation.recall(token, query);
     this.answers.push(answer.catch(() => undefined));
     return answer;
   }
@@ -98,9 +98,9 @@ function make(options: { media?: boolean; links?: boolean; signedIn?: boolean } 
 
 const keep = (body: string) => memories().create(h.token, body);
 const keepLink = (url: string) =>
-  h.client.acceptUrl(h.token, crypto.randomUUID(), url, "2025-04-01T08:00:00Z");
+  h.client.media.acceptUrl(h.token, crypto.randomUUID(), url, "2025-04-01T08:00:00Z");
 const keepVoiceNote = () =>
-  h.client.uploadMediaFile(h.token, {
+  h.client.media.uploadMediaFile(h.token, {
     file: new File([new Uint8Array([1, 2, 3])], "memo.m4a"),
     clientObjectId: crypto.randomUUID(),
     modality: "voice",

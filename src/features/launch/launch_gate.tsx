@@ -43,13 +43,19 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
   readonly bearerTokenProvider: BearerTokenProvider;
   /** The notifications offer comes with the push registrar; absent, the gate passes over it. */
   readonly pushRegistrar?: PushRegistrar | null;
-  /** The import offer comes with the import repository; absent, the gate passes over it. */
-  readonly importRepository?: ImportRepository | null;
   readonly archivePicker?: ArchivePicker;
-  /** Turns on the re-consent stage; absent without a REST client. */
-  readonly consentRepository?: ConsentRepository | null;
-  /** Absent, or null, when the build holds no profile repository: the zone is not filled. */
-  readonly profileRepository?: Pick<ProfileRepository, "get" | "update"> | null;
+  /**
+   * Without the backend the gate passes over the import offer (it needs the import repository)
+   * and the re-consent stage (the consent repository), and does not fill the time zone (the
+   * profile repository).
+   */
+  readonly backend:
+    | (NonNullable<WrappedHomeShellDependencies["backend"]> & {
+        readonly importRepository?: ImportRepository;
+        readonly consentRepository?: ConsentRepository;
+        readonly profileRepository?: Pick<ProfileRepository, "get" | "update">;
+      })
+    | null;
   /** The app's one replay guard: the fill runs between passes, never beside one. */
   readonly replayPassGuard?: Pick<ReplayPassGuard, "run">;
 }
@@ -60,10 +66,10 @@ export interface LaunchGateDependencies extends WrappedHomeShellDependencies {
  * and the time-zone fill over the profile repository with the device's zone.
  */
 export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps {
-  const consents = dependencies.consentRepository;
-  const repository = dependencies.importRepository;
+  const consents = dependencies.backend?.consentRepository;
+  const repository = dependencies.backend?.importRepository;
   const picker = dependencies.archivePicker;
-  const profiles = dependencies.profileRepository ?? null;
+  const profiles = dependencies.backend?.profileRepository ?? null;
   const tokens = dependencies.bearerTokenProvider;
   const channel = dependencies.shareChannel;
   const gate = new TokenGate(dependencies.sessionBoundary, tokens);

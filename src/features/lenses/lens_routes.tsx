@@ -1,20 +1,23 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ResurfacingRepository } from "../../data/lenses/resurfacing_repository";
 import type { SalienceRepository } from "../../data/lenses/salience_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { ResurfacingViewModel } from "./resurfacing_view_model";
 import { SalienceViewModel } from "./salience_view_model";
 
 // Each screen loads with its route, in a chunk of its own.
-const SalienceScreen = lazy(() =>
-  import("./salience_screen").then((m) => ({ default: m.SalienceScreen })),
-);
-const ResurfacingScreen = lazy(() =>
-  import("./resurfacing_screen").then((m) => ({ default: m.ResurfacingScreen })),
-);
+const SalienceScreen = lazyScreen(() => import("./salience_screen"), "SalienceScreen");
+const ResurfacingScreen = lazyScreen(() => import("./resurfacing_screen"), "ResurfacingScreen");
 
 interface SessionDependencies {
   readonly sessionBoundary: LocalSessionBoundary;
@@ -27,14 +30,16 @@ export function salienceRoute(
   repository: SalienceRepository,
   dependencies: SessionDependencies,
 ): PageRoute {
-  const viewModel = new SalienceViewModel(
-    repository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new SalienceViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <SalienceScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({ settings, build: () => <SalienceScreen viewModel={viewModel} /> });
-  route.own(() => viewModel.dispose());
-  return route;
 }
 
 /** The worth-revisiting lens's route: its view model lives as long as the route. */
@@ -43,15 +48,38 @@ export function resurfacingRoute(
   repository: ResurfacingRepository,
   dependencies: SessionDependencies,
 ): PageRoute {
-  const viewModel = new ResurfacingViewModel(
-    repository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new ResurfacingViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <ResurfacingScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <ResurfacingScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+type LensRoot = RootWith<
+  object,
+  {
+    readonly salienceRepository: SalienceRepository;
+    readonly resurfacingRepository: ResurfacingRepository;
+  }
+>;
+
+export const salienceRow = routeRow({
+  test: exact("/salience"),
+  parked: true,
+  unavailable: plain("Surfacing unavailable"),
+  needs: (root: LensRoot) => root.backend?.salienceRepository ?? null,
+  page: (repository, request, root) => salienceRoute(request.settings, repository, root),
+});
+
+export const resurfacingRow = routeRow({
+  test: exact("/resurfacing"),
+  parked: true,
+  unavailable: plain("Worth revisiting is unavailable"),
+  needs: (root: LensRoot) => root.backend?.resurfacingRepository ?? null,
+  page: (repository, request, root) => resurfacingRoute(request.settings, repository, root),
+});

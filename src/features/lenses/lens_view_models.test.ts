@@ -23,14 +23,14 @@ function boundary(): LocalSessionBoundary {
 }
 
 async function keepTwo(): Promise<[string, string]> {
-  const first = await harness.client.createMemory(
+  const first = await harness.client.memory.createMemory(
     null,
     "note",
     "Lease",
     "Call Mia",
     crypto.randomUUID(),
   );
-  const second = await harness.client.createMemory(
+  const second = await harness.client.memory.createMemory(
     null,
     "note",
     null,
@@ -45,7 +45,7 @@ describe("the surfacing lens", () => {
     await keepTwo();
     harness.forgetSent();
     const viewModel = new SalienceViewModel(
-      new SalienceRepository(harness.client),
+      new SalienceRepository(harness.client.memory),
       boundary(),
       harness.provider,
     );
@@ -73,7 +73,7 @@ describe("the worth-revisiting lens", () => {
     await harness.control("POST", "/api/v2/disputes", { memoryAId: a, memoryBId: b });
     harness.forgetSent();
     const viewModel = new ResurfacingViewModel(
-      new ResurfacingRepository(harness.client),
+      new ResurfacingRepository(harness.client.memory),
       boundary(),
       harness.provider,
     );
@@ -95,7 +95,7 @@ describe("the worth-revisiting lens", () => {
   test("that fails ends in unavailable", async () => {
     harness.double.faults.add({ path: "/api/v2/resurfacing", status: 500 });
     const viewModel = new ResurfacingViewModel(
-      new ResurfacingRepository(harness.client),
+      new ResurfacingRepository(harness.client.memory),
       boundary(),
       harness.provider,
     );

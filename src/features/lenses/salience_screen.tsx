@@ -26,18 +26,18 @@ export function SalienceScreen({ viewModel }: { readonly viewModel: SalienceView
     },
     (loaded) =>
       loaded.memories.length === 0 ? (
-          <CenteredMessage message="Nothing is surfacing yet." />
-        ) : (
-          <LensList label="Surfacing">
+        <CenteredMessage message="Nothing is surfacing yet." />
+      ) : (
+        <LensList label="Surfacing">
           {loaded.memories.map((memory, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the ranking's rows carry no id
-              <Emerge key={index} index={index} rise={14}>
-                <SalienceTile memory={memory} />
-              </Emerge>
-            ))}
-          </LensList>
+            // biome-ignore lint/suspicious/noArrayIndexKey: the ranking's rows carry no id
+            <Emerge key={index} index={index} rise={14}>
+              <SalienceTile memory={memory} />
+            </Emerge>
+          ))}
+        </LensList>
       ),
-        );
+  );
   return (
     <KivoScreen
       title="Surfacing"

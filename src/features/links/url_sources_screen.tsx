@@ -41,11 +41,11 @@ export function UrlSourcesScreen({ viewModel, now = () => new Date() }: UrlSourc
     { authRequired: urlSourcesTexts.signIn, unavailable: urlSourcesTexts.unavailable },
     (loaded) =>
       loaded.sources.length === 0 ? (
-          <CenteredMessage message={urlSourcesTexts.empty} />
-        ) : (
+        <CenteredMessage message={urlSourcesTexts.empty} />
+      ) : (
         <LinkList state={loaded} viewModel={viewModel} now={now()} />
       ),
-        );
+  );
   return (
     <KivoScreen
       title="Links"

@@ -10,7 +10,10 @@ const ids = { nextId: () => `00000000-0000-4000-8000-${String(++next).padStart(1
 
 function viewModelWith(token: () => string | null = () => harness.token) {
   const gate = { token: async () => token() } as TokenGate;
-  const viewModel = new UrlSourcesViewModel(new UrlSourceRepository(harness.client, ids), gate);
+  const viewModel = new UrlSourcesViewModel(
+    new UrlSourceRepository(harness.client.media, ids),
+    gate,
+  );
   const seen: unknown[] = [];
   viewModel.subscribe(() => {
     const state = viewModel.state;

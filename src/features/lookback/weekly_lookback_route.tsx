@@ -1,15 +1,23 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { WeeklyLookbackRepository } from "../../data/lookback/weekly_lookback_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import {
+  exact,
+  framed,
+  lazyScreen,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
 
 // The screen loads with its route, in a chunk of its own.
-const WeeklyLookbackScreen = lazy(() =>
-  import("./weekly_lookback_screen").then((m) => ({ default: m.WeeklyLookbackScreen })),
+const WeeklyLookbackScreen = lazyScreen(
+  () => import("./weekly_lookback_screen"),
+  "WeeklyLookbackScreen",
 );
 
 /** The look-back's route: its view model lives as long as the route. */
@@ -22,15 +30,26 @@ export function weeklyLookbackRoute(
     readonly clock: SystemClock;
   },
 ): PageRoute {
-  const viewModel = new WeeklyLookbackViewModel(
-    dependencies.weeklyLookbackRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+  return viewModelPage(
+    { settings },
+    () =>
+      new WeeklyLookbackViewModel(
+        dependencies.weeklyLookbackRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => <WeeklyLookbackScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <WeeklyLookbackScreen viewModel={viewModel} clock={dependencies.clock} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+type LookbackRoot = RootWith<
+  { readonly clock: SystemClock },
+  { readonly weeklyLookbackRepository: WeeklyLookbackRepository }
+>;
+
+export const weeklyLookbackRow = routeRow({
+  test: exact("/weekly-lookback"),
+  unavailable: framed("Your week", "Weekly look-back unavailable"),
+  needs: (root: LookbackRoot) => root.backend,
+  page: (backend, request, root) => weeklyLookbackRoute(request.settings, { ...root, ...backend }),
+});

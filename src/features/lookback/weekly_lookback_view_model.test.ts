@@ -16,7 +16,7 @@ function lookbackViewModel(): WeeklyLookbackViewModel {
     new AuthSession({ scopeKey: "user-a", createdAt: now, expiresAt: null }),
   );
   return new WeeklyLookbackViewModel(
-    new WeeklyLookbackRepository(harness.client),
+    new WeeklyLookbackRepository(harness.client.memory),
     boundary,
     harness.provider,
   );
@@ -25,7 +25,7 @@ function lookbackViewModel(): WeeklyLookbackViewModel {
 describe("the weekly look-back", () => {
   test("loads the week's lines with a week that reads as a subtitle", async () => {
     for (const body of ["Passport renewal form", "Passport photo booth"]) {
-      await harness.client.createMemory(null, "note", null, body, crypto.randomUUID());
+      await harness.client.memory.createMemory(null, "note", null, body, crypto.randomUUID());
     }
     const viewModel = lookbackViewModel();
     const kinds = [viewModel.state.kind];

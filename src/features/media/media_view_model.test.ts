@@ -78,7 +78,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 function viewModelWith(
   options: { playback?: AudioPlayback; recorder?: VoiceRecorder; waits?: ManualWaits } = {},
 ) {
-  const repository = new MediaRepository(harness.client, ids, new HashWasmFileDigest());
+  const repository = new MediaRepository(harness.client.media, ids, new HashWasmFileDigest());
   return new MediaViewModel(
     repository,
     gate,

@@ -1,5 +1,5 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
+import type { AxiosBackendV2ApiClient } from "../../data/api/axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { MemoryBackendApi } from "../../data/api/memory_backend_api";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
@@ -8,13 +8,13 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import { RouteNames } from "../shared/route_names";
+import { lazyScreen, plain, prefix, type RootWith, routeRow } from "../shared/route_row";
 import { LineOfThinkingViewModel } from "./line_of_thinking_view_model";
 import { MemoryDetailViewModel } from "./memory_detail_view_model";
 
 // The screen loads with its route, in a chunk of its own.
-const MemoryDetailScreen = lazy(() =>
-  import("./memory_detail_screen").then((m) => ({ default: m.MemoryDetailScreen })),
-);
+const MemoryDetailScreen = lazyScreen(() => import("./memory_detail_screen"), "MemoryDetailScreen");
 
 export interface MemoryDetailRouteDependencies {
   readonly memoryRepository: MemoryRepository;
@@ -60,3 +60,24 @@ export function memoryDetailRoute(
   if (line !== null) route.own(() => line.dispose());
   return route;
 }
+
+type MemoryRoot = RootWith<
+  Pick<MemoryDetailRouteDependencies, "dictation" | "clock">,
+  Pick<MemoryDetailRouteDependencies, "memoryRepository"> & {
+    readonly disputeRepository: NonNullable<MemoryDetailRouteDependencies["disputeRepository"]>;
+    readonly apiClient: Pick<AxiosBackendV2ApiClient, "memory">;
+  }
+>;
+
+/** One memory's page, with its line of thinking; "/memories/" alone has none to show. */
+export const memoryDetailRow = routeRow({
+  test: prefix(RouteNames.memory),
+  unavailable: plain("Saved notes unavailable"),
+  needs: (root: MemoryRoot, { id }) => (id === "" ? null : root.backend),
+  page: (backend, request, root) =>
+    memoryDetailRoute(request.settings, request.id, {
+      ...root,
+      ...backend,
+      lineApi: backend.apiClient.memory,
+    }),
+});

@@ -23,6 +23,7 @@ import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import type { Dictation } from "../../platform/dictation";
 import { DictationButton, dictationSilenceWait } from "../../widgets/dictation_button";
 import { DictationNotice } from "../../widgets/dictation_notice";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { HowThisGrew } from "./how_this_grew";
@@ -91,17 +92,17 @@ export function MemoryDetailScreen({ viewModel, line, dictation, clock }: Memory
       notFound: quiet(memoryPageTexts.notFound),
     },
     (main) => (
-          <LoadedMemory
-            loaded={main}
-            findings={state.findings}
-            viewModel={viewModel}
-            line={line}
-            dictation={dictation}
-          />
+      <LoadedMemory
+        loaded={main}
+        findings={state.findings}
+        viewModel={viewModel}
+        line={line}
+        dictation={dictation}
+      />
     ),
     // A memory just forgotten shows the working view until the page closes.
     { other: () => <KivoStateView.working /> },
-        );
+  );
   return <KivoScreen title={title} body={body} onRefresh={() => viewModel.load()} />;
 }
 
@@ -451,10 +452,10 @@ function NoLongerCurrent({ memory }: { readonly memory: CanonicalMemory }) {
           ? "It is kept exactly as you wrote it and is still yours to read and export."
           : "It is kept exactly as you wrote it, and it is still yours to read and export. KIVO simply stops treating it as current."}
       </p>
-      {memory.replacementAvailable ? (
+      {memory.replacementAvailable && target !== null ? (
         <Button
           sx={{ marginTop: "10px", color: cssColor(palette.accent) }}
-          onClick={() => void navigator?.pushNamed(`/memories/${target}`)}
+          onClick={() => void navigator?.pushNamed(RouteNames.memory.of(target))}
         >
           {combined ? "See the combined note" : "See what replaced it"}
         </Button>
@@ -479,7 +480,7 @@ function TookThePlaceOf({ replaced }: { readonly replaced: readonly ReplacedMemo
         <button
           type="button"
           key={item.memoryId}
-          onClick={() => void navigator?.pushNamed(`/memories/${item.memoryId}`)}
+          onClick={() => void navigator?.pushNamed(RouteNames.memory.of(item.memoryId))}
           style={{
             ...KivoType.whisper,
             color: cssColor(palette.muted),

@@ -87,9 +87,9 @@ describe("loading the memory page", () => {
     const id = await keptNote(h, "The party is on Friday");
     const other = await keptNote(h, "The party is on Saturday");
     const third = await keptNote(h, "Something else");
-    await h.client.openDispute(h.token, id, other, "days");
-    await h.client.openDispute(h.token, third, id, null);
-    await h.client.openDispute(h.token, other, third, null);
+    await h.client.authority.openDispute(h.token, id, other, "days");
+    await h.client.authority.openDispute(h.token, third, id, null);
+    await h.client.authority.openDispute(h.token, other, third, null);
     const viewModel = await opened(id);
     await vi.waitFor(() => expect(viewModel.state.disputes.kind).toBe("loaded"));
     const disputes = viewModel.state.disputes;
@@ -136,7 +136,7 @@ describe("a correction", () => {
   test("overtaken (409) shows the latest version with its sentence and the changed notice", async () => {
     const id = await keptNote(h, "Ferns on Sunday");
     const viewModel = await opened(id);
-    await h.client.correctMemory(h.token, id, 1, null, "Elsewhere", crypto.randomUUID());
+    await h.client.memory.correctMemory(h.token, id, 1, null, "Elsewhere", crypto.randomUUID());
     viewModel.correct(true);
     await viewModel.saveCorrection("Mine");
     expect(loaded(viewModel)).toMatchObject({
@@ -270,7 +270,7 @@ describe("the sections", () => {
   test("a line of one step shows nothing and tells nobody", async () => {
     const id = await keptNote(h, "Ferns");
     const session = testSession(h.token);
-    const line = new LineOfThinkingViewModel(h.client, session.boundary, session.tokens, id);
+    const line = new LineOfThinkingViewModel(h.client.memory, session.boundary, session.tokens, id);
     const told = recordStates(line, hasLine);
     await line.load();
     expect(told).toEqual([]);

@@ -43,7 +43,7 @@ function BatchedBody({ state }: { readonly state: NotificationBatchedState }) {
       ) : (
         <BatchedList state={loaded} />
       ),
-      );
+  );
 }
 
 function BatchedList({ state }: { readonly state: NotificationBatchedLoaded }) {

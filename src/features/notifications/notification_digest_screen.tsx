@@ -56,7 +56,7 @@ function DigestBody({
       unavailable: "I could not put your digest together. Nothing in it has been lost.",
     },
     (loaded) => <DigestLoaded state={loaded} viewModel={viewModel} />,
-      );
+  );
 }
 
 function DigestLoaded({

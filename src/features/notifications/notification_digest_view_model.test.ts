@@ -26,7 +26,7 @@ function gate(token: string | null): TokenGate {
   );
 }
 
-const repository = () => new NotificationRepository(harness.client);
+const repository = () => new NotificationRepository(harness.client.notification);
 
 async function notify(category: string, reasons: string[] = []): Promise<void> {
   await harness.control("POST", "/__control/notifications", { category, reasons });

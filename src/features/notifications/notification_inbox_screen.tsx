@@ -57,7 +57,7 @@ function InboxBody({
       ) : (
         <InboxList state={loaded} viewModel={viewModel} clock={clock} />
       ),
-      );
+  );
 }
 
 function InboxList({

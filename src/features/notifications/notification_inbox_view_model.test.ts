@@ -26,7 +26,10 @@ function gate(token: string | null): TokenGate {
 }
 
 function viewModel(token: string | null = harness.token): NotificationInboxViewModel {
-  return new NotificationInboxViewModel(new NotificationRepository(harness.client), gate(token));
+  return new NotificationInboxViewModel(
+    new NotificationRepository(harness.client.notification),
+    gate(token),
+  );
 }
 
 async function notify(category: string): Promise<string> {

@@ -14,7 +14,11 @@ function briefViewModel(): BriefViewModel {
     new FixedClock(now),
     new AuthSession({ scopeKey: "user-a", createdAt: now, expiresAt: null }),
   );
-  return new BriefViewModel(new DailyBriefRepository(harness.client), boundary, harness.provider);
+  return new BriefViewModel(
+    new DailyBriefRepository(harness.client.memory),
+    boundary,
+    harness.provider,
+  );
 }
 
 function kindsOf(viewModel: BriefViewModel): string[] {
@@ -34,7 +38,7 @@ describe("the brief", () => {
   });
 
   test("after keeping a note carries the backend's lines", async () => {
-    await harness.client.createMemory(null, "note", null, "Call Mia", crypto.randomUUID());
+    await harness.client.memory.createMemory(null, "note", null, "Call Mia", crypto.randomUUID());
     const viewModel = briefViewModel();
     await viewModel.load();
     const state = viewModel.state;

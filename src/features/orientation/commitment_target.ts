@@ -1,3 +1,5 @@
+import { RouteNames } from "../shared/route_names";
+
 /** A route to open: its name and, where it takes one, its argument. */
 export interface RouteTarget {
   readonly name: string;
@@ -9,7 +11,8 @@ export interface RouteTarget {
  * when there are more, nothing when it cites none.
  */
 export function commitmentsTarget(cites: readonly string[]): RouteTarget | null {
-  if (cites.length === 0) return null;
-  if (cites.length === 1) return { name: `/commitments/${cites[0]}` };
+  const [only] = cites;
+  if (only === undefined) return null;
+  if (cites.length === 1) return { name: RouteNames.commitment.of(only) };
   return { name: "/commitments", arguments: [...cites] };
 }

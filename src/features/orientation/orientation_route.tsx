@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BackendV2ApiClient } from "../../data/api/backend_v2_api_client";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
@@ -7,19 +6,21 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import type { DailyBriefRepository } from "../../data/orientation/daily_brief_repository";
 import type { LastOpened } from "../../data/orientation/last_opened";
 import type { ResumptionRepository } from "../../data/orientation/resumption_repository";
+import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import type { NavigatorController } from "../../design/navigation/navigator_controller";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import { ShellTabs } from "../home/shell_tabs";
+import { readingsSlotFor } from "../review/readings_slot_for";
+import { reviewQueueFor } from "../review/review_routes";
+import { exact, framed, lazyScreen, type RootWith, routeRow } from "../shared/route_row";
 import { BriefViewModel } from "./brief_view_model";
 import { OrientationViewModel } from "./orientation_view_model";
 import type { ReadingsSlot } from "./readings_slot";
 import { WhereYouLeftOffViewModel } from "./where_you_left_off_view_model";
 
 // The screen loads with its route, in a chunk of its own.
-const OrientationScreen = lazy(() =>
-  import("./orientation_screen").then((m) => ({ default: m.OrientationScreen })),
-);
+const OrientationScreen = lazyScreen(() => import("./orientation_screen"), "OrientationScreen");
 
 /** What the home route is built from. */
 export interface OrientationRouteDependencies {
@@ -89,3 +90,31 @@ export function orientationRoute(
   });
   return route;
 }
+
+/** The root as the home page's row reads it. */
+type OrientationRoot = RootWith<
+  Pick<OrientationRouteDependencies, "lastOpened" | "clock">,
+  Pick<OrientationRouteDependencies, "dailyBriefRepository" | "memoryRepository"> & {
+    readonly apiClient: OrientationRouteDependencies["apiClient"];
+    readonly resumptionRepository: ResumptionRepository;
+    readonly candidateReviewRepository: CandidateReviewRepository;
+  }
+>;
+
+/** The home page, the Today tab's root: with the readings waiting when the review queue is. */
+export const orientationRow = routeRow({
+  test: exact("/orientation"),
+  unavailable: framed("KIVO", "Orientation unavailable"),
+  needs: (root: OrientationRoot) => root.backend,
+  page: (backend, request, root, { openComposer }) => {
+    const queue = reviewQueueFor({ ...root, ...backend });
+    const route = orientationRoute(request.settings, {
+      ...root,
+      ...backend,
+      readings: readingsSlotFor(queue),
+      openComposer,
+    });
+    route.own(() => queue.dispose());
+    return route;
+  },
+});

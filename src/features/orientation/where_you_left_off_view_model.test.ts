@@ -32,13 +32,17 @@ async function made(
   const store = new InMemorySecureKeyValueStore();
   if (options.stored !== undefined) await store.write(lastOpenedKey, options.stored);
   const viewModel = new WhereYouLeftOffViewModel(
-    new ResumptionRepository(harness.client),
+    new ResumptionRepository(harness.client.memory),
     boundary,
     harness.provider,
     new LastOpened(store, boundary),
     options.memories === false
       ? null
-      : new MemoryRepository(harness.client, { nextId: () => crypto.randomUUID() }, harness.client),
+      : new MemoryRepository(
+          harness.client.memory,
+          { nextId: () => crypto.randomUUID() },
+          harness.client,
+        ),
     new FixedClock(now),
   );
   let told = 0;
@@ -112,7 +116,7 @@ describe("where you left off", () => {
   });
 
   test("without a memory repository holds no last kept and still asks for the brief", async () => {
-    await harness.client.createMemory(null, "note", null, "Call Mia", crypto.randomUUID());
+    await harness.client.memory.createMemory(null, "note", null, "Call Mia", crypto.randomUUID());
     harness.forgetSent();
     const { viewModel } = await made({ memories: false });
     await viewModel.load();

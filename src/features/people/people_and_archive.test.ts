@@ -15,7 +15,7 @@ const harness = clientAgainstDouble();
 
 async function keepNotes(notes: readonly string[]): Promise<void> {
   for (const [index, body] of notes.entries()) {
-    await harness.client.createMemory(null, "note", null, body, `memory-${index}`);
+    await harness.client.memory.createMemory(null, "note", null, body, `memory-${index}`);
   }
   harness.forgetSent();
 }
@@ -80,7 +80,10 @@ describe("texts", () => {
 describe("people", () => {
   test("lists the names the notes use, and opens one with the file arriving after", async () => {
     await keepNotes(["Lunch with Mia about the harbour", "Call Mia about the budget"]);
-    const people = new PeopleViewModel(new PeopleRepository(harness.client), gateOf(harness.token));
+    const people = new PeopleViewModel(
+      new PeopleRepository(harness.client.planning),
+      gateOf(harness.token),
+    );
     await people.load();
     const state = people.state;
     expect(state.kind).toBe("loaded");
@@ -89,7 +92,7 @@ describe("people", () => {
     expect(mia?.mentionCount).toBe(2);
     harness.double.faults.add({ path: "/api/v2/people/:id/file", delayMs: 150, afterRoute: true });
     const person = new PersonViewModel(
-      new PeopleRepository(harness.client),
+      new PeopleRepository(harness.client.planning),
       gateOf(harness.token),
       mia?.personId ?? "",
     );
@@ -106,18 +109,21 @@ describe("people", () => {
 
   test("a refresh while the list loads sends nothing", async () => {
     harness.double.faults.add({ path: "/api/v2/people", delayMs: 100, afterRoute: true });
-    const people = new PeopleViewModel(new PeopleRepository(harness.client), gateOf(harness.token));
+    const people = new PeopleViewModel(
+      new PeopleRepository(harness.client.planning),
+      gateOf(harness.token),
+    );
     await Promise.all([people.load(), people.load()]);
     expect(harness.sent()).toHaveLength(1);
   });
 
   test("a file that arrives after the page closed is dropped", async () => {
     await keepNotes(["Lunch with Mia about the harbour"]);
-    const [mia] = (await harness.client.listPeople(harness.token)).people;
+    const [mia] = (await harness.client.planning.listPeople(harness.token)).people;
     harness.forgetSent();
     harness.double.faults.add({ path: "/api/v2/people/:id/file", delayMs: 150, afterRoute: true });
     const person = new PersonViewModel(
-      new PeopleRepository(harness.client),
+      new PeopleRepository(harness.client.planning),
       gateOf(harness.token),
       mia?.personId ?? "",
     );
@@ -134,7 +140,7 @@ describe("people", () => {
   ] as const)("a person answered %s ends %s", async (_case, fault, kind) => {
     harness.double.faults.add({ path: "/api/v2/people/:id", ...fault });
     const person = new PersonViewModel(
-      new PeopleRepository(harness.client),
+      new PeopleRepository(harness.client.planning),
       gateOf(harness.token),
       "p-1",
     );
@@ -146,7 +152,7 @@ describe("people", () => {
 describe("the archive", () => {
   test("a key with a space or a slash goes out as one encoded segment", async () => {
     const collection = new CollectionViewModel(
-      new CollectionsRepository(harness.client),
+      new CollectionsRepository(harness.client.planning),
       gateOf(harness.token),
       "subject",
       "tea time/cake",
@@ -161,7 +167,7 @@ describe("the archive", () => {
   test("loads the collections, then the season beside them; a refresh during a load sends nothing", async () => {
     await keepNotes(["Lunch with Mia about the harbour", "Harbour plans with Mia"]);
     const archive = new ArchiveViewModel(
-      new CollectionsRepository(harness.client),
+      new CollectionsRepository(harness.client.planning),
       gateOf(harness.token),
     );
     await Promise.all([archive.load(), archive.load()]);
@@ -177,7 +183,7 @@ describe("the archive", () => {
   test("a season that arrives after the archive closed is dropped", async () => {
     harness.double.faults.add({ path: "/api/v2/period-lookback", delayMs: 150, afterRoute: true });
     const archive = new ArchiveViewModel(
-      new CollectionsRepository(harness.client),
+      new CollectionsRepository(harness.client.planning),
       gateOf(harness.token),
     );
     await archive.load();

@@ -9,6 +9,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { CenteredMessage } from "../shared/centered_message";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, summaryLine } from "./people_texts";
@@ -26,11 +27,11 @@ export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewMode
     },
     (loaded) =>
       loaded.people.length === 0 ? (
-          <CenteredMessage message="No names in your notes yet." />
-        ) : (
+        <CenteredMessage message="No names in your notes yet." />
+      ) : (
         <PeopleRows people={loaded.people} />
       ),
-        );
+  );
   return (
     <KivoScreen
       title="People"
@@ -63,7 +64,7 @@ function PersonRow({ person }: { readonly person: PersonSummary }) {
   const open =
     person.personId === ""
       ? undefined
-      : () => void navigator?.pushNamed(`/people/${person.personId}`);
+      : () => void navigator?.pushNamed(RouteNames.person.of(person.personId));
   return (
     <div style={{ marginBottom: 10 }}>
       <LivingSurface onTap={open}>

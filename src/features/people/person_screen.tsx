@@ -8,6 +8,7 @@ import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
+import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
 import { alsoWrittenAs, spanLine } from "./people_texts";
@@ -106,7 +107,9 @@ function MentionRow({ mention }: { readonly mention: PersonMention }) {
   const muted = cssColor(palette.muted);
   return (
     <div style={{ marginBottom: 10 }}>
-      <LivingSurface onTap={() => void navigator?.pushNamed(`/memories/${mention.memoryId}`)}>
+      <LivingSurface
+        onTap={() => void navigator?.pushNamed(RouteNames.memory.of(mention.memoryId))}
+      >
         <Row gap={12}>
           <Fill>
             <p style={{ ...KivoType.voiceSmall, color: cssColor(palette.ink), margin: 0 }}>

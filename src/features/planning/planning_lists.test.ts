@@ -71,8 +71,9 @@ describe("ages", () => {
 
 const harness = clientAgainstDouble();
 const loops = () =>
-  new OpenLoopsViewModel(new OpenLoopRepository(harness.client), gateOf(harness.token));
-const goals = () => new GoalsViewModel(new GoalRepository(harness.client), gateOf(harness.token));
+  new OpenLoopsViewModel(new OpenLoopRepository(harness.client.planning), gateOf(harness.token));
+const goals = () =>
+  new GoalsViewModel(new GoalRepository(harness.client.planning), gateOf(harness.token));
 
 describe("loose ends against the double", () => {
   test("adding while Dismissed is chosen lists the open ones, the new one first", async () => {
@@ -131,7 +132,10 @@ describe("loose ends against the double", () => {
     harness.double.faults.add({ method: "POST", path: "/api/v2/open-loops", status: 401 });
     expect(await viewModel.addLoop("Anything")).toBe(false);
     expect(viewModel.state).toEqual(loaded);
-    const signedOut = new OpenLoopsViewModel(new OpenLoopRepository(harness.client), gateOf(null));
+    const signedOut = new OpenLoopsViewModel(
+      new OpenLoopRepository(harness.client.planning),
+      gateOf(null),
+    );
     expect(await signedOut.addLoop("Anything")).toBe(false);
     expect(signedOut.state.kind).toBe("authRequired");
   });

@@ -48,17 +48,17 @@ export function StatusListScreen<T>({
     (loaded) =>
       loaded.items.length === 0 ? (
         <CenteredMessage message={texts.empty(loaded.status)} />
-        ) : (
-          <div style={{ padding: `0 0 ${dockClearance + 24}px` }}>
+      ) : (
+        <div style={{ padding: `0 0 ${dockClearance + 24}px` }}>
           {loaded.items.map((item, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
-              <Emerge key={index} index={index}>
-                <div style={{ marginBottom: 10 }}>{tile(item)}</div>
-              </Emerge>
-            ))}
-          </div>
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the order is fixed
+            <Emerge key={index} index={index}>
+              <div style={{ marginBottom: 10 }}>{tile(item)}</div>
+            </Emerge>
+          ))}
+        </div>
       ),
-        );
+  );
   return (
     <KivoScreen
       title={texts.title}

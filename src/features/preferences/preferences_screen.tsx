@@ -215,51 +215,51 @@ function PreferenceList({
   readonly viewModel: PreferencesViewModel;
   readonly palette: KivoPalette;
 }) {
-      if (state.preferences.length === 0) {
+  if (state.preferences.length === 0) {
+    return (
+      <CenteredMessage
+        message={
+          state.status === "revoked"
+            ? "Nothing revoked."
+            : "No preferences yet. Tell KIVO above how you would like it to behave."
+        }
+      />
+    );
+  }
+  return (
+    <>
+      {state.preferences.map((preference, index) => {
+        const active = preference.isActive;
+        const text = preference.statement?.trim() ?? "";
         return (
-          <CenteredMessage
-            message={
-              state.status === "revoked"
-                ? "Nothing revoked."
-                : "No preferences yet. Tell KIVO above how you would like it to behave."
-            }
-          />
+          <Emerge key={preference.id} index={index}>
+            <LivingSurface padding={16} margin="0 0 8px" raised={active}>
+              {text === "" ? null : (
+                <p
+                  style={{
+                    ...KivoType.voiceSmall,
+                    color: cssColor(active ? palette.ink : palette.muted),
+                    margin: 0,
+                  }}
+                >
+                  {text}
+                </p>
+              )}
+              <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: 0 }}>
+                {standingLine(preference)}
+              </p>
+              <TextButton
+                label={active ? "Revoke" : "Re-state"}
+                onPress={() =>
+                  void viewModel.changeStatus(preference.id, active ? "revoked" : "active")
+                }
+              />
+            </LivingSurface>
+          </Emerge>
         );
-      }
-      return (
-        <>
-          {state.preferences.map((preference, index) => {
-            const active = preference.isActive;
-            const text = preference.statement?.trim() ?? "";
-            return (
-              <Emerge key={preference.id} index={index}>
-                <LivingSurface padding={16} margin="0 0 8px" raised={active}>
-                  {text === "" ? null : (
-                    <p
-                      style={{
-                        ...KivoType.voiceSmall,
-                        color: cssColor(active ? palette.ink : palette.muted),
-                        margin: 0,
-                      }}
-                    >
-                      {text}
-                    </p>
-                  )}
-                  <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: 0 }}>
-                    {standingLine(preference)}
-                  </p>
-                  <TextButton
-                    label={active ? "Revoke" : "Re-state"}
-                    onPress={() =>
-                      void viewModel.changeStatus(preference.id, active ? "revoked" : "active")
-                    }
-                  />
-                </LivingSurface>
-              </Emerge>
-            );
-          })}
-        </>
-      );
+      })}
+    </>
+  );
 }
 
 function TextDialog({

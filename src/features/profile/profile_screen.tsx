@@ -53,10 +53,10 @@ export function ProfileScreen({ viewModel }: ProfileScreenProps) {
       unavailable: "I could not read your profile. Nothing about it has changed.",
     },
     (loaded) =>
-        typed === null ? null : (
+      typed === null ? null : (
         <ProfileFields state={loaded} viewModel={viewModel} typed={typed} setTyped={setTyped} />
       ),
-        );
+  );
   return (
     <KivoScreen
       title="Profile"

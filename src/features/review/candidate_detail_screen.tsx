@@ -85,71 +85,71 @@ export function CandidateDetailScreen({
     },
     (loaded) => {
       const { candidate, submitting } = loaded;
-        const title = candidate.title?.trim() ?? "";
-        const text = candidate.body?.trim() ?? "";
-        const heading = title !== "" ? title : text !== "" ? text : "Nothing in it";
-        const decisions: readonly [string, () => Promise<void>][] = [
-          ["Keep it", () => viewModel.accept()],
-          ["Not now", () => viewModel.defer()],
-          ["Let it go", () => viewModel.reject()],
-        ];
-        return (
-          <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
+      const title = candidate.title?.trim() ?? "";
+      const text = candidate.body?.trim() ?? "";
+      const heading = title !== "" ? title : text !== "" ? text : "Nothing in it";
+      const decisions: readonly [string, () => Promise<void>][] = [
+        ["Keep it", () => viewModel.accept()],
+        ["Not now", () => viewModel.defer()],
+        ["Let it go", () => viewModel.reject()],
+      ];
+      return (
+        <div style={{ height: "100%", overflowY: "auto", padding: "8px 20px 120px" }}>
           {loaded.changedSinceOpened ? (
-              <Emerge index={0}>
-                <LivingSurface tint={palette.pending}>
-                  <p style={{ ...KivoType.body, color: ink, margin: 0 }}>
-                    {candidatePageTexts.changed}
-                  </p>
-                </LivingSurface>
-              </Emerge>
-            ) : null}
-            <Emerge index={1}>
-              <LivingSurface>
-                <h2 style={{ ...KivoType.voice, color: ink, margin: 0 }}>{heading}</h2>
-                {title !== "" && text !== "" ? (
-                  <p style={{ ...KivoType.voiceSmall, color: ink, margin: "8px 0 0" }}>{text}</p>
-                ) : null}
-                <p style={{ ...KivoType.whisper, color: cssColor(palette.muted) }}>
-                  {candidateOrigin(candidate)}
+            <Emerge index={0}>
+              <LivingSurface tint={palette.pending}>
+                <p style={{ ...KivoType.body, color: ink, margin: 0 }}>
+                  {candidatePageTexts.changed}
                 </p>
               </LivingSurface>
             </Emerge>
-          {loaded.actionError === null ? null : (
-              <p style={{ ...KivoType.body, color: cssColor(palette.tension) }}>
-              {loaded.actionError}
+          ) : null}
+          <Emerge index={1}>
+            <LivingSurface>
+              <h2 style={{ ...KivoType.voice, color: ink, margin: 0 }}>{heading}</h2>
+              {title !== "" && text !== "" ? (
+                <p style={{ ...KivoType.voiceSmall, color: ink, margin: "8px 0 0" }}>{text}</p>
+              ) : null}
+              <p style={{ ...KivoType.whisper, color: cssColor(palette.muted) }}>
+                {candidateOrigin(candidate)}
               </p>
-            )}
-            <Emerge index={2}>
-              <Row align="stretch" gap={8} margin="12px 0 0 0">
-                {decisions.map(([label, decide]) => (
-                  <div key={label} style={{ flex: 1, minWidth: 0 }}>
-                    <LivingSurface onTap={submitting ? undefined : () => void decide()}>
-                      <p
-                        style={{
-                          ...KivoType.label,
-                          color: submitting ? cssColor(palette.muted) : ink,
-                          margin: 0,
-                          textAlign: "center",
-                          whiteSpace: "nowrap",
-                          overflow: "hidden",
-                          textOverflow: "ellipsis",
-                        }}
-                      >
-                        {label}
-                      </p>
-                    </LivingSurface>
-                  </div>
-                ))}
-              </Row>
-            </Emerge>
-            {submitting ? (
-              <Row align="stretch" justify="center" margin="16px 0 0 0">
-                <Presence size={22} mood={PresenceMood.thinking} />
-              </Row>
-            ) : null}
-          </div>
-        );
+            </LivingSurface>
+          </Emerge>
+          {loaded.actionError === null ? null : (
+            <p style={{ ...KivoType.body, color: cssColor(palette.tension) }}>
+              {loaded.actionError}
+            </p>
+          )}
+          <Emerge index={2}>
+            <Row align="stretch" gap={8} margin="12px 0 0 0">
+              {decisions.map(([label, decide]) => (
+                <div key={label} style={{ flex: 1, minWidth: 0 }}>
+                  <LivingSurface onTap={submitting ? undefined : () => void decide()}>
+                    <p
+                      style={{
+                        ...KivoType.label,
+                        color: submitting ? cssColor(palette.muted) : ink,
+                        margin: 0,
+                        textAlign: "center",
+                        whiteSpace: "nowrap",
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                      }}
+                    >
+                      {label}
+                    </p>
+                  </LivingSurface>
+                </div>
+              ))}
+            </Row>
+          </Emerge>
+          {submitting ? (
+            <Row align="stretch" justify="center" margin="16px 0 0 0">
+              <Presence size={22} mood={PresenceMood.thinking} />
+            </Row>
+          ) : null}
+        </div>
+      );
     },
     // A decided candidate shows the working view until the page closes.
     { other: () => <KivoStateView.working /> },

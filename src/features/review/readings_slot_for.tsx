@@ -1,10 +1,9 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { ReadingsSlot } from "../orientation/readings_slot";
+import { lazyScreen } from "../shared/route_row";
 import type { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
 
-const ReadingsWaiting = lazy(() =>
-  import("./readings_waiting").then((m) => ({ default: m.ReadingsWaiting })),
-);
+const ReadingsWaiting = lazyScreen(() => import("./readings_waiting"), "ReadingsWaiting");
 
 /** The home page's readings: the queue's cards under "WAITING ON YOU". */
 export function readingsSlotFor(queue: CandidateReviewQueueViewModel): ReadingsSlot {

@@ -1,20 +1,29 @@
-import { lazy } from "react";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { RouteNames } from "../shared/route_names";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  prefix,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { CandidateDetailViewModel } from "./candidate_detail_view_model";
 import { CandidateReviewQueueViewModel } from "./candidate_review_queue_view_model";
 
 // The screens load with their route, each in a chunk of its own.
-const CandidateReviewQueueScreen = lazy(() =>
-  import("./candidate_review_queue_screen").then((m) => ({
-    default: m.CandidateReviewQueueScreen,
-  })),
+const CandidateReviewQueueScreen = lazyScreen(
+  () => import("./candidate_review_queue_screen"),
+  "CandidateReviewQueueScreen",
 );
-const CandidateDetailScreen = lazy(() =>
-  import("./candidate_detail_screen").then((m) => ({ default: m.CandidateDetailScreen })),
+const CandidateDetailScreen = lazyScreen(
+  () => import("./candidate_detail_screen"),
+  "CandidateDetailScreen",
 );
 
 export interface ReviewRouteDependencies {
@@ -39,13 +48,11 @@ export function reviewQueueRoute(
   settings: RouteSettings,
   dependencies: ReviewRouteDependencies,
 ): PageRoute {
-  const viewModel = reviewQueueFor(dependencies);
-  const route = new PageRoute({
-    settings,
-    build: () => <CandidateReviewQueueScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
+  return viewModelPage(
+    { settings },
+    () => reviewQueueFor(dependencies),
+    (viewModel) => <CandidateReviewQueueScreen viewModel={viewModel} />,
+  );
 }
 
 /** One candidate's page. */
@@ -54,16 +61,34 @@ export function candidateDetailRoute(
   candidateId: string,
   dependencies: ReviewRouteDependencies,
 ): PageRoute {
-  const viewModel = new CandidateDetailViewModel(
-    dependencies.candidateReviewRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-    candidateId,
+  return viewModelPage(
+    { settings },
+    () =>
+      new CandidateDetailViewModel(
+        dependencies.candidateReviewRepository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+        candidateId,
+      ),
+    (viewModel) => <CandidateDetailScreen viewModel={viewModel} />,
   );
-  const route = new PageRoute({
-    settings,
-    build: () => <CandidateDetailScreen viewModel={viewModel} />,
-  });
-  route.own(() => viewModel.dispose());
-  return route;
 }
+
+type ReviewRoot = RootWith<object, Pick<ReviewRouteDependencies, "candidateReviewRepository">>;
+
+/** The review queue. */
+export const reviewRow = routeRow({
+  test: exact("/review"),
+  unavailable: plain("Review unavailable"),
+  needs: (root: ReviewRoot) => root.backend,
+  page: (backend, request, root) => reviewQueueRoute(request.settings, { ...root, ...backend }),
+});
+
+/** One candidate; "/review/" alone has none to show. */
+export const candidateRow = routeRow({
+  test: prefix(RouteNames.review),
+  unavailable: plain("Review unavailable"),
+  needs: (root: ReviewRoot, { id }) => (id === "" ? null : root.backend),
+  page: (backend, request, root) =>
+    candidateDetailRoute(request.settings, request.id, { ...root, ...backend }),
+});

@@ -132,7 +132,7 @@ describe("the review queue", () => {
   test("a reload keeps the decision in flight; its end clears it, a conflict's reload included", async () => {
     const { viewModel, candidates } = await loadedQueue("One", "Two");
     const card = candidates[0] as (typeof candidates)[0];
-    await h.client.deferCandidate(
+    await h.client.memory.deferCandidate(
       h.token,
       card.id,
       crypto.randomUUID(),

@@ -1,15 +1,23 @@
-import { lazy } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { WorkingMemoryRepository } from "../../data/working_memory/working_memory_repository";
-import { PageRoute } from "../../design/navigation/page_route";
+import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import {
+  exact,
+  lazyScreen,
+  plain,
+  type RootWith,
+  routeRow,
+  viewModelPage,
+} from "../shared/route_row";
 import { WorkingMemoryViewModel } from "./working_memory_view_model";
 
-const WorkingMemoryScreen = lazy(() =>
-  import("./working_memory_screen").then((m) => ({ default: m.WorkingMemoryScreen })),
+const WorkingMemoryScreen = lazyScreen(
+  () => import("./working_memory_screen"),
+  "WorkingMemoryScreen",
 );
 
 /** The scratch space: its view model lives as long as the route. */
@@ -23,21 +31,33 @@ export function workingMemoryRoute(
     readonly clock: SystemClock;
   },
 ): PageRoute {
-  const viewModel = new WorkingMemoryViewModel(
-    repository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
-  );
-  const route = new PageRoute({
-    settings,
-    build: () => (
+  return viewModelPage(
+    { settings },
+    () =>
+      new WorkingMemoryViewModel(
+        repository,
+        dependencies.sessionBoundary,
+        dependencies.bearerTokenProvider,
+      ),
+    (viewModel) => (
       <WorkingMemoryScreen
         viewModel={viewModel}
         dictation={dependencies.dictation}
         clock={dependencies.clock}
       />
     ),
-  });
-  route.own(() => viewModel.dispose());
-  return route;
+  );
 }
+
+type WorkingMemoryRoot = RootWith<
+  { readonly dictation: Dictation; readonly clock: SystemClock },
+  { readonly workingMemoryRepository: WorkingMemoryRepository }
+>;
+
+export const workingMemoryRow = routeRow({
+  test: exact("/working-memory"),
+  parked: true,
+  unavailable: plain("Scratch space is unavailable"),
+  needs: (root: WorkingMemoryRoot) => root.backend?.workingMemoryRepository ?? null,
+  page: (repository, request, root) => workingMemoryRoute(request.settings, repository, root),
+});

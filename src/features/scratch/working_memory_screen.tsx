@@ -69,37 +69,37 @@ export function WorkingMemoryScreen({ viewModel, dictation, clock }: WorkingMemo
     state,
     { authRequired: scratchTexts.authRequired, unavailable: scratchTexts.unavailable },
     (loaded) => (
-          <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-            <div style={{ padding: "8px 20px 0" }}>
-              <Composer
-                text={text}
-                onText={setText}
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <div style={{ padding: "8px 20px 0" }}>
+          <Composer
+            text={text}
+            onText={setText}
             busy={loaded.busy || sending}
-                onSend={() => void send()}
-                dictation={dictation}
-              />
+            onSend={() => void send()}
+            dictation={dictation}
+          />
           {loaded.notice === null ? null : <Notice text={loaded.notice} />}
-            </div>
+        </div>
         {loaded.items.length === 0 ? (
-              <CenteredMessage message={scratchTexts.empty} />
-            ) : (
-              <div style={{ flex: 1, overflowY: "auto", padding: "8px 20px 120px" }}>
+          <CenteredMessage message={scratchTexts.empty} />
+        ) : (
+          <div style={{ flex: 1, overflowY: "auto", padding: "8px 20px 120px" }}>
             {loaded.items.map((item, index) => (
-                  <Emerge key={item.id} index={index}>
-                    <ScratchTile
-                      item={item}
-                      now={clock.now()}
+              <Emerge key={item.id} index={index}>
+                <ScratchTile
+                  item={item}
+                  now={clock.now()}
                   busy={loaded.busy}
-                      onRemove={() => void viewModel.remove(item.id)}
-                      onPromote={() => void viewModel.promote(item.id)}
-                    />
-                  </Emerge>
-                ))}
-              </div>
-            )}
+                  onRemove={() => void viewModel.remove(item.id)}
+                  onPromote={() => void viewModel.promote(item.id)}
+                />
+              </Emerge>
+            ))}
           </div>
+        )}
+      </div>
     ),
-        );
+  );
   return (
     <KivoScreen
       title={scratchTexts.title}

@@ -15,6 +15,7 @@ import {
   NotificationsCard,
   type NotificationsCardProps,
 } from "../notifications/notifications_card";
+import { RouteNames } from "../shared/route_names";
 import { useViewModelState } from "../shared/use_view_model_state";
 import { queueLine } from "./settings_texts";
 import type { SettingsViewModel } from "./settings_view_model";
@@ -190,7 +191,7 @@ export function SettingsScreen({ viewModel, registrar = null }: SettingsScreenPr
               <TextButton
                 label="See the oldest"
                 semanticLabel="View Oldest Queued Item Button"
-                onPress={() => void navigator?.pushNamed(`/operations/${oldestId}`)}
+                onPress={() => void navigator?.pushNamed(RouteNames.operation.of(oldestId))}
               />
             )}
           </Row>

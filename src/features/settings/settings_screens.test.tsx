@@ -36,6 +36,7 @@ class FailingReads extends LocalOperationRepository {
 }
 
 function settings(options: { provider?: boolean; operations?: LocalOperationRepository } = {}) {
+  const operations = options.operations ?? world.operations;
   return new SettingsViewModel({
     boundary: world.boundary,
     authService: {
@@ -44,11 +45,9 @@ function settings(options: { provider?: boolean; operations?: LocalOperationRepo
     },
     clock: world.clock,
     acceptLocalTextCapture: world.capture,
-    client: world.client,
-    database: world.db,
-    operations: options.operations ?? world.operations,
+    backend: { client: world.client, replay: world.coordinator({ operations }) },
+    operations,
     tokens: world.provider,
-    replayPassGuard: world.guard,
   });
 }
 

@@ -29,6 +29,7 @@ function settings(
   options: { withProvider?: boolean; operations?: LocalOperationRepository } = {},
 ): { viewModel: SettingsViewModel; signedOut: () => number } {
   let logouts = 0;
+  const operations = options.operations ?? world.operations;
   const viewModel = new SettingsViewModel({
     boundary: world.boundary,
     authService: {
@@ -40,11 +41,9 @@ function settings(
     },
     clock: world.clock,
     acceptLocalTextCapture: world.capture,
-    client: world.client,
-    database: world.db,
-    operations: options.operations ?? world.operations,
+    backend: { client: world.client, replay: world.coordinator({ operations }) },
+    operations,
     tokens: world.provider,
-    replayPassGuard: world.guard,
   });
   return { viewModel, signedOut: () => logouts };
 }

@@ -7,25 +7,17 @@ import {
 } from "../../data/api/exceptions/backend_exceptions";
 import type { AuthService } from "../../data/auth/auth_service";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
-import type { LocalDatabaseHandle } from "../../data/local/local_database_handle";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
-import { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
 import type { AcceptLocalTextCapture } from "../../domain/capture/accept_local_text_capture";
 import { deliveryStateOf } from "../../domain/replay/note_delivery_state";
-import { ReplayCoordinator } from "../../domain/replay/replay_coordinator";
-import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
+import type { ReplayCoordinator } from "../../domain/replay/replay_coordinator";
 import type { ReplayRunResult } from "../../domain/replay/replay_run_result";
 import { ObservableViewModel } from "../shared/observable_view_model";
 
-/** The client calls the page makes: the replay's, and the connectivity check's probes. */
+/** The client calls the connectivity check makes. */
 export type SettingsClient = Pick<
   BackendV2ApiClient,
-  | "acceptTextCapture"
-  | "tombstoneSource"
-  | "health"
-  | "getOrientation"
-  | "getOperationStatus"
-  | "getSourceDetail"
+  "health" | "getOrientation" | "getOperationStatus" | "getSourceDetail"
 >;
 
 /**
@@ -50,13 +42,16 @@ export interface SettingsCollaborators {
   readonly authService: Pick<AuthService, "logout" | "platformAdapter">;
   readonly clock: SystemClock;
   readonly acceptLocalTextCapture: Pick<AcceptLocalTextCapture, "call">;
-  /** Absent when the build refuses its backend address. */
-  readonly client: SettingsClient | null;
-  readonly database: Pick<LocalDatabaseHandle, "execute" | "query" | "runCommand">;
+  /**
+   * The client's probes and the app's one replay coordinator (so a pass from here never
+   * overlaps the scheduler's); absent when the build refuses its backend address.
+   */
+  readonly backend: {
+    readonly client: SettingsClient;
+    readonly replay: Pick<ReplayCoordinator, "runOnce">;
+  } | null;
   readonly operations: LocalOperationRepository;
   readonly tokens: BearerTokenProvider;
-  /** The app's one guard, so a pass from here never overlaps the scheduler's. */
-  readonly replayPassGuard: ReplayPassGuard;
 }
 
 export const SIGN_IN_TO_SEND = "Sign in to send queued items.";
@@ -156,15 +151,15 @@ export class SettingsViewModel extends ObservableViewModel<SettingsState> {
       this._patch({ queueMessage: SIGN_IN_TO_SEND });
       return;
     }
-    const client = this._c.client;
-    if (client === null) {
+    const backend = this._c.backend;
+    if (backend === null) {
       this._patch({ queueMessage: COULD_NOT_SEND });
       return;
     }
     this._patch({ replaying: true, queueMessage: SENDING });
     let message: string;
     try {
-      message = queueMessageFor(await this._coordinator(client).runOnce());
+      message = queueMessageFor(await backend.replay.runOnce());
     } catch {
       message = COULD_NOT_SEND;
     }
@@ -173,11 +168,12 @@ export class SettingsViewModel extends ObservableViewModel<SettingsState> {
   }
 
   async runConnectivitySmoke(): Promise<void> {
-    const client = this._c.client;
-    if (client === null) {
+    const backend = this._c.backend;
+    if (backend === null) {
       this._patch({ diagnosticLog: ["Error: Smoke check dependencies are not wired."] });
       return;
     }
+    const client = backend.client;
     const scopeKey = this.activeScopeKey ?? "";
     if (scopeKey === "") {
       this._patch({
@@ -214,7 +210,7 @@ export class SettingsViewModel extends ObservableViewModel<SettingsState> {
       log(" -> Local capture durable.");
 
       log("4. Triggering manual foreground queue replay (POST /api/v2/captures)...");
-      const result = await this._coordinator(client).runOnce();
+      const result = await backend.replay.runOnce();
       log(` -> Manual replay run status: ReplayRunStatus.${result.status}`);
 
       log("5. Checking status for capture operation: Operation status checked.");
@@ -244,17 +240,5 @@ export class SettingsViewModel extends ObservableViewModel<SettingsState> {
     } catch {
       // The stored session could not be cleared; the page stays as it is.
     }
-  }
-
-  private _coordinator(client: SettingsClient): ReplayCoordinator {
-    return new ReplayCoordinator(
-      this._c.operations,
-      new LocalReplayStore(this._c.database),
-      client,
-      this._c.boundary,
-      this._c.tokens,
-      this._c.clock,
-      this._c.replayPassGuard,
-    );
   }
 }

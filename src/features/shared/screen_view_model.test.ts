@@ -48,14 +48,14 @@ class TitlesViewModel extends ScreenViewModel<TitlesLoaded> {
 
   load(): Promise<void> {
     return this._loadWith(
-      (token) => this._client.listMemories(token),
+      (token) => this._client.memory.listMemories(token),
       (list) => ({ kind: "loaded", titles: list.data.map((m) => m.title ?? ""), busy: false }),
     );
   }
 
   async add(title: string): Promise<boolean> {
     const done = await this._act((token) =>
-      this._client.createMemory(token, "note", title, "body", crypto.randomUUID()),
+      this._client.memory.createMemory(token, "note", title, "body", crypto.randomUUID()),
     );
     return done !== null;
   }
@@ -76,7 +76,7 @@ class MemoryViewModel extends ScreenViewModel<MemoryLoaded, ScreenNotFound> {
 
   load(): Promise<void> {
     return this._loadWith(
-      (token) => this._client.getMemory(token, this._id),
+      (token) => this._client.memory.getMemory(token, this._id),
       (detail) => ({ kind: "loaded", title: detail.data.title ?? "" }),
     );
   }
@@ -305,7 +305,7 @@ describe("a quiet reload", () => {
 
     load(): Promise<void> {
       return this._loadWith(
-        (token) => this._client.listMemories(token),
+        (token) => this._client.memory.listMemories(token),
         (list) => ({ kind: "loaded", titles: list.data.map((m) => m.title ?? ""), busy: false }),
       );
     }

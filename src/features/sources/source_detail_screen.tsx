@@ -51,40 +51,40 @@ export function SourceDetailScreen({
     state,
     {
       unavailable: (
-          <KivoStateView
-            title="I cannot reach that capture"
-            message="It is still kept — I just cannot read it back right now."
-            mood={PresenceMood.resting}
-            retry
-          />
+        <KivoStateView
+          title="I cannot reach that capture"
+          message="It is still kept — I just cannot read it back right now."
+          mood={PresenceMood.resting}
+          retry
+        />
       ),
       notFound: (
-          <KivoStateView
-            title="I cannot find that capture"
-            message="It may have been erased. Everything else you kept is where you left it."
-            mood={PresenceMood.resting}
-          />
+        <KivoStateView
+          title="I cannot find that capture"
+          message="It may have been erased. Everything else you kept is where you left it."
+          mood={PresenceMood.resting}
+        />
       ),
       authRequired: (
-          <KivoStateView
-            title="Needs sign-in"
-            message="Sign in to see this capture."
-            mood={PresenceMood.resting}
-            action={
-              <KivoButton
-                label="Sign in"
-                tier="primary"
-                onPressed={() =>
-                  void rootNavigator?.pushNamedAndRemoveUntil("/", "sign-in", () => false)
-                }
-              />
-            }
-          />
+        <KivoStateView
+          title="Needs sign-in"
+          message="Sign in to see this capture."
+          mood={PresenceMood.resting}
+          action={
+            <KivoButton
+              label="Sign in"
+              tier="primary"
+              onPressed={() =>
+                void rootNavigator?.pushNamedAndRemoveUntil("/", "sign-in", () => false)
+              }
+            />
+          }
+        />
       ),
     },
     (loaded) => <YourWords text={loaded.originalText} viewModel={viewModel} />,
     { other: (state) => <OnThisDevice text={state.originalText} /> },
-        );
+  );
   return <KivoScreen title="Your capture" body={body} onRefresh={reload} />;
 }
 

@@ -35,11 +35,11 @@ export function TimelineScreen({
     },
     (loaded) =>
       loaded.events.length === 0 ? (
-          <CenteredMessage message="Nothing here yet. As you capture notes and KIVO organises them, they appear here in the order they happened." />
-        ) : (
+        <CenteredMessage message="Nothing here yet. As you capture notes and KIVO organises them, they appear here in the order they happened." />
+      ) : (
         <TimelineList state={loaded} now={clock.now()} onMore={() => void viewModel.loadMore()} />
       ),
-        );
+  );
   return (
     <KivoScreen
       title="Timeline"

@@ -2,6 +2,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import { englishMonthName, englishWeekdayName } from "../../core/utils/english_date_names";
 import { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import type { TimelineEvent } from "../../data/api/models/timeline_event";
+import { RouteNames } from "../shared/route_names";
 
 const dayMs = 86_400_000;
 
@@ -77,11 +78,11 @@ export function routeForEvent(event: TimelineEvent): string | null {
   const kind = event.kindValue.known;
   switch (kind) {
     case "memory":
-      return `/memories/${event.id}`;
+      return RouteNames.memory.of(event.id);
     case "source_capture":
-      return `/sources/${event.id}`;
+      return RouteNames.source.of(event.id);
     case "conversation":
-      return `/conversations/${event.id}`;
+      return RouteNames.conversation.of(event.id);
     case "goal":
       return "/goals";
     case "open_loop":

@@ -8,7 +8,13 @@ const harness = clientAgainstDouble();
 
 async function keepNotes(count: number): Promise<void> {
   for (let index = 0; index < count; index += 1) {
-    await harness.client.createMemory(null, "note", null, `Note ${index}`, `memory-${index}`);
+    await harness.client.memory.createMemory(
+      null,
+      "note",
+      null,
+      `Note ${index}`,
+      `memory-${index}`,
+    );
   }
   harness.forgetSent();
 }
@@ -17,7 +23,7 @@ describe("the timeline against the double", () => {
   test("loads a page of thirty, then the older rest, then the start", async () => {
     await keepNotes(32);
     const viewModel = new TimelineViewModel(
-      new TimelineRepository(harness.client),
+      new TimelineRepository(harness.client.planning),
       gateOf(harness.token),
     );
     const states = recordStates(viewModel);
@@ -46,7 +52,7 @@ describe("the timeline against the double", () => {
   test("an older page that fails leaves the list and its cursor", async () => {
     await keepNotes(31);
     const viewModel = new TimelineViewModel(
-      new TimelineRepository(harness.client),
+      new TimelineRepository(harness.client.planning),
       gateOf(harness.token),
     );
     await viewModel.load();
@@ -62,7 +68,7 @@ describe("the timeline against the double", () => {
   ])("a first page answering %j ends in %s", async (fault, kind) => {
     harness.double.faults.add({ path: "/api/v2/timeline", ...fault });
     const viewModel = new TimelineViewModel(
-      new TimelineRepository(harness.client),
+      new TimelineRepository(harness.client.planning),
       gateOf(harness.token),
     );
     await viewModel.load();
@@ -70,7 +76,10 @@ describe("the timeline against the double", () => {
   });
 
   test("without a token nothing is sent", async () => {
-    const viewModel = new TimelineViewModel(new TimelineRepository(harness.client), gateOf(null));
+    const viewModel = new TimelineViewModel(
+      new TimelineRepository(harness.client.planning),
+      gateOf(null),
+    );
     await viewModel.load();
     expect(viewModel.state.kind).toBe("authRequired");
     expect(harness.sent()).toEqual([]);

@@ -19,4 +19,16 @@ export class LocalReceiptRepository {
     const row = rows[0];
     return row === undefined ? null : LocalReceiptRecord.fromMap(row);
   }
+
+  /**
+   * The server's source id of a replayed capture, from its receipt; null without one. A read
+   * that fails (an empty scope key among them) finds no receipt. The capture chips poll it.
+   */
+  readonly sourceIdOf = async (operationId: string, scopeKey: string): Promise<string | null> => {
+    try {
+      return (await this.getById(operationId, scopeKey))?.sourceId ?? null;
+    } catch {
+      return null;
+    }
+  };
 }

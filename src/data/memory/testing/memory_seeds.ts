@@ -14,7 +14,7 @@ export async function keptNote(
   body: string,
   title: string | null = null,
 ): Promise<string> {
-  const ack = await h.client.createMemory(h.token, "note", title, body, crypto.randomUUID());
+  const ack = await h.client.memory.createMemory(h.token, "note", title, body, crypto.randomUUID());
   h.forgetSent();
   return ack.memoryId;
 }
@@ -53,7 +53,7 @@ export async function sourceOf(
 export async function readings(h: ClientHarness, ...texts: string[]): Promise<string[]> {
   const ids: string[] = [];
   for (const text of texts) {
-    const item = await h.client.stageWorkingMemory(h.token, text);
+    const item = await h.client.memory.stageWorkingMemory(h.token, text);
     const promoted = (await h.control("POST", `/api/v2/working-memory/${item.id}/promote`)) as {
       candidateId: string;
     };
