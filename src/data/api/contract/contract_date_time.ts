@@ -111,8 +111,14 @@ export class ContractDateTime {
       );
     }
     if (at === length - 1 && text.charCodeAt(at) === 90) {
-      // Z
-      return ContractDateTime._fromFields(year, month, day, hour, minute, second, micros, 0);
+      // Z: the instant by arithmetic alone, as a four-digit year always lies within range.
+      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+      if (hour > 23 || minute > 59 || second > 59) return null;
+      const epochMilliseconds =
+        daysFromEpoch(year, month, day) * 86_400_000 +
+        ((hour * 60 + minute) * 60 + second) * 1000 +
+        Math.floor(micros / 1000);
+      return new ContractDateTime(epochMilliseconds, micros % 1000, true);
     }
     return undefined;
   }
@@ -270,6 +276,18 @@ const FOUR_CENTURIES_MS = 146_097 * 86_400_000;
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar, for years 0 to 9999. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Counted from 1 March of year 0, so that a leap day ends its year (Hinnant's days_from_civil).
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function utcEpoch(
