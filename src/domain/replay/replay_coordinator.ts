@@ -16,7 +16,10 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { LocalOperationRecord } from "../../data/local/models/local_operation_record";
 import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
-import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
+import type {
+  LocalReplayStore,
+  ReplayReceipt,
+} from "../../data/local/repositories/local_replay_store";
 import type { ReplayPassGuard } from "./replay_pass_guard";
 import { refusalCodeOf } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
@@ -71,56 +74,106 @@ export class ReplayCoordinator {
     if (token === null || token === "") return ReplayRunResult.tokenUnavailable;
 
     await this._operations.resumeAuthPaused(scopeKey, this._clock.now());
-    const pending = await this._operations.getPendingOperations(scopeKey);
-    if (pending.length === 0) return ReplayRunResult.noPendingOperations;
+    let page = await this._operations.getPendingOperationsPage(scopeKey, null, OUTBOX_PAGE);
+    if (page.operations.length === 0) return ReplayRunResult.noPendingOperations;
 
-    const counts = { attempted: 0, succeeded: 0, failed: 0 };
-    // Each operation's outcome is recorded while the next one is on its way, and only once the
-    // outcome before it has landed, so outcomes land in the order of the outbox. When recording
-    // fails, nothing more is sent, and the pass fails once the send under way has ended.
-    let recording: Promise<void> = Promise.resolve();
-    let recordingFailure: { readonly error: unknown } | null = null;
-    const recordAfterThoseBefore = async (entry: SentOperation): Promise<void> => {
-      await recording;
-      recording = this._record(entry).then((outcome) => {
-        if (outcome !== null) counts[outcome] += 1;
-      });
-      recording.catch((error: unknown) => {
-        recordingFailure = { error };
-      });
-    };
-    let landed: Promise<void> = Promise.resolve();
-    for (const operation of pending) {
-      // Signed out, expired or someone else signed in: the rest waits for the next pass.
-      if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
-        break;
+    const counts: Counts = { attempted: 0, succeeded: 0, failed: 0 };
+    // Outcomes are recorded in the order of the outbox while the next operations are on their
+    // way: those that arrive while one write is under way wait and are written together next,
+    // the receipts among them in one transaction. At most RECEIPT_BATCH wait; then sending waits
+    // for the write under way. When recording fails, nothing more is sent, nothing more is
+    // written, and the pass fails once the send under way has ended.
+    const waiting: SentOperation[] = [];
+    let failure: { readonly error: unknown } | null = null;
+    let writing: Promise<void> | null = null;
+    let underWay: Promise<void> | null = null;
+    const write = async (): Promise<void> => {
+      try {
+        while (waiting.length > 0 && failure === null) {
+          underWay = this._recordInOrder(waiting.splice(0, RECEIPT_BATCH), counts);
+          try {
+            await underWay;
+          } catch (error) {
+            failure = { error };
+          }
+        }
+      } finally {
+        underWay = null;
+        writing = null;
       }
-      if (recordingFailure !== null) break;
-      counts.attempted += 1;
-      const attemptedAt = this._clock.now();
-      const sent = await this._send(operation, token).then(
-        (keep): Sent => ({ keep }),
-        (failure: unknown): Sent => ({ failure }),
-      );
-      // One outcome at most waits its turn: the one before must have been handed to the store.
-      await landed;
-      landed = recordAfterThoseBefore({ operation, attemptedAt, sent }).catch(() => {});
+    };
+
+    pages: for (;;) {
+      // The next page is read while this one is sent; it starts after this page's last operation.
+      const next =
+        page.operations.length < OUTBOX_PAGE || page.end === null
+          ? null
+          : this._operations.getPendingOperationsPage(scopeKey, page.end, OUTBOX_PAGE);
+      next?.catch(() => {});
+      for (const operation of page.operations) {
+        // Signed out, expired or someone else signed in: the rest waits for the next pass.
+        if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
+          break pages;
+        }
+        if (failure !== null) break pages;
+        counts.attempted += 1;
+        const attemptedAt = this._clock.now();
+        const sent = await this._send(operation, token).then(
+          (receipt): Sent => ({ receipt }),
+          (failure: unknown): Sent => ({ failure }),
+        );
+        while (waiting.length >= RECEIPT_BATCH && underWay !== null) {
+          await (underWay as Promise<void>).catch(() => {});
+        }
+        waiting.push({ operation, attemptedAt, sent });
+        if (writing === null && failure === null) writing = write();
+      }
+      if (next === null) break;
+      page = await next;
+      if (page.operations.length === 0) break;
     }
-    await landed;
-    await recording;
+    while (writing !== null) await writing;
+    if (failure !== null) throw (failure as { readonly error: unknown }).error;
     return ReplayRunResult.success(counts);
   }
 
+  /**
+   * Records how each operation of `sent` went, in order: the receipts of consecutive deliveries
+   * in one transaction, each parking or failure on its own in its turn. When a transaction of
+   * receipts fails, each of them is recorded on its own, so that one receipt at fault costs the
+   * others nothing.
+   */
+  private async _recordInOrder(sent: readonly SentOperation[], counts: Counts): Promise<void> {
+    let delivered: Delivered[] = [];
+    const keepDelivered = async (): Promise<void> => {
+      if (delivered.length === 0) return;
+      const run = delivered;
+      delivered = [];
+      try {
+        await this._store.recordReplayReceipts(run.map((entry) => entry.sent.receipt));
+        counts.succeeded += run.length;
+      } catch {
+        for (const entry of run) await this._record(entry, counts);
+      }
+    };
+    for (const entry of sent) {
+      if ("receipt" in entry.sent) delivered.push(entry as Delivered);
+      else {
+        await keepDelivered();
+        await this._record(entry, counts);
+      }
+    }
+    await keepDelivered();
+  }
+
   /** Records how one operation went: its receipt, its parking, or its failure. */
-  private async _record({
-    operation,
-    attemptedAt,
-    sent,
-  }: SentOperation): Promise<"succeeded" | "failed" | null> {
+  private async _record({ operation, attemptedAt, sent }: SentOperation, counts: Counts) {
     try {
       if ("failure" in sent) throw sent.failure;
-      await sent.keep();
-      return "succeeded";
+      const { receipt } = sent;
+      if (receipt.kind === "capture") await this._store.recordReplaySuccess(receipt.success);
+      else await this._store.recordTombstoneReplaySuccess(receipt.success);
+      counts.succeeded += 1;
     } catch (failure) {
       // Parked for good: the same request can never succeed, so it holds back nothing.
       const parkedCode =
@@ -132,7 +185,7 @@ export class ReplayCoordinator {
           operation.scopeKey,
           this._clock.now(),
         );
-        return null;
+        return;
       }
       await this._operations.recordFailure({
         scopeKey: operation.scopeKey,
@@ -142,18 +195,15 @@ export class ReplayCoordinator {
         safeErrorCode: safeErrorCodeOf(failure),
         now: this._clock.now(),
       });
-      return "failed";
+      counts.failed += 1;
     }
   }
 
   /**
-   * Sends one operation; answers how to keep its receipt once it proves to be this operation's.
+   * Sends one operation; answers its receipt, to be kept, once it proves to be this operation's.
    * Any failure is thrown.
    */
-  private async _send(
-    operation: LocalOperationRecord,
-    token: string,
-  ): Promise<() => Promise<void>> {
+  private async _send(operation: LocalOperationRecord, token: string): Promise<ReplayReceipt> {
     const body = asJsonObject(decodeContractJson(operation.requestBodyJson));
     switch (operation.operationKind) {
       case "capture": {
@@ -170,16 +220,17 @@ export class ReplayCoordinator {
         ) {
           throw new ForeignReceiptError();
         }
-        return () => {
-          const now = this._clock.now();
-          const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
-          return this._store.recordReplaySuccess({
+        const now = this._clock.now();
+        const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
+        return {
+          kind: "capture",
+          success: {
             operationId: operation.operationId,
             receiptJson: row.responseJson,
             receipt: row,
             scopeKey: operation.scopeKey,
             now,
-          });
+          },
         };
       }
       case "tombstone": {
@@ -195,14 +246,16 @@ export class ReplayCoordinator {
         if (receipt.operationId !== operation.operationId || receipt.sourceId !== sourceId) {
           throw new ForeignReceiptError();
         }
-        return () =>
-          this._store.recordTombstoneReplaySuccess({
+        return {
+          kind: "tombstone",
+          success: {
             clientSourceId: operation.clientSourceId,
             operationId: operation.operationId,
             receiptJson: JSON.stringify(receipt.toJson()),
             scopeKey: operation.scopeKey,
             now: this._clock.now(),
-          });
+          },
+        };
       }
       default:
         return assertNever(operation.operationKind);
@@ -210,14 +263,30 @@ export class ReplayCoordinator {
   }
 }
 
-/** A sent operation: how to keep its receipt, or why it did not get through. */
-type Sent = { readonly keep: () => Promise<void> } | { readonly failure: unknown };
+/** How many pending operations are read from the outbox at a time. */
+export const OUTBOX_PAGE = 100;
+/** At most this many outcomes wait to be recorded; the receipts among them land together. */
+export const RECEIPT_BATCH = 50;
+
+interface Counts {
+  attempted: number;
+  succeeded: number;
+  failed: number;
+}
+
+/** A sent operation: its receipt to keep, or why it did not get through. */
+type Sent = { readonly receipt: ReplayReceipt } | { readonly failure: unknown };
 
 /** One operation of a pass once its send has ended. */
 interface SentOperation {
   readonly operation: LocalOperationRecord;
   readonly attemptedAt: Date;
   readonly sent: Sent;
+}
+
+/** A delivered operation whose receipt is to be kept. */
+interface Delivered extends SentOperation {
+  readonly sent: { readonly receipt: ReplayReceipt };
 }
 
 /**
