@@ -490,6 +490,7 @@ test("receipts stored more slowly than notes are sent all land, one write at a t
     world.provider,
     world.clock,
     world.guard,
+    { receipts: 2, waitMs: 0 },
   );
 
   expect(await coordinator.runOnce()).toEqual(
@@ -523,13 +524,13 @@ describe("receipts stored in batches", () => {
       world.provider,
       world.clock,
       new ReplayPassGuard(),
+      { receipts: 3, waitMs: 60_000 },
     );
     void dying.runOnce();
     await until(() => writes === 2 && backend.double.requests.length === 8);
     const afterCrash = await world.notes();
     const stored = afterCrash.filter((note) => note.state === "done").length;
-    expect(stored).toBeGreaterThan(0);
-    expect(stored).toBeLessThan(8);
+    expect(stored).toBe(3);
 
     // The app starts again: a new guard, the same database and backend.
     const restarted = world.coordinator({ guard: new ReplayPassGuard() });

@@ -51,6 +51,7 @@ export class ReplayCoordinator {
     private readonly _tokens: BearerTokenProvider,
     private readonly _clock: SystemClock,
     private readonly _guard: ReplayPassGuard,
+    private readonly _batching: ReceiptBatching = DEFAULT_BATCHING,
   ) {}
 
   /**
@@ -78,19 +79,24 @@ export class ReplayCoordinator {
     if (page.operations.length === 0) return ReplayRunResult.noPendingOperations;
 
     const counts: Counts = { attempted: 0, succeeded: 0, failed: 0 };
+    const { receipts: batch, waitMs } = this._batching;
     // Outcomes are recorded in the order of the outbox while the next operations are on their
-    // way: those that arrive while one write is under way wait and are written together next,
-    // the receipts among them in one transaction. At most RECEIPT_BATCH wait; then sending waits
-    // for the write under way. When recording fails, nothing more is sent, nothing more is
-    // written, and the pass fails once the send under way has ended.
+    // way, several in one write (the receipts among them in one transaction): a write starts
+    // once `batch` outcomes wait, once the first of them has waited `waitMs`, at a failure, or
+    // at the end of the pass; those that arrive while one write is under way go in the next. When `batch`
+    // wait and a write is under way, sending waits for it. An outcome not yet written when the
+    // app dies is an operation still pending: the next pass sends it again under its key, and
+    // the backend answers the receipt it gave. When recording fails, nothing more is sent,
+    // nothing more is written, and the pass fails once the send under way has ended.
     const waiting: SentOperation[] = [];
     let failure: { readonly error: unknown } | null = null;
     let writing: Promise<void> | null = null;
     let underWay: Promise<void> | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const write = async (): Promise<void> => {
       try {
         while (waiting.length > 0 && failure === null) {
-          underWay = this._recordInOrder(waiting.splice(0, RECEIPT_BATCH), counts);
+          underWay = this._recordInOrder(waiting.splice(0, batch), counts);
           try {
             await underWay;
           } catch (error) {
@@ -102,37 +108,54 @@ export class ReplayCoordinator {
         writing = null;
       }
     };
+    const startWriting = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (writing === null && failure === null && waiting.length > 0) writing = write();
+    };
 
-    pages: for (;;) {
-      // The next page is read while this one is sent; it starts after this page's last operation.
-      const next =
-        page.operations.length < OUTBOX_PAGE || page.end === null
-          ? null
-          : this._operations.getPendingOperationsPage(scopeKey, page.end, OUTBOX_PAGE);
-      next?.catch(() => {});
-      for (const operation of page.operations) {
-        // Signed out, expired or someone else signed in: the rest waits for the next pass.
-        if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
-          break pages;
+    try {
+      pages: for (;;) {
+        // The next page is read while this one is sent; it starts after this page's last operation.
+        const next =
+          page.operations.length < OUTBOX_PAGE || page.end === null
+            ? null
+            : this._operations.getPendingOperationsPage(scopeKey, page.end, OUTBOX_PAGE);
+        next?.catch(() => {});
+        for (const operation of page.operations) {
+          // Signed out, expired or someone else signed in: the rest waits for the next pass.
+          if (
+            this._boundary.shouldPauseOperations ||
+            this._boundary.session?.scopeKey !== scopeKey
+          ) {
+            break pages;
+          }
+          if (failure !== null) break pages;
+          counts.attempted += 1;
+          const attemptedAt = this._clock.now();
+          const sent = await this._send(operation, token).then(
+            (receipt): Sent => ({ receipt }),
+            (failure: unknown): Sent => ({ failure }),
+          );
+          while (waiting.length >= batch && underWay !== null) {
+            await (underWay as Promise<void>).catch(() => {});
+          }
+          waiting.push({ operation, attemptedAt, sent });
+          if (writing === null) {
+            // A failure is written at once, with the receipts before it: it is rare, and a
+            // store that cannot record it should stop the pass before more is sent.
+            if (waiting.length >= batch || "failure" in sent) startWriting();
+            else timer ??= setTimeout(startWriting, waitMs);
+          }
         }
-        if (failure !== null) break pages;
-        counts.attempted += 1;
-        const attemptedAt = this._clock.now();
-        const sent = await this._send(operation, token).then(
-          (receipt): Sent => ({ receipt }),
-          (failure: unknown): Sent => ({ failure }),
-        );
-        while (waiting.length >= RECEIPT_BATCH && underWay !== null) {
-          await (underWay as Promise<void>).catch(() => {});
-        }
-        waiting.push({ operation, attemptedAt, sent });
-        if (writing === null && failure === null) writing = write();
+        if (next === null) break;
+        page = await next;
+        if (page.operations.length === 0) break;
       }
-      if (next === null) break;
-      page = await next;
-      if (page.operations.length === 0) break;
+    } finally {
+      startWriting();
+      while (writing !== null) await writing;
     }
-    while (writing !== null) await writing;
     if (failure !== null) throw (failure as { readonly error: unknown }).error;
     return ReplayRunResult.success(counts);
   }
@@ -265,8 +288,17 @@ export class ReplayCoordinator {
 
 /** How many pending operations are read from the outbox at a time. */
 export const OUTBOX_PAGE = 100;
+/** How outcomes are gathered into writes: at most `receipts` at a time, none waiting longer than `waitMs`. */
+export interface ReceiptBatching {
+  readonly receipts: number;
+  readonly waitMs: number;
+}
+
 /** At most this many outcomes wait to be recorded; the receipts among them land together. */
 export const RECEIPT_BATCH = 50;
+/** No outcome waits longer than this for its write, so that a slow network shows notes delivered soon. */
+export const RECEIPT_WAIT_MS = 200;
+const DEFAULT_BATCHING: ReceiptBatching = { receipts: RECEIPT_BATCH, waitMs: RECEIPT_WAIT_MS };
 
 interface Counts {
   attempted: number;
