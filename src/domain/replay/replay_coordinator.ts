@@ -83,7 +83,7 @@ export class ReplayCoordinator {
     // Outcomes are recorded in the order of the outbox while the next operations are on their
     // way, several in one write (the receipts among them in one transaction): a write starts
     // once `batch` outcomes wait, once the first of them has waited `waitMs`, at a failure, or
-    // at the end of the pass; those that arrive while one write is under way go in the next. When `batch`
+    // at the end of the pass. When `batch`
     // wait and a write is under way, sending waits for it. An outcome not yet written when the
     // app dies is an operation still pending: the next pass sends it again under its key, and
     // the backend answers the receipt it gave. When recording fails, nothing more is sent,
@@ -93,10 +93,14 @@ export class ReplayCoordinator {
     let writing: Promise<void> | null = null;
     let underWay: Promise<void> | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // Everything waiting is to be written now: a failure came, a wait ran out, or the pass ends.
+    let urgent = false;
+    const due = () => waiting.length >= batch || (urgent && waiting.length > 0);
     const write = async (): Promise<void> => {
       try {
-        while (waiting.length > 0 && failure === null) {
+        while (failure === null && due()) {
           underWay = this._recordInOrder(waiting.splice(0, batch), counts);
+          if (waiting.length === 0) urgent = false;
           try {
             await underWay;
           } catch (error) {
@@ -106,12 +110,17 @@ export class ReplayCoordinator {
       } finally {
         underWay = null;
         writing = null;
+        if (failure === null && waiting.length > 0) timer ??= setTimeout(hurry, waitMs);
       }
     };
     const startWriting = (): void => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      if (writing === null && failure === null && waiting.length > 0) writing = write();
+      if (writing === null && failure === null && due()) writing = write();
+    };
+    const hurry = (): void => {
+      urgent = true;
+      startWriting();
     };
 
     try {
@@ -141,11 +150,12 @@ export class ReplayCoordinator {
             await (underWay as Promise<void>).catch(() => {});
           }
           waiting.push({ operation, attemptedAt, sent });
+          // A failure is written at once, with the receipts before it: it is rare, and a store
+          // that cannot record it should stop the pass before more is sent.
+          if ("failure" in sent) urgent = true;
           if (writing === null) {
-            // A failure is written at once, with the receipts before it: it is rare, and a
-            // store that cannot record it should stop the pass before more is sent.
-            if (waiting.length >= batch || "failure" in sent) startWriting();
-            else timer ??= setTimeout(startWriting, waitMs);
+            if (due()) startWriting();
+            else timer ??= setTimeout(hurry, waitMs);
           }
         }
         if (next === null) break;
@@ -153,8 +163,9 @@ export class ReplayCoordinator {
         if (page.operations.length === 0) break;
       }
     } finally {
-      startWriting();
+      hurry();
       while (writing !== null) await writing;
+      if (timer !== null) clearTimeout(timer);
     }
     if (failure !== null) throw (failure as { readonly error: unknown }).error;
     return ReplayRunResult.success(counts);
