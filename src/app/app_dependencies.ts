@@ -80,7 +80,6 @@ import { SyncScheduler } from "../domain/replay/sync_scheduler";
 import { CreateLocalTombstone } from "../domain/tombstone/create_local_tombstone";
 import type { ArchivePicker } from "../platform/archive_picker";
 import type { AudioPlayback } from "../platform/audio_playback";
-import { HashWasmFileDigest } from "../platform/hash_wasm_file_digest";
 import { HtmlAudioPlayback } from "../platform/html_audio_playback";
 import type { MediaSource } from "../platform/media_source";
 import { PlatformArchivePicker } from "../platform/platform_archive_picker";
@@ -88,6 +87,7 @@ import { PlatformMediaSource } from "../platform/platform_media_source";
 import { PlatformVoiceRecorder } from "../platform/platform_voice_recorder";
 import type { ShareChannel } from "../platform/share_channel";
 import type { VoiceRecorder } from "../platform/voice_recorder";
+import { WorkerFileDigest } from "../platform/worker_file_digest";
 import { type AppEnvironment, browserAppEnvironment } from "./app_environment";
 
 /** The on-device database file, in the databases directory (the worker's file pool root). */
@@ -519,7 +519,7 @@ export class AppDependencies implements AppDependenciesFields {
     const consentRepository = apiClient === null ? null : new ConsentRepository(apiClient);
     // The backend repositories over the client; building them has no effect.
     const mediaRepository =
-      apiClient === null ? null : new MediaRepository(apiClient, ids, new HashWasmFileDigest());
+      apiClient === null ? null : new MediaRepository(apiClient, ids, new WorkerFileDigest());
     const urlSourceRepository = apiClient === null ? null : new UrlSourceRepository(apiClient, ids);
 
     // The local orientation cache.
