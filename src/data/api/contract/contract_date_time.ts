@@ -78,12 +78,14 @@ export class ContractDateTime {
     ) {
       return undefined;
     }
-    const year = digitsAt(text, 0, 4);
-    const month = digitsAt(text, 5, 2);
-    const day = digitsAt(text, 8, 2);
-    const hour = digitsAt(text, 11, 2);
-    const minute = digitsAt(text, 14, 2);
-    const second = digitsAt(text, 17, 2);
+    const century = twoDigitsAt(text, 0);
+    const yearOfCentury = twoDigitsAt(text, 2);
+    const year = century < 0 || yearOfCentury < 0 ? -1 : century * 100 + yearOfCentury;
+    const month = twoDigitsAt(text, 5);
+    const day = twoDigitsAt(text, 8);
+    const hour = twoDigitsAt(text, 11);
+    const minute = twoDigitsAt(text, 14);
+    const second = twoDigitsAt(text, 17);
     if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
     let at = 19;
     let micros = 0;
@@ -334,15 +336,12 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-/** The number that `count` digits from `at` make, or -1 when one of them is not a digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i += 1) {
-    const code = text.charCodeAt(i);
-    if (!isDigit(code)) return -1;
-    value = value * 10 + code - 48;
-  }
-  return value;
+/** The number that the two digits at `at` make, or -1 when one of them is not a digit. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  // Unsigned, a code below "0" is as far out of range as one above "9".
+  return tens >>> 0 > 9 || ones >>> 0 > 9 ? -1 : tens * 10 + ones;
 }
 
 function pad(value: number, width: number): string {
