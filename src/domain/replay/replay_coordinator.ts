@@ -83,11 +83,11 @@ export class ReplayCoordinator {
     // Outcomes are recorded in the order of the outbox while the next operations are on their
     // way, several in one write (the receipts among them in one transaction): a write starts
     // once `batch` outcomes wait, once the first of them has waited `waitMs`, at a failure, or
-    // at the end of the pass. When `batch`
-    // wait and a write is under way, sending waits for it. An outcome not yet written when the
-    // app dies is an operation still pending: the next pass sends it again under its key, and
-    // the backend answers the receipt it gave. When recording fails, nothing more is sent,
-    // nothing more is written, and the pass fails once the send under way has ended.
+    // at the end of the pass. When `batch` wait and a write is under way, sending waits for it.
+    // An outcome not yet written when the app dies is an operation still pending: the next pass
+    // sends it again under its key, and the backend answers the receipt it gave. When recording
+    // fails, nothing more is sent, nothing more is written, and the pass fails once the send
+    // under way has ended.
     const waiting: SentOperation[] = [];
     let failure: { readonly error: unknown } | null = null;
     let writing: Promise<void> | null = null;
