@@ -1,10 +1,10 @@
 // Notes per second delivered to the backend double over loopback https, in Node: a pending outbox
 // of 1,000 notes replayed by one coordinator pass (read from the database, sent, each receipt
-// stored in its own transaction) beside the same 1,000 bodies sent as plain sequential POSTs
+// stored in batches, a transaction each) beside the same 1,000 bodies sent as plain sequential POSTs
 // through the same REST client, and through Node's https alone for reference. The database runs
 // on a thread of its own, as it does in the app's worker, with an empty database for each run.
 // Each kind is warmed up first, then timed over several rounds whose order rotates; the figures
-// are medians over the rounds.
+// are medians over the rounds, and the replay's ratio to the plain POSTs round by round.
 // Run: npm run bench -- replay   (KIVO_BENCH_NOTES=1000, KIVO_BENCH_ROUNDS=4)
 import { Agent, request } from "node:https";
 import { startLocalBackend } from "../dev/backend_double/local_backend";
@@ -161,6 +161,15 @@ try {
         `${(ms / notes).toFixed(2).padStart(10)}${`${(clientMs / ms).toFixed(2)}×`.padStart(11)}`,
     );
   });
+
+  // Each round's replay beside the plain POSTs through the client in the same round.
+  const ratios = (times[0] ?? []).map((ms, round) => (times[1]?.[round] ?? Number.NaN) / ms);
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const figure = (value: number | undefined) => `${(value ?? Number.NaN).toFixed(2)}×`;
+  console.log(
+    `\nreplay × sequential POSTs (client), min / median / max over ${rounds} rounds: ` +
+      `${figure(sorted[0])} / ${figure(median(ratios))} / ${figure(sorted[sorted.length - 1])}   (goal ≥ 0.90× in every round)`,
+  );
 
   function median(values: number[]): number {
     const sorted = [...values].sort((a, b) => a - b);

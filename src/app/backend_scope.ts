@@ -43,7 +43,7 @@ import type { CaptureIdGenerator } from "../domain/capture/capture_id_generator"
 import { ReplayCoordinator } from "../domain/replay/replay_coordinator";
 import type { ReplayPassGuard } from "../domain/replay/replay_pass_guard";
 import { SyncScheduler } from "../domain/replay/sync_scheduler";
-import { HashWasmFileDigest } from "../platform/hash_wasm_file_digest";
+import { WorkerFileDigest } from "../platform/worker_file_digest";
 
 /** What the backend's services are made beside: the device's own pieces the root already holds. */
 export interface BackendScopeParts {
@@ -114,7 +114,7 @@ export function makeBackendScope(apiClient: AxiosBackendV2ApiClient, parts: Back
     preferenceRepository: new PreferenceRepository(apiClient.account),
     supportResourceRepository: new SupportResourceRepository(apiClient.account),
     // Media, links, imports, what the backend found in a capture, and what it holds.
-    mediaRepository: new MediaRepository(apiClient.media, ids, new HashWasmFileDigest()),
+    mediaRepository: new MediaRepository(apiClient.media, ids, new WorkerFileDigest()),
     urlSourceRepository: new UrlSourceRepository(apiClient.media, ids),
     importRepository: new ImportRepository(apiClient.media),
     findingsRepository: new FindingsRepository(apiClient.media),

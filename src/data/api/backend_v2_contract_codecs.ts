@@ -1,12 +1,8 @@
 import { ContractFormatException } from "./contract/contract_format_exception";
+import { hasNoIdentityKeyText, IDENTITY_KEY_NAMES } from "./contract/contract_json";
 
 /** The identity and isolation keys, refused at any depth. */
-export const IDENTITY_KEYS: ReadonlySet<string> = new Set([
-  "accountId",
-  "userId",
-  "workspaceId",
-  "requestFingerprint",
-]);
+export const IDENTITY_KEYS: ReadonlySet<string> = new Set(IDENTITY_KEY_NAMES);
 
 /** The media and future keys, refused at any depth. */
 export const MEDIA_AND_FUTURE_KEYS: ReadonlySet<string> = new Set([
@@ -54,8 +50,12 @@ export interface OriginalTextOptions {
 export class ContractCodecs {
   private constructor() {}
 
-  /** Refuses the identity and isolation keys at any depth. */
+  /**
+   * Refuses the identity and isolation keys at any depth. A body decoded from a text that holds
+   * none of their names is not walked.
+   */
   static forbidIdentityFields(value: unknown): void {
+    if (hasNoIdentityKeyText(value)) return;
     ContractCodecs._traverseAndCheck(value, (key) => {
       if (IDENTITY_KEYS.has(key)) {
         throw new ContractFormatException(

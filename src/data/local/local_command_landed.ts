@@ -43,6 +43,14 @@ const landed: LandedQueries = {
       "AND server_receipt_json IS NOT NULL",
     params: [args.scopeKey, args.operationId],
   }),
+  // Its receipts land together, so the first tells for all of them.
+  recordReplayReceipts: (args) => {
+    const first = args.receipts[0];
+    if (first === undefined) return { sql: "SELECT 1 AS landed", params: [] };
+    return first.kind === "capture"
+      ? landed.recordReplaySuccess(first)
+      : landed.recordTombstoneReplaySuccess(first);
+  },
   // An erasure has landed when the scope holds nothing it removes; doing it twice is harmless.
   eraseScopeAtomic: (args) => ({
     sql:

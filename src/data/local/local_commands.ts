@@ -10,6 +10,7 @@ import { LocalOperationRepository } from "./repositories/local_operation_reposit
 import { LocalReceiptRepository } from "./repositories/local_receipt_repository";
 import { LocalSourceRepository } from "./repositories/local_source_repository";
 import { LocalTombstoneRepository } from "./repositories/local_tombstone_repository";
+import type { SqlExecutor } from "./sql_executor";
 
 /*
  * The writes of several statements that must land together. Each runs next to the engine as one
@@ -50,6 +51,16 @@ export interface RecordTombstoneReplaySuccessArgs {
   readonly now: Date;
 }
 
+/** One receipt of a batch the replay stores at once. */
+export type ReplayReceiptArgs =
+  | ({ readonly kind: "capture" } & RecordReplaySuccessArgs)
+  | ({ readonly kind: "tombstone" } & RecordTombstoneReplaySuccessArgs);
+
+export interface RecordReplayReceiptsArgs {
+  /** In outbox order; at least one. */
+  readonly receipts: readonly ReplayReceiptArgs[];
+}
+
 export interface EraseScopeArgs {
   readonly scopeKey: string;
 }
@@ -64,6 +75,8 @@ export interface LocalCommands {
   recordReplaySuccess: { args: RecordReplaySuccessArgs; result: null };
   /** The receipt on the tombstone and on the operation, and the source marked "tombstoned". */
   recordTombstoneReplaySuccess: { args: RecordTombstoneReplaySuccessArgs; result: null };
+  /** Several receipts of either kind, each written as its own command writes it, all in one transaction. */
+  recordReplayReceipts: { args: RecordReplayReceiptsArgs; result: null };
   /**
    * Every row of one scope: receipts, tombstones, the outbox, the sources and the orientation
    * cache.
@@ -107,42 +120,21 @@ const handlers: Handlers = {
 
   recordReplaySuccess: (connection, args) =>
     LocalTransaction.run(connection, async (transaction) => {
-      const receipt = LocalReceiptRecord.fromMap(args.receipt);
-      const now = writeStoredTime(args.now);
-      const insert = LocalReceiptRepository.insertStatement;
-      await transaction.execute(insert.sql, insert.params(receipt.toMap()));
-      await transaction.execute(
-        "UPDATE local_operations SET server_receipt_json = ?, updated_at = ?, paused_auth = 0 " +
-          "WHERE scope_key = ? AND operation_id = ?",
-        [args.receiptJson, now, args.scopeKey, args.operationId],
-      );
-      await transaction.execute(
-        "UPDATE local_sources SET local_lifecycle_state = 'synced', canonical_source_id = ?, " +
-          "canonical_version = ?, updated_at = ? WHERE scope_key = ? AND client_source_id = ?",
-        [receipt.sourceId, receipt.canonicalVersion, now, args.scopeKey, receipt.clientSourceId],
-      );
+      await writeReplaySuccess(transaction, args);
       return null;
     }),
 
   recordTombstoneReplaySuccess: (connection, args) =>
     LocalTransaction.run(connection, async (transaction) => {
-      const now = writeStoredTime(args.now);
-      await transaction.execute(
-        "UPDATE local_tombstones SET tombstone_receipt_json = ?, updated_at = ? " +
-          "WHERE scope_key = ? AND operation_id = ?",
-        [args.receiptJson, now, args.scopeKey, args.operationId],
-      );
-      await transaction.execute(
-        "UPDATE local_operations SET server_receipt_json = ?, updated_at = ?, paused_auth = 0 " +
-          "WHERE scope_key = ? AND operation_id = ?",
-        [args.receiptJson, now, args.scopeKey, args.operationId],
-      );
-      if (args.clientSourceId) {
-        await transaction.execute(
-          "UPDATE local_sources SET local_lifecycle_state = 'tombstoned', updated_at = ? " +
-            "WHERE scope_key = ? AND client_source_id = ?",
-          [now, args.scopeKey, args.clientSourceId],
-        );
+      await writeTombstoneReplaySuccess(transaction, args);
+      return null;
+    }),
+
+  recordReplayReceipts: (connection, args) =>
+    LocalTransaction.run(connection, async (transaction) => {
+      for (const receipt of args.receipts) {
+        if (receipt.kind === "capture") await writeReplaySuccess(transaction, receipt);
+        else await writeTombstoneReplaySuccess(transaction, receipt);
       }
       return null;
     }),
@@ -161,6 +153,50 @@ const handlers: Handlers = {
     return null;
   },
 };
+
+async function writeReplaySuccess(
+  transaction: SqlExecutor,
+  args: RecordReplaySuccessArgs,
+): Promise<void> {
+  const receipt = LocalReceiptRecord.fromMap(args.receipt);
+  const now = writeStoredTime(args.now);
+  const insert = LocalReceiptRepository.insertStatement;
+  await transaction.execute(insert.sql, insert.params(receipt.toMap()));
+  await transaction.execute(
+    "UPDATE local_operations SET server_receipt_json = ?, updated_at = ?, paused_auth = 0 " +
+      "WHERE scope_key = ? AND operation_id = ?",
+    [args.receiptJson, now, args.scopeKey, args.operationId],
+  );
+  await transaction.execute(
+    "UPDATE local_sources SET local_lifecycle_state = 'synced', canonical_source_id = ?, " +
+      "canonical_version = ?, updated_at = ? WHERE scope_key = ? AND client_source_id = ?",
+    [receipt.sourceId, receipt.canonicalVersion, now, args.scopeKey, receipt.clientSourceId],
+  );
+}
+
+async function writeTombstoneReplaySuccess(
+  transaction: SqlExecutor,
+  args: RecordTombstoneReplaySuccessArgs,
+): Promise<void> {
+  const now = writeStoredTime(args.now);
+  await transaction.execute(
+    "UPDATE local_tombstones SET tombstone_receipt_json = ?, updated_at = ? " +
+      "WHERE scope_key = ? AND operation_id = ?",
+    [args.receiptJson, now, args.scopeKey, args.operationId],
+  );
+  await transaction.execute(
+    "UPDATE local_operations SET server_receipt_json = ?, updated_at = ?, paused_auth = 0 " +
+      "WHERE scope_key = ? AND operation_id = ?",
+    [args.receiptJson, now, args.scopeKey, args.operationId],
+  );
+  if (args.clientSourceId) {
+    await transaction.execute(
+      "UPDATE local_sources SET local_lifecycle_state = 'tombstoned', updated_at = ? " +
+        "WHERE scope_key = ? AND client_source_id = ?",
+      [now, args.scopeKey, args.clientSourceId],
+    );
+  }
+}
 
 /**
  * After an erasure, makes the deleted text unreadable in the files too. Deletes already overwrite

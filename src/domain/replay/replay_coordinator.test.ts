@@ -5,6 +5,7 @@ import { LocalDatabase } from "../../data/local/local_database";
 import { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
 import {
   LocalReplayStore,
+  type ReplayReceipt,
   type ReplaySuccess,
 } from "../../data/local/repositories/local_replay_store";
 import { LocalSourceRepository } from "../../data/local/repositories/local_source_repository";
@@ -13,7 +14,8 @@ import { LocalTombstoneWriteRepository } from "../../data/tombstone/local_tombst
 import { SequenceIdGenerator } from "../capture/testing/sequence_id_generator";
 import { CreateLocalTombstone } from "../tombstone/create_local_tombstone";
 import { deliveryStateOf } from "./note_delivery_state";
-import { ReplayCoordinator } from "./replay_coordinator";
+import { OUTBOX_PAGE, RECEIPT_BATCH, ReplayCoordinator } from "./replay_coordinator";
+import { ReplayPassGuard } from "./replay_pass_guard";
 import { REPLAY_REFUSAL_CODES } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
 import { SYNC_BACKOFF_STEPS_MS, SYNC_SIGN_IN_HOLD_MS, SyncScheduler } from "./sync_scheduler";
@@ -462,19 +464,21 @@ describe("the session ends during a pass", () => {
   });
 });
 
-test("receipts stored more slowly than notes are sent all land, one at a time, in outbox order", async () => {
+test("receipts stored more slowly than notes are sent all land, one write at a time, in outbox order", async () => {
   for (let i = 0; i < 6; i += 1) await world.keep(`Note ${i}`);
   const outbox = (await world.operations.getPendingOperations(SCOPE)).map((op) => op.operationId);
   const landed: string[] = [];
+  const writes: number[] = [];
   let storing = 0;
   let overlapped = false;
   class SlowStore extends LocalReplayStore {
-    override async recordReplaySuccess(success: ReplaySuccess): Promise<void> {
+    override async recordReplayReceipts(receipts: readonly ReplayReceipt[]): Promise<void> {
       storing += 1;
       overlapped ||= storing > 1;
       await new Promise((resolve) => setTimeout(resolve, 30));
-      await super.recordReplaySuccess(success);
-      landed.push(success.operationId);
+      await super.recordReplayReceipts(receipts);
+      landed.push(...receipts.map((receipt) => receipt.success.operationId));
+      writes.push(receipts.length);
       storing -= 1;
     }
   }
@@ -486,6 +490,7 @@ test("receipts stored more slowly than notes are sent all land, one at a time, i
     world.provider,
     world.clock,
     world.guard,
+    { receipts: 2, waitMs: 0 },
   );
 
   expect(await coordinator.runOnce()).toEqual(
@@ -493,7 +498,97 @@ test("receipts stored more slowly than notes are sent all land, one at a time, i
   );
   expect(landed).toEqual(outbox);
   expect(overlapped).toBe(false);
+  // The receipts that arrived while one write was under way landed together in the next.
+  expect(writes.length).toBeLessThan(6);
   expect((await world.notDoubled()).notes.every((note) => note.state === "done")).toBe(true);
+});
+
+describe("receipts stored in batches", () => {
+  test("a crash between two writes loses no note and doubles none: the next start sends the rest again under their keys", async () => {
+    for (let i = 0; i < 8; i += 1) await world.keep(`Note ${i}`);
+    let writes = 0;
+    // The first write lands; at the second the app is gone, so that write never happens.
+    class DyingStore extends LocalReplayStore {
+      override async recordReplayReceipts(receipts: readonly ReplayReceipt[]): Promise<void> {
+        writes += 1;
+        if (writes > 1) return new Promise<void>(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return super.recordReplayReceipts(receipts);
+      }
+    }
+    const dying = new ReplayCoordinator(
+      world.operations,
+      new DyingStore(world.db),
+      world.client,
+      world.boundary,
+      world.provider,
+      world.clock,
+      new ReplayPassGuard(),
+      { receipts: 3, waitMs: 60_000 },
+    );
+    void dying.runOnce();
+    await until(() => writes === 2 && backend.double.requests.length === 8);
+    const afterCrash = await world.notes();
+    const stored = afterCrash.filter((note) => note.state === "done").length;
+    expect(stored).toBe(3);
+
+    // The app starts again: a new guard, the same database and backend.
+    const restarted = world.coordinator({ guard: new ReplayPassGuard() });
+    expect(await restarted.runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 8 - stored, succeeded: 8 - stored, failed: 0 }),
+    );
+    const { notes, delivered } = await world.notDoubled();
+    expect(notes.every((note) => note.state === "done")).toBe(true);
+    expect(delivered.size).toBe(8);
+  });
+
+  test("a receipt the store refuses costs the others of its write nothing", async () => {
+    const kept = await keepThree();
+    class PickyStore extends LocalReplayStore {
+      override async recordReplayReceipts(receipts: readonly ReplayReceipt[]): Promise<void> {
+        if (receipts.some((receipt) => receipt.success.operationId === kept[1])) {
+          throw new Error("constraint failed");
+        }
+        return super.recordReplayReceipts(receipts);
+      }
+      override async recordReplaySuccess(success: ReplaySuccess): Promise<void> {
+        if (success.operationId === kept[1]) throw new Error("constraint failed");
+        return super.recordReplaySuccess(success);
+      }
+    }
+    const coordinator = new ReplayCoordinator(
+      world.operations,
+      new PickyStore(world.db),
+      world.client,
+      world.boundary,
+      world.provider,
+      world.clock,
+      world.guard,
+    );
+
+    expect(await coordinator.runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: 3, succeeded: 2, failed: 1 }),
+    );
+    expect((await world.notes()).map((note) => [note.state, note.lastSafeErrorCode])).toEqual([
+      ["done", null],
+      ["pending", "network_unavailable"],
+      ["done", null],
+    ]);
+  });
+
+  test("an outbox longer than a page is sent whole, in order, each note once", async () => {
+    const count = OUTBOX_PAGE + RECEIPT_BATCH + 7;
+    for (let i = 0; i < count; i += 1) await world.keep(`Note ${i}`);
+    const outbox = (await world.operations.getPendingOperations(SCOPE)).map((op) => op.operationId);
+
+    expect(await world.coordinator().runOnce()).toEqual(
+      ReplayRunResult.success({ attempted: count, succeeded: count, failed: 0 }),
+    );
+    expect(backend.double.requests.map((request) => request.headers["idempotency-key"])).toEqual(
+      outbox,
+    );
+    expect((await world.notes()).every((note) => note.state === "done")).toBe(true);
+  });
 });
 
 test("the store failing while it records a failure ends the pass and reaches the caller", async () => {

@@ -16,7 +16,10 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { LocalOperationRecord } from "../../data/local/models/local_operation_record";
 import { LocalReceiptRecord } from "../../data/local/models/local_receipt_record";
 import type { LocalOperationRepository } from "../../data/local/repositories/local_operation_repository";
-import type { LocalReplayStore } from "../../data/local/repositories/local_replay_store";
+import type {
+  LocalReplayStore,
+  ReplayReceipt,
+} from "../../data/local/repositories/local_replay_store";
 import type { ReplayPassGuard } from "./replay_pass_guard";
 import { refusalCodeOf } from "./replay_refusal";
 import { ReplayRunResult } from "./replay_run_result";
@@ -48,6 +51,7 @@ export class ReplayCoordinator {
     private readonly _tokens: BearerTokenProvider,
     private readonly _clock: SystemClock,
     private readonly _guard: ReplayPassGuard,
+    private readonly _batching: ReceiptBatching = DEFAULT_BATCHING,
   ) {}
 
   /**
@@ -71,56 +75,139 @@ export class ReplayCoordinator {
     if (token === null || token === "") return ReplayRunResult.tokenUnavailable;
 
     await this._operations.resumeAuthPaused(scopeKey, this._clock.now());
-    const pending = await this._operations.getPendingOperations(scopeKey);
-    if (pending.length === 0) return ReplayRunResult.noPendingOperations;
+    let page = await this._operations.getPendingOperationsPage(scopeKey, null, OUTBOX_PAGE);
+    if (page.operations.length === 0) return ReplayRunResult.noPendingOperations;
 
-    const counts = { attempted: 0, succeeded: 0, failed: 0 };
-    // Each operation's outcome is recorded while the next one is on its way, and only once the
-    // outcome before it has landed, so outcomes land in the order of the outbox. When recording
-    // fails, nothing more is sent, and the pass fails once the send under way has ended.
-    let recording: Promise<void> = Promise.resolve();
-    let recordingFailure: { readonly error: unknown } | null = null;
-    const recordAfterThoseBefore = async (entry: SentOperation): Promise<void> => {
-      await recording;
-      recording = this._record(entry).then((outcome) => {
-        if (outcome !== null) counts[outcome] += 1;
-      });
-      recording.catch((error: unknown) => {
-        recordingFailure = { error };
-      });
-    };
-    let landed: Promise<void> = Promise.resolve();
-    for (const operation of pending) {
-      // Signed out, expired or someone else signed in: the rest waits for the next pass.
-      if (this._boundary.shouldPauseOperations || this._boundary.session?.scopeKey !== scopeKey) {
-        break;
+    const counts: Counts = { attempted: 0, succeeded: 0, failed: 0 };
+    const { receipts: batch, waitMs } = this._batching;
+    // Outcomes are recorded in the order of the outbox while the next operations are on their
+    // way, several in one write (the receipts among them in one transaction): a write starts
+    // once `batch` outcomes wait, once the first of them has waited `waitMs`, at a failure, or
+    // at the end of the pass. When `batch` wait and a write is under way, sending waits for it.
+    // An outcome not yet written when the app dies is an operation still pending: the next pass
+    // sends it again under its key, and the backend answers the receipt it gave. When recording
+    // fails, nothing more is sent, nothing more is written, and the pass fails once the send
+    // under way has ended.
+    const waiting: SentOperation[] = [];
+    let failure: { readonly error: unknown } | null = null;
+    let writing: Promise<void> | null = null;
+    let underWay: Promise<void> | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // Everything waiting is to be written now: a failure came, a wait ran out, or the pass ends.
+    let urgent = false;
+    const due = () => waiting.length >= batch || (urgent && waiting.length > 0);
+    const write = async (): Promise<void> => {
+      try {
+        while (failure === null && due()) {
+          underWay = this._recordInOrder(waiting.splice(0, batch), counts);
+          if (waiting.length === 0) urgent = false;
+          try {
+            await underWay;
+          } catch (error) {
+            failure = { error };
+          }
+        }
+      } finally {
+        underWay = null;
+        writing = null;
+        if (failure === null && waiting.length > 0) timer ??= setTimeout(hurry, waitMs);
       }
-      if (recordingFailure !== null) break;
-      counts.attempted += 1;
-      const attemptedAt = this._clock.now();
-      const sent = await this._send(operation, token).then(
-        (keep): Sent => ({ keep }),
-        (failure: unknown): Sent => ({ failure }),
-      );
-      // One outcome at most waits its turn: the one before must have been handed to the store.
-      await landed;
-      landed = recordAfterThoseBefore({ operation, attemptedAt, sent }).catch(() => {});
+    };
+    const startWriting = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (writing === null && failure === null && due()) writing = write();
+    };
+    const hurry = (): void => {
+      urgent = true;
+      startWriting();
+    };
+
+    try {
+      pages: for (;;) {
+        // The next page is read while this one is sent; it starts after this page's last operation.
+        const next =
+          page.operations.length < OUTBOX_PAGE || page.end === null
+            ? null
+            : this._operations.getPendingOperationsPage(scopeKey, page.end, OUTBOX_PAGE);
+        next?.catch(() => {});
+        for (const operation of page.operations) {
+          // Signed out, expired or someone else signed in: the rest waits for the next pass.
+          if (
+            this._boundary.shouldPauseOperations ||
+            this._boundary.session?.scopeKey !== scopeKey
+          ) {
+            break pages;
+          }
+          if (failure !== null) break pages;
+          counts.attempted += 1;
+          const attemptedAt = this._clock.now();
+          const sent = await this._send(operation, token).then(
+            (receipt): Sent => ({ receipt }),
+            (failure: unknown): Sent => ({ failure }),
+          );
+          while (waiting.length >= batch && underWay !== null) {
+            await (underWay as Promise<void>).catch(() => {});
+          }
+          waiting.push({ operation, attemptedAt, sent });
+          // A failure is written at once, with the receipts before it: it is rare, and a store
+          // that cannot record it should stop the pass before more is sent.
+          if ("failure" in sent) urgent = true;
+          if (writing === null) {
+            if (due()) startWriting();
+            else timer ??= setTimeout(hurry, waitMs);
+          }
+        }
+        if (next === null) break;
+        page = await next;
+        if (page.operations.length === 0) break;
+      }
+    } finally {
+      hurry();
+      while (writing !== null) await writing;
+      if (timer !== null) clearTimeout(timer);
     }
-    await landed;
-    await recording;
+    if (failure !== null) throw (failure as { readonly error: unknown }).error;
     return ReplayRunResult.success(counts);
   }
 
+  /**
+   * Records how each operation of `sent` went, in order: the receipts of consecutive deliveries
+   * in one transaction, each parking or failure on its own in its turn. When a transaction of
+   * receipts fails, each of them is recorded on its own, so that one receipt at fault costs the
+   * others nothing.
+   */
+  private async _recordInOrder(sent: readonly SentOperation[], counts: Counts): Promise<void> {
+    let delivered: Delivered[] = [];
+    const keepDelivered = async (): Promise<void> => {
+      if (delivered.length === 0) return;
+      const run = delivered;
+      delivered = [];
+      try {
+        await this._store.recordReplayReceipts(run.map((entry) => entry.sent.receipt));
+        counts.succeeded += run.length;
+      } catch {
+        for (const entry of run) await this._record(entry, counts);
+      }
+    };
+    for (const entry of sent) {
+      if ("receipt" in entry.sent) delivered.push(entry as Delivered);
+      else {
+        await keepDelivered();
+        await this._record(entry, counts);
+      }
+    }
+    await keepDelivered();
+  }
+
   /** Records how one operation went: its receipt, its parking, or its failure. */
-  private async _record({
-    operation,
-    attemptedAt,
-    sent,
-  }: SentOperation): Promise<"succeeded" | "failed" | null> {
+  private async _record({ operation, attemptedAt, sent }: SentOperation, counts: Counts) {
     try {
       if ("failure" in sent) throw sent.failure;
-      await sent.keep();
-      return "succeeded";
+      const { receipt } = sent;
+      if (receipt.kind === "capture") await this._store.recordReplaySuccess(receipt.success);
+      else await this._store.recordTombstoneReplaySuccess(receipt.success);
+      counts.succeeded += 1;
     } catch (failure) {
       // Parked for good: the same request can never succeed, so it holds back nothing.
       const parkedCode =
@@ -132,7 +219,7 @@ export class ReplayCoordinator {
           operation.scopeKey,
           this._clock.now(),
         );
-        return null;
+        return;
       }
       await this._operations.recordFailure({
         scopeKey: operation.scopeKey,
@@ -142,18 +229,15 @@ export class ReplayCoordinator {
         safeErrorCode: safeErrorCodeOf(failure),
         now: this._clock.now(),
       });
-      return "failed";
+      counts.failed += 1;
     }
   }
 
   /**
-   * Sends one operation; answers how to keep its receipt once it proves to be this operation's.
+   * Sends one operation; answers its receipt, to be kept, once it proves to be this operation's.
    * Any failure is thrown.
    */
-  private async _send(
-    operation: LocalOperationRecord,
-    token: string,
-  ): Promise<() => Promise<void>> {
+  private async _send(operation: LocalOperationRecord, token: string): Promise<ReplayReceipt> {
     const body = asJsonObject(decodeContractJson(operation.requestBodyJson));
     switch (operation.operationKind) {
       case "capture": {
@@ -170,16 +254,17 @@ export class ReplayCoordinator {
         ) {
           throw new ForeignReceiptError();
         }
-        return () => {
-          const now = this._clock.now();
-          const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
-          return this._store.recordReplaySuccess({
+        const now = this._clock.now();
+        const row = LocalReceiptRecord.ofCapture(operation, clientSourceId, receipt, now);
+        return {
+          kind: "capture",
+          success: {
             operationId: operation.operationId,
             receiptJson: row.responseJson,
             receipt: row,
             scopeKey: operation.scopeKey,
             now,
-          });
+          },
         };
       }
       case "tombstone": {
@@ -195,14 +280,16 @@ export class ReplayCoordinator {
         if (receipt.operationId !== operation.operationId || receipt.sourceId !== sourceId) {
           throw new ForeignReceiptError();
         }
-        return () =>
-          this._store.recordTombstoneReplaySuccess({
+        return {
+          kind: "tombstone",
+          success: {
             clientSourceId: operation.clientSourceId,
             operationId: operation.operationId,
             receiptJson: JSON.stringify(receipt.toJson()),
             scopeKey: operation.scopeKey,
             now: this._clock.now(),
-          });
+          },
+        };
       }
       default:
         return assertNever(operation.operationKind);
@@ -210,14 +297,39 @@ export class ReplayCoordinator {
   }
 }
 
-/** A sent operation: how to keep its receipt, or why it did not get through. */
-type Sent = { readonly keep: () => Promise<void> } | { readonly failure: unknown };
+/** How many pending operations are read from the outbox at a time. */
+export const OUTBOX_PAGE = 100;
+/** How outcomes are gathered into writes: at most `receipts` at a time, none waiting longer than `waitMs`. */
+export interface ReceiptBatching {
+  readonly receipts: number;
+  readonly waitMs: number;
+}
+
+/** At most this many outcomes wait to be recorded; the receipts among them land together. */
+export const RECEIPT_BATCH = 50;
+/** No outcome waits longer than this for its write, so that a slow network shows notes delivered soon. */
+export const RECEIPT_WAIT_MS = 200;
+const DEFAULT_BATCHING: ReceiptBatching = { receipts: RECEIPT_BATCH, waitMs: RECEIPT_WAIT_MS };
+
+interface Counts {
+  attempted: number;
+  succeeded: number;
+  failed: number;
+}
+
+/** A sent operation: its receipt to keep, or why it did not get through. */
+type Sent = { readonly receipt: ReplayReceipt } | { readonly failure: unknown };
 
 /** One operation of a pass once its send has ended. */
 interface SentOperation {
   readonly operation: LocalOperationRecord;
   readonly attemptedAt: Date;
   readonly sent: Sent;
+}
+
+/** A delivered operation whose receipt is to be kept. */
+interface Delivered extends SentOperation {
+  readonly sent: { readonly receipt: ReplayReceipt };
 }
 
 /**

@@ -78,12 +78,14 @@ export class ContractDateTime {
     ) {
       return undefined;
     }
-    const year = digitsAt(text, 0, 4);
-    const month = digitsAt(text, 5, 2);
-    const day = digitsAt(text, 8, 2);
-    const hour = digitsAt(text, 11, 2);
-    const minute = digitsAt(text, 14, 2);
-    const second = digitsAt(text, 17, 2);
+    const century = twoDigitsAt(text, 0);
+    const yearOfCentury = twoDigitsAt(text, 2);
+    const year = century < 0 || yearOfCentury < 0 ? -1 : century * 100 + yearOfCentury;
+    const month = twoDigitsAt(text, 5);
+    const day = twoDigitsAt(text, 8);
+    const hour = twoDigitsAt(text, 11);
+    const minute = twoDigitsAt(text, 14);
+    const second = twoDigitsAt(text, 17);
     if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
     let at = 19;
     let micros = 0;
@@ -111,8 +113,14 @@ export class ContractDateTime {
       );
     }
     if (at === length - 1 && text.charCodeAt(at) === 90) {
-      // Z
-      return ContractDateTime._fromFields(year, month, day, hour, minute, second, micros, 0);
+      // Z: the instant by arithmetic alone, as a four-digit year always lies within range.
+      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+      if (hour > 23 || minute > 59 || second > 59) return null;
+      const epochMilliseconds =
+        daysFromEpoch(year, month, day) * 86_400_000 +
+        ((hour * 60 + minute) * 60 + second) * 1000 +
+        Math.floor(micros / 1000);
+      return new ContractDateTime(epochMilliseconds, micros % 1000, true);
     }
     return undefined;
   }
@@ -272,6 +280,18 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar, for years 0 to 9999. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Counted from 1 March of year 0, so that a leap day ends its year (Hinnant's days_from_civil).
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
 function utcEpoch(
   year: number,
   month: number,
@@ -316,15 +336,12 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-/** The number that `count` digits from `at` make, or -1 when one of them is not a digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i += 1) {
-    const code = text.charCodeAt(i);
-    if (!isDigit(code)) return -1;
-    value = value * 10 + code - 48;
-  }
-  return value;
+/** The number that the two digits at `at` make, or -1 when one of them is not a digit. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  // Unsigned, a code below "0" is as far out of range as one above "9".
+  return tens >>> 0 > 9 || ones >>> 0 > 9 ? -1 : tens * 10 + ones;
 }
 
 function pad(value: number, width: number): string {

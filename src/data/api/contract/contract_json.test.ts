@@ -1,7 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { ContractFormatException } from "./contract_format_exception";
-import { decodeContractJson, isJsonInteger, MAX_NESTING, parseJsonExactly } from "./contract_json";
+import {
+  decodeContractJson,
+  hasNoIdentityKeyText,
+  isJsonInteger,
+  MAX_NESTING,
+  parseJsonExactly,
+} from "./contract_json";
 import type { JsonList, JsonObject, JsonValue } from "./json_value";
 
 // The holder and key at a path like ["data", "items", 0, "n"].
@@ -207,5 +213,114 @@ describe("the exact parser", () => {
     for (const text of ['{"secret": tru}', '{"secret": 1.0, oops}']) {
       expect(() => decodeContractJson(text)).toThrow(/^(?!.*secret)/);
     }
+  });
+});
+
+describe("where a flagged number stands", () => {
+  // Keys and leaves chosen to sit near the edges of the text search that picks the path.
+  const keys = ["n", "", "k:1.0", 'q\\"', "\\\\", "\\u0041", "a b", "é", "1", "__proto__", "x\\n"];
+  const leaves = [
+    "3",
+    "3.0",
+    "-0.0",
+    "1e2",
+    "2.5E+1",
+    "0.5",
+    "12345678901234567.5",
+    '"3.0,"',
+    '"a\\":3.0,"',
+    '"[1.0]"',
+    '"09:30:00.000Z"',
+    "true",
+    "null",
+  ];
+  type Tree = { leaf: number } | { list: Tree[] } | { object: [number, Tree][] };
+  const tree = fc.letrec<{ tree: Tree }>((tie) => ({
+    tree: fc.oneof(
+      { depthSize: "small", withCrossShrink: true },
+      fc.record({ leaf: fc.nat(leaves.length - 1) }),
+      fc.record({ list: fc.array(tie("tree"), { maxLength: 3 }) }),
+      fc.record({
+        object: fc.array(fc.tuple(fc.nat(keys.length - 1), tie("tree")), { maxLength: 4 }),
+      }),
+    ),
+  })).tree;
+
+  function write(node: Tree): string {
+    if ("leaf" in node) return leaves[node.leaf] as string;
+    if ("list" in node) return `[${node.list.map(write).join(", ")}]`;
+    return `{${node.object.map(([key, value]) => `"${keys[key]}" :${write(value)}`).join(",")}}`;
+  }
+
+  // Every holder and key of a tree, in the same order for two trees of the same shape.
+  function* places(value: JsonValue): Generator<[JsonObject | JsonList, string | number]> {
+    if (typeof value !== "object" || value === null) return;
+    for (const key of Object.keys(value)) {
+      const step = Array.isArray(value) ? Number(key) : key;
+      yield [value, step];
+      yield* places((value as Record<string, JsonValue>)[key] as JsonValue);
+    }
+  }
+
+  test("every number reads as the exact parser reads it, however the body is decoded", () => {
+    fc.assert(
+      fc.property(tree, fc.boolean(), (root, askLater) => {
+        const text = write(root);
+        const decoded = decodeContractJson(text);
+        const exact = parseJsonExactly(text);
+        expect(decoded).toStrictEqual(exact);
+        // Another body decoded in between must not disturb the first one's notes.
+        if (askLater) decodeContractJson('{"n":3.0,"k:1.0":1}');
+        const got = [...places(decoded)].map(([holder, key]) => isJsonInteger(holder, key));
+        const want = [...places(exact)].map(([holder, key]) => isJsonInteger(holder, key));
+        expect(got).toEqual(want);
+      }),
+      { numRuns: 700 },
+    );
+  });
+
+  test.each([
+    ["a plain key", '{"a":{"weight":3.0},"n":3}', ["a", "weight"], false],
+    ["a plain key, the others untouched", '{"a":{"weight":3.0},"n":3}', ["n"], true],
+    ["the same key elsewhere written as an integer", '[{"w":3},{"w":3.0}]', [0, "w"], true],
+    ["a key with an escaped quote", '{"q\\"":3.0}', ['q"'], false],
+    ["a key spelled with an escape", '{"\\u006e":1e1}', ["n"], false],
+    ["a list's element", '{"a":[2,2.0]}', ["a", 1], false],
+    ["a text that looks like a key", '{"s":"x\\":3.0,","n":3}', ["n"], true],
+  ])("reads a flagged number on %s", (_, text, path, integer) => {
+    expect(isJsonInteger(...at(decodeContractJson(text), path))).toBe(integer);
+  });
+
+  test("a body not JSON is refused as before, naming the place only where it was read exactly", () => {
+    expect(() => decodeContractJson('{"a":1 oops}')).toThrow(
+      new ContractFormatException("The body is not valid JSON."),
+    );
+    expect(() => decodeContractJson('{"a":1.0 oops}')).toThrow(
+      new ContractFormatException("The body is not valid JSON."),
+    );
+    expect(() => decodeContractJson('{"a":1.0, oops}')).toThrow(/at character 10/);
+    expect(() => decodeContractJson('{"s":"rated 3.0]" oops}')).toThrow(/at character/);
+  });
+});
+
+describe("hasNoIdentityKeyText", () => {
+  test.each([
+    ['{"data":{"id":"m1","n":3}}', true],
+    ['{"data":{"userId":"u"}}', false],
+    ['{"data":{"owner":"accountId"}}', false],
+    ['{"data":{"workspaceId":1}}', false],
+    ['{"meta":{"requestFingerprint":"f"}}', false],
+    ['{"data":{"user\\u0049d":"u"}}', false],
+    ['{"data":{"text":"a \\"quote\\" and a\\nline"}}', true],
+    ['{"data":{"memoryId":"m","requestId":"r","Fingerprint":1}}', true],
+  ])("%s: %s", (text, clean) => {
+    expect(hasNoIdentityKeyText(decodeContractJson(text))).toBe(clean);
+  });
+
+  test("only a tree decoded from a text counts, and not its parts or copies", () => {
+    const decoded = decodeContractJson('{"data":{"id":"m1"}}') as JsonObject;
+    expect(hasNoIdentityKeyText({ ...decoded })).toBe(false);
+    expect(hasNoIdentityKeyText(decoded.data)).toBe(false);
+    expect(hasNoIdentityKeyText({ data: { id: "m1" } })).toBe(false);
   });
 });

@@ -125,12 +125,17 @@ function textsOf(list: JsonList, key: string): string[] {
 
 /** A required text. */
 export function requireText(map: JsonObject, key: string): string {
-  return required(map, key, TEXT, takeText);
+  // The reads taken most often check in place; each answers as `required` with its take would.
+  const value = map[key];
+  if (typeof value === "string") return value;
+  throw mismatch(map, key, TEXT);
 }
 
 /** A required integer: a number written without fraction or exponent. */
 export function requireInt(map: JsonObject, key: string): number {
-  return required(map, key, INTEGER, takeInt);
+  const value = map[key];
+  if (typeof value === "number" && isJsonInteger(map, key)) return value + 0;
+  throw mismatch(map, key, INTEGER);
 }
 
 /** A required number of any form, truncated toward zero ("number→int"). */
@@ -174,14 +179,19 @@ export function requireTextList(map: JsonObject, key: string): string[] {
 
 /** A required date-time text, parsed; a text that does not parse is a format failure. */
 export function requireDate(map: JsonObject, key: string): ContractDateTime {
-  return required(map, key, DATE, takeDate);
+  const value = map[key];
+  if (typeof value === "string") return ContractDateTime.parse(value);
+  throw mismatch(map, key, DATE);
 }
 
 // ── Strict, optional: absent or null reads as null ───────────────────────────────────────────
 
 /** An optional text. */
 export function optionalText(map: JsonObject, key: string): string | null {
-  return optional(map, key, TEXT, takeText);
+  const value = map[key];
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return null;
+  throw mismatch(map, key, TEXT);
 }
 
 /** An optional integer: a number written without fraction or exponent. */
@@ -201,7 +211,10 @@ export function optionalNumber(map: JsonObject, key: string): number | null {
 
 /** An optional boolean. */
 export function optionalBool(map: JsonObject, key: string): boolean | null {
-  return optional(map, key, BOOLEAN, takeBool);
+  const value = map[key];
+  if (typeof value === "boolean") return value;
+  if (value === undefined || value === null) return null;
+  throw mismatch(map, key, BOOLEAN);
 }
 
 /** An optional object. */

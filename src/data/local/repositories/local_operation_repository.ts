@@ -26,6 +26,12 @@ export interface LocalOperationFailure {
   readonly now: Date;
 }
 
+/** Where a page of the outbox ended: the stored created_at text and the id of its last operation. */
+export interface OutboxPlace {
+  readonly createdAt: string;
+  readonly operationId: string;
+}
+
 /** The outbox, over the database handle or an open transaction. */
 export class LocalOperationRepository {
   constructor(private readonly _executor: SqlExecutor) {}
@@ -69,6 +75,36 @@ export class LocalOperationRepository {
       [scopeKey],
     );
     return rows.map((row) => LocalOperationRecord.fromMap(row));
+  }
+
+  /**
+   * A page of `getPendingOperations`: at most `limit` of them, those after `after` (the place
+   * the page before ended) or from the first. Pages read one after another see operations
+   * delivered meanwhile leave the outbox without any other being skipped.
+   */
+  async getPendingOperationsPage(
+    scopeKey: string,
+    after: OutboxPlace | null,
+    limit: number,
+  ): Promise<{ operations: LocalOperationRecord[]; end: OutboxPlace | null }> {
+    requireScopeKey(scopeKey);
+    if (!Number.isInteger(limit) || limit < 1) throw new ArgumentError("limit must be positive");
+    const rows = await this._executor.query(
+      `SELECT * FROM local_operations WHERE scope_key = ? AND ${UNFINISHED} AND paused_auth = 0 ` +
+        (after === null ? "" : "AND (created_at > ? OR (created_at = ? AND operation_id > ?)) ") +
+        "ORDER BY created_at ASC, operation_id ASC LIMIT ?",
+      after === null
+        ? [scopeKey, limit]
+        : [scopeKey, after.createdAt, after.createdAt, after.operationId, limit],
+    );
+    const last = rows[rows.length - 1];
+    return {
+      operations: rows.map((row) => LocalOperationRecord.fromMap(row)),
+      end:
+        last === undefined
+          ? null
+          : { createdAt: String(last.created_at), operationId: String(last.operation_id) },
+    };
   }
 
   /**

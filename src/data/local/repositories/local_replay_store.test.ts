@@ -93,6 +93,66 @@ describe("recordReplaySuccess", () => {
   });
 });
 
+describe("recordReplayReceipts", () => {
+  const second = { operationId: "op-2", clientSourceId: "client-2" };
+  const delivered = (operationId: string, clientSourceId: string) => ({
+    kind: "capture" as const,
+    success: {
+      operationId,
+      receiptJson: RECEIPT_JSON,
+      receipt: receipt({ operationId, clientSourceId, sourceId: `server-${operationId}` }),
+      scopeKey: SCOPE,
+      now: NOW,
+    },
+  });
+
+  beforeEach(async () => {
+    await new LocalTextCaptureRepository(new LocalDatabase(db)).saveCaptureAtomic(
+      captureOperation(second),
+      source({ clientSourceId: "client-2" }),
+    );
+  });
+
+  test("lands every receipt, each as recordReplaySuccess writes it", async () => {
+    await store.recordReplayReceipts([
+      delivered("op-1", "client-1"),
+      delivered("op-2", "client-2"),
+    ]);
+
+    const sources = new LocalSourceRepository(db);
+    for (const [operationId, clientSourceId] of [
+      ["op-1", "client-1"],
+      ["op-2", "client-2"],
+    ] as const) {
+      expect(await new LocalReceiptRepository(db).getById(operationId, SCOPE)).not.toBeNull();
+      expect(await sources.getById(clientSourceId, SCOPE)).toMatchObject({
+        localLifecycleState: "synced",
+        canonicalSourceId: `server-${operationId}`,
+      });
+    }
+  });
+
+  test.each([
+    ["a receipt for an operation that does not exist", delivered("op-missing", "client-2")],
+    [
+      "a receipt with a forbidden key",
+      {
+        ...delivered("op-2", "client-2"),
+        success: {
+          ...delivered("op-2", "client-2").success,
+          receiptJson: JSON.stringify({ data: { userId: "u" } }),
+        },
+      },
+    ],
+  ])("lands none of them when one is %s", async (_name, faulty) => {
+    const before = await snapshot();
+    expect(
+      await failureOf(store.recordReplayReceipts([delivered("op-1", "client-1"), faulty])),
+    ).not.toBeNull();
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
 describe("recordTombstoneReplaySuccess", () => {
   const done = '{"data":{"sourceId":"server-1","state":"tombstoned"}}';
 

@@ -22,6 +22,11 @@ export interface TombstoneReplaySuccess {
   readonly now: Date;
 }
 
+/** A delivered operation of either kind, as the replay stores several at once. */
+export type ReplayReceipt =
+  | { readonly kind: "capture"; readonly success: ReplaySuccess }
+  | { readonly kind: "tombstone"; readonly success: TombstoneReplaySuccess };
+
 /**
  * Records what the replay achieved. Each record checks the receipt JSON with the privacy guard
  * first, then lands all of its rows in one transaction inside the engine.
@@ -48,5 +53,29 @@ export class LocalReplayStore {
   async recordTombstoneReplaySuccess(success: TombstoneReplaySuccess): Promise<void> {
     LocalPrivacyGuard.validatePersistedJson(success.receiptJson);
     await this._handle.runCommand("recordTombstoneReplaySuccess", success);
+  }
+
+  /**
+   * Records several deliveries, in order, in one transaction: all of them land or none does.
+   * Every receipt JSON is checked by the privacy guard before anything is written.
+   */
+  async recordReplayReceipts(receipts: readonly ReplayReceipt[]): Promise<void> {
+    if (receipts.length === 0) return;
+    for (const { success } of receipts)
+      LocalPrivacyGuard.validatePersistedJson(success.receiptJson);
+    await this._handle.runCommand("recordReplayReceipts", {
+      receipts: receipts.map((receipt) =>
+        receipt.kind === "capture"
+          ? {
+              kind: "capture" as const,
+              operationId: receipt.success.operationId,
+              receiptJson: receipt.success.receiptJson,
+              receipt: receipt.success.receipt.toMap(),
+              scopeKey: receipt.success.scopeKey,
+              now: receipt.success.now,
+            }
+          : { kind: "tombstone" as const, ...receipt.success },
+      ),
+    });
   }
 }
