@@ -26,10 +26,9 @@ export interface LocalOperationFailure {
   readonly now: Date;
 }
 
-/** Where a page of the outbox ended: the stored created_at text and the id of its last operation. */
+/** Where a page of the outbox ended: the rowid of its last operation, in insertion order. */
 export interface OutboxPlace {
-  readonly createdAt: string;
-  readonly operationId: string;
+  readonly rowid: number;
 }
 
 /** The outbox, over the database handle or an open transaction. */
@@ -90,20 +89,14 @@ export class LocalOperationRepository {
     requireScopeKey(scopeKey);
     if (!Number.isInteger(limit) || limit < 1) throw new ArgumentError("limit must be positive");
     const rows = await this._executor.query(
-      `SELECT * FROM local_operations WHERE scope_key = ? AND ${UNFINISHED} AND paused_auth = 0 ` +
-        (after === null ? "" : "AND (created_at > ? OR (created_at = ? AND operation_id > ?)) ") +
-        "ORDER BY created_at ASC, operation_id ASC LIMIT ?",
-      after === null
-        ? [scopeKey, limit]
-        : [scopeKey, after.createdAt, after.createdAt, after.operationId, limit],
+      `SELECT rowid AS outbox_rowid, * FROM local_operations WHERE scope_key = ? AND ${UNFINISHED} ` +
+        `AND paused_auth = 0 ${after === null ? "" : "AND rowid > ? "}ORDER BY ${INSERTION_ORDER} LIMIT ?`,
+      after === null ? [scopeKey, limit] : [scopeKey, after.rowid, limit],
     );
     const last = rows[rows.length - 1];
     return {
       operations: rows.map((row) => LocalOperationRecord.fromMap(row)),
-      end:
-        last === undefined
-          ? null
-          : { createdAt: String(last.created_at), operationId: String(last.operation_id) },
+      end: last === undefined ? null : { rowid: Number(last.outbox_rowid) },
     };
   }
 
