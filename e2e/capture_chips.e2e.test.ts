@@ -1,67 +1,24 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { launchChromium } from "./support/browser";
-import { ADA_SUBJECT, agreeToEveryConsent } from "./support/consents";
-import { type ServedApp, serveApp } from "./support/served_app";
+import { ADA_SUBJECT } from "./support/consents";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The chips in the app itself, as `npm start` serves it: signed in as Ada, a note kept from the
  * dock turns the composer into what the double found in it, and every answer reaches the double.
  */
 
-let app: ServedApp;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-/** Chromium logs a failed load for every answer of 5xx a test asked for; nothing else may be. */
-let failedLoadsExpected = false;
-
-beforeAll(async () => {
+const app = browserAppForFile({
   // With the local push token, as `npm start` builds it: the chips may offer the reminder.
-  app = await serveApp(undefined, { localPush: true });
-  browser = await launchChromium();
+  serve: "same origin",
+  localPush: true,
+  context: { viewport: { width: 412, height: 915 } },
+  signedIn: true,
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  app.double.reset();
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  errors.length = 0;
-  failedLoadsExpected = false;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
-});
-
-/** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
-async function signedIn(): Promise<Page> {
-  await agreeToEveryConsent(app.double);
-  const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() !== "error") return;
-    if (failedLoadsExpected && message.text().startsWith("Failed to load resource")) return;
-    errors.push(message.text());
-  });
-  await page.goto(app.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.pathname === "/authorize");
-  const back = page.waitForURL(app.url, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-  await back;
-  // The launch gate offers the import once; this user passes it by.
-  await page.getByRole("button", { name: "Not now" }).click();
-  await page.getByRole("button", { name: "You", exact: true }).waitFor();
-  return page;
-}
+/** Ada on the home shell. */
+const signedIn = () => app.signedIn();
 
 /** Opens the composer from the dock's capture heart and keeps `text`. */
 async function keepFromDock(page: Page, text: string): Promise<void> {
@@ -192,11 +149,7 @@ test("a short swipe leaves the commitment where it was", async () => {
 });
 
 test("without motion a swipe takes the commitment off at once", async () => {
-  await context.close();
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    reducedMotion: "reduce",
-  });
+  await app.reopenContext({ viewport: { width: 412, height: 915 }, reducedMotion: "reduce" });
   const page = await signedIn();
   await keepFromDock(page, SAM);
   const chip = chipOf(page, SAM);
@@ -255,7 +208,8 @@ test("the back gesture closes the panel, and no poll outlives it", async () => {
 test("with the backend down the note is kept on the device and the panel gives up", async () => {
   const page = await signedIn();
   await page.clock.install();
-  failedLoadsExpected = true;
+  // Chromium logs a failed load for every answer of 5xx the test asked for.
+  app.allowConsole((line) => line.startsWith("Failed to load resource"));
   app.double.faults.add({ times: 10_000, status: 503 });
   await keepFromDock(page, SAM);
   await line(page, "Reading it…").waitFor();
@@ -266,12 +220,13 @@ test.each<[string, boolean, string]>([
   ["granted", true, "Done. I’ll tell you that morning."],
   ["refused", false, "Your phone said no to notifications. Settings says where to change that."],
 ])("the reminder offer under a commitment of her own, %s", async (_case, grant, answer) => {
-  const page = await signedIn();
+  // The offer is made once on a device: this one is new.
+  const page = await app.signInAfresh();
   await keepFromDock(page, SAM);
   await line(page, "Shall I tell you on the morning it’s due?").waitFor();
   await line(page, "Only about things you said yourself, and never at night.").waitFor();
   // A headless browser refuses every prompt: a yes is given as a person would give it.
-  if (grant) await context.grantPermissions(["notifications"], { origin: app.origin });
+  if (grant) await app.context.grantPermissions(["notifications"], { origin: app.origin });
   await page.getByRole("button", { name: "Yes, let KIVO send notifications" }).click();
   await line(page, answer).waitFor();
   await expect(page.evaluate(() => Notification.permission)).resolves.toBe(
@@ -292,7 +247,7 @@ test.each<[string, boolean, string]>([
 });
 
 test("not now leaves notifications unasked and says where to turn them on", async () => {
-  const page = await signedIn();
+  const page = await app.signInAfresh();
   await keepFromDock(page, SAM);
   await page.getByRole("button", { name: "Not now", exact: true }).click();
   await line(page, "You can turn this on later in Settings.").waitFor();
