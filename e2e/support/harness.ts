@@ -28,6 +28,8 @@ export interface BrowserAppOptions {
   readonly localPush?: boolean;
   /** The settings of every test's browser context (a viewport, touch, a locale). */
   readonly context?: BrowserContextOptions;
+  /** Chromium's flags beside the harness's own (a stand-in microphone). */
+  readonly chromiumArgs?: readonly string[];
   /** Permissions every test's context has on the app's origin. */
   readonly permissions?: readonly string[];
   /**
@@ -35,6 +37,8 @@ export interface BrowserAppOptions {
    * file; `signedIn()` then opens the app on the home shell without the sign-in pages.
    */
   readonly signedIn?: boolean;
+  /** Console error lines the file's tests may log (the browser's own line for an arranged failure). */
+  readonly allowConsole?: (line: string) => boolean;
 }
 
 export interface BrowserApp {
@@ -68,10 +72,10 @@ export interface BrowserApp {
   signInAfresh(): Promise<Page>;
 }
 
-const CHROMIUM_ARGS = ["--ignore-certificate-errors"];
-
 /** Registers the file's set-up and tear-down hooks; the answer is valid inside its tests. */
 export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
+  // The double's certificate is made at start; only browser tests skip its check.
+  const CHROMIUM_ARGS = ["--ignore-certificate-errors", ...(options.chromiumArgs ?? [])];
   let served: { url: string; origin: string; double: BackendDouble; close(): Promise<void> };
   let browser: Browser | undefined;
   let profile: string | undefined;
@@ -79,7 +83,8 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
   let copy: string | undefined;
   const errors: string[] = [];
   const allowed: ((line: string) => boolean)[] = [];
-  const isAllowed = (line: string) => allowed.some((allows) => allows(line));
+  const isAllowed = (line: string) =>
+    options.allowConsole?.(line) === true || allowed.some((allows) => allows(line));
 
   const watch = (page: Page) => {
     collectErrors(page, errors, isAllowed);
