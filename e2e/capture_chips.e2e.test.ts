@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
+import { chipOf, keepFromDock, line, panelDone, SAM } from "./support/capture_panel";
 import { ADA_SUBJECT } from "./support/consents";
 import { browserAppForFile } from "./support/harness";
 
@@ -19,20 +20,6 @@ const app = browserAppForFile({
 
 /** Ada on the home shell. */
 const signedIn = () => app.signedIn();
-
-/** Opens the composer from the dock's capture heart and keeps `text`. */
-async function keepFromDock(page: Page, text: string): Promise<void> {
-  await page
-    .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
-    .click();
-  await page.getByRole("textbox", { name: "What you want to keep" }).fill(text);
-  await page.getByRole("button", { name: "Keep it" }).click();
-}
-
-const line = (page: Page, text: string) => page.getByText(text, { exact: true });
-const chipOf = (page: Page, text: string) => page.getByRole("region", { name: text });
-/** The panel's own "Done", after the ticks (also "Done") of the commitments above it. */
-const panelDone = (page: Page) => page.getByRole("button", { name: "Done", exact: true }).last();
 
 /** The commitments answered from the page, by the paths of their state changes. */
 function answeredCommitmentIds(): string[] {
@@ -78,7 +65,6 @@ async function countAnimationsAround(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-const SAM = "I will call Sam this weekend.";
 const DAY = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d{1,2} [A-Z][a-z]{2}$/;
 
 test("a note kept from the dock shows what was found in it, and every answer reaches the backend", async () => {
@@ -161,61 +147,6 @@ test("without motion a swipe takes the commitment off at once", async () => {
   expect(await page.evaluate(() => (window as unknown as Counted).chipAnimations)).toBe(0);
 });
 
-test("findings that stay unread say so, then give up; the note is kept either way", async () => {
-  const page = await signedIn();
-  await page.clock.install();
-  app.double.faults.add({
-    method: "GET",
-    path: "/api/v2/sources/:sourceId/findings",
-    times: 100,
-    status: 200,
-    body: { data: { state: "reading" }, meta: { requestId: "req-reading" } },
-  });
-  await keepFromDock(page, SAM);
-  await line(page, "Reading it…").waitFor();
-  await runUntil(page, "Still reading — it is kept either way.");
-  await runUntil(page, "Kept. I am still reading it — what I find will be under it on Today.");
-  expect(
-    app.double.requests.filter((r) => r.method === "POST" && r.url === "/api/v2/captures"),
-  ).toHaveLength(1);
-});
-
-test("the back gesture closes the panel, and no poll outlives it", async () => {
-  const page = await signedIn();
-  await page.clock.install();
-  app.double.faults.add({
-    method: "GET",
-    path: "/api/v2/sources/:sourceId/findings",
-    times: 100,
-    status: 200,
-    body: { data: { state: "reading" }, meta: { requestId: "req-reading" } },
-  });
-  const reads = () =>
-    app.double.requests.filter((r) => r.method === "GET" && r.url.endsWith("/findings")).length;
-  await keepFromDock(page, SAM);
-  await line(page, "Reading it…").waitFor();
-  await expect.poll(reads).toBeGreaterThan(0);
-  await page.goBack();
-  await line(page, "Reading it…").waitFor({ state: "detached" });
-  const before = reads();
-  for (let turn = 0; turn < 5; turn += 1) {
-    await page.clock.runFor(2000);
-    await page.waitForTimeout(100);
-  }
-  expect(reads()).toBe(before);
-});
-
-test("with the backend down the note is kept on the device and the panel gives up", async () => {
-  const page = await signedIn();
-  await page.clock.install();
-  // Chromium logs a failed load for every answer of 5xx the test asked for.
-  app.allowConsole((line) => line.startsWith("Failed to load resource"));
-  app.double.faults.add({ times: 10_000, status: 503 });
-  await keepFromDock(page, SAM);
-  await line(page, "Reading it…").waitFor();
-  await runUntil(page, "Kept. I am still reading it — what I find will be under it on Today.");
-});
-
 test.each<[string, boolean, string]>([
   ["granted", true, "Done. I’ll tell you that morning."],
   ["refused", false, "Your phone said no to notifications. Settings says where to change that."],
@@ -253,16 +184,3 @@ test("not now leaves notifications unasked and says where to turn them on", asyn
   await line(page, "You can turn this on later in Settings.").waitFor();
   await expect(page.evaluate(() => Notification.permission)).resolves.toBe("default");
 });
-
-/** Runs the page's clock on, a poll's wait at a time, until `text` shows. */
-async function runUntil(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(2000);
-        return line(page, text).isVisible();
-      },
-      { timeout: 30_000, interval: 50 },
-    )
-    .toBe(true);
-}
