@@ -213,13 +213,14 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
       }
       await agreeToEveryConsent(served.double, ADA_SUBJECT);
       await page.goto(served.url);
-      // The launch gate asks again what the account's profile no longer holds after the
-      // double's reset (the push offer of a build with push); she passes it by, as at sign-in.
+      // The launch gate offers push again in a build with push, the account's profile that
+      // held her answer being emptied by the double's reset; she passes it by, as at sign-in.
+      // (Today has a "Not now" of its own, on a reading: only the offer's is pressed.)
       const home = page.getByRole("button", { name: "You", exact: true });
-      const notNow = page.getByRole("button", { name: "Not now", exact: true });
-      await home.or(notNow).first().waitFor();
-      if (await notNow.isVisible()) {
-        await notNow.click();
+      const offer = page.getByText("Shall I tell you?", { exact: true });
+      await home.or(offer).first().waitFor();
+      if (await offer.isVisible()) {
+        await page.getByRole("button", { name: "Not now", exact: true }).click();
         await home.waitFor();
       }
       return page;
