@@ -1,11 +1,9 @@
 import { randomUUID } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * Today in the app itself: signed in through the tenant's page as Ada, with notes and a
@@ -13,43 +11,24 @@ import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed
  */
 
 const ADA = "auth0|local-ada";
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({
+  context: { viewport: { width: 412, height: 915 } },
+  signedIn: true,
+  allowConsole: (line) => expectedLines.has(line),
+});
+
 /** Chromium's own line for a failure a test asked the double for; nothing else may be logged. */
 const expectedLines = new Set<string>();
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   expectedLines.clear();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
 });
 
 /** A call to the double's API as Ada, from another device. */
 async function asAda(method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
-      authorization: `Bearer ${double.issueToken(ADA)}`,
+      authorization: `Bearer ${app.double.issueToken(ADA)}`,
       "content-type": "application/json",
       "idempotency-key": randomUUID(),
       ...(path.startsWith("/__control/") ? CONTROL_HEADERS : {}),
@@ -75,15 +54,13 @@ async function keepNotesAndATalk(): Promise<void> {
 
 /** Opens the app and signs in as Ada; answers on the home page. */
 async function signedIn(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors);
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
 }
 
 const briefRequests = () =>
-  double.requests.filter((request) => request.url.startsWith("/api/v2/brief")).length;
+  app.double.requests.filter((request) => request.url.startsWith("/api/v2/brief")).length;
 
 test("Today greets Ada with her brief and the last thing she kept, and her week reloads it on the way back", async () => {
   await keepNotesAndATalk();
@@ -111,7 +88,7 @@ test("the capture door opens the composer", async () => {
 
 test("a brief that fails says so quietly, and a pull brings it back", async () => {
   await keepNotesAndATalk();
-  double.faults.add({ path: "/api/v2/brief", status: 503 });
+  app.double.faults.add({ path: "/api/v2/brief", status: 503 });
   expectedLines.add(
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)",
   );

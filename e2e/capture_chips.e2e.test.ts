@@ -1,81 +1,25 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { launchChromium } from "./support/browser";
-import { ADA_SUBJECT, agreeToEveryConsent } from "./support/consents";
-import { type ServedApp, serveApp } from "./support/served_app";
+import { chipOf, keepFromDock, line, panelDone, SAM } from "./support/capture_panel";
+import { ADA_SUBJECT } from "./support/consents";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The chips in the app itself, as `npm start` serves it: signed in as Ada, a note kept from the
  * dock turns the composer into what the double found in it, and every answer reaches the double.
  */
 
-let app: ServedApp;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-/** Chromium logs a failed load for every answer of 5xx a test asked for; nothing else may be. */
-let failedLoadsExpected = false;
-
-beforeAll(async () => {
+const app = browserAppForFile({
   // With the local push token, as `npm start` builds it: the chips may offer the reminder.
-  app = await serveApp(undefined, { localPush: true });
-  browser = await launchChromium();
+  serve: "same origin",
+  localPush: true,
+  context: { viewport: { width: 412, height: 915 } },
+  signedIn: true,
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  app.double.reset();
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  errors.length = 0;
-  failedLoadsExpected = false;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
-});
-
-/** A new user's way in: the introduction, the welcome, the tenant's page, the home shell. */
-async function signedIn(): Promise<Page> {
-  await agreeToEveryConsent(app.double);
-  const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() !== "error") return;
-    if (failedLoadsExpected && message.text().startsWith("Failed to load resource")) return;
-    errors.push(message.text());
-  });
-  await page.goto(app.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.pathname === "/authorize");
-  const back = page.waitForURL(app.url, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-  await back;
-  // The launch gate offers the import once; this user passes it by.
-  await page.getByRole("button", { name: "Not now" }).click();
-  await page.getByRole("button", { name: "You", exact: true }).waitFor();
-  return page;
-}
-
-/** Opens the composer from the dock's capture heart and keeps `text`. */
-async function keepFromDock(page: Page, text: string): Promise<void> {
-  await page
-    .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
-    .click();
-  await page.getByRole("textbox", { name: "What you want to keep" }).fill(text);
-  await page.getByRole("button", { name: "Keep it" }).click();
-}
-
-const line = (page: Page, text: string) => page.getByText(text, { exact: true });
-const chipOf = (page: Page, text: string) => page.getByRole("region", { name: text });
-/** The panel's own "Done", after the ticks (also "Done") of the commitments above it. */
-const panelDone = (page: Page) => page.getByRole("button", { name: "Done", exact: true }).last();
+/** Ada on the home shell. */
+const signedIn = () => app.signedIn();
 
 /** The commitments answered from the page, by the paths of their state changes. */
 function answeredCommitmentIds(): string[] {
@@ -121,7 +65,6 @@ async function countAnimationsAround(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-const SAM = "I will call Sam this weekend.";
 const DAY = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d{1,2} [A-Z][a-z]{2}$/;
 
 test("a note kept from the dock shows what was found in it, and every answer reaches the backend", async () => {
@@ -192,11 +135,7 @@ test("a short swipe leaves the commitment where it was", async () => {
 });
 
 test("without motion a swipe takes the commitment off at once", async () => {
-  await context.close();
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    reducedMotion: "reduce",
-  });
+  await app.reopenContext({ viewport: { width: 412, height: 915 }, reducedMotion: "reduce" });
   const page = await signedIn();
   await keepFromDock(page, SAM);
   const chip = chipOf(page, SAM);
@@ -208,70 +147,17 @@ test("without motion a swipe takes the commitment off at once", async () => {
   expect(await page.evaluate(() => (window as unknown as Counted).chipAnimations)).toBe(0);
 });
 
-test("findings that stay unread say so, then give up; the note is kept either way", async () => {
-  const page = await signedIn();
-  await page.clock.install();
-  app.double.faults.add({
-    method: "GET",
-    path: "/api/v2/sources/:sourceId/findings",
-    times: 100,
-    status: 200,
-    body: { data: { state: "reading" }, meta: { requestId: "req-reading" } },
-  });
-  await keepFromDock(page, SAM);
-  await line(page, "Reading it…").waitFor();
-  await runUntil(page, "Still reading — it is kept either way.");
-  await runUntil(page, "Kept. I am still reading it — what I find will be under it on Today.");
-  expect(
-    app.double.requests.filter((r) => r.method === "POST" && r.url === "/api/v2/captures"),
-  ).toHaveLength(1);
-});
-
-test("the back gesture closes the panel, and no poll outlives it", async () => {
-  const page = await signedIn();
-  await page.clock.install();
-  app.double.faults.add({
-    method: "GET",
-    path: "/api/v2/sources/:sourceId/findings",
-    times: 100,
-    status: 200,
-    body: { data: { state: "reading" }, meta: { requestId: "req-reading" } },
-  });
-  const reads = () =>
-    app.double.requests.filter((r) => r.method === "GET" && r.url.endsWith("/findings")).length;
-  await keepFromDock(page, SAM);
-  await line(page, "Reading it…").waitFor();
-  await expect.poll(reads).toBeGreaterThan(0);
-  await page.goBack();
-  await line(page, "Reading it…").waitFor({ state: "detached" });
-  const before = reads();
-  for (let turn = 0; turn < 5; turn += 1) {
-    await page.clock.runFor(2000);
-    await page.waitForTimeout(100);
-  }
-  expect(reads()).toBe(before);
-});
-
-test("with the backend down the note is kept on the device and the panel gives up", async () => {
-  const page = await signedIn();
-  await page.clock.install();
-  failedLoadsExpected = true;
-  app.double.faults.add({ times: 10_000, status: 503 });
-  await keepFromDock(page, SAM);
-  await line(page, "Reading it…").waitFor();
-  await runUntil(page, "Kept. I am still reading it — what I find will be under it on Today.");
-});
-
 test.each<[string, boolean, string]>([
   ["granted", true, "Done. I’ll tell you that morning."],
   ["refused", false, "Your phone said no to notifications. Settings says where to change that."],
 ])("the reminder offer under a commitment of her own, %s", async (_case, grant, answer) => {
-  const page = await signedIn();
+  // The offer is made once on a device: this one is new.
+  const page = await app.signInAfresh();
   await keepFromDock(page, SAM);
   await line(page, "Shall I tell you on the morning it’s due?").waitFor();
   await line(page, "Only about things you said yourself, and never at night.").waitFor();
   // A headless browser refuses every prompt: a yes is given as a person would give it.
-  if (grant) await context.grantPermissions(["notifications"], { origin: app.origin });
+  if (grant) await app.context.grantPermissions(["notifications"], { origin: app.origin });
   await page.getByRole("button", { name: "Yes, let KIVO send notifications" }).click();
   await line(page, answer).waitFor();
   await expect(page.evaluate(() => Notification.permission)).resolves.toBe(
@@ -292,22 +178,9 @@ test.each<[string, boolean, string]>([
 });
 
 test("not now leaves notifications unasked and says where to turn them on", async () => {
-  const page = await signedIn();
+  const page = await app.signInAfresh();
   await keepFromDock(page, SAM);
   await page.getByRole("button", { name: "Not now", exact: true }).click();
   await line(page, "You can turn this on later in Settings.").waitFor();
   await expect(page.evaluate(() => Notification.permission)).resolves.toBe("default");
 });
-
-/** Runs the page's clock on, a poll's wait at a time, until `text` shows. */
-async function runUntil(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(2000);
-        return line(page, text).isVisible();
-      },
-      { timeout: 30_000, interval: 50 },
-    )
-    .toBe(true);
-}

@@ -1,39 +1,16 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
+import { browserAppForFile } from "./support/harness";
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+const app = browserAppForFile({
+  signedIn: true,
+  allowConsole: (line) => expectedLines.has(line),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   expectedLines.clear();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
 });
 
 /*
@@ -45,14 +22,12 @@ const expectedLines = new Set<string>();
 
 /** Signs in as Ada, who agreed to everything earlier; answers once the launch has settled. */
 async function signedIn(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors, (line) => expectedLines.has(line));
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   return page;
 }
 
 async function control(path: string, body: unknown): Promise<void> {
-  const answer = await callDouble(double, "POST", path, {
+  const answer = await callDouble(app.double, "POST", path, {
     headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
     body: JSON.stringify(body),
   });

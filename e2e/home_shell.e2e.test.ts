@@ -1,46 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { browserAppForFile } from "./support/harness";
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({ signedIn: true });
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  double.reset();
-  errors.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
-});
-
-/** A new user's way in: introduction, welcome, the tenant's page, back in the home shell. */
-async function signedInShell(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors);
-  await signInAsAda(page, { double, appUrl: served.url });
-  return page;
-}
+/** Ada on the home shell. */
+const signedInShell = () => app.signedIn();
 
 /** The text of the page the current tab shows. */
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
@@ -80,7 +45,7 @@ test("each tab keeps its stack; the back gesture pops a pushed page, then goes t
     page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
   // Still the app's own page: nothing left the document.
-  expect(page.url()).toBe(served.url);
+  expect(page.url()).toBe(app.url);
 });
 
 test("a second tap on a tab pops it to its root and leaves no stale history behind", async () => {
@@ -137,7 +102,7 @@ test("the capture heart opens the composer over the shell, and the back gesture 
   await expect(
     page.getByRole("button", { name: "Today", exact: true }).getAttribute("aria-current"),
   ).resolves.toBe("page");
-  expect(page.url()).toBe(served.url);
+  expect(page.url()).toBe(app.url);
   // Only the floor the taps left under the app's entries remains: no entry of the composer.
   await expect(page.evaluate(() => history.state?.kivoNavigation?.depth)).resolves.toBe(1);
 });

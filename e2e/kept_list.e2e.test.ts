@@ -1,48 +1,25 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import { browserAppForFile } from "./support/harness";
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({
+  signedIn: true,
+  allowConsole: (line) => line === arrangedFailure,
+});
+
 /** The browser's own line for a request answered with a failure the test arranged. */
 let arrangedFailure: string | null = null;
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   arrangedFailure = null;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
 });
 
 /** Keeps a memory for Ada through the API, as another device of hers would. */
 async function keep(body: string): Promise<void> {
-  const answer = await callDouble(double, "POST", "/api/v2/memories", {
+  const answer = await callDouble(app.double, "POST", "/api/v2/memories", {
     headers: {
-      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      authorization: `Bearer ${app.double.issueToken("auth0|local-ada")}`,
       "content-type": "application/json",
       "idempotency-key": crypto.randomUUID(),
     },
@@ -53,9 +30,9 @@ async function keep(body: string): Promise<void> {
 
 /** Keeps a link for Ada through the API. */
 async function keepLink(url: string): Promise<void> {
-  const answer = await callDouble(double, "POST", "/api/v2/capture-urls", {
+  const answer = await callDouble(app.double, "POST", "/api/v2/capture-urls", {
     headers: {
-      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      authorization: `Bearer ${app.double.issueToken("auth0|local-ada")}`,
       "content-type": "application/json",
     },
     body: JSON.stringify({
@@ -69,9 +46,7 @@ async function keepLink(url: string): Promise<void> {
 
 /** Ada signs in and opens the Kept tab. */
 async function keptTab(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors, (line) => line === arrangedFailure);
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   await page.getByRole("button", { name: "Kept", exact: true }).click();
   await page.getByText("Everything I am holding for you.").waitFor();
   return page;
@@ -147,10 +122,10 @@ test("a long list draws more rows as it scrolls, down to the oldest", async () =
 test("when what it holds cannot be reached it says so, and Try again loads", async () => {
   await keep("Tea with Ana on Friday");
   for (const path of ["/api/v2/capture-media", "/api/v2/capture-urls"]) {
-    double.faults.add({ path, status: 503 });
+    app.double.faults.add({ path, status: 503 });
   }
   // Today asks for the memories too, for the last thing kept: both first asks fail.
-  double.faults.add({ path: "/api/v2/memories", status: 503, times: 2 });
+  app.double.faults.add({ path: "/api/v2/memories", status: 503, times: 2 });
   arrangedFailure =
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
   const page = await keptTab();

@@ -1,10 +1,7 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The memory page and the readings through the app itself: Ada signs in against the double,
@@ -12,43 +9,23 @@ import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed
  * Today. Her data is put there through the API, as another device of hers would.
  */
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({
+  signedIn: true,
+  allowConsole: (line) => line === arrangedFailure,
+});
+
 /** The browser's own line for a request answered with a failure the test arranged. */
 let arrangedFailure: string | null = null;
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   arrangedFailure = null;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
 });
 
 /** A signed-in call to the double's API for Ada. */
 async function send(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
-      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      authorization: `Bearer ${app.double.issueToken("auth0|local-ada")}`,
       "content-type": "application/json",
       "idempotency-key": crypto.randomUUID(),
     },
@@ -64,9 +41,7 @@ async function keep(title: string, body: string): Promise<void> {
 
 /** Ada signs in; the app opens on Today. */
 async function signedIn(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors, (line) => line === arrangedFailure);
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   return page;
 }
 

@@ -1,49 +1,27 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
+import { browserAppForFile } from "./support/harness";
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({
+  signedIn: true,
+  allowConsole: (line) => line === arrangedFailure,
+});
+
 /** The browser's own line for a request answered with a failure the test arranged. */
 let arrangedFailure: string | null = null;
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   arrangedFailure = null;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
 });
 
 /** Logs a notification for Ada, as the backend would. */
 async function notify(fields: Record<string, unknown>): Promise<void> {
-  const answer = await callDouble(double, "POST", "/__control/notifications", {
+  const answer = await callDouble(app.double, "POST", "/__control/notifications", {
     headers: {
       ...CONTROL_HEADERS,
-      authorization: `Bearer ${double.issueToken("auth0|local-ada")}`,
+      authorization: `Bearer ${app.double.issueToken("auth0|local-ada")}`,
       "content-type": "application/json",
     },
     body: JSON.stringify(fields),
@@ -53,9 +31,7 @@ async function notify(fields: Record<string, unknown>): Promise<void> {
 
 /** Ada signs in and lands on the home shell. */
 async function signedIn(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors, (line) => line === arrangedFailure);
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   return page;
 }
 
@@ -95,7 +71,7 @@ test("when the inbox cannot be fetched it says so, and Try again brings it", asy
   await notify({ category: "reminder" });
   const page = await signedIn();
   // The You tab's dot reads the inbox too: it fails until the backend comes back.
-  double.faults.add({ path: "/api/v2/notifications", status: 503, times: 100 });
+  app.double.faults.add({ path: "/api/v2/notifications", status: 503, times: 100 });
   arrangedFailure =
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
   await openActivity(page);
@@ -103,7 +79,7 @@ test("when the inbox cannot be fetched it says so, and Try again brings it", asy
     .getByText("I could not fetch what I have brought you. Nothing has been missed.")
     .waitFor();
 
-  double.faults.clear();
+  app.double.faults.clear();
   await page.getByRole("button", { name: "Try again" }).click();
   await page.getByText("You asked to be reminded of this.").waitFor();
 });

@@ -1,39 +1,14 @@
 import { Agent } from "node:https";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
 import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
 import { ContractDateTime } from "../src/data/api/contract/contract_date_time";
 import { CaptureRequest } from "../src/data/api/models/capture_request";
-import { launchChromium } from "./support/browser";
 import { ADA_SUBJECT, agreeToEveryConsent } from "./support/consents";
-import { type ServedApp, serveApp } from "./support/served_app";
+import { browserAppForFile } from "./support/harness";
 
-let app: ServedApp;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  app = await serveApp(undefined, { localPush: true });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  app.double.reset();
-  context = await browser.newContext();
-  errors.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
-});
+const app = browserAppForFile({ serve: "same origin", localPush: true });
 
 const TAG = "kivo.commitments";
 const adaToken = () => app.double.issueToken(ADA_SUBJECT);
@@ -69,18 +44,10 @@ async function seedCommitment(text: string): Promise<string> {
   return commitmentId;
 }
 
-function watched(page: Page): Page {
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return page;
-}
-
 /** Ada signs in, passes the import offer, and opens the app again: the offer stage shows. */
 async function signedInAndReopened(): Promise<Page> {
   await agreeToEveryConsent(app.double);
-  const page = watched(await context.newPage());
+  const page = await app.newPage();
   await page.goto(app.url);
   await page.getByRole("button", { name: "Begin" }).click();
   await page.getByRole("button", { name: "Sign In Button" }).click();
@@ -102,7 +69,7 @@ async function signedInAndReopened(): Promise<Page> {
 async function allowed(): Promise<Page> {
   const page = await signedInAndReopened();
   // A headless browser refuses every prompt: the permission is granted as a person would.
-  await context.grantPermissions(["notifications"], { origin: app.origin });
+  await app.context.grantPermissions(["notifications"], { origin: app.origin });
   await page.getByRole("button", { name: "Yes, let KIVO send notifications" }).click();
   await page.getByRole("button", { name: "You", exact: true }).waitFor();
   await expect.poll(async () => (await devices()).length, settles).toBe(1);
@@ -111,7 +78,7 @@ async function allowed(): Promise<Page> {
 
 /** The app's worker registration, as the DevTools protocol names it. */
 async function workerRegistration(page: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await context.newCDPSession(page);
+  const cdp = await app.context.newCDPSession(page);
   const found = new Promise<string>((resolve) => {
     cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
       const ours = registrations.find(
@@ -167,7 +134,7 @@ test("allowed from the offer, the device is registered; a push quotes the commit
 
   expect(await page.getByText("I will call Mia tomorrow.").count()).toBe(0);
   // A headless browser cannot tap: the worker is handed the tap a person would make.
-  const [worker] = context.serviceWorkers();
+  const [worker] = app.context.serviceWorkers();
   if (worker === undefined) throw new Error("The app's worker is not running.");
   await worker.evaluate(async (tag) => {
     // The worker's own types are not the page's library.

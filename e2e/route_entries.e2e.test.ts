@@ -1,12 +1,10 @@
 import { randomUUID } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import { ADA_SUBJECT } from "./support/consents";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * Every page the app serves, opened the way a person reaches it: from the entry that leads to
@@ -14,40 +12,19 @@ import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed
  * conversation), each showing its own title, and left again with the phone's back gesture.
  */
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({
+  // A stand-in microphone that needs no prompt, for the recordings.
+  chromiumArgs: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  context: { viewport: { width: 412, height: 915 } },
+  signedIn: true,
+  allowConsole: (line) => arranged?.test(line) === true,
+});
+
 /** Lines of the browser's own for the failures a test arranged at the double. */
 let arranged: RegExp | null = null;
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // A stand-in microphone that needs no prompt, for the recordings.
-  browser = await launchChromium([
-    "--ignore-certificate-errors",
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   arranged = null;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
 });
 
 /** A call to the double as Ada, from another device; answers the JSON it gave back. */
@@ -57,9 +34,9 @@ async function asAda(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<unknown> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
-      authorization: `Bearer ${double.issueToken(ADA_SUBJECT)}`,
+      authorization: `Bearer ${app.double.issueToken(ADA_SUBJECT)}`,
       "content-type": "application/json",
       "idempotency-key": randomUUID(),
       ...(path.startsWith("/__control/") ? CONTROL_HEADERS : {}),
@@ -141,9 +118,7 @@ async function arrangeAdasThings(): Promise<void> {
 
 /** Ada signs in; the app opens on Today. */
 async function signedIn(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors, (line) => arranged?.test(line) ?? false);
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
 }
@@ -251,7 +226,7 @@ test("each page opens from its entry and shows its title", async () => {
 
   // A note the backend refuses stays on the phone; the settings page opens its operation.
   arranged = /503|Failed to load resource/;
-  double.faults.add({ method: "POST", path: "/api/v2/captures", status: 503, times: 1_000 });
+  app.double.faults.add({ method: "POST", path: "/api/v2/captures", status: 503, times: 1_000 });
   await page
     .getByRole("button", { name: "Capture a thought. Hold to speak instead of typing" })
     .click();
@@ -272,13 +247,14 @@ test("each page opens from its entry and shows its title", async () => {
 test("the back gesture closes the media gallery's sheet and recording before it leaves the page", async () => {
   await keepFile("plan.txt");
   const page = await signedIn();
-  await context.grantPermissions(["microphone"], { origin: served.origin });
+  await app.context.grantPermissions(["microphone"], { origin: app.origin });
   await tab(page, "Kept");
   await page.getByText("plan.txt", { exact: true }).locator("visible=true").first().click();
   await titled(page, "Media");
   const uploads = () =>
-    double.requests.filter((r) => r.method === "POST" && r.url.startsWith("/api/v2/capture-media"))
-      .length;
+    app.double.requests.filter(
+      (r) => r.method === "POST" && r.url.startsWith("/api/v2/capture-media"),
+    ).length;
   const before = uploads();
 
   // A double tap opens the sheet once.

@@ -1,54 +1,25 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./support/signed_in";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
+import { browserAppForFile } from "./support/harness";
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
+const app = browserAppForFile({
+  permissions: ["clipboard-read", "clipboard-write"],
+  signedIn: true,
+  allowConsole: (line) => arranged?.test(line) === true,
+});
+
 /** Lines of the browser's own for the failures a test arranged at the double. */
 let arranged: RegExp | null = null;
 
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: served.origin,
-  });
-  double.reset();
-  errors.length = 0;
+beforeEach(() => {
   arranged = null;
-});
-
-afterEach(async () => {
-  // A context whose last page went through the provider's sign-out can be slow to close under
-  // a loaded machine; the browser closes with the file in any case.
-  await Promise.race([context?.close(), new Promise((resolve) => setTimeout(resolve, 15_000))]);
-  expect(errors).toEqual([]);
 });
 
 const CAPTURES = { method: "POST", path: "/api/v2/captures" } as const;
 
 /** Ada signs in and opens the You tab. */
 async function signedIn(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors, (line) => arranged?.test(line) === true);
-  await signInAsAda(page, { double, appUrl: served.url });
+  const page = await app.signedIn();
   return page;
 }
 
@@ -69,7 +40,7 @@ async function keep(page: Page, text: string): Promise<void> {
 
 /** How many captures the double accepted. */
 const accepted = () =>
-  double.requests.filter((r) => r.method === "POST" && r.url === "/api/v2/captures").length;
+  app.double.requests.filter((r) => r.method === "POST" && r.url === "/api/v2/captures").length;
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "You", exact: true }).click();
@@ -81,14 +52,14 @@ test("what is still on the phone is sent by hand, exported, erased with the devi
   const page = await signedIn();
   // Captures refused: both notes stay on the device.
   arranged = /503|Failed to load resource/;
-  double.faults.add({ ...CAPTURES, status: 503, times: 1_000 });
+  app.double.faults.add({ ...CAPTURES, status: 503, times: 1_000 });
   await keep(page, "Call the plumber on Friday");
   await keep(page, "Buy stamps");
   await openSettings(page);
   await page.getByText("2 things you captured are still on this device.").waitFor();
   await page.getByText("Nothing is lost — it goes when the connection allows.").waitFor();
 
-  double.faults.clear();
+  app.double.faults.clear();
   await page.getByRole("button", { name: "Send Queued Items Button" }).click();
   await page.getByText("Queued items sent.").waitFor();
   await page.getByText("Everything you have captured has reached KIVO.").waitFor();
@@ -108,10 +79,10 @@ test("what is still on the phone is sent by hand, exported, erased with the devi
   expect(copied.counts.sources).toBe(2);
 
   // A note still queued, then the erasure: it never reaches the double.
-  double.faults.add({ ...CAPTURES, status: 503, times: 1_000 });
+  app.double.faults.add({ ...CAPTURES, status: 503, times: 1_000 });
   await keep(page, "Something I no longer want kept");
   const before = accepted();
-  double.faults.clear();
+  app.double.faults.clear();
   await page.getByRole("button", { name: "Erase all my data" }).click();
   const erase = page.getByRole("button", { name: "Erase", exact: true });
   await expect(erase.isDisabled()).resolves.toBe(true);
@@ -136,7 +107,7 @@ test("what is still on the phone is sent by hand, exported, erased with the devi
 test("Support keeps the emergency sentence when the list cannot be reached", async () => {
   const page = await signedIn();
   arranged = /503|Failed to load resource/;
-  double.faults.add({ path: "/api/v2/safety/support-resources", status: 503, times: 10 });
+  app.double.faults.add({ path: "/api/v2/safety/support-resources", status: 503, times: 10 });
   await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("Support", { exact: true }).click();
   await page
@@ -148,8 +119,7 @@ test("Support keeps the emergency sentence when the list cannot be reached", asy
 });
 
 test("Profile starts with the device's zone and saves what is typed", async () => {
-  await context.close();
-  context = await browser.newContext({ timezoneId: "Asia/Tokyo" });
+  await app.reopenContext({ timezoneId: "Asia/Tokyo" });
   const page = await signedIn();
   await page.getByRole("button", { name: "You", exact: true }).click();
   await page.getByText("Profile", { exact: true }).click();
@@ -160,7 +130,7 @@ test("Profile starts with the device's zone and saves what is typed", async () =
   await page.getByRole("button", { name: "Europe/Paris" }).click();
   await page.getByRole("button", { name: "Save" }).click();
   await page.getByText("Profile saved.").waitFor();
-  const put = double.requests.filter(
+  const put = app.double.requests.filter(
     (r) => r.method === "PUT" && r.url === "/api/v2/account/profile",
   );
   expect(JSON.parse(put.at(-1)?.bodyText ?? "{}")).toEqual({

@@ -13,3 +13,6 @@ export interface ServedPage {
 export function openPageServer(config: InlineConfig): Promise<ServedPage>;
 
 export function servePage(config: InlineConfig): Promise<ServedPage>;
+
+/** The environment variable naming the run's build cache folder. */
+export const BUILD_CACHE_VARIABLE: string;

@@ -41,13 +41,28 @@ async function freePort(): Promise<number> {
  * its tenant passed on through the same origin, as `npm start` does. The port is chosen first:
  * the build, the double and the tenant all need the app's origin.
  */
-export async function serveApp(
-  root?: string,
-  options: {
-    readonly configFile?: string;
-    /** Builds with the local push token, as `npm start` does: the app then runs with push. */
-    readonly localPush?: boolean;
-  } = {},
+export async function serveApp(root?: string, options: ServeAppOptions = {}): Promise<ServedApp> {
+  // The free port is let go before the server takes it; a test file beside this one may take
+  // it first, and then another is chosen.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await serveAppOnce(root, options);
+    } catch (failure) {
+      const taken = failure instanceof Error && /EADDRINUSE|already in use/.test(failure.message);
+      if (!taken || attempt === 3) throw failure;
+    }
+  }
+}
+
+interface ServeAppOptions {
+  readonly configFile?: string;
+  /** Builds with the local push token, as `npm start` does: the app then runs with push. */
+  readonly localPush?: boolean;
+}
+
+async function serveAppOnce(
+  root: string | undefined,
+  options: ServeAppOptions,
 ): Promise<ServedApp> {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
