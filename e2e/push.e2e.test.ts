@@ -2,6 +2,7 @@ import { Agent } from "node:https";
 import type { CDPSession, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
 import { ContractDateTime } from "../src/data/api/contract/contract_date_time";
 import { CaptureRequest } from "../src/data/api/models/capture_request";
@@ -22,6 +23,13 @@ async function devices(): Promise<unknown[]> {
 
 /** Ada says she will do something; answers the commitment the double found in it. */
 async function seedCommitment(text: string): Promise<string> {
+  // The reading of the capture's own words would put the same sentence on Today; it is held off
+  // past the test, so the sentence shows only where a tap opens the commitment.
+  const held = await callDouble(app.double, "POST", "/__control/reading-delay", {
+    headers: { ...CONTROL_HEADERS, "content-type": "application/json" },
+    body: JSON.stringify({ delayMs: 3_600_000 }),
+  });
+  if (held.status !== 200) throw new Error(`The reading was not held off: ${held.status}`);
   const token = adaToken();
   const client = new AxiosBackendV2ApiClient(
     { apiBaseUrl: app.double.url },

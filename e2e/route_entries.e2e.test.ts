@@ -280,6 +280,8 @@ test("the back gesture closes the media gallery's sheet and recording before it 
   await page.getByRole("button", { name: "Add" }).click();
   await page.getByText("Record something", { exact: true }).click();
   await recording.waitFor();
+  // A recording needs some sound in it to be kept: the fake microphone speaks for a second.
+  await page.waitForTimeout(1_000);
   await page.getByRole("button", { name: "Keep it" }).click();
   await expect.poll(uploads, { timeout: 15_000 }).toBe(before + 1);
 });

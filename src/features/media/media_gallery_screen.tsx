@@ -47,6 +47,7 @@ export const mediaTexts = {
   empty: "Nothing captured yet. Add an image with the button below.",
   microphone:
     "KIVO needs the microphone to record. You can turn it on in settings whenever you want to.",
+  nothingRecorded: "Nothing was recorded, so there was nothing to keep.",
 } as const;
 
 export interface MediaGalleryScreenProps {
@@ -78,7 +79,11 @@ export function MediaGalleryScreen({ viewModel, now = () => new Date() }: MediaG
         build: () => <RecordingDialog onAnswer={(kept) => navigator.pop(kept)} />,
       }),
     );
-    await (keep === true ? viewModel.stopRecording() : viewModel.cancelRecording());
+    if (keep !== true) {
+      await viewModel.cancelRecording();
+      return;
+    }
+    if (!(await viewModel.stopRecording())) messenger?.show(mediaTexts.nothingRecorded, 4_000);
   };
   const add = async () => {
     if (navigator === null) return;

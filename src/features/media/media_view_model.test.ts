@@ -40,14 +40,18 @@ class FakePlayback implements AudioPlayback {
   }
 }
 
-/** A microphone that may be refused and answers one voice note. */
+/** A microphone that may be refused and answers one voice note, or nothing when it heard none. */
 class FakeRecorder implements VoiceRecorder {
-  constructor(private readonly _allowed: boolean) {}
+  constructor(
+    private readonly _allowed: boolean,
+    private readonly _heard = true,
+  ) {}
   cancelled = 0;
   async start(): Promise<boolean> {
     return this._allowed;
   }
   async stop(): Promise<PickedMedia | null> {
+    if (!this._heard) return null;
     const file = new File([new Uint8Array(40)], "kivo-recording-1.webm", { type: "audio/webm" });
     return new PickedMedia(file, "voice", "audio/webm");
   }
@@ -268,11 +272,19 @@ describe("the media gallery", () => {
     const viewModel = viewModelWith({ recorder });
     expect(await viewModel.startRecording()).toBe(true);
     expect(await viewModel.startRecording()).toBe(false);
-    await viewModel.stopRecording();
+    expect(await viewModel.stopRecording()).toBe(true);
     expect(viewModel.isRecording).toBe(false);
     expect(loaded(viewModel).objects.map((o) => [o.modality, o.originalFilename])).toEqual([
       ["voice", null],
     ]);
+  });
+
+  test("a recording stopped before any sound says so and uploads nothing", async () => {
+    const viewModel = viewModelWith({ recorder: new FakeRecorder(true, false) });
+    expect(await viewModel.startRecording()).toBe(true);
+    expect(await viewModel.stopRecording()).toBe(false);
+    expect(viewModel.isRecording).toBe(false);
+    expect(harness.sent().filter((sent) => sent.method === "POST")).toHaveLength(0);
   });
 
   test("a page closed while recording lets go of the microphone, and nothing is uploaded", async () => {

@@ -147,8 +147,9 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     return started;
   }
 
-  async stopRecording(): Promise<void> {
-    if (this._recorder === null || !this._recording) return;
+  /** Ends the recording and uploads it; false when it held no sound, so nothing was kept. */
+  async stopRecording(): Promise<boolean> {
+    if (this._recorder === null || !this._recording) return false;
     this._recording = false;
     this._notify();
     let media: PickedMedia | null;
@@ -157,7 +158,9 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     } catch {
       media = null;
     }
-    if (media !== null) await this.uploadFile(media.contentType, null, media.file);
+    if (media === null) return false;
+    await this.uploadFile(media.contentType, null, media.file);
+    return true;
   }
 
   async cancelRecording(): Promise<void> {
