@@ -12,8 +12,10 @@
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { ADA_SUBJECT, agreeToEveryConsent } from "../e2e/support/consents";
 import { type ServedApp, serveApp } from "../e2e/support/served_app";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { HOME_SHELL, signInAsAda } from "./support/signed_in_bench";
 
 const runs = Number(process.env.KIVO_BENCH_RUNS ?? 10);
 const slowdown = Number(process.env.KIVO_BENCH_SLOWDOWN ?? 4);
@@ -89,8 +91,6 @@ async function firstStart(
   }
 }
 
-const HOME_SHELL = 'button[aria-label="You"]';
-
 /**
  * A start of a signed-in user with an empty cache: the user signs in (not measured), then the
  * browser's cache, the worker and its caches are dropped, and the app is opened again.
@@ -99,14 +99,7 @@ async function signedInColdStart(browser: Browser, app: ServedApp): Promise<Run>
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "Begin" }).click();
-    await page.getByRole("button", { name: "Sign In Button" }).click();
-    await page.waitForURL((url) => url.pathname === "/authorize");
-    const back = page.waitForURL(app.url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-    await back;
-    await page.locator(HOME_SHELL).waitFor();
+    await signInAsAda(page, app);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       for (const registration of await navigator.serviceWorker.getRegistrations()) {
@@ -170,6 +163,8 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 try {
+  // Ada's consents are given as from another device, so her start goes straight to the offers.
+  await agreeToEveryConsent(app.double, ADA_SUBJECT);
   const blankRuns: Run[] = [];
   const firstRuns: Run[] = [];
   const shellRuns: Run[] = [];
