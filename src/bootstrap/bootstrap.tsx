@@ -6,6 +6,7 @@ import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_statu
 import { KivoPalette } from "../design/kivo_palette";
 import { KivoPaletteScope } from "../design/kivo_palette_scope";
 import { PlatformDesignScope } from "../design/platform_design_scope";
+import { notePageFirstFrame } from "../features/launch/page_first_frame";
 import { WebHaptics } from "../platform/web_haptics";
 import { WebMediaMetrics } from "../platform/web_media_metrics";
 import { WebMotionPreference } from "../platform/web_motion_preference";
@@ -109,6 +110,8 @@ async function startServices(database: LocalDatabaseOpenStatus) {
  * beside it as soon as it runs.
  */
 export async function bootstrap(container: HTMLElement): Promise<void> {
+  // index.html draws the splash at rest before any script; the first splash carries on from it.
+  if (container.querySelector("[data-first-frame]") !== null) notePageFirstFrame(performance.now());
   const root = createRoot(container);
   const pieces = designPieces();
   const database = new LocalDatabaseOpenStatus();
