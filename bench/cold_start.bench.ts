@@ -3,7 +3,7 @@
 // and to the splash, and a signed-in user's start to the first paint and to the home shell (the
 // user signs in first, unmeasured; then the cache, the worker and its caches are dropped).
 // Beside them, a blank page served the same way (production build, the app's headers, the same
-// server) shows what the browser and the server cost alone. Median and 95th percentile of the
+// server) shows what the browser and the server cost alone. Minimum, median and maximum of the
 // runs; then the script the first paint waits for (the entry module and the modules it
 // preloads), in gzip bytes.
 //
@@ -126,7 +126,9 @@ const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 function line(label: string, values: readonly number[], goal?: number): string {
   const median = percentile(values, 0.5);
   const verdict = goal === undefined ? "" : median <= goal ? "  (goal met)" : "  (over the goal)";
-  return `${label.padEnd(28)} median ${ms(median)}   p95 ${ms(percentile(values, 0.95))}${verdict}`;
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${label.padEnd(28)} min ${ms(low)}   median ${ms(median)}   max ${ms(high)}${verdict}`;
 }
 
 /** The entry script and the modules it preloads. */

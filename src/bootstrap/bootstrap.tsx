@@ -120,8 +120,6 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
   render(root, pieces, <BootView progress={progress} brightness={brightness} />);
-  // The app's files are kept for offline starts once the page has loaded, whatever start-up finds.
-  void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();
   const rootView = import("../app/noral_mobile_app");
   try {
     const [dependencies, { NoralMobileApp }] = await Promise.all([
@@ -141,4 +139,7 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     });
     progress.fail(error);
   }
+  // The app's files are kept for offline starts, whatever start-up found; filling that cache
+  // waits until start-up has ended and the page is idle, so it never slows the first screen.
+  void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();
 }
