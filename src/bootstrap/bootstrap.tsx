@@ -100,6 +100,24 @@ async function startServices(database: LocalDatabaseOpenStatus) {
   return AppDependencies.init(browserAppEnvironment(database));
 }
 
+/** The longest start-up waits for a frame: a page opened in the background paints none. */
+const FIRST_PAINT_WAIT_MS = 100;
+
+/** Answers once the browser has painted a frame, or after `FIRST_PAINT_WAIT_MS` at most. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== "function") return;
+    // A frame's callbacks run before its paint; the task after them runs after it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * Starts the app: shows the boot page while the composition root is built (it says so when
  * another tab holds the database), then runs the root view on the route "/". A failure of the
@@ -120,6 +138,9 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
   render(root, pieces, <BootView progress={progress} brightness={brightness} />);
+  // The page's first frame is painted before the rest of the app is asked for, so that frame
+  // waits for this script alone.
+  await afterFirstPaint();
   const rootView = import("../app/noral_mobile_app");
   try {
     const [dependencies, { NoralMobileApp }] = await Promise.all([

@@ -124,8 +124,9 @@ export class Auth0PlatformAdapter implements AuthPlatformAdapter {
     if (!auth0Domain || !auth0ClientId || !auth0Audience) {
       throw new StateError("The identity provider's settings are missing");
     }
-    // The library refuses to run without Web Crypto; the adapter says so now, not at sign-in.
-    if (globalThis.crypto?.subtle === undefined) {
+    // The library refuses to run without the window's Web Crypto; the adapter says so now, as
+    // the library would when made, not at the first sign-in.
+    if (typeof window !== "undefined" && window.crypto?.subtle === undefined) {
       throw new StateError("Sign-in needs Web Crypto, which this page does not have");
     }
     const client = new LazyAuth0Client(async () => {
