@@ -137,10 +137,10 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const brightness = new WebPlatformBrightness(
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
-  render(root, pieces, <BootView progress={progress} brightness={brightness} />);
-  // The page's first frame is painted before the rest of the app is asked for, so that frame
-  // waits for this script alone.
+  // The page's own first frame is painted before the boot page takes it over and before the
+  // rest of the app is asked for, so that frame waits for this script alone.
   await afterFirstPaint();
+  render(root, pieces, <BootView progress={progress} brightness={brightness} />);
   const rootView = import("../app/noral_mobile_app");
   try {
     const [dependencies, { NoralMobileApp }] = await Promise.all([
