@@ -118,6 +118,19 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+/** The longest the boot page waits for the first frame's face before taking the frame over. */
+const FIRST_FRAME_FACE_WAIT_MS = 400;
+
+/** Answers once the face of the first frame's word has loaded, or after a short while at most. */
+function firstFrameFace(): Promise<unknown> {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (fonts === undefined || typeof fonts.load !== "function") return Promise.resolve();
+  return Promise.race([
+    fonts.load('600 12px "NotoSerif first frame"', "KIVO").catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_FACE_WAIT_MS)),
+  ]);
+}
+
 /**
  * Starts the app: shows the boot page while the composition root is built (it says so when
  * another tab holds the database), then runs the root view on the route "/". A failure of the
@@ -137,16 +150,21 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const brightness = new WebPlatformBrightness(
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
-  // The page's own first frame is painted before the boot page takes it over and before the
-  // rest of the app is asked for, so that frame waits for this script alone.
+  // The page's own first frame is painted before the rest of the app is asked for, so that
+  // frame waits for this script alone.
+  await afterFirstPaint();
+  const rootView = import("../app/noral_mobile_app");
+  const services = startServices(database);
+  // Settled below; meanwhile a failure must not count as unhandled.
+  rootView.catch(() => undefined);
+  services.catch(() => undefined);
+  // The boot page takes the frame over once its word has been drawn in its own face, so the
+  // page's frame, not its copy, is the first screen's largest paint.
+  await firstFrameFace();
   await afterFirstPaint();
   render(root, pieces, <BootView progress={progress} brightness={brightness} />);
-  const rootView = import("../app/noral_mobile_app");
   try {
-    const [dependencies, { NoralMobileApp }] = await Promise.all([
-      startServices(database),
-      rootView,
-    ]);
+    const [dependencies, { NoralMobileApp }] = await Promise.all([services, rootView]);
     render(
       root,
       pieces,
