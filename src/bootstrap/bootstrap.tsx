@@ -150,21 +150,18 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const brightness = new WebPlatformBrightness(
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
-  // The page's own first frame is painted before the rest of the app is asked for, so that
-  // frame waits for this script alone.
-  await afterFirstPaint();
-  const rootView = import("../app/noral_mobile_app");
-  const services = startServices(database);
-  // Settled below; meanwhile a failure must not count as unhandled.
-  rootView.catch(() => undefined);
-  services.catch(() => undefined);
-  // The boot page takes the frame over once its word has been drawn in its own face, so the
-  // page's frame, not its copy, is the first screen's largest paint.
+  // The page's own first frame, its word drawn in its own face, is painted before the rest of
+  // the app is asked for and before the boot page takes it over: that frame waits for this
+  // script alone, and it, not its copy, is the first screen's largest paint.
   await firstFrameFace();
   await afterFirstPaint();
+  const rootView = import("../app/noral_mobile_app");
   render(root, pieces, <BootView progress={progress} brightness={brightness} />);
   try {
-    const [dependencies, { NoralMobileApp }] = await Promise.all([services, rootView]);
+    const [dependencies, { NoralMobileApp }] = await Promise.all([
+      startServices(database),
+      rootView,
+    ]);
     render(
       root,
       pieces,
