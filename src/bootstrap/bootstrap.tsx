@@ -137,8 +137,8 @@ function firstFrameFace(): Promise<unknown> {
  * build, or of loading its code, ends in the boot page's own sentence for it, never a blank
  * screen.
  *
- * The first script holds only what the boot page needs; the services and the root view load
- * beside it as soon as it runs.
+ * The first script holds only what the boot page needs; the services and the root view are
+ * asked for once the page's own first frame has been painted.
  */
 export async function bootstrap(container: HTMLElement): Promise<void> {
   // index.html draws the splash at rest before any script; the first splash carries on from it.
