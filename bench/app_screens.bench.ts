@@ -37,6 +37,7 @@ import {
   type TimesRow,
   throttleCpu,
 } from "./support/chromium_bench.mjs";
+import { passOffers, signInAsAda } from "./support/signed_in_bench";
 
 const runs = benchOption("runs", 5);
 const seconds = benchOption("seconds", 5);
@@ -118,30 +119,6 @@ async function holdConversation(double: BackendDouble, subject: string, turns: n
   }
 }
 
-const HOME_SHELL = 'button[aria-label="You"]';
-
-/** Ada signs in through the double's tenant and passes the offers the launch gate makes once. */
-async function signIn(page: Page, app: ServedApp): Promise<void> {
-  await page.goto(app.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.pathname === "/authorize");
-  const back = page.waitForURL(app.url, { waitUntil: "load" });
-  await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-  await back;
-  await passOffers(page);
-}
-
-/** Waits for the home shell, saying "Not now" to any offer the launch gate makes on the way. */
-async function passOffers(page: Page): Promise<void> {
-  const notNow = page.getByRole("button", { name: "Not now" });
-  for (;;) {
-    await page.locator(HOME_SHELL).or(notNow).first().waitFor({ timeout: 60_000 });
-    if (await page.locator(HOME_SHELL).isVisible()) return;
-    await notNow.click();
-  }
-}
-
 /** The milliseconds from `act` (a tap, or a push with `from: "now"`) to content at `selector`. */
 async function toContent(
   page: Page,
@@ -185,7 +162,7 @@ async function measureApp(browser: Browser, app: ServedApp): Promise<AppFigures>
     figures.opens.set(label, [...(figures.opens.get(label) ?? []), ms]);
   const { context, page, errors } = await phonePage(browser);
   try {
-    await signIn(page, app);
+    await signInAsAda(page, app);
     await throttleCpu(page, slowdown);
     for (let run = 0; run < runs; run++) {
       await page.goto(app.url);

@@ -3,7 +3,7 @@
 // and to the splash, and a signed-in user's start to the first paint and to the home shell (the
 // user signs in first, unmeasured; then the cache, the worker and its caches are dropped).
 // Beside them, a blank page served the same way (production build, the app's headers, the same
-// server) shows what the browser and the server cost alone. Median and 95th percentile of the
+// server) shows what the browser and the server cost alone. Minimum, median and maximum of the
 // runs; then the script the first paint waits for (the entry module and the modules it
 // preloads), in gzip bytes.
 //
@@ -12,8 +12,10 @@
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { ADA_SUBJECT, agreeToEveryConsent } from "../e2e/support/consents";
 import { type ServedApp, serveApp } from "../e2e/support/served_app";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { HOME_SHELL, signInAsAda } from "./support/signed_in_bench";
 
 const runs = Number(process.env.KIVO_BENCH_RUNS ?? 10);
 const slowdown = Number(process.env.KIVO_BENCH_SLOWDOWN ?? 4);
@@ -89,8 +91,6 @@ async function firstStart(
   }
 }
 
-const HOME_SHELL = 'button[aria-label="You"]';
-
 /**
  * A start of a signed-in user with an empty cache: the user signs in (not measured), then the
  * browser's cache, the worker and its caches are dropped, and the app is opened again.
@@ -99,14 +99,7 @@ async function signedInColdStart(browser: Browser, app: ServedApp): Promise<Run>
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "Begin" }).click();
-    await page.getByRole("button", { name: "Sign In Button" }).click();
-    await page.waitForURL((url) => url.pathname === "/authorize");
-    const back = page.waitForURL(app.url, { waitUntil: "load" });
-    await page.getByRole("button", { name: "Sign in as Ada Lovelace" }).click();
-    await back;
-    await page.locator(HOME_SHELL).waitFor();
+    await signInAsAda(page, app);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       for (const registration of await navigator.serviceWorker.getRegistrations()) {
@@ -133,7 +126,9 @@ const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 function line(label: string, values: readonly number[], goal?: number): string {
   const median = percentile(values, 0.5);
   const verdict = goal === undefined ? "" : median <= goal ? "  (goal met)" : "  (over the goal)";
-  return `${label.padEnd(28)} median ${ms(median)}   p95 ${ms(percentile(values, 0.95))}${verdict}`;
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${label.padEnd(28)} min ${ms(low)}   median ${ms(median)}   max ${ms(high)}${verdict}`;
 }
 
 /** The entry script and the modules it preloads. */
@@ -170,6 +165,8 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 try {
+  // Ada's consents are given as from another device, so her start goes straight to the offers.
+  await agreeToEveryConsent(app.double, ADA_SUBJECT);
   const blankRuns: Run[] = [];
   const firstRuns: Run[] = [];
   const shellRuns: Run[] = [];

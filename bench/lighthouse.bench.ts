@@ -3,6 +3,8 @@
 // then Kept for a signed-in user — the tap from Today to Kept as a timespan (performance) and
 // the Kept tab as it then stands as a snapshot (accessibility, best practices). Printed: the
 // performance, accessibility and best-practices scores, and the audits that fell short.
+// The first page is run three times (KIVO_BENCH_RUNS) and its performance score, first
+// contentful paint and largest contentful paint printed as minimum / median / maximum.
 // Installability is checked apart, as Lighthouse no longer does it: the browser's own
 // installability errors for the served app (there must be none) and whether the service worker
 // controls the page.
@@ -19,6 +21,14 @@ import { benchChromiumPath } from "./support/chromium_bench.mjs";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 const KEPT_NOTES = 200;
+const FIRST_PAGE_RUNS = Number(process.env.KIVO_BENCH_RUNS ?? 3);
+
+/** Minimum, median and maximum of `values`, as `format` writes each. */
+function spread(values: readonly number[], format: (value: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+  return [sorted[0] ?? Number.NaN, median, sorted.at(-1) ?? Number.NaN].map(format).join(" / ");
+}
 
 /** Keeps `count` short notes for Ada, as another device of hers would. */
 async function keepNotes(double: BackendDouble, count: number): Promise<void> {
@@ -121,9 +131,14 @@ try {
   const only = (ids: readonly string[]): Flags => ({ onlyCategories: [...ids] });
   const rows: Scores[] = [];
 
-  const firstPage = await lighthouse(app.url, { ...flags, ...only(CATEGORIES) });
-  if (firstPage === undefined) throw new Error("Lighthouse gave no result for the first page.");
-  rows.push(scoresOf("first page (new user)", firstPage.lhr));
+  // The first page is judged several times (each run a fresh profile): its figures vary most.
+  const firstPages: Result[] = [];
+  for (let run = 0; run < FIRST_PAGE_RUNS; run++) {
+    const firstPage = await lighthouse(app.url, { ...flags, ...only(CATEGORIES) });
+    if (firstPage === undefined) throw new Error("Lighthouse gave no result for the first page.");
+    firstPages.push(firstPage.lhr);
+    rows.push(scoresOf(`first page (new user), run ${run + 1}`, firstPage.lhr));
+  }
 
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const page = await browser.newPage();
@@ -171,11 +186,21 @@ try {
         ? "n/a"
         : Math.round(value * 100).toString()
     ).padStart(15);
-  console.log(`Lighthouse ${firstPage.lhr.lighthouseVersion}, mobile (${benchChromiumPath()})`);
+  console.log(
+    `Lighthouse ${firstPages[0]?.lighthouseVersion}, mobile (${benchChromiumPath()}), first page ${FIRST_PAGE_RUNS} runs`,
+  );
   console.log(`${"page".padEnd(36)}${CATEGORIES.map((c) => c.padStart(15)).join("")}`);
   for (const row of rows) {
     console.log(`${row.label.padEnd(36)}${CATEGORIES.map((c) => score(row.scores[c])).join("")}`);
   }
+  const audit = (id: string) => firstPages.map((lhr) => lhr.audits[id]?.numericValue ?? Number.NaN);
+  const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  console.log(
+    `first page, min / median / max: performance ${spread(
+      firstPages.map((lhr) => lhr.categories.performance?.score ?? Number.NaN),
+      (value) => Math.round(value * 100).toString(),
+    )}; first contentful paint ${spread(audit("first-contentful-paint"), seconds)}; largest contentful paint ${spread(audit("largest-contentful-paint"), seconds)}`,
+  );
   for (const row of rows) {
     for (const shortfall of row.shortfalls) console.log(`  ${row.label}: ${shortfall}`);
   }

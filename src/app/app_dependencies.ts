@@ -102,20 +102,12 @@ async function init(
 ) {
   const logger = new AppLogger(environment.logSink);
 
-  // The on-device database first: nothing else is built without it.
-  const database = await new LocalDatabaseFactory(environment.openDatabase).open(
-    LOCAL_DATABASE_PATH,
-  );
-
-  // Keeping text.
+  // The on-device database opens while the stored session is restored; neither needs the other,
+  // and nothing past the session is built without the database.
+  const opening = new LocalDatabaseFactory(environment.openDatabase).open(LOCAL_DATABASE_PATH);
+  opening.catch(() => undefined);
   const ids = new UuidCaptureIdGenerator();
   const clock = new RealSystemClock();
-  const acceptLocalTextCapture = new AcceptLocalTextCapture(
-    ids,
-    clock,
-    new LocalTextCaptureRepository(database),
-    logger,
-  );
 
   // The configuration, validated once; a failure says nothing and logs nothing.
   const runtimeConfig = RuntimeConfig.forStartup(environment.buildSettings);
@@ -164,6 +156,15 @@ async function init(
   } catch {
     logger.warn("Restoring the session failed");
   }
+  const database = await opening;
+
+  // Keeping text.
+  const acceptLocalTextCapture = new AcceptLocalTextCapture(
+    ids,
+    clock,
+    new LocalTextCaptureRepository(database),
+    logger,
+  );
 
   // Removing sources.
   const localSourceRepository = new LocalSourceRepository(database.handle);

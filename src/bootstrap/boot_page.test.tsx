@@ -31,7 +31,7 @@ describe("bootFailureOf", () => {
 
 describe("the boot page", () => {
   test.each<[string, BootState, string | null, boolean]>([
-    ["while starting shows no words", { kind: "starting" }, null, false],
+    ["while starting shows the splash, without a heading", { kind: "starting" }, null, false],
     [
       "waits for the other tab",
       { kind: "waitingForOtherTab" },
@@ -61,6 +61,7 @@ describe("the boot page", () => {
     const onRetry = vi.fn();
     render(<BootPage state={state} onRetry={onRetry} />);
     expect(screen.queryByRole("heading")?.textContent ?? null).toBe(title);
+    expect(screen.queryByTestId("splash") !== null).toBe(state.kind === "starting");
     const button = screen.queryByRole("button", { name: TRY_AGAIN });
     expect(button !== null).toBe(retry);
     if (button !== null) {

@@ -4,6 +4,7 @@ import { cssColor } from "../design/kivo_colors";
 import { useKivoPalette } from "../design/kivo_palette_scope";
 import { KivoStateView } from "../design/kivo_state_view";
 import { PresenceMood } from "../design/presence";
+import { SplashScreen } from "../features/launch/splash_screen";
 import type { BootFailure, BootState } from "./boot_state";
 
 interface BootText {
@@ -53,7 +54,11 @@ export interface BootPageProps {
   readonly onRetry: () => void;
 }
 
-/** What start-up shows until the app runs: a calm page for a wait or a failure, never a blank. */
+/**
+ * What start-up shows until the app runs: while starting, the splash at rest (the page's own
+ * first frame, which the launch gate's splash then takes over in place); a calm page for a wait
+ * or a failure; never a blank.
+ */
 export function BootPage({ state, onRetry }: BootPageProps) {
   const palette = useKivoPalette();
   let text: BootText | null;
@@ -75,7 +80,9 @@ export function BootPage({ state, onRetry }: BootPageProps) {
       data-boot={state.kind === "failed" ? state.failure : state.kind}
       style={{ position: "fixed", inset: 0, background: cssColor(palette.canvas) }}
     >
-      {text === null ? null : (
+      {text === null ? (
+        <SplashScreen entrance={false} />
+      ) : (
         <KivoStateView
           title={text.title}
           message={text.message}

@@ -6,6 +6,7 @@ import { LocalDatabaseOpenStatus } from "../data/local/local_database_open_statu
 import { KivoPalette } from "../design/kivo_palette";
 import { KivoPaletteScope } from "../design/kivo_palette_scope";
 import { PlatformDesignScope } from "../design/platform_design_scope";
+import { notePageFirstFrame } from "../features/launch/page_first_frame";
 import { WebHaptics } from "../platform/web_haptics";
 import { WebMediaMetrics } from "../platform/web_media_metrics";
 import { WebMotionPreference } from "../platform/web_motion_preference";
@@ -99,16 +100,49 @@ async function startServices(database: LocalDatabaseOpenStatus) {
   return AppDependencies.init(browserAppEnvironment(database));
 }
 
+/** The longest start-up waits for a frame: a page opened in the background paints none. */
+const FIRST_PAINT_WAIT_MS = 100;
+
+/** Answers once the browser has painted a frame, or after `FIRST_PAINT_WAIT_MS` at most. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== "function") return;
+    // A frame's callbacks run before its paint; the task after them runs after it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/** The longest the boot page waits for the first frame's face before taking the frame over. */
+const FIRST_FRAME_FACE_WAIT_MS = 400;
+
+/** Answers once the face of the first frame's word has loaded, or after a short while at most. */
+function firstFrameFace(): Promise<unknown> {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (fonts === undefined || typeof fonts.load !== "function") return Promise.resolve();
+  return Promise.race([
+    fonts.load('600 12px "NotoSerif first frame"', "KIVO").catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_FACE_WAIT_MS)),
+  ]);
+}
+
 /**
  * Starts the app: shows the boot page while the composition root is built (it says so when
  * another tab holds the database), then runs the root view on the route "/". A failure of the
  * build, or of loading its code, ends in the boot page's own sentence for it, never a blank
  * screen.
  *
- * The first script holds only what the boot page needs; the services and the root view load
- * beside it as soon as it runs.
+ * The first script holds only what the boot page needs; the services and the root view are
+ * asked for once the page's own first frame has been painted.
  */
 export async function bootstrap(container: HTMLElement): Promise<void> {
+  // index.html draws the splash at rest before any script; the first splash carries on from it.
+  if (container.querySelector("[data-first-frame]") !== null) notePageFirstFrame(performance.now());
   const root = createRoot(container);
   const pieces = designPieces();
   const database = new LocalDatabaseOpenStatus();
@@ -116,10 +150,13 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const brightness = new WebPlatformBrightness(
     typeof window.matchMedia === "function" ? window.matchMedia.bind(window) : undefined,
   );
-  render(root, pieces, <BootView progress={progress} brightness={brightness} />);
-  // The app's files are kept for offline starts once the page has loaded, whatever start-up finds.
-  void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();
+  // The page's own first frame, its word drawn in its own face, is painted before the rest of
+  // the app is asked for and before the boot page takes it over: that frame waits for this
+  // script alone, and it, not its copy, is the first screen's largest paint.
+  await firstFrameFace();
+  await afterFirstPaint();
   const rootView = import("../app/noral_mobile_app");
+  render(root, pieces, <BootView progress={progress} brightness={brightness} />);
   try {
     const [dependencies, { NoralMobileApp }] = await Promise.all([
       startServices(database),
@@ -138,4 +175,7 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     });
     progress.fail(error);
   }
+  // The app's files are kept for offline starts, whatever start-up found; filling that cache
+  // waits until start-up has ended and the page is idle, so it never slows the first screen.
+  void WebServiceWorker.forWindow(window, new AppLogger(new DeveloperLogSink())).register();
 }

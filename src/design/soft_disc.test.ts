@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { softDiscExtent, softDiscProfile } from "./soft_disc";
+import { SOFT_DISC_PROFILE_TABLE } from "./soft_disc_table";
 
 describe("softDiscProfile", () => {
   // At the centre the coverage of a blurred unit disc is 1 − exp(−1 / (2σ²)).
@@ -34,4 +35,15 @@ describe("softDiscProfile", () => {
   test("refuses a blur of 0", () => {
     expect(() => softDiscProfile(0)).toThrow(RangeError);
   });
+});
+
+describe("the soft discs' table", () => {
+  test.each([...SOFT_DISC_PROFILE_TABLE])(
+    "holds the profile worked out for sigma %s",
+    (spread, table) => {
+      const profile = [...softDiscProfile(spread)];
+      expect(table).toHaveLength(profile.length);
+      for (const [k, coverage] of profile.entries()) expect(table[k]).toBeCloseTo(coverage, 6);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { type Argb, cssColor } from "./kivo_colors";
+import { SOFT_DISC_PROFILE_TABLE } from "./soft_disc_table";
 
 /**
  * A disc blurred with a Gaussian drawn as one radial gradient. A canvas blur filter costs a pass
@@ -50,9 +51,10 @@ export function softDiscProfile(spread: number, stops = PROFILE_STOPS): Float64A
   return profile;
 }
 
-const profiles = new Map<number, Float64Array>();
+const profiles = new Map<number, ArrayLike<number>>(SOFT_DISC_PROFILE_TABLE);
 
-function cachedProfile(spread: number): Float64Array {
+/** The profile of `spread` at the default stops: from the table, or worked out once. */
+function cachedProfile(spread: number): ArrayLike<number> {
   let profile = profiles.get(spread);
   if (profile === undefined) {
     profile = softDiscProfile(spread);

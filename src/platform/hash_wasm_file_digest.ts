@@ -1,8 +1,14 @@
-import { createSHA256, type IHasher } from "hash-wasm";
+import type { IHasher } from "hash-wasm";
 import type { FileDigest } from "./file_digest";
 
 /** How much of the file is read at a time. */
 export const DIGEST_SLICE_BYTES = 4 * 1024 * 1024;
+
+/** A SHA-256 hasher; the library is fetched with the first digest, never before. */
+async function newHasher(): Promise<IHasher> {
+  const { createSHA256 } = await import("hash-wasm");
+  return createSHA256();
+}
 
 /**
  * SHA-256 over a file's slices with hash-wasm (Web Crypto has no digest that takes its input in
@@ -16,7 +22,7 @@ export class HashWasmFileDigest implements FileDigest {
   constructor(private readonly _sliceBytes: number = DIGEST_SLICE_BYTES) {}
 
   async sha256Hex(file: Blob): Promise<string> {
-    const hasher = this._idle ?? (await createSHA256());
+    const hasher = this._idle ?? (await newHasher());
     this._idle = null;
     try {
       hasher.init();

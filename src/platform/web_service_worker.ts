@@ -8,10 +8,14 @@ export const SERVICE_WORKER_URL = "/sw.js";
 /** The part of `navigator.serviceWorker` registration uses. */
 export type ServiceWorkerRegistering = Pick<ServiceWorkerContainer, "register">;
 
+/** The longest the registration waits for an idle moment after the page's load. */
+export const IDLE_REGISTRATION_TIMEOUT_MS = 10_000;
+
 /**
- * Registers the app's worker over `navigator.serviceWorker`, after the page's load so that
- * filling its cache never competes with the first paint. The browser checks the worker's script
- * past its HTTP cache at each start; a new one installs beside the running one and waits.
+ * Registers the app's worker over `navigator.serviceWorker` once the page has loaded and then
+ * gone idle, so that filling its cache (every file of the build) never competes with the first
+ * screen's own scripts. The browser checks the worker's script past its HTTP cache at each
+ * start; a new one installs beside the running one and waits.
  */
 export class WebServiceWorker implements AppServiceWorker {
   constructor(
@@ -24,12 +28,20 @@ export class WebServiceWorker implements AppServiceWorker {
     const { navigator, document } = window;
     return new WebServiceWorker(
       "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
-      () =>
-        document.readyState === "complete"
-          ? Promise.resolve()
-          : new Promise((resolve) =>
-              window.addEventListener("load", () => resolve(), { once: true }),
-            ),
+      async () => {
+        if (document.readyState !== "complete") {
+          await new Promise<void>((resolve) =>
+            window.addEventListener("load", () => resolve(), { once: true }),
+          );
+        }
+        await new Promise<void>((resolve) => {
+          if (typeof window.requestIdleCallback === "function") {
+            window.requestIdleCallback(() => resolve(), { timeout: IDLE_REGISTRATION_TIMEOUT_MS });
+          } else {
+            window.setTimeout(resolve, 0);
+          }
+        });
+      },
       logger,
     );
   }

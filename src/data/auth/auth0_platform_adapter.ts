@@ -1,4 +1,3 @@
-import { Auth0Client, GenericError } from "@auth0/auth0-spa-js";
 import type { RuntimeConfig } from "../../config/runtime_config";
 import { StateError } from "../../core/errors/state_error";
 import type { SystemClock } from "../../core/utils/system_clock";
@@ -39,6 +38,57 @@ const RETRYABLE_CODES: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * The library, fetched when sign-in first needs it: start-up with a stored session never does,
+ * so the first screen does not wait for it.
+ */
+const loadSdk = () => import("@auth0/auth0-spa-js");
+
+/**
+ * The library's client, made on its first call: every call waits for the one making of it. A
+ * failed load is tried again on the next call.
+ */
+class LazyAuth0Client implements Auth0SignInClient {
+  private _client: Promise<Auth0SignInClient> | null = null;
+
+  constructor(private readonly _make: () => Promise<Auth0SignInClient>) {}
+
+  private _made(): Promise<Auth0SignInClient> {
+    if (this._client === null) {
+      this._client = this._make();
+      this._client.catch(() => {
+        this._client = null;
+      });
+    }
+    return this._client;
+  }
+
+  async loginWithRedirect(options: { openUrl: (url: string) => Promise<void> }): Promise<void> {
+    return (await this._made()).loginWithRedirect(options);
+  }
+
+  async handleRedirectCallback(url: string): Promise<unknown> {
+    return (await this._made()).handleRedirectCallback(url);
+  }
+
+  async getTokenSilently(options: {
+    detailedResponse: true;
+  }): Promise<{ access_token: string; expires_in: number } | undefined> {
+    return (await this._made()).getTokenSilently(options);
+  }
+
+  async getUser(): Promise<{ sub?: string; name?: string; email?: string } | undefined> {
+    return (await this._made()).getUser();
+  }
+
+  async logout(options: {
+    openUrl: false | ((url: string) => Promise<void>);
+    logoutParams?: { returnTo?: string };
+  }): Promise<void> {
+    return (await this._made()).logout(options);
+  }
+}
+
+/**
  * Sign-in through Auth0's hosted page with `@auth0/auth0-spa-js`: authorization code with PKCE,
  * refresh tokens (rotating) for renewal, and the library's token cache kept sealed in the secure
  * store. The browser leaves the page to sign in and to sign out; `SignInRedirect` does the
@@ -74,16 +124,24 @@ export class Auth0PlatformAdapter implements AuthPlatformAdapter {
     if (!auth0Domain || !auth0ClientId || !auth0Audience) {
       throw new StateError("The identity provider's settings are missing");
     }
-    const client = new Auth0Client({
-      domain: auth0Domain,
-      clientId: auth0ClientId,
-      authorizationParams: {
-        audience: auth0Audience,
-        scope: AUTH0_SCOPES,
-        redirect_uri: callbackUrl,
-      },
-      useRefreshTokens: true,
-      cache: new SecureAuth0Cache(store),
+    // The library refuses to run without the window's Web Crypto; the adapter says so now, as
+    // the library would when made, not at the first sign-in.
+    if (typeof window !== "undefined" && window.crypto?.subtle === undefined) {
+      throw new StateError("Sign-in needs Web Crypto, which this page does not have");
+    }
+    const client = new LazyAuth0Client(async () => {
+      const { Auth0Client } = await loadSdk();
+      return new Auth0Client({
+        domain: auth0Domain,
+        clientId: auth0ClientId,
+        authorizationParams: {
+          audience: auth0Audience,
+          scope: AUTH0_SCOPES,
+          redirect_uri: callbackUrl,
+        },
+        useRefreshTokens: true,
+        cache: new SecureAuth0Cache(store),
+      });
     });
     return new Auth0PlatformAdapter(client, auth0Domain, redirect, callbackUrl, clock);
   }
@@ -92,7 +150,7 @@ export class Auth0PlatformAdapter implements AuthPlatformAdapter {
     try {
       await this._client.loginWithRedirect({ openUrl: (url) => this._redirect.leaveTo(url) });
     } catch (error) {
-      throw toProviderFailure(error);
+      throw await toProviderFailure(error);
     }
     // The page is still here: the user went back from the provider's page without signing in.
     throw new ProviderSignInException("user_cancelled", "cancelled");
@@ -105,7 +163,7 @@ export class Auth0PlatformAdapter implements AuthPlatformAdapter {
       if (credentials === null) throw new ProviderSignInException("missing_credentials", "failed");
       return credentials;
     } catch (error) {
-      throw toProviderFailure(error);
+      throw await toProviderFailure(error);
     }
   }
 
@@ -171,8 +229,10 @@ function presentText(value: unknown): string | null {
  * provider, or no answer at all, becomes a `ProviderSignInException` with the provider's code
  * (its description is dropped); anything else, such as a failing secure store, passes unchanged.
  */
-function toProviderFailure(error: unknown): unknown {
+async function toProviderFailure(error: unknown): Promise<unknown> {
   if (error instanceof ProviderSignInException) return error;
+  // Any failure of the library's own comes after it has loaded, so this import is at hand.
+  const { GenericError } = await loadSdk();
   if (error instanceof GenericError) {
     const code = error.error;
     let kind: ProviderSignInFailureKind = "failed";

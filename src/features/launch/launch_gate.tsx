@@ -28,6 +28,7 @@ import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
 import type { LaunchStage } from "./launch_stage";
 import { type LaunchSteps, NO_LAUNCH_STEPS } from "./launch_steps";
+import { claimPageFirstFrame } from "./page_first_frame";
 import { SplashScreen } from "./splash_screen";
 import { StageSwitcher } from "./stage_switcher";
 
@@ -124,15 +125,23 @@ export function LaunchGate<D extends LaunchGateDependencies>({
   signInRequested,
   routes,
 }: LaunchGateProps<D>) {
-  const [model] = useState(
-    () =>
-      new LaunchGateModel(
+  const [{ model, entrance }] = useState(() => {
+    const gate = {};
+    const firstFrame = claimPageFirstFrame(gate);
+    const shownFor = firstFrame === null ? undefined : () => performance.now() - firstFrame;
+    return {
+      model: new LaunchGateModel(
         dependencies.onboardingStore,
         dependencies.sessionBoundary,
         launchStepsOf(dependencies),
         signInRequested,
+        undefined,
+        shownFor,
       ),
-  );
+      // The page's first frame already shows the splash at rest: it carries on from there.
+      entrance: firstFrame === null,
+    };
+  });
   useEffect(() => {
     void model.start();
     return () => model.dispose();
@@ -142,7 +151,7 @@ export function LaunchGate<D extends LaunchGateDependencies>({
 
   return (
     <StageSwitcher stageKey={stage}>
-      {stageView(stage, model, welcome, dependencies, routes)}
+      {stageView(stage, model, welcome, dependencies, routes, entrance)}
     </StageSwitcher>
   );
 }
@@ -153,11 +162,12 @@ function stageView<D extends LaunchGateDependencies>(
   welcome: WelcomeViewModel | null,
   dependencies: D,
   routes: RouteGenerator<D>,
+  entrance: boolean,
 ) {
   const steps = model.steps;
   switch (stage) {
     case "resolving":
-      return <SplashScreen />;
+      return <SplashScreen entrance={entrance} />;
     case "introducing":
       return <OnboardingScreen onDone={() => void model.introductionDone()} />;
     case "welcoming":

@@ -226,6 +226,26 @@ describe("the launch gate over time", () => {
     expect(seen).toEqual(["introducing", "welcoming"]);
   });
 
+  test.each([
+    ["not shown yet: the whole linger", 0, [SPLASH_LINGER_MS]],
+    ["shown 400 ms by the page: the rest of it", 400, [SPLASH_LINGER_MS - 400]],
+    ["shown longer than the linger: no wait", SPLASH_LINGER_MS + 300, []],
+  ])("the linger counts from the splash's first frame (%s)", async (_, shownFor, asked) => {
+    const held = new HeldWait();
+    held.releaseAll();
+    const model = new LaunchGateModel(
+      new InMemoryOnboardingStore({ introduced: false }),
+      new LocalSessionBoundary(new FixedClock(NOW), null),
+      NO_LAUNCH_STEPS,
+      false,
+      held.wait,
+      () => shownFor,
+    );
+    await model.start();
+    expect(held.asked).toEqual(asked);
+    expect(model.getSnapshot()).toBe("introducing");
+  });
+
   test("a sign-in during the splash wins over the older decision that was still lingering", async () => {
     const { boundary, held, model, seen } = world();
     const started = model.start();

@@ -39,6 +39,11 @@ export class LaunchGateModel {
     /** The route "/" was opened with the argument "sign-in". */
     private readonly _signInRequested: boolean,
     private readonly _wait: Wait = realWait,
+    /**
+     * How long the splash has been on screen already when the gate starts lingering: the page's
+     * own first frame shows it before any script runs, and the linger counts from that frame.
+     */
+    private readonly _splashShownForMs: () => number = () => 0,
   ) {}
 
   getSnapshot = (): LaunchStage => this._stage;
@@ -105,7 +110,10 @@ export class LaunchGateModel {
     const generation = this._generation;
     const current = () => this._shown && generation === this._generation;
     const introduced = await this._onboarding.hasBeenIntroduced();
-    if (linger) await this._wait(SPLASH_LINGER_MS);
+    if (linger) {
+      const left = SPLASH_LINGER_MS - Math.max(0, this._splashShownForMs());
+      if (left > 0) await this._wait(left);
+    }
     if (!current()) return;
     const stage = introduced ? await this._afterIntroduction(returning, current) : "introducing";
     if (stage === null || !current()) return;

@@ -22,13 +22,23 @@ const column: CSSProperties = {
   gap: 22,
 };
 
+export interface SplashScreenProps {
+  /**
+   * Plays the entrance; without it the splash shows its last frame at once, as it does when it
+   * takes over the page's own first frame, which already shows the splash at rest.
+   */
+  readonly entrance?: boolean;
+}
+
 /**
  * What the launch gate shows while it decides: the orb grows and fades in, then the word "KIVO"
  * fades in while its letters draw together. With reduced motion it shows the last frame at once.
+ * The page's first frame (index.html and first_frame.css) draws this last frame with the same
+ * layout, so the splash takes it over in place.
  */
-export function SplashScreen() {
+export function SplashScreen({ entrance = true }: SplashScreenProps) {
   const palette = useKivoPalette();
-  const reduced = useReducedMotion();
+  const reduced = useReducedMotion() || !entrance;
   const body = useRef<HTMLDivElement>(null);
   const name = useRef<HTMLDivElement>(null);
 
