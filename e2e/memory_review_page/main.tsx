@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
@@ -59,7 +60,8 @@ const sessionBoundary = new LocalSessionBoundary(
 );
 const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
 const ids = { nextId: () => crypto.randomUUID() };
-const session = { sessionBoundary, bearerTokenProvider: tokens };
+const logger = new AppLogger(new DeveloperLogSink());
+const session = { sessionBoundary, bearerTokenProvider: tokens, logger };
 const memoryRepository = new MemoryRepository(client.memory, ids, client);
 const candidateReviewRepository = new CandidateReviewRepository(client.memory, ids);
 const dictation = new PlatformDictation(new WebSpeechRecognizer(browserSpeechRecognition(window)));

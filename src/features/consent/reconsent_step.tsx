@@ -1,9 +1,7 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsentRepository } from "../../data/consent/consent_repository";
 import type { LaunchStep } from "../launch/launch_steps";
 import { lazyScreen } from "../shared/route_row";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 import { ReconsentViewModel } from "./reconsent_view_model";
 
 const ReconsentScreen = lazyScreen(() => import("./reconsent_screen"), "ReconsentScreen");
@@ -12,17 +10,10 @@ const ReconsentScreen = lazyScreen(() => import("./reconsent_screen"), "Reconsen
  * The launch gate's re-consent stage: one view model, made at the first check and kept for the
  * gate's life, due when anything is outstanding; a failed check counts as nothing outstanding.
  */
-export function reconsentStep(
-  repository: ConsentRepository,
-  sessionBoundary: LocalSessionBoundary,
-  bearerTokenProvider: BearerTokenProvider,
-): LaunchStep {
+export function reconsentStep(repository: ConsentRepository, gate: TokenGate): LaunchStep {
   let viewModel: ReconsentViewModel | null = null;
   const made = () => {
-    viewModel ??= new ReconsentViewModel(
-      repository,
-      new TokenGate(sessionBoundary, bearerTokenProvider),
-    );
+    viewModel ??= new ReconsentViewModel(repository, gate);
     return viewModel;
   };
   return {

@@ -22,7 +22,7 @@ import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wra
 import { ImportOffer } from "../import/import_offer";
 import { NotificationsOfferScreen } from "../notifications/notifications_offer_screen";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
-import { TokenGate } from "../shared/token_gate";
+import { tokenGateOf } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
 import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
@@ -72,11 +72,11 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
   const profiles = dependencies.backend?.profileRepository ?? null;
   const tokens = dependencies.bearerTokenProvider;
   const channel = dependencies.shareChannel;
-  const gate = new TokenGate(dependencies.sessionBoundary, tokens);
+  const gate = tokenGateOf(dependencies);
   const registrar = dependencies.pushRegistrar;
   return {
     ...NO_LAUNCH_STEPS,
-    reconsent: consents ? reconsentStep(consents, dependencies.sessionBoundary, tokens) : null,
+    reconsent: consents ? reconsentStep(consents, gate) : null,
     importOffer:
       !repository || picker === undefined
         ? null
