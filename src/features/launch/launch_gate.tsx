@@ -17,7 +17,6 @@ import type { PushRegistrar } from "../../domain/push/push_registrar";
 import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
-import { reconsentStep } from "../consent/reconsent_step";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
 import { NotificationsOfferScreen } from "../notifications/notifications_offer_screen";
@@ -28,6 +27,7 @@ import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
 import type { LaunchStage } from "./launch_stage";
 import { type LaunchSteps, NO_LAUNCH_STEPS } from "./launch_steps";
+import { reconsentStep } from "./reconsent_step";
 import { SplashScreen } from "./splash_screen";
 import { StageSwitcher } from "./stage_switcher";
 

@@ -11,7 +11,6 @@ import type { NavigatorController } from "../../design/navigation/navigator_cont
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import { ShellTabs } from "../home/shell_tabs";
-import { readingsSlotFor } from "../review/readings_slot_for";
 import { reviewQueueFor } from "../review/review_routes";
 import type { LoadFailureLog } from "../shared/load_failure";
 import {
@@ -25,6 +24,7 @@ import {
 import { BriefViewModel } from "./brief_view_model";
 import { OrientationViewModel } from "./orientation_view_model";
 import type { ReadingsSlot } from "./readings_slot";
+import { readingsSlotFor } from "./readings_slot_for";
 import { WhereYouLeftOffViewModel } from "./where_you_left_off_view_model";
 
 // The screen loads with its route, in a chunk of its own.

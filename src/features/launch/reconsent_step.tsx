@@ -1,10 +1,10 @@
 import type { ConsentRepository } from "../../data/consent/consent_repository";
-import type { LaunchStep } from "../launch/launch_steps";
+import { ReconsentViewModel } from "../consent/reconsent_view_model";
 import { lazyScreen } from "../shared/route_row";
 import type { TokenGate } from "../shared/token_gate";
-import { ReconsentViewModel } from "./reconsent_view_model";
+import type { LaunchStep } from "./launch_steps";
 
-const ReconsentScreen = lazyScreen(() => import("./reconsent_screen"), "ReconsentScreen");
+const ReconsentScreen = lazyScreen(() => import("../consent/reconsent_screen"), "ReconsentScreen");
 
 /**
  * The launch gate's re-consent stage: one view model, made at the first check and kept for the
