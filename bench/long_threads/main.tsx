@@ -2,6 +2,7 @@
 // ("thread"), the context editor over 2,000 memories ("context"), or a plain list of the same
 // texts ("plain-thread", "plain-context"). `window.kivoLong` tells when the list is first painted.
 import { createRoot } from "react-dom/client";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { ContractDateTime } from "../../src/data/api/contract/contract_date_time";
 import { CanonicalMemory, MemoryListResponse } from "../../src/data/api/models/canonical_memory";
 import {
@@ -23,6 +24,7 @@ import { ContextEditorViewModel } from "../../src/features/conversations/context
 import { messageText } from "../../src/features/conversations/conversation_texts";
 import { ConversationThreadScreen } from "../../src/features/conversations/conversation_thread_screen";
 import { ConversationThreadViewModel } from "../../src/features/conversations/conversation_thread_view_model";
+import { tokenGateOf } from "../../src/features/shared/token_gate";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
@@ -94,6 +96,8 @@ const boundary = new LocalSessionBoundary(
   new AuthSession({ scopeKey: "bench", createdAt: now, expiresAt: null }),
 );
 const tokens = { getToken: async () => "token" };
+const logger = new AppLogger(new DeveloperLogSink());
+const gate = tokenGateOf({ sessionBoundary: boundary, bearerTokenProvider: tokens, logger });
 const never = () => Promise.reject(new Error("not in the benchmark"));
 const dictation = { available: async () => false, listen: async () => false, stop: async () => {} };
 
@@ -161,8 +165,7 @@ function Page() {
                 sendMessage: never,
                 captureTurn: never,
               },
-              boundary,
-              tokens,
+              gate,
               "c-1",
               null,
             )
@@ -183,8 +186,7 @@ function Page() {
                 include: never,
               },
               { listMemories: async () => new MemoryListResponse(memories) },
-              boundary,
-              tokens,
+              gate,
               "c-1",
             )
           }

@@ -3,6 +3,7 @@
 // against the backend double ("memory", with `api`, `token` and `memory`). `window.kivoReadings`
 // scrolls and records frame intervals, times tap-to-body and the bare request.
 import { createRoot } from "react-dom/client";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
@@ -25,6 +26,7 @@ import { PlatformDesignScope } from "../../src/design/platform_design_scope";
 import { memoryDetailRoute } from "../../src/features/memory/memory_detail_route";
 import { CandidateReviewQueueScreen } from "../../src/features/review/candidate_review_queue_screen";
 import { CandidateReviewQueueViewModel } from "../../src/features/review/candidate_review_queue_view_model";
+import { tokenGateOf } from "../../src/features/shared/token_gate";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
@@ -74,6 +76,7 @@ const candidates = texts.map(
 );
 
 const clock = new RealSystemClock();
+const logger = new AppLogger(new DeveloperLogSink());
 const session = new LocalSessionBoundary(
   clock,
   new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
@@ -140,6 +143,7 @@ const navigator = new NavigatorController({
           lineApi: null,
           sessionBoundary: session,
           bearerTokenProvider: tokens,
+          logger,
           dictation: { start: never, stop: never } as never,
           clock,
         }),
@@ -175,8 +179,7 @@ function Page() {
           reject: never,
           defer: never,
         },
-        session,
-        tokens,
+        tokenGateOf({ sessionBoundary: session, bearerTokenProvider: tokens, logger }),
       );
       return (
         <div style={{ position: "fixed", inset: 0 }}>

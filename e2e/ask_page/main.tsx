@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
@@ -59,6 +60,7 @@ const common = {
   conversationRepository,
   sessionBoundary,
   bearerTokenProvider: tokens,
+  logger: new AppLogger(new DeveloperLogSink()),
   dictation,
   clock,
 };

@@ -99,6 +99,7 @@ const api: ComposerPageApi = {
       boundary,
       clock,
       tokens: provider,
+      logger,
       mediaSource: new PlatformMediaSource(picker),
       voiceRecorder: new PlatformVoiceRecorder(),
       mediaRepository: new MediaRepository(backend.media, ids, new HashWasmFileDigest()),

@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
@@ -28,17 +29,17 @@ import type { RouteSettings } from "../../src/design/navigation/route_settings";
 import { PlatformDesignScope } from "../../src/design/platform_design_scope";
 import { SnackBarHost } from "../../src/design/snack_bar_host";
 import { PlatformDictation } from "../../src/domain/capture/platform_dictation";
-import { consolidationsRoute } from "../../src/features/duplicates/consolidations_route";
+import { consolidationsRoute } from "../../src/features/consolidations/consolidations_route";
 import { RouteObserverScope } from "../../src/features/home/route_observer_scope";
 import { memoryDetailRoute } from "../../src/features/memory/memory_detail_route";
 import { orientationRoute } from "../../src/features/orientation/orientation_route";
-import { readingsSlotFor } from "../../src/features/review/readings_slot_for";
+import { readingsSlotFor } from "../../src/features/orientation/readings_slot_for";
 import {
   candidateDetailRoute,
   reviewQueueFor,
   reviewQueueRoute,
 } from "../../src/features/review/review_routes";
-import { workingMemoryRoute } from "../../src/features/scratch/working_memory_route";
+import { workingMemoryRoute } from "../../src/features/working_memory/working_memory_route";
 import { InMemorySecureKeyValueStore } from "../../src/platform/in_memory_secure_key_value_store";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
@@ -59,7 +60,8 @@ const sessionBoundary = new LocalSessionBoundary(
 );
 const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
 const ids = { nextId: () => crypto.randomUUID() };
-const session = { sessionBoundary, bearerTokenProvider: tokens };
+const logger = new AppLogger(new DeveloperLogSink());
+const session = { sessionBoundary, bearerTokenProvider: tokens, logger };
 const memoryRepository = new MemoryRepository(client.memory, ids, client);
 const candidateReviewRepository = new CandidateReviewRepository(client.memory, ids);
 const dictation = new PlatformDictation(new WebSpeechRecognizer(browserSpeechRecognition(window)));

@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
+import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { RealSystemClock } from "../../src/core/utils/system_clock";
 import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
 import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
@@ -43,7 +44,8 @@ const sessionBoundary = new LocalSessionBoundary(
   new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
 );
 const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
-const session = { sessionBoundary, bearerTokenProvider: tokens };
+const logger = new AppLogger(new DeveloperLogSink());
+const session = { sessionBoundary, bearerTokenProvider: tokens, logger };
 const lastOpened = new LastOpened(new InMemorySecureKeyValueStore(), sessionBoundary);
 
 /** Every other route is a page that only names itself, so a test can see what a tap opened. */

@@ -9,6 +9,7 @@ import { askRow } from "../features/ask/ask_route";
 import { authorityRow, commandPoliciesRow } from "../features/authority/authority_routes";
 import { commitmentDetailRow, commitmentListRow } from "../features/commitments/commitment_routes";
 import { consentsRow } from "../features/consent/consent_route";
+import { consolidationsRow } from "../features/consolidations/consolidations_route";
 import {
   attachmentsRow,
   contextEditorRow,
@@ -18,7 +19,6 @@ import {
 import { decideRow } from "../features/decide/decide_route";
 import { devicesRow } from "../features/devices/devices_route";
 import { disputesRow } from "../features/disputes/disputes_route";
-import { consolidationsRow } from "../features/duplicates/consolidations_route";
 import { shellRow, youRow } from "../features/home/home_routes";
 import { importRow } from "../features/import/import_route";
 import { insightsRow } from "../features/insights/insights_route";
@@ -40,7 +40,6 @@ import { goalsRow, openLoopsRow } from "../features/planning/planning_routes";
 import { preferencesRow } from "../features/preferences/preferences_route";
 import { profileRow } from "../features/profile/profile_route";
 import { candidateRow, reviewRow } from "../features/review/review_routes";
-import { workingMemoryRow } from "../features/scratch/working_memory_route";
 import { dataControlsRow, settingsRow } from "../features/settings/settings_routes";
 import {
   matchName,
@@ -52,6 +51,7 @@ import { sourceDetailRow } from "../features/sources/source_detail_route";
 import { supportRow } from "../features/support/support_route";
 import { operationStatusRow, syncStatusRow } from "../features/sync/sync_routes";
 import { timelineRow } from "../features/timeline/timeline_route";
+import { workingMemoryRow } from "../features/working_memory/working_memory_route";
 import type { AppDependencies } from "./app_dependencies";
 import { PlainMessagePage } from "./unavailable_pages";
 

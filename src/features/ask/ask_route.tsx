@@ -8,12 +8,14 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
   plain,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { AskSurfaceViewModel } from "./ask_surface_view_model";
@@ -29,6 +31,7 @@ export interface AskRouteDependencies {
   readonly researchRepository: ResearchRepository | null;
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
   readonly dictation: Dictation;
 }
 
@@ -40,8 +43,7 @@ export function askRoute(settings: RouteSettings, dependencies: AskRouteDependen
       new AskSurfaceViewModel(
         dependencies.recallRepository,
         dependencies.askRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
+        tokenGateOf(dependencies),
         dependencies.conversationRepository,
         dependencies.memoryRepository,
         dependencies.researchRepository,

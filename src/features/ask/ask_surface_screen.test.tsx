@@ -14,6 +14,7 @@ import {
 import { WebStatus } from "../../data/api/models/web_status";
 import { FakeDictation } from "../../widgets/testing/fake_dictation";
 import { testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import { AskSurfaceScreen } from "./ask_surface_screen";
 import { AskSurfaceViewModel } from "./ask_surface_view_model";
 import { hostSuffix } from "./ask_texts";
@@ -42,8 +43,7 @@ function shown(answers: Answers = {}) {
         answers.answer ?? new AskResponse(null, [], [], WebStatus.notRequested, null, null, null),
       report: async () => {},
     },
-    session.boundary,
-    session.tokens,
+    new TokenGate(session.boundary, session.tokens),
     answers.conversations === false
       ? null
       : {

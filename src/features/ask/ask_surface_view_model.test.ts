@@ -16,6 +16,7 @@ import {
 import { WebStatus } from "../../data/api/models/web_status";
 import { ResearchRepository } from "../../data/ask/research_repository";
 import { testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import type { AskSurfaceLoaded, AskSurfaceState } from "./ask_surface_state";
 import { AskSurfaceViewModel, answerJoinReason, askNotices } from "./ask_surface_view_model";
 
@@ -122,8 +123,7 @@ function surface(
   const viewModel = new AskSurfaceViewModel(
     { search: (...a) => fakes.recall.take(...a) },
     { ask: (...a) => fakes.ask.take(...a), report: (...a) => fakes.report.take(...a) },
-    session.boundary,
-    session.tokens,
+    new TokenGate(session.boundary, session.tokens),
     options.conversations === false
       ? null
       : {

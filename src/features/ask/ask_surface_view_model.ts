@@ -1,14 +1,12 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
 import { WebStatus } from "../../data/api/models/web_status";
 import type { AskRepository } from "../../data/ask/ask_repository";
 import type { RecallRepository } from "../../data/ask/recall_repository";
 import type { ResearchRepository } from "../../data/ask/research_repository";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
 import { ObservableViewModel } from "../shared/observable_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 import {
   type AskSurfaceLoaded,
   type AskSurfaceState,
@@ -60,14 +58,13 @@ export class AskSurfaceViewModel extends ObservableViewModel<AskSurfaceState> {
   constructor(
     private readonly _recall: Pick<RecallRepository, "search">,
     private readonly _ask: Pick<AskRepository, "ask" | "report">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     private readonly _conversations: Pick<ConversationRepository, "create" | "sendMessage"> | null,
     private readonly _memories: Pick<MemoryRepository, "create" | "createConnection"> | null,
     private readonly _research: ResearchRepository | null,
   ) {
     super(askSurfaceIdle);
-    this._gate = new TokenGate(boundary, tokens);
+    this._gate = gate;
   }
 
   get offersWeb(): boolean {

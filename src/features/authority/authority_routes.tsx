@@ -4,6 +4,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { AuthorityRepository } from "../../data/authority/authority_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
@@ -12,7 +13,7 @@ import {
   routeRow,
   viewModelPage,
 } from "../shared/route_row";
-import { TokenGate } from "../shared/token_gate";
+import { tokenGateOf } from "../shared/token_gate";
 import { AuthorityViewModel } from "./authority_view_model";
 import { CommandPoliciesViewModel } from "./command_policies_view_model";
 
@@ -25,6 +26,7 @@ const CommandPoliciesScreen = lazyScreen(
 export interface AuthorityRouteDependencies {
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
   readonly clock: SystemClock;
 }
 
@@ -36,11 +38,7 @@ export function authorityRoute(
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new AuthorityViewModel(
-        repository,
-        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-      ),
+    () => new AuthorityViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => <AuthorityScreen viewModel={viewModel} />,
   );
 }
@@ -53,11 +51,7 @@ export function commandPoliciesRoute(
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new CommandPoliciesViewModel(
-        repository,
-        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-      ),
+    () => new CommandPoliciesViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => <CommandPoliciesScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
 }

@@ -141,6 +141,7 @@ describe("openComposer", () => {
     const dependencies: ComposerDependencies = {
       ...collaborators(),
       dictation: noDictation,
+      logger: { warn: () => {} },
       onboarding: new FakeOnboarding(),
       ...extra,
     };

@@ -9,7 +9,8 @@ import {
   type CaptureSourceIdLookup,
   type ChipsFindings,
 } from "../capture/capture_chips_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { LoadFailureLog } from "../shared/load_failure";
+import { tokenGateOf } from "../shared/token_gate";
 import { ComposerSheet } from "./composer_sheet";
 import { type ComposerCollaborators, ComposerViewModel } from "./composer_view_model";
 
@@ -27,6 +28,8 @@ export interface ComposerHost {
 /** What the composer takes from the app's dependencies. */
 export interface ComposerDependencies extends ComposerCollaborators {
   readonly dictation: Dictation;
+  /** Where the assistant's actions log a failure they did not expect. */
+  readonly logger: LoadFailureLog;
   /** The one-way "has dictated before" flag; absent, dictation never starts by itself. */
   readonly onboarding?: Pick<OnboardingStore, "hasSpokenBefore" | "markSpoken"> | null;
   /** What the backend found in a kept note; absent, the sheet closes after every keep. */
@@ -68,7 +71,11 @@ export async function openComposer(
   const chips = findings === null ? null : new CaptureChipsViewModel(findings, lookup);
   const scopeKey = dependencies.boundary.session?.scopeKey ?? null;
   const authority = dependencies.authorityRepository ?? null;
-  const gate = new TokenGate(dependencies.boundary, dependencies.tokens);
+  const gate = tokenGateOf({
+    sessionBoundary: dependencies.boundary,
+    bearerTokenProvider: dependencies.tokens,
+    logger: dependencies.logger,
+  });
   const approvalFactory: ApprovalFactory | null =
     authority === null
       ? null

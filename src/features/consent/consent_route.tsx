@@ -3,6 +3,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { ConsentRepository } from "../../data/consent/consent_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
@@ -11,7 +12,7 @@ import {
   routeRow,
   viewModelPage,
 } from "../shared/route_row";
-import { TokenGate } from "../shared/token_gate";
+import { tokenGateOf } from "../shared/token_gate";
 import { ConsentViewModel } from "./consent_view_model";
 
 const ConsentScreen = lazyScreen(() => import("./consent_screen"), "ConsentScreen");
@@ -23,15 +24,12 @@ export function consentsRoute(
   dependencies: {
     readonly sessionBoundary: LocalSessionBoundary;
     readonly bearerTokenProvider: BearerTokenProvider;
+    readonly logger: LoadFailureLog;
   },
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new ConsentViewModel(
-        repository,
-        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-      ),
+    () => new ConsentViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => <ConsentScreen viewModel={viewModel} />,
   );
 }

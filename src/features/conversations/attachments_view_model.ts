@@ -1,12 +1,10 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { ConversationAttachment } from "../../data/api/models/conversation_attachment";
 import type { MediaObject } from "../../data/api/models/media_object";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MediaRepository } from "../../data/media/media_repository";
 import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface AttachmentsLoaded extends ScreenLoadedBase {
   /** In the backend's order. */
@@ -28,12 +26,11 @@ export class AttachmentsViewModel extends ScreenViewModel<AttachmentsLoaded> {
       ConversationRepository,
       "listAttachments" | "attach" | "detach"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     readonly conversationId: string,
     private readonly _media: Pick<MediaRepository, "list"> | null,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   /** Whether media can be chosen to attach at all. */

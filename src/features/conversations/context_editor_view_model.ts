@@ -1,12 +1,10 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
 import type { ConversationContext } from "../../data/api/models/conversation_context";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
 import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface ContextEditorLoaded extends ScreenLoadedBase {
   /** In the backend's order. */
@@ -26,11 +24,10 @@ export class ContextEditorViewModel extends ScreenViewModel<ContextEditorLoaded>
       "listContext" | "pin" | "unpin" | "exclude" | "include"
     >,
     private readonly _memories: Pick<MemoryRepository, "listMemories">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     readonly conversationId: string,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

@@ -8,6 +8,7 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import type { LoadFailureLog } from "../shared/load_failure";
 import { RouteNames } from "../shared/route_names";
 import {
   conversationSuffix,
@@ -17,6 +18,7 @@ import {
   prefix,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { AttachmentsViewModel } from "./attachments_view_model";
@@ -43,6 +45,7 @@ export interface ConversationRouteDependencies {
   readonly conversationRepository: ConversationRepository;
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
 }
 
 export function conversationsRoute(
@@ -52,11 +55,7 @@ export function conversationsRoute(
   return viewModelPage(
     { settings },
     () =>
-      new ConversationsViewModel(
-        dependencies.conversationRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
-      ),
+      new ConversationsViewModel(dependencies.conversationRepository, tokenGateOf(dependencies)),
     (viewModel) => <ConversationsScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
 }
@@ -74,8 +73,7 @@ export function conversationThreadRoute(
     () =>
       new ConversationThreadViewModel(
         dependencies.conversationRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
+        tokenGateOf(dependencies),
         conversationId,
         dependencies.researchRepository,
       ),
@@ -97,8 +95,7 @@ export function attachmentsRoute(
     () =>
       new AttachmentsViewModel(
         dependencies.conversationRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
+        tokenGateOf(dependencies),
         conversationId,
         dependencies.mediaRepository,
       ),
@@ -117,8 +114,7 @@ export function contextEditorRoute(
       new ContextEditorViewModel(
         dependencies.conversationRepository,
         dependencies.memoryRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
+        tokenGateOf(dependencies),
         conversationId,
       ),
     (viewModel) => <ContextEditorScreen viewModel={viewModel} />,

@@ -27,6 +27,7 @@ import { ResearchRepository } from "../../data/ask/research_repository";
 import { SnackBarHost } from "../../design/snack_bar_host";
 import { FakeDictation } from "../../widgets/testing/fake_dictation";
 import { testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import { AttachmentsScreen } from "./attachments_screen";
 import { AttachmentsViewModel } from "./attachments_view_model";
 import { ContextEditorScreen } from "./context_editor_screen";
@@ -51,8 +52,7 @@ describe("the Talk list", () => {
     const session = testSession(token);
     const viewModel = new ConversationsViewModel(
       { list, create: never, archive: never, delete: never },
-      session.boundary,
-      session.tokens,
+      new TokenGate(session.boundary, session.tokens),
     );
     render(<ConversationsScreen viewModel={viewModel} clock={new FixedClock(now)} />);
   };
@@ -118,8 +118,7 @@ describe("the thread", () => {
     const session = testSession("t");
     const viewModel = new ConversationThreadViewModel(
       { get, sendMessage, captureTurn: async () => "cand-1" },
-      session.boundary,
-      session.tokens,
+      new TokenGate(session.boundary, session.tokens),
       "c-1",
       new ResearchRepository(),
     );
@@ -212,8 +211,7 @@ describe("the attachments page", () => {
     const session = testSession("t");
     const viewModel = new AttachmentsViewModel(
       { listAttachments: list, attach: never, detach: never },
-      session.boundary,
-      session.tokens,
+      new TokenGate(session.boundary, session.tokens),
       "c-1",
       media as never,
     );
@@ -277,8 +275,7 @@ describe("the context editor", () => {
         include: never,
       },
       { listMemories: async () => ({ data: [memory] }) as never },
-      session.boundary,
-      session.tokens,
+      new TokenGate(session.boundary, session.tokens),
       "c-1",
     );
     render(<ContextEditorScreen viewModel={viewModel} />);

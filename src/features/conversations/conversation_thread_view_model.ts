@@ -1,14 +1,12 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { AdviceBoundary } from "../../data/api/models/advice_boundary";
 import type { AskWebSource } from "../../data/api/models/ask_response";
 import { Conversation } from "../../data/api/models/conversation";
 import { WebStatus } from "../../data/api/models/web_status";
 import type { ResearchRepository } from "../../data/ask/research_repository";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface ConversationThreadLoaded extends ScreenLoadedBase {
   readonly conversation: Conversation;
@@ -39,12 +37,11 @@ export class ConversationThreadViewModel extends ScreenViewModel<ConversationThr
       ConversationRepository,
       "get" | "sendMessage" | "captureTurn"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     readonly conversationId: string,
     private readonly _research: ResearchRepository | null,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   get offersWeb(): boolean {

@@ -11,6 +11,7 @@ import { keptNote } from "../../data/memory/testing/memory_seeds";
 import { SequenceIdGenerator } from "../../domain/capture/testing/sequence_id_generator";
 import { HashWasmFileDigest } from "../../platform/hash_wasm_file_digest";
 import { recordStates, testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import { AttachmentsViewModel } from "./attachments_view_model";
 import { ContextEditorViewModel } from "./context_editor_view_model";
 import { attachmentLine, attachmentName, placeholderLine } from "./conversation_texts";
@@ -35,7 +36,7 @@ const sentPaths = () => h.sent().map((s) => `${s.method} ${s.path}`);
 describe("the Talk list", () => {
   const list = (token: string | null = h.token) => {
     const s = session(token);
-    return new ConversationsViewModel(conversations(), s.boundary, s.tokens);
+    return new ConversationsViewModel(conversations(), new TokenGate(s.boundary, s.tokens));
   };
 
   test("shows the active conversations only, and archiving or deleting one reloads without it", async () => {
@@ -94,8 +95,7 @@ describe("the thread", () => {
     const s = session(options.token === undefined ? h.token : options.token);
     return new ConversationThreadViewModel(
       conversations(),
-      s.boundary,
-      s.tokens,
+      new TokenGate(s.boundary, s.tokens),
       id,
       options.research === false ? null : new ResearchRepository(),
     );
@@ -169,8 +169,7 @@ describe("the thread", () => {
     const s = session();
     const viewModel = new ConversationThreadViewModel(
       conversations(),
-      s.boundary,
-      s.tokens,
+      new TokenGate(s.boundary, s.tokens),
       id,
       null,
     );
@@ -217,8 +216,7 @@ describe("attachments", () => {
     const s = session(token);
     return new AttachmentsViewModel(
       conversations(),
-      s.boundary,
-      s.tokens,
+      new TokenGate(s.boundary, s.tokens),
       id,
       withMedia
         ? new MediaRepository(
@@ -278,8 +276,7 @@ describe("the context editor", () => {
         new SequenceIdGenerator(),
         h.client,
       ),
-      s.boundary,
-      s.tokens,
+      new TokenGate(s.boundary, s.tokens),
       id,
     );
   };

@@ -1,10 +1,8 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { Conversation } from "../../data/api/models/conversation";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConversationRepository } from "../../data/conversations/conversation_repository";
 import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface ConversationsLoaded extends ScreenLoadedBase {
   /** In the backend's order. */
@@ -26,10 +24,9 @@ export class ConversationsViewModel extends ScreenViewModel<ConversationsLoaded>
       ConversationRepository,
       "list" | "create" | "archive" | "delete"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

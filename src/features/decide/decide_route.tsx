@@ -4,7 +4,7 @@ import type { DisputeRepository } from "../../data/disputes/dispute_repository";
 import type { PreferenceRepository } from "../../data/feedback/preference_repository";
 import type { InsightRepository } from "../../data/planning/insight_repository";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
-import { decideHeaderFor } from "../review/readings_slot_for";
+import { decideHeaderFor } from "../review/decide_header";
 import { reviewQueueFor } from "../review/review_routes";
 import {
   exact,

@@ -44,6 +44,7 @@ export function DecideScreen({
           retry={false}
         />
       ),
+      unavailable: "What is waiting could not be checked just now.",
     },
     (loaded) => <DecideBody state={loaded} header={header} />,
   );

@@ -1,6 +1,6 @@
 import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import { type ScreenAuthRequired, type ScreenLoading, screenLoading } from "../shared/screen_state";
+import { type ScreenState, screenAuthRequired } from "../shared/screen_state";
+import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
 /** What deciding an item would touch, in the order the page sorts by. */
@@ -29,8 +29,11 @@ export interface DecideLoaded {
   readonly unavailable: readonly string[];
 }
 
-/** There is no unavailable state: a source that cannot be read is named below the rows. */
-export type DecideState = ScreenLoading | ScreenAuthRequired | DecideLoaded;
+/**
+ * A source that cannot be read is named below the rows; the page is unavailable only when
+ * counting itself fails.
+ */
+export type DecideState = ScreenState<DecideLoaded>;
 
 /** How many items of a source wait, read with the token. */
 export type WaitingCount = (token: string) => Promise<number>;
@@ -98,53 +101,46 @@ const SOURCE_ROWS: readonly SourceRow[] = [
  * What waits for the user's decision, counted across the sources at once. One source refusing
  * the token asks to sign in; any other failure of a source names it below the rows.
  */
-export class DecideViewModel extends ObservableViewModel<DecideState> {
+export class DecideViewModel extends ScreenViewModel<DecideLoaded> {
   constructor(
     private readonly _sources: DecideSources,
-    private readonly _gate: TokenGate,
+    gate: TokenGate,
   ) {
-    super(screenLoading);
+    super(gate, listFailureRule);
   }
 
-  async load(): Promise<void> {
-    const token = await this._gate.token();
-    if (token === null) {
-      this._set({ kind: "authRequired" });
-      return;
-    }
-    this._set({ kind: "loading" });
-    const groups: DecideGroup[] = [];
-    const unavailable: string[] = [];
-    let authFailed = false;
-    await Promise.all(
-      SOURCE_ROWS.map(async (row) => {
-        const count = this._sources[row.source];
-        if (count === null) return;
-        try {
-          const waiting = await count(token);
-          if (waiting > 0) {
-            groups.push({
-              title: row.title,
-              explanation: row.explanation,
-              count: waiting,
-              route: row.route,
-              consequence: row.consequence,
-            });
+  load(): Promise<void> {
+    return this._load(async (token) => {
+      const groups: DecideGroup[] = [];
+      const unavailable: string[] = [];
+      let authFailed = false;
+      await Promise.all(
+        SOURCE_ROWS.map(async (row) => {
+          const count = this._sources[row.source];
+          if (count === null) return;
+          try {
+            const waiting = await count(token);
+            if (waiting > 0) {
+              groups.push({
+                title: row.title,
+                explanation: row.explanation,
+                count: waiting,
+                route: row.route,
+                consequence: row.consequence,
+              });
+            }
+          } catch (failure) {
+            if (failure instanceof BackendAuthException) authFailed = true;
+            else unavailable.push(row.label);
           }
-        } catch (failure) {
-          if (failure instanceof BackendAuthException) authFailed = true;
-          else unavailable.push(row.label);
-        }
-      }),
-    );
-    if (authFailed) {
-      this._set({ kind: "authRequired" });
-      return;
-    }
-    const rank = (group: DecideGroup) => CONSEQUENCES.indexOf(group.consequence);
-    // A stable sort keeps the order of arrival within one consequence.
-    groups.sort((a, b) => rank(a) - rank(b));
-    this._set({ kind: "loaded", groups, unavailable });
+        }),
+      );
+      if (authFailed) return screenAuthRequired;
+      const rank = (group: DecideGroup) => CONSEQUENCES.indexOf(group.consequence);
+      // A stable sort keeps the order of arrival within one consequence.
+      groups.sort((a, b) => rank(a) - rank(b));
+      return { kind: "loaded", groups, unavailable };
+    });
   }
 }
 

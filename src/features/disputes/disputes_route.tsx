@@ -3,6 +3,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { DisputeRepository } from "../../data/disputes/dispute_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
@@ -11,7 +12,7 @@ import {
   routeRow,
   viewModelPage,
 } from "../shared/route_row";
-import { TokenGate } from "../shared/token_gate";
+import { tokenGateOf } from "../shared/token_gate";
 import { DisputesViewModel } from "./disputes_view_model";
 
 const DisputesScreen = lazyScreen(() => import("./disputes_screen"), "DisputesScreen");
@@ -23,15 +24,12 @@ export function disputesRoute(
   dependencies: {
     readonly sessionBoundary: LocalSessionBoundary;
     readonly bearerTokenProvider: BearerTokenProvider;
+    readonly logger: LoadFailureLog;
   },
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new DisputesViewModel(
-        repository,
-        new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider),
-      ),
+    () => new DisputesViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => <DisputesScreen viewModel={viewModel} />,
   );
 }

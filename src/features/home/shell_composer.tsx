@@ -24,6 +24,7 @@ export interface ShellComposerDependencies {
   readonly sessionBoundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">;
   readonly clock: SystemClock;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: ComposerDependencies["logger"];
   readonly dictation: Dictation;
   readonly onboardingStore: ComposerDependencies["onboarding"];
   readonly mediaSource?: ComposerDependencies["mediaSource"];
@@ -49,6 +50,7 @@ export function composerDependenciesOf(
     boundary: dependencies.sessionBoundary,
     clock: dependencies.clock,
     tokens: dependencies.bearerTokenProvider,
+    logger: dependencies.logger,
     syncScheduler: backend?.syncScheduler ?? null,
     dictation: dependencies.dictation,
     onboarding: dependencies.onboardingStore ?? null,

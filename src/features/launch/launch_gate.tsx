@@ -17,18 +17,18 @@ import type { PushRegistrar } from "../../domain/push/push_registrar";
 import { ReminderOffer } from "../../domain/push/reminder_offer";
 import type { ReplayPassGuard } from "../../domain/replay/replay_pass_guard";
 import type { ArchivePicker } from "../../platform/archive_picker";
-import { reconsentStep } from "../consent/reconsent_step";
 import { WrappedHomeShell, type WrappedHomeShellDependencies } from "../home/wrapped_home_shell";
 import { ImportOffer } from "../import/import_offer";
 import { NotificationsOfferScreen } from "../notifications/notifications_offer_screen";
 import { OnboardingScreen } from "../onboarding/onboarding_screen";
-import { TokenGate } from "../shared/token_gate";
+import { tokenGateOf } from "../shared/token_gate";
 import { WelcomeScreen } from "../welcome/welcome_screen";
 import { WelcomeViewModel } from "../welcome/welcome_view_model";
 import { LaunchGateModel } from "./launch_gate_model";
 import type { LaunchStage } from "./launch_stage";
 import { type LaunchSteps, NO_LAUNCH_STEPS } from "./launch_steps";
 import { claimPageFirstFrame } from "./page_first_frame";
+import { reconsentStep } from "./reconsent_step";
 import { SplashScreen } from "./splash_screen";
 import { StageSwitcher } from "./stage_switcher";
 
@@ -73,11 +73,11 @@ export function launchStepsOf(dependencies: LaunchGateDependencies): LaunchSteps
   const profiles = dependencies.backend?.profileRepository ?? null;
   const tokens = dependencies.bearerTokenProvider;
   const channel = dependencies.shareChannel;
-  const gate = new TokenGate(dependencies.sessionBoundary, tokens);
+  const gate = tokenGateOf(dependencies);
   const registrar = dependencies.pushRegistrar;
   return {
     ...NO_LAUNCH_STEPS,
-    reconsent: consents ? reconsentStep(consents, dependencies.sessionBoundary, tokens) : null,
+    reconsent: consents ? reconsentStep(consents, gate) : null,
     importOffer:
       !repository || picker === undefined
         ? null

@@ -4,12 +4,14 @@ import type { ResurfacingRepository } from "../../data/lenses/resurfacing_reposi
 import type { SalienceRepository } from "../../data/lenses/salience_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
   plain,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { ResurfacingViewModel } from "./resurfacing_view_model";
@@ -22,6 +24,7 @@ const ResurfacingScreen = lazyScreen(() => import("./resurfacing_screen"), "Resu
 interface SessionDependencies {
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
 }
 
 /** The surfacing lens's route: its view model lives as long as the route. */
@@ -32,12 +35,7 @@ export function salienceRoute(
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new SalienceViewModel(
-        repository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
-      ),
+    () => new SalienceViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => <SalienceScreen viewModel={viewModel} />,
   );
 }
@@ -50,12 +48,7 @@ export function resurfacingRoute(
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new ResurfacingViewModel(
-        repository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
-      ),
+    () => new ResurfacingViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => <ResurfacingScreen viewModel={viewModel} />,
   );
 }

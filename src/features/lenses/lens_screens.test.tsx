@@ -18,6 +18,7 @@ import {
 import { FakeTokenProvider } from "../../data/api/testing/client_against_double";
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { TokenGate } from "../shared/token_gate";
 import { ResurfacingScreen } from "./resurfacing_screen";
 import { ResurfacingViewModel } from "./resurfacing_view_model";
 import { SalienceScreen } from "./salience_screen";
@@ -52,8 +53,7 @@ function showSalience(answers: (SalienceRankingResponse | Error)[], signedIn = t
   const script = scripted(answers);
   const viewModel = new SalienceViewModel(
     { ranking: () => script.next() },
-    boundary(signedIn),
-    new FakeTokenProvider("token"),
+    new TokenGate(boundary(signedIn), new FakeTokenProvider("token")),
   );
   render(<SalienceScreen viewModel={viewModel} />);
   return script;
@@ -63,8 +63,7 @@ function showResurfacing(answers: (ResurfacingResponse | Error)[], signedIn = tr
   const script = scripted(answers);
   const viewModel = new ResurfacingViewModel(
     { list: () => script.next() },
-    boundary(signedIn),
-    new FakeTokenProvider("token"),
+    new TokenGate(boundary(signedIn), new FakeTokenProvider("token")),
   );
   render(<ResurfacingScreen viewModel={viewModel} />);
   return script;

@@ -9,6 +9,7 @@ import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { ResurfacingRepository } from "../../data/lenses/resurfacing_repository";
 import { SalienceRepository } from "../../data/lenses/salience_repository";
+import { TokenGate } from "../shared/token_gate";
 import { ResurfacingViewModel } from "./resurfacing_view_model";
 import { SalienceViewModel } from "./salience_view_model";
 
@@ -46,8 +47,7 @@ describe("the surfacing lens", () => {
     harness.forgetSent();
     const viewModel = new SalienceViewModel(
       new SalienceRepository(harness.client.memory),
-      boundary(),
-      harness.provider,
+      new TokenGate(boundary(), harness.provider),
     );
     const kinds = [viewModel.state.kind];
     viewModel.subscribe(() => kinds.push(viewModel.state.kind));
@@ -74,8 +74,7 @@ describe("the worth-revisiting lens", () => {
     harness.forgetSent();
     const viewModel = new ResurfacingViewModel(
       new ResurfacingRepository(harness.client.memory),
-      boundary(),
-      harness.provider,
+      new TokenGate(boundary(), harness.provider),
     );
 
     await viewModel.load();
@@ -96,8 +95,7 @@ describe("the worth-revisiting lens", () => {
     harness.double.faults.add({ path: "/api/v2/resurfacing", status: 500 });
     const viewModel = new ResurfacingViewModel(
       new ResurfacingRepository(harness.client.memory),
-      boundary(),
-      harness.provider,
+      new TokenGate(boundary(), harness.provider),
     );
     await viewModel.load();
     expect(viewModel.state.kind).toBe("unavailable");

@@ -1,10 +1,8 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { ResurfacingItem } from "../../data/api/models/resurfacing";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ResurfacingRepository } from "../../data/lenses/resurfacing_repository";
 import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface ResurfacingLoaded extends ScreenLoadedBase {
   /** In the order received. */
@@ -17,10 +15,9 @@ export type ResurfacingState = ScreenState<ResurfacingLoaded>;
 export class ResurfacingViewModel extends ScreenViewModel<ResurfacingLoaded> {
   constructor(
     private readonly _repository: Pick<ResurfacingRepository, "list">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

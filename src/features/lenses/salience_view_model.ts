@@ -1,10 +1,8 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { MemorySalienceItem } from "../../data/api/models/memory_salience";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { SalienceRepository } from "../../data/lenses/salience_repository";
 import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface SalienceLoaded extends ScreenLoadedBase {
   /** Highest first, as the backend ranked them. */
@@ -17,10 +15,9 @@ export type SalienceState = ScreenState<SalienceLoaded>;
 export class SalienceViewModel extends ScreenViewModel<SalienceLoaded> {
   constructor(
     private readonly _repository: Pick<SalienceRepository, "ranking">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

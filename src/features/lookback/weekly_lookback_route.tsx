@@ -4,12 +4,14 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { WeeklyLookbackRepository } from "../../data/lookback/weekly_lookback_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   framed,
   lazyScreen,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
@@ -27,17 +29,14 @@ export function weeklyLookbackRoute(
     readonly weeklyLookbackRepository: WeeklyLookbackRepository;
     readonly sessionBoundary: LocalSessionBoundary;
     readonly bearerTokenProvider: BearerTokenProvider;
+    readonly logger: LoadFailureLog;
     readonly clock: SystemClock;
   },
 ): PageRoute {
   return viewModelPage(
     { settings },
     () =>
-      new WeeklyLookbackViewModel(
-        dependencies.weeklyLookbackRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
-      ),
+      new WeeklyLookbackViewModel(dependencies.weeklyLookbackRepository, tokenGateOf(dependencies)),
     (viewModel) => <WeeklyLookbackScreen viewModel={viewModel} clock={dependencies.clock} />,
   );
 }

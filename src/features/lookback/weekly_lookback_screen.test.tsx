@@ -8,6 +8,7 @@ import { LookbackLine, WeeklyLookback } from "../../data/api/models/weekly_lookb
 import { FakeTokenProvider } from "../../data/api/testing/client_against_double";
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { TokenGate } from "../shared/token_gate";
 import { lookbackLineTarget, WeeklyLookbackScreen } from "./weekly_lookback_screen";
 import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
 
@@ -35,8 +36,7 @@ function showWith(answers: (WeeklyLookback | Error)[], signedIn = true) {
   const repository = new ScriptedLookbacks(answers);
   const viewModel = new WeeklyLookbackViewModel(
     repository,
-    boundary,
-    new FakeTokenProvider("token"),
+    new TokenGate(boundary, new FakeTokenProvider("token")),
   );
   render(<WeeklyLookbackScreen viewModel={viewModel} clock={new FixedClock(now)} />);
   return repository;

@@ -4,6 +4,7 @@ import { clientAgainstDouble } from "../../data/api/testing/client_against_doubl
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { WeeklyLookbackRepository } from "../../data/lookback/weekly_lookback_repository";
+import { TokenGate } from "../shared/token_gate";
 import { WeeklyLookbackViewModel } from "./weekly_lookback_view_model";
 import { whichWeekOf } from "./which_week";
 
@@ -17,8 +18,7 @@ function lookbackViewModel(): WeeklyLookbackViewModel {
   );
   return new WeeklyLookbackViewModel(
     new WeeklyLookbackRepository(harness.client.memory),
-    boundary,
-    harness.provider,
+    new TokenGate(boundary, harness.provider),
   );
 }
 

@@ -136,6 +136,26 @@ describe("the media gallery", () => {
     expect(viewModel.readingsFor(object.objectId)?.[0]?.reading).toBe("Milk and eggs");
   });
 
+  test("a reload keeps the list and its readings on screen, each change a new state, and asks for no reading again", async () => {
+    const maker = viewModelWith();
+    await maker.uploadFile("text/plain", "a.txt", textFile("Milk and eggs", "a.txt"));
+    const viewModel = viewModelWith();
+    await viewModel.load();
+    await settle();
+    const id = loaded(viewModel).objects[0]?.objectId ?? "";
+    expect(viewModel.readingsFor(id)?.[0]?.reading).toBe("Milk and eggs");
+    harness.forgetSent();
+    const states: unknown[] = [viewModel.state];
+    viewModel.subscribe(() => states.push(viewModel.state));
+    const reload = viewModel.load();
+    expect(viewModel.state.kind).toBe("loaded");
+    await reload;
+    await settle();
+    expect(viewModel.readingsFor(id)?.[0]?.reading).toBe("Milk and eggs");
+    expect(layerRequests()).toHaveLength(0);
+    expect(new Set(states).size).toBe(states.length);
+  });
+
   test("looks again 5 s and 15 s after an upload, and keeps a reading that came", async () => {
     const waits = new ManualWaits();
     const viewModel = viewModelWith({ waits });

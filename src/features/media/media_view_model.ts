@@ -15,6 +15,15 @@ export interface MediaLoaded extends ScreenLoadedBase {
   /** An upload or a removal is in flight. */
   readonly busy: boolean;
   readonly notice: string | null;
+  /** The readings the backend made of each object, by the object's id; kept through a reload. */
+  readonly readings: ReadonlyMap<string, readonly DerivedLayer[]>;
+  /** The recording whose bytes are on their way to be played. */
+  readonly fetchingId: string | null;
+  /** The recording playing now. */
+  readonly playingId: string | null;
+  /** The readings on their way to review as notes, and those that got there. */
+  readonly keeping: ReadonlySet<string>;
+  readonly kept: ReadonlySet<string>;
 }
 
 export const mediaNotices = {
@@ -36,6 +45,11 @@ const emptyLoaded: MediaLoaded = Object.freeze({
   objects: [],
   busy: false,
   notice: null,
+  readings: new Map<string, readonly DerivedLayer[]>(),
+  fetchingId: null,
+  playingId: null,
+  keeping: new Set<string>(),
+  kept: new Set<string>(),
 });
 
 export type MediaRepositoryPort = Pick<
@@ -51,17 +65,15 @@ export type MediaRepositoryPort = Pick<
 
 /**
  * The photos, files and voice notes the user handed over, with the readings the backend made of
- * them: add more, play a recording, correct a reading or keep it as a note, remove one.
+ * them: add more, play a recording, correct a reading or keep it as a note, remove one. The
+ * readings, the play under way and the notes kept live in the loaded state; a reload keeps the
+ * list on screen until its answer, so that what is playing or being kept meanwhile stays told.
+ * Only the microphone's state is the view model's own: a recording may start before any list.
  */
 export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
-  private readonly _readings = new Map<string, readonly DerivedLayer[]>();
   private _recording = false;
-  private _playingId: string | null = null;
-  private _fetchingId: string | null = null;
   /** Counts the plays asked for; a fetch whose number is not the last one is dropped. */
   private _playRequest = 0;
-  private readonly _keeping = new Set<string>();
-  private readonly _kept = new Set<string>();
 
   constructor(
     private readonly _repository: MediaRepositoryPort,
@@ -71,7 +83,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     private readonly _playback: AudioPlayback | null = null,
     private readonly _wait: Wait = realWait,
   ) {
-    super(gate, listFailureRule);
+    super(gate, listFailureRule, { quietReload: true });
   }
 
   get hasRecorder(): boolean {
@@ -87,23 +99,28 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
   }
 
   get playingId(): string | null {
-    return this._playingId;
+    return this._present.playingId;
   }
 
   get fetchingId(): string | null {
-    return this._fetchingId;
+    return this._present.fetchingId;
   }
 
   readingsFor(objectId: string): readonly DerivedLayer[] | null {
-    return this._readings.get(objectId) ?? null;
+    return this._present.readings.get(objectId) ?? null;
   }
 
   isKeeping(layerId: string): boolean {
-    return this._keeping.has(layerId);
+    return this._present.keeping.has(layerId);
   }
 
   wasKept(layerId: string): boolean {
-    return this._kept.has(layerId);
+    return this._present.kept.has(layerId);
+  }
+
+  /** The loaded content, or an empty list while there is none. */
+  private get _present(): MediaLoaded {
+    return this.state.kind === "loaded" ? this.state : emptyLoaded;
   }
 
   async load(): Promise<void> {
@@ -115,7 +132,8 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     await this._load(async (token) => {
       const objects = (await this._repository.list(token)).objects;
       listed = { objects, token };
-      return { ...emptyLoaded, objects };
+      // Read when the answer comes, so what changed meanwhile (a play, a keep) is kept.
+      return { ...this._present, objects, busy: false, notice: null };
     });
     if (listed !== null) void this._fetchReadings(listed.objects, listed.token);
   }
@@ -142,7 +160,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     }
     if (started) {
       this._recording = true;
-      this._notify();
+      this._recordingChanged();
     }
     return started;
   }
@@ -151,7 +169,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
   async stopRecording(): Promise<boolean> {
     if (this._recorder === null || !this._recording) return false;
     this._recording = false;
-    this._notify();
+    this._recordingChanged();
     let media: PickedMedia | null;
     try {
       media = await this._recorder.stop();
@@ -166,7 +184,7 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
   async cancelRecording(): Promise<void> {
     if (this._recorder === null || !this._recording) return;
     this._recording = false;
-    this._notify();
+    this._recordingChanged();
     try {
       await this._recorder.cancel();
     } catch {
@@ -197,12 +215,10 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
   async togglePlay(object: MediaObject): Promise<void> {
     const playback = this._playback;
     if (playback === null) return;
-    if (object.objectId === this._playingId || object.objectId === this._fetchingId) {
+    const present = this._present;
+    if (object.objectId === present.playingId || object.objectId === present.fetchingId) {
       this._playRequest += 1;
-      if (this._fetchingId === object.objectId) {
-        this._fetchingId = null;
-        this._notify();
-      }
+      if (present.fetchingId === object.objectId) this._change({ fetchingId: null });
       playback.stop();
       return;
     }
@@ -212,59 +228,53 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
       return;
     }
     const request = ++this._playRequest;
-    this._fetchingId = object.objectId;
-    this._notify();
+    this._change({ fetchingId: object.objectId });
     let bytes: Uint8Array;
     try {
       bytes = await this._repository.content(token, object.objectId);
     } catch (failure) {
       if (request !== this._playRequest) return;
-      this._fetchingId = null;
       if (failure instanceof BackendAuthException) this._set({ kind: "authRequired" });
-      else this._noticeOnList(mediaNotices.notPlayed);
+      else this._noticeOnList(mediaNotices.notPlayed, { fetchingId: null });
       return;
     }
     if (request !== this._playRequest || this.isDisposed) return;
-    this._fetchingId = null;
     if (bytes.length === 0) {
-      this._noticeOnList(mediaNotices.nothingToPlay);
+      this._noticeOnList(mediaNotices.nothingToPlay, { fetchingId: null });
       return;
     }
-    this._playingId = object.objectId;
-    this._notify();
+    this._change({ fetchingId: null, playingId: object.objectId });
     let played = true;
     try {
       played = await playback.play(bytes, object.contentType);
     } finally {
-      if (this._playingId === object.objectId) {
-        this._playingId = null;
-        if (!played && !this.isDisposed) this._noticeOnList(mediaNotices.notPlayed);
-        else this._notify();
+      if (this._present.playingId === object.objectId && !this.isDisposed) {
+        if (!played) this._noticeOnList(mediaNotices.notPlayed, { playingId: null });
+        else this._change({ playingId: null });
       }
     }
   }
 
   /** Sends a reading to review as a note; false when it is on its way, kept, or fails. */
   async keepAsNote(layerId: string): Promise<boolean> {
-    if (this._keeping.has(layerId) || this._kept.has(layerId)) return false;
-    this._keeping.add(layerId);
-    this._notify();
+    const before = this._present;
+    if (before.keeping.has(layerId) || before.kept.has(layerId)) return false;
+    this._change({ keeping: new Set([...before.keeping, layerId]) });
     const token = await this._gate.token();
-    if (token === null) {
-      this._keeping.delete(layerId);
-      this._notify();
-      return false;
-    }
     let kept = false;
-    try {
-      await this._repository.keepTranscriptAsNote(token, layerId);
-      this._kept.add(layerId);
-      kept = true;
-    } catch {
-      kept = false;
+    if (token !== null) {
+      try {
+        await this._repository.keepTranscriptAsNote(token, layerId);
+        kept = true;
+      } catch {
+        kept = false;
+      }
     }
-    this._keeping.delete(layerId);
-    this._notify();
+    const after = this._present;
+    this._change({
+      keeping: new Set([...after.keeping].filter((id) => id !== layerId)),
+      ...(kept ? { kept: new Set([...after.kept, layerId]) } : {}),
+    });
     return kept;
   }
 
@@ -277,13 +287,12 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
     } catch {
       return false;
     }
-    const cached = this._readings.get(mediaObjectId) ?? [];
+    const cached = this._present.readings.get(mediaObjectId) ?? [];
     const at = cached.findIndex((l) => l.layerId === layer.layerId);
-    this._readings.set(
+    this._setReadings(
       mediaObjectId,
       at < 0 ? [...cached, layer] : cached.map((l, i) => (i === at ? layer : l)),
     );
-    this._notify();
     return true;
   }
 
@@ -319,12 +328,12 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
       this._set({ kind: "authRequired" });
       return;
     }
-    const present = this.state.kind === "loaded" ? this.state : emptyLoaded;
-    const busy: MediaLoaded = { ...present, busy: true, notice: null };
+    const busy: MediaLoaded = { ...this._present, busy: true, notice: null };
     this._set(busy);
     try {
       const next = await step(token, busy);
-      this._set({ ...next, busy: false });
+      // What the step made, over what changed beside it meanwhile (readings, a play, a keep).
+      this._set({ ...this._present, objects: next.objects, busy: false, notice: next.notice });
     } catch (failure) {
       this._set(this._failureState(failure));
     }
@@ -333,13 +342,12 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
   private async _fetchReadings(objects: readonly MediaObject[], token: string): Promise<void> {
     for (const object of objects) {
       if (this.isDisposed) return;
-      if ((this._readings.get(object.objectId)?.length ?? 0) > 0) continue;
+      if ((this.readingsFor(object.objectId)?.length ?? 0) > 0) continue;
       try {
-        this._readings.set(
+        this._setReadings(
           object.objectId,
           await this._repository.readingsFor(token, object.objectId),
         );
-        this._notify();
       } catch {
         // Left as it was; the next load asks again.
       }
@@ -353,26 +361,34 @@ export class MediaViewModel extends ScreenViewModel<MediaLoaded> {
       await this._wait(at - waited);
       waited = at;
       if (this.isDisposed) return;
-      if ((this._readings.get(objectId)?.length ?? 0) > 0) return;
+      if ((this.readingsFor(objectId)?.length ?? 0) > 0) return;
       try {
         const readings = await this._repository.readingsFor(token, objectId);
-        if (readings.length > 0) {
-          this._readings.set(objectId, readings);
-          this._notify();
-        }
+        if (readings.length > 0) this._setReadings(objectId, readings);
       } catch {
         // Nothing changes; the next look or load asks again.
       }
     }
   }
 
-  private _noticeOnList(notice: string): void {
-    const present = this.state.kind === "loaded" ? this.state : emptyLoaded;
-    this._set({ ...present, busy: false, notice });
+  private _noticeOnList(notice: string, change: Partial<MediaLoaded> = {}): void {
+    this._set({ ...this._present, ...change, busy: false, notice });
   }
 
-  /** Tells the screen that something beside the state changed (readings, marks). */
-  private _notify(): void {
+  /** Publishes a change of the loaded content; nothing while there is no list. */
+  private _change(change: Partial<MediaLoaded>): void {
+    this._updateLoaded((loaded) => ({ ...loaded, ...change }));
+  }
+
+  private _setReadings(objectId: string, readings: readonly DerivedLayer[]): void {
+    this._updateLoaded((loaded) => ({
+      ...loaded,
+      readings: new Map(loaded.readings).set(objectId, readings),
+    }));
+  }
+
+  /** The microphone went on or off: the page redraws its record button. */
+  private _recordingChanged(): void {
     this._updateLoaded((loaded) => ({ ...loaded }));
   }
 }

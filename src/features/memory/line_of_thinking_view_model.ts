@@ -1,9 +1,7 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { MemoryBackendApi } from "../../data/api/memory_backend_api";
 import { LineOfThinking } from "../../data/api/models/line_of_thinking";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { ObservableViewModel } from "../shared/observable_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface LineOfThinkingState {
   readonly line: LineOfThinking;
@@ -29,12 +27,11 @@ export class LineOfThinkingViewModel extends ObservableViewModel<LineOfThinkingS
 
   constructor(
     private readonly _api: Pick<MemoryBackendApi, "lineOfThinking" | "acknowledgeLine">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     readonly memoryId: string,
   ) {
     super({ line: new LineOfThinking([], 0, 0), seen: false });
-    this._gate = new TokenGate(boundary, tokens);
+    this._gate = gate;
   }
 
   /** Whether the user has been shown what is new, as it stands now (a failed mark clears it). */

@@ -8,8 +8,16 @@ import type { MemoryRepository } from "../../data/memory/memory_repository";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import type { LoadFailureLog } from "../shared/load_failure";
 import { RouteNames } from "../shared/route_names";
-import { lazyScreen, plain, prefix, type RootWith, routeRow } from "../shared/route_row";
+import {
+  lazyScreen,
+  plain,
+  prefix,
+  type RootWith,
+  routeRow,
+  tokenGateOf,
+} from "../shared/route_row";
 import { LineOfThinkingViewModel } from "./line_of_thinking_view_model";
 import { MemoryDetailViewModel } from "./memory_detail_view_model";
 
@@ -23,6 +31,7 @@ export interface MemoryDetailRouteDependencies {
   readonly lineApi: Pick<MemoryBackendApi, "lineOfThinking" | "acknowledgeLine"> | null;
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
   readonly dictation: Dictation;
   readonly clock: SystemClock;
 }
@@ -33,18 +42,15 @@ export function memoryDetailRoute(
   memoryId: string,
   dependencies: MemoryDetailRouteDependencies,
 ): PageRoute {
-  const { sessionBoundary, bearerTokenProvider, lineApi } = dependencies;
+  const { lineApi } = dependencies;
+  const gate = tokenGateOf(dependencies);
   const viewModel = new MemoryDetailViewModel(
     dependencies.memoryRepository,
-    sessionBoundary,
-    bearerTokenProvider,
+    gate,
     dependencies.disputeRepository,
     memoryId,
   );
-  const line =
-    lineApi === null
-      ? null
-      : new LineOfThinkingViewModel(lineApi, sessionBoundary, bearerTokenProvider, memoryId);
+  const line = lineApi === null ? null : new LineOfThinkingViewModel(lineApi, gate, memoryId);
   const route = new PageRoute({
     settings,
     build: () => (

@@ -12,6 +12,7 @@ import {
   PersonChip,
 } from "../../data/api/models/capture_findings";
 import type { Dictation } from "../../platform/dictation";
+import { TokenGate } from "../shared/token_gate";
 import { MemoryDetailScreen, memoryPageTexts } from "./memory_detail_screen";
 import {
   branchesLine,
@@ -65,8 +66,7 @@ async function shown(answer: CanonicalMemory | Error, findings: CaptureFindings 
   const session = testSession("token");
   const viewModel = new MemoryDetailViewModel(
     new OneMemory(answer, findings) as unknown as MemoryPageRepository,
-    session.boundary,
-    session.tokens,
+    new TokenGate(session.boundary, session.tokens),
     null,
     "m-1",
   );

@@ -6,6 +6,7 @@ import { DisputeRepository } from "../../data/disputes/dispute_repository";
 import { MemoryRepository } from "../../data/memory/memory_repository";
 import { keptNote, sourceOf } from "../../data/memory/testing/memory_seeds";
 import { SequenceIdGenerator } from "../../domain/capture/testing/sequence_id_generator";
+import { TokenGate } from "../shared/token_gate";
 import { hasLine, LineOfThinkingViewModel } from "./line_of_thinking_view_model";
 import { memorySourceText } from "./memory_detail_state";
 import { MemoryDetailViewModel, memoryDetailTexts } from "./memory_detail_view_model";
@@ -27,8 +28,7 @@ function page(
       new SequenceIdGenerator(),
       h.client,
     ),
-    session.boundary,
-    session.tokens,
+    new TokenGate(session.boundary, session.tokens),
     options.disputes === false
       ? null
       : new DisputeRepository(new AxiosAuthorityBackendApi(h.transport())),
@@ -270,7 +270,11 @@ describe("the sections", () => {
   test("a line of one step shows nothing and tells nobody", async () => {
     const id = await keptNote(h, "Ferns");
     const session = testSession(h.token);
-    const line = new LineOfThinkingViewModel(h.client.memory, session.boundary, session.tokens, id);
+    const line = new LineOfThinkingViewModel(
+      h.client.memory,
+      new TokenGate(session.boundary, session.tokens),
+      id,
+    );
     const told = recordStates(line, hasLine);
     await line.load();
     expect(told).toEqual([]);

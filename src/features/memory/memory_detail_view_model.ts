@@ -1,4 +1,3 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import {
   BackendAuthException,
   BackendConflictException,
@@ -6,13 +5,12 @@ import {
   BackendNotFoundException,
 } from "../../data/api/exceptions/backend_exceptions";
 import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { DisputeRepository } from "../../data/disputes/dispute_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
 import { loadFailureState } from "../shared/load_failure";
 import { ObservableViewModel } from "../shared/observable_view_model";
 import { screenAuthRequired, screenLoading, screenUnavailable } from "../shared/screen_state";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 import {
   type MemoryDetailLoaded,
   type MemoryDetailMain,
@@ -58,8 +56,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
 
   constructor(
     private readonly _repository: MemoryPageRepository,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     private readonly _disputes: Pick<DisputeRepository, "list" | "scan" | "open"> | null,
     readonly memoryId: string,
   ) {
@@ -71,7 +68,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
       connections: sectionCollapsed,
       findings: null,
     });
-    this._gate = new TokenGate(boundary, tokens);
+    this._gate = gate;
   }
 
   get hasDisputes(): boolean {

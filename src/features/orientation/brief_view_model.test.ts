@@ -4,6 +4,7 @@ import { clientAgainstDouble } from "../../data/api/testing/client_against_doubl
 import { AuthSession } from "../../data/auth/auth_session";
 import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import { DailyBriefRepository } from "../../data/orientation/daily_brief_repository";
+import { TokenGate } from "../shared/token_gate";
 import { BriefViewModel } from "./brief_view_model";
 
 const harness = clientAgainstDouble();
@@ -16,8 +17,7 @@ function briefViewModel(): BriefViewModel {
   );
   return new BriefViewModel(
     new DailyBriefRepository(harness.client.memory),
-    boundary,
-    harness.provider,
+    new TokenGate(boundary, harness.provider),
   );
 }
 

@@ -1,10 +1,8 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { DailyBrief } from "../../data/api/models/daily_brief";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { DailyBriefRepository } from "../../data/orientation/daily_brief_repository";
 import type { ScreenLoadedBase, ScreenState } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface BriefLoaded extends ScreenLoadedBase {
   readonly brief: DailyBrief;
@@ -16,10 +14,9 @@ export type BriefState = ScreenState<BriefLoaded>;
 export class BriefViewModel extends ScreenViewModel<BriefLoaded> {
   constructor(
     private readonly _repository: Pick<DailyBriefRepository, "get">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

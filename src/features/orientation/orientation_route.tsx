@@ -11,12 +11,20 @@ import type { NavigatorController } from "../../design/navigation/navigator_cont
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import { ShellTabs } from "../home/shell_tabs";
-import { readingsSlotFor } from "../review/readings_slot_for";
 import { reviewQueueFor } from "../review/review_routes";
-import { exact, framed, lazyScreen, type RootWith, routeRow } from "../shared/route_row";
+import type { LoadFailureLog } from "../shared/load_failure";
+import {
+  exact,
+  framed,
+  lazyScreen,
+  type RootWith,
+  routeRow,
+  tokenGateOf,
+} from "../shared/route_row";
 import { BriefViewModel } from "./brief_view_model";
 import { OrientationViewModel } from "./orientation_view_model";
 import type { ReadingsSlot } from "./readings_slot";
+import { readingsSlotFor } from "./readings_slot_for";
 import { WhereYouLeftOffViewModel } from "./where_you_left_off_view_model";
 
 // The screen loads with its route, in a chunk of its own.
@@ -31,6 +39,7 @@ export interface OrientationRouteDependencies {
   readonly lastOpened: LastOpened;
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
   readonly clock: SystemClock;
   /** The readings waiting, when the review queue exists. */
   readonly readings: ReadingsSlot | null;
@@ -46,20 +55,16 @@ export function orientationRoute(
   settings: RouteSettings,
   dependencies: OrientationRouteDependencies,
 ): PageRoute {
-  const { sessionBoundary, bearerTokenProvider, resumptionRepository } = dependencies;
+  const { bearerTokenProvider, resumptionRepository } = dependencies;
+  const gate = tokenGateOf(dependencies);
   const orientation = new OrientationViewModel();
-  const brief = new BriefViewModel(
-    dependencies.dailyBriefRepository,
-    sessionBoundary,
-    bearerTokenProvider,
-  );
+  const brief = new BriefViewModel(dependencies.dailyBriefRepository, gate);
   const whereYouLeftOff =
     resumptionRepository === null
       ? null
       : new WhereYouLeftOffViewModel(
           resumptionRepository,
-          sessionBoundary,
-          bearerTokenProvider,
+          gate,
           dependencies.lastOpened,
           dependencies.memoryRepository,
           dependencies.clock,

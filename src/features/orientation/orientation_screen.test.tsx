@@ -23,6 +23,7 @@ import { RootNavigationScope, RouteScope } from "../../design/navigation/navigat
 import { NavigatorController } from "../../design/navigation/navigator_controller";
 import { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import { TokenGate } from "../shared/token_gate";
 import { BriefViewModel } from "./brief_view_model";
 import { OrientationScreen } from "./orientation_screen";
 import type { AiCheck } from "./use_reading_is_down";
@@ -88,7 +89,10 @@ function show(
       : new AuthSession({ scopeKey: "user-a", createdAt: now, expiresAt: null }),
   );
   const briefs = new ScriptedBriefs(options.briefs ?? [new DailyBrief(true, true, true, [])]);
-  const viewModel = new BriefViewModel(briefs, boundary, new FakeTokenProvider("token"));
+  const viewModel = new BriefViewModel(
+    briefs,
+    new TokenGate(boundary, new FakeTokenProvider("token")),
+  );
   const pages = (settings: RouteSettings) => new PageRoute({ settings, build: () => null });
   const navigator = new NavigatorController({
     onGenerateRoute: pages,
@@ -330,8 +334,7 @@ describe("where you left off", () => {
     });
     const viewModel = new WhereYouLeftOffViewModel(
       { get: async () => resumption },
-      boundary,
-      new FakeTokenProvider("token"),
+      new TokenGate(boundary, new FakeTokenProvider("token")),
       { sinceLastLaunch: async () => null },
       { listMemories: async () => memories },
       new FixedClock(morning),

@@ -7,6 +7,7 @@ import { MemoryRepository } from "../../data/memory/memory_repository";
 import { LastOpened } from "../../data/orientation/last_opened";
 import { ResumptionRepository } from "../../data/orientation/resumption_repository";
 import { InMemorySecureKeyValueStore } from "../../platform/in_memory_secure_key_value_store";
+import { TokenGate } from "../shared/token_gate";
 import { WhereYouLeftOffViewModel } from "./where_you_left_off_view_model";
 
 const harness = clientAgainstDouble();
@@ -33,8 +34,7 @@ async function made(
   if (options.stored !== undefined) await store.write(lastOpenedKey, options.stored);
   const viewModel = new WhereYouLeftOffViewModel(
     new ResumptionRepository(harness.client.memory),
-    boundary,
-    harness.provider,
+    new TokenGate(boundary, harness.provider),
     new LastOpened(store, boundary),
     options.memories === false
       ? null

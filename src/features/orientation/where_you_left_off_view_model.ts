@@ -1,13 +1,11 @@
 import type { SystemClock } from "../../core/utils/system_clock";
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { ResumptionBrief } from "../../data/api/models/resumption_brief";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
 import type { LastOpened } from "../../data/orientation/last_opened";
 import type { ResumptionRepository } from "../../data/orientation/resumption_repository";
 import { KeptItem } from "../kept/kept_item";
 import { ObservableViewModel } from "../shared/observable_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 /** What the section knows so far; both start empty and fill in as their answers arrive. */
 export interface WhereYouLeftOffState {
@@ -30,14 +28,13 @@ export class WhereYouLeftOffViewModel extends ObservableViewModel<WhereYouLeftOf
 
   constructor(
     private readonly _resumption: Pick<ResumptionRepository, "get">,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     private readonly _lastOpened: Pick<LastOpened, "sinceLastLaunch">,
     private readonly _memories: Pick<MemoryRepository, "listMemories"> | null,
     private readonly _clock: SystemClock,
   ) {
     super(nothingYet);
-    this._gate = new TokenGate(boundary, tokens);
+    this._gate = gate;
   }
 
   async load(): Promise<void> {

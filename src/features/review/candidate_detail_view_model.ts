@@ -1,16 +1,14 @@
 import { assertNever } from "../../core/utils/assert_never";
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import {
   BackendAuthException,
   BackendConflictException,
   BackendException,
 } from "../../data/api/exceptions/backend_exceptions";
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import type { ItemScreenState, ScreenLoadedBase, ScreenNotFound } from "../shared/screen_state";
 import { itemFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 import { reviewFailureTexts } from "./candidate_review_queue_view_model";
 
 export type CandidateDecisionOutcome = "accepted" | "rejected" | "deferred";
@@ -45,11 +43,10 @@ export class CandidateDetailViewModel extends ScreenViewModel<
       CandidateReviewRepository,
       "getCandidate" | "commit" | "reject" | "defer"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
     readonly candidateId: string,
   ) {
-    super(new TokenGate(boundary, tokens), itemFailureRule, { quietReload: true });
+    super(gate, itemFailureRule, { quietReload: true });
   }
 
   load(): Promise<void> {

@@ -1,11 +1,9 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import {
   BackendAuthException,
   BackendConflictException,
   BackendException,
 } from "../../data/api/exceptions/backend_exceptions";
 import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import type {
   ScreenAuthRequired,
@@ -14,7 +12,7 @@ import type {
   ScreenUnavailable,
 } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface CandidateReviewQueueLoaded extends ScreenLoadedBase {
   /** In the backend's order; never empty. */
@@ -67,10 +65,9 @@ export class CandidateReviewQueueViewModel extends ScreenViewModel<
       CandidateReviewRepository,
       "listCandidates" | "commit" | "reject" | "defer"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule, { quietReload: true });
+    super(gate, listFailureRule, { quietReload: true });
   }
 
   /** Loads the queue; the previous state stays on screen until the answer comes. */

@@ -3,6 +3,7 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import { RouteNames } from "../shared/route_names";
 import {
   exact,
@@ -11,6 +12,7 @@ import {
   prefix,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { CandidateDetailViewModel } from "./candidate_detail_view_model";
@@ -30,6 +32,7 @@ export interface ReviewRouteDependencies {
   readonly candidateReviewRepository: CandidateReviewRepository;
   readonly sessionBoundary: LocalSessionBoundary;
   readonly bearerTokenProvider: BearerTokenProvider;
+  readonly logger: LoadFailureLog;
 }
 
 /** A review queue over the repository, for a route that shows it and disposes it. */
@@ -38,8 +41,7 @@ export function reviewQueueFor(
 ): CandidateReviewQueueViewModel {
   return new CandidateReviewQueueViewModel(
     dependencies.candidateReviewRepository,
-    dependencies.sessionBoundary,
-    dependencies.bearerTokenProvider,
+    tokenGateOf(dependencies),
   );
 }
 
@@ -66,8 +68,7 @@ export function candidateDetailRoute(
     () =>
       new CandidateDetailViewModel(
         dependencies.candidateReviewRepository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
+        tokenGateOf(dependencies),
         candidateId,
       ),
     (viewModel) => <CandidateDetailScreen viewModel={viewModel} />,

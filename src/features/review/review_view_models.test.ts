@@ -6,6 +6,7 @@ import { readings } from "../../data/memory/testing/memory_seeds";
 import { CandidateReviewRepository } from "../../data/review/candidate_review_repository";
 import { SequenceIdGenerator } from "../../domain/capture/testing/sequence_id_generator";
 import { recordStates, testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import { CandidateDetailViewModel } from "./candidate_detail_view_model";
 import {
   CandidateReviewQueueViewModel,
@@ -23,7 +24,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 function queue(token: string | null = h.token, session = true) {
   const s = testSession(token, session);
-  return new CandidateReviewQueueViewModel(repository(), s.boundary, s.tokens);
+  return new CandidateReviewQueueViewModel(repository(), new TokenGate(s.boundary, s.tokens));
 }
 
 async function loadedQueue(...texts: string[]) {
@@ -158,8 +159,7 @@ describe("the review queue", () => {
     const session = testSession(h.token);
     const viewModel = new CandidateReviewQueueViewModel(
       repository(),
-      session.boundary,
-      session.tokens,
+      new TokenGate(session.boundary, session.tokens),
     );
     await viewModel.load();
     const card = loaded(viewModel).candidates[0] as never;
@@ -176,7 +176,7 @@ describe("the review queue", () => {
 describe("the candidate page", () => {
   function detail(id: string) {
     const s = testSession(h.token);
-    return new CandidateDetailViewModel(repository(), s.boundary, s.tokens, id);
+    return new CandidateDetailViewModel(repository(), new TokenGate(s.boundary, s.tokens), id);
   }
 
   test.each([

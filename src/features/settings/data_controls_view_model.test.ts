@@ -80,6 +80,31 @@ describe("loads", () => {
     await viewModel.loadDisclosure();
     expect(kinds).toEqual(["loaded"]);
   });
+
+  test("a card whose load breaks for a reason not the backend's shows unavailable and logs the type", async () => {
+    const lines: { event: string; fields: unknown }[] = [];
+    const log = {
+      warn: (event: string, options?: { fields?: unknown }) =>
+        lines.push({ event, fields: options?.fields }),
+    };
+    const broken = {
+      getDisclosure: async () => {
+        throw new TypeError("record is undefined");
+      },
+    } as unknown as AccountDataRepository;
+    const viewModel = new DataControlsViewModel(
+      broken,
+      world.boundary,
+      new TokenGate(world.boundary, new FakeTokenProvider(world.token), log),
+      new LocalScopeEraser(world.db, shared),
+      world.guard,
+    );
+    await viewModel.loadDisclosure();
+    expect(viewModel.state.disclosure.kind).toBe("unavailable");
+    expect(lines).toEqual([
+      { event: "A screen's load failed unexpectedly", fields: { type: "TypeError" } },
+    ]);
+  });
 });
 
 describe("attention", () => {

@@ -8,6 +8,7 @@ import type { AccountExport } from "../../data/api/models/account_export";
 import type { AiDisclosure } from "../../data/api/models/ai_disclosure";
 import type { AttentionPreference } from "../../data/api/models/attention_preference";
 import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
+import { loadFailureState } from "../shared/load_failure";
 import { ObservableViewModel } from "../shared/observable_view_model";
 import type { TokenGate } from "../shared/token_gate";
 
@@ -69,7 +70,6 @@ export const ERASE_FAILED =
 
 const loading = Object.freeze({ kind: "loading" as const });
 const authRequired = Object.freeze({ kind: "authRequired" as const });
-const unavailable = Object.freeze({ kind: "unavailable" as const });
 const idle = Object.freeze({ kind: "idle" as const });
 const inProgress = Object.freeze({ kind: "inProgress" as const });
 
@@ -227,7 +227,8 @@ export class DataControlsViewModel extends ObservableViewModel<DataControlsState
     try {
       set({ kind: "loaded", record: await fetch(token), saving: false, error: null });
     } catch (failure) {
-      set(failure instanceof BackendAuthException ? authRequired : unavailable);
+      // The screens' one rule: a fault that is not the backend's still leaves a line in the log.
+      set(loadFailureState(failure, this._gate.failureLog));
     }
   }
 

@@ -1,7 +1,5 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import { BackendAuthException } from "../../data/api/exceptions/backend_exceptions";
 import type { WorkingMemoryItem } from "../../data/api/models/working_memory";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { WorkingMemoryRepository } from "../../data/working_memory/working_memory_repository";
 import {
   type ScreenLoadedBase,
@@ -9,7 +7,7 @@ import {
   screenUnavailable,
 } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface WorkingMemoryLoaded extends ScreenLoadedBase {
   /** Newest first after a line is put on the page, else in the backend's order. */
@@ -31,10 +29,9 @@ export class WorkingMemoryViewModel extends ScreenViewModel<WorkingMemoryLoaded>
       WorkingMemoryRepository,
       "list" | "stage" | "promote" | "remove"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

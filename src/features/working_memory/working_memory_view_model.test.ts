@@ -3,6 +3,7 @@ import { AxiosMemoryBackendApi } from "../../data/api/families/axios_memory_back
 import { clientAgainstDouble } from "../../data/api/testing/client_against_double";
 import { WorkingMemoryRepository } from "../../data/working_memory/working_memory_repository";
 import { testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import { jottedLine } from "./jotted_line";
 import { sentToReviewNotice, WorkingMemoryViewModel } from "./working_memory_view_model";
 
@@ -12,8 +13,7 @@ async function page() {
   const s = testSession(h.token);
   const viewModel = new WorkingMemoryViewModel(
     new WorkingMemoryRepository(new AxiosMemoryBackendApi(h.transport())),
-    s.boundary,
-    s.tokens,
+    new TokenGate(s.boundary, s.tokens),
   );
   await viewModel.load();
   return viewModel;

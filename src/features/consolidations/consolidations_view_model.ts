@@ -1,10 +1,8 @@
-import type { BearerTokenProvider } from "../../data/api/bearer_token_provider";
 import type { MemoryConsolidation } from "../../data/api/models/memory_consolidation";
-import type { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
 import type { ScreenLoadedBase } from "../shared/screen_state";
 import { listFailureRule, ScreenViewModel } from "../shared/screen_view_model";
-import { TokenGate } from "../shared/token_gate";
+import type { TokenGate } from "../shared/token_gate";
 
 export interface ConsolidationsLoaded extends ScreenLoadedBase {
   /** The groups not dismissed, in the backend's order. */
@@ -25,10 +23,9 @@ export class ConsolidationsViewModel extends ScreenViewModel<ConsolidationsLoade
       ConsolidationRepository,
       "list" | "scan" | "decide" | "execute" | "revert"
     >,
-    boundary: Pick<LocalSessionBoundary, "session" | "shouldPauseOperations">,
-    tokens: BearerTokenProvider,
+    gate: TokenGate,
   ) {
-    super(new TokenGate(boundary, tokens), listFailureRule);
+    super(gate, listFailureRule);
   }
 
   load(): Promise<void> {

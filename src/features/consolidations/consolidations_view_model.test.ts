@@ -4,6 +4,7 @@ import { clientAgainstDouble } from "../../data/api/testing/client_against_doubl
 import { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
 import { keptNote } from "../../data/memory/testing/memory_seeds";
 import { testSession } from "../memory/testing/sessions";
+import { TokenGate } from "../shared/token_gate";
 import { ConsolidationsViewModel } from "./consolidations_view_model";
 
 const h = clientAgainstDouble();
@@ -12,8 +13,7 @@ function page(token: string | null = h.token) {
   const s = testSession(token);
   return new ConsolidationsViewModel(
     new ConsolidationRepository(new AxiosMemoryBackendApi(h.transport())),
-    s.boundary,
-    s.tokens,
+    new TokenGate(s.boundary, s.tokens),
   );
 }
 

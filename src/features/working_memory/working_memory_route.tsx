@@ -5,12 +5,14 @@ import type { WorkingMemoryRepository } from "../../data/working_memory/working_
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
 import type { Dictation } from "../../platform/dictation";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
   plain,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { WorkingMemoryViewModel } from "./working_memory_view_model";
@@ -27,18 +29,14 @@ export function workingMemoryRoute(
   dependencies: {
     readonly sessionBoundary: LocalSessionBoundary;
     readonly bearerTokenProvider: BearerTokenProvider;
+    readonly logger: LoadFailureLog;
     readonly dictation: Dictation;
     readonly clock: SystemClock;
   },
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new WorkingMemoryViewModel(
-        repository,
-        dependencies.sessionBoundary,
-        dependencies.bearerTokenProvider,
-      ),
+    () => new WorkingMemoryViewModel(repository, tokenGateOf(dependencies)),
     (viewModel) => (
       <WorkingMemoryScreen
         viewModel={viewModel}

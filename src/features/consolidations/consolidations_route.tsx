@@ -3,12 +3,14 @@ import type { LocalSessionBoundary } from "../../data/auth/local_session_boundar
 import type { ConsolidationRepository } from "../../data/consolidations/consolidation_repository";
 import type { PageRoute } from "../../design/navigation/page_route";
 import type { RouteSettings } from "../../design/navigation/route_settings";
+import type { LoadFailureLog } from "../shared/load_failure";
 import {
   exact,
   lazyScreen,
   plain,
   type RootWith,
   routeRow,
+  tokenGateOf,
   viewModelPage,
 } from "../shared/route_row";
 import { ConsolidationsViewModel } from "./consolidations_view_model";
@@ -25,12 +27,12 @@ export function consolidationsRoute(
   session: {
     readonly sessionBoundary: LocalSessionBoundary;
     readonly bearerTokenProvider: BearerTokenProvider;
+    readonly logger: LoadFailureLog;
   },
 ): PageRoute {
   return viewModelPage(
     { settings },
-    () =>
-      new ConsolidationsViewModel(repository, session.sessionBoundary, session.bearerTokenProvider),
+    () => new ConsolidationsViewModel(repository, tokenGateOf(session)),
     (viewModel) => <ConsolidationsScreen viewModel={viewModel} />,
   );
 }
