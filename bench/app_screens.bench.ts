@@ -198,7 +198,7 @@ async function measureApp(browser: Browser, app: ServedApp): Promise<AppFigures>
       const last = run === runs - 1;
       if (last) {
         await settle(page);
-        figures.kept = await scrolled(page, `${tab("Kept")} ul[aria-label="Kept"]`);
+        figures.kept = await scrolled(page, `${tab("Kept")} [data-list="kept"]`);
       }
       note(
         "Ask",

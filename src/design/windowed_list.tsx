@@ -1,0 +1,211 @@
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { Emerge } from "./emerge";
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** A key that stays with its item while the list changes around it. */
+  readonly rowKey: (item: T, index: number) => string;
+  /** A row's height in CSS pixels before it has been drawn and measured. */
+  readonly estimateHeight: (index: number) => number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** The list's accessible name. */
+  readonly label?: string | undefined;
+  /** The scrolling box's style: its padding and flex placement. */
+  readonly style?: CSSProperties | undefined;
+  /** Attributes for the scrolling box, such as `data-list`. */
+  readonly data?: Readonly<Record<`data-${string}`, string>> | undefined;
+  /** Drawn above the rows, inside the scrolling box. */
+  readonly before?: ReactNode;
+  /** Drawn below the rows, inside the scrolling box. */
+  readonly after?: ReactNode;
+  /**
+   * Opens at the last rows and stays at the end while rows are added there and while the
+   * rows near it are measured, as a conversation does.
+   */
+  readonly fromEnd?: boolean | undefined;
+  /** The rows drawn first rise into place (`Emerge`); rows scrolled into view later do not. */
+  readonly emergeRise?: number | undefined;
+}
+
+/** Rows drawn beyond each edge of the visible part, so a fling meets rows already laid out. */
+const OVERSCAN = 6;
+
+const listStyle: CSSProperties = {
+  position: "relative",
+  listStyle: "none",
+  margin: 0,
+  padding: 0,
+};
+
+/**
+ * A scrolling list that draws only the rows in and near its visible part, measured as they are
+ * drawn: a list of thousands costs what the dozen on screen cost. The rows stay a list to
+ * assistive technology (each row says its place in the whole), a focused row stays drawn while
+ * it scrolls out of view, and Tab moves on to the next row, which scrolls into view and is
+ * drawn. Where the browser cannot measure (no ResizeObserver), every row is drawn.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  return typeof ResizeObserver === "undefined" ? (
+    <EveryRow {...props} />
+  ) : (
+    <WindowedRows {...props} />
+  );
+}
+
+function Scroller({
+  props,
+  scrollerRef,
+  children,
+}: {
+  readonly props: WindowedListProps<unknown>;
+  readonly scrollerRef?: (element: HTMLDivElement | null) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      ref={scrollerRef}
+      {...props.data}
+      style={{
+        position: "relative",
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        overflowAnchor: "none",
+        boxSizing: "border-box",
+        ...props.style,
+      }}
+    >
+      {props.before}
+      {children}
+      {props.after}
+    </div>
+  );
+}
+
+function EveryRow<T>(props: WindowedListProps<T>) {
+  const { items, rowKey, renderRow, label, emergeRise } = props;
+  return (
+    <Scroller props={props as WindowedListProps<unknown>}>
+      <ul aria-label={label} style={listStyle}>
+        {items.map((item, index) => (
+          <li key={rowKey(item, index)} style={{ display: "flow-root" }}>
+            {emergeRise === undefined ? (
+              renderRow(item, index)
+            ) : (
+              <Emerge index={index} rise={emergeRise}>
+                {renderRow(item, index)}
+              </Emerge>
+            )}
+          </li>
+        ))}
+      </ul>
+    </Scroller>
+  );
+}
+
+function WindowedRows<T>(props: WindowedListProps<T>) {
+  const { items, rowKey, estimateHeight, renderRow, label, fromEnd = false, emergeRise } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const [listTop, setListTop] = useState(0);
+  const focused = useRef<number | null>(null);
+  // Rows drawn in the list's first frame rise into place; later ones are simply there.
+  const entered = useRef(false);
+  useEffect(() => {
+    entered.current = true;
+  }, []);
+
+  const keyAt = useCallback((index: number) => rowKey(items[index] as T, index), [items, rowKey]);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const held = focused.current;
+    if (held === null || held >= range.count || indexes.includes(held)) return indexes;
+    return [...indexes, held].sort((a, b) => a - b);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimateHeight,
+    getItemKey: keyAt,
+    overscan: OVERSCAN,
+    scrollMargin: listTop,
+    rangeExtractor,
+    anchorTo: fromEnd ? "end" : "start",
+    followOnAppend: fromEnd,
+  });
+
+  // What is drawn above the rows moves them down; the rows' offsets follow it.
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== listTop) setListTop(top);
+  });
+
+  // A list that opens from its end opens there, and goes there again whenever it grows.
+  const shownCount = useRef(0);
+  useLayoutEffect(() => {
+    const grew = items.length > shownCount.current;
+    shownCount.current = items.length;
+    if (!fromEnd || !grew || scroller === null || items.length === 0) return;
+    virtualizer.scrollToIndex(items.length - 1, { align: "end" });
+  }, [fromEnd, items.length, scroller, virtualizer]);
+
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const row = (event.target as Element).closest("li[data-index]");
+    const index = row === null ? Number.NaN : Number(row.getAttribute("data-index"));
+    focused.current = Number.isInteger(index) ? index : null;
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Scroller props={props as WindowedListProps<unknown>} scrollerRef={setScroller}>
+      <ul
+        ref={listRef}
+        aria-label={label}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={{ ...listStyle, height: virtualizer.getTotalSize() }}
+      >
+        {rows.map((row, drawnIndex) => {
+          const item = items[row.index] as T;
+          const content = renderRow(item, row.index);
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              {emergeRise === undefined ? (
+                content
+              ) : (
+                <Emerge index={drawnIndex} rise={emergeRise} enter={!entered.current}>
+                  {content}
+                </Emerge>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </Scroller>
+  );
+}
