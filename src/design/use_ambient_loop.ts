@@ -14,7 +14,6 @@ export function useAmbientLoop(
   periodMs: number,
   restPhase: number,
   paint: (t: number, running: boolean) => void,
-  still = false,
 ): AmbientLoop {
   const paintRef = useRef(paint);
   useLayoutEffect(() => {
@@ -23,7 +22,7 @@ export function useAmbientLoop(
   const [loop] = useState(
     () => new AmbientLoop(periodMs, restPhase, (t, running) => paintRef.current(t, running)),
   );
-  const allowed = useAmbientAllowed() && !still;
+  const allowed = useAmbientAllowed();
 
   useEffect(() => {
     loop.setPeriod(periodMs);
