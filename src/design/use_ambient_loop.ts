@@ -6,9 +6,8 @@ import { useOutOfSight } from "./out_of_sight_scope";
 /**
  * Runs an `AmbientLoop` for the life of a view: it repeats while ambient motion is allowed, rests
  * at `restPhase` when it is not, asks for no frames while the page or the view's
- * `OutOfSightScope` is hidden and stops when the
- * view goes away. `paint` receives the phase on every frame, and whether the loop runs; the view
- * does not re-render. A `still` loop rests as it does when motion is not allowed.
+ * `OutOfSightScope` is hidden and stops when the view goes away. `paint` receives the phase on
+ * every frame, and whether the loop runs; the view does not re-render.
  */
 export function useAmbientLoop(
   periodMs: number,
