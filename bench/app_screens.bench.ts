@@ -276,17 +276,24 @@ async function measureTimeline(
         ),
       );
     }
+    // The list draws a window of its rows; each row drawn tells how many there are in all.
+    const eventCount = () =>
+      page.evaluate(() =>
+        Number(document.querySelector('[data-list="timeline"] li')?.getAttribute("aria-setsize")),
+      );
     for (let more = 1; more < TIMELINE_PAGES; more++) {
-      const rows = await page.locator('[data-list="timeline"] [role="button"]').count();
+      const rows = await eventCount();
       await page.getByRole("button", { name: "Show older" }).click();
       await page.waitForFunction(
         (before) =>
-          document.querySelectorAll('[data-list="timeline"] [role="button"]').length > before,
+          Number(
+            document.querySelector('[data-list="timeline"] li')?.getAttribute("aria-setsize"),
+          ) > before,
         rows,
       );
     }
     await settle(page);
-    const events = await page.locator('[data-list="timeline"] [role="button"]').count();
+    const events = await eventCount();
     frames = await scrolled(page, '[data-list="timeline"]');
     if (errors.length > 0) throw new Error(`timeline: ${errors.join("; ")}`);
     return { opens, frames, events };
