@@ -35,6 +35,8 @@ export interface WindowedListProps<T> {
   readonly fromEnd?: boolean | undefined;
   /** The rows drawn first rise into place (`Emerge`); rows scrolled into view later do not. */
   readonly emergeRise?: number | undefined;
+  /** Rows that stay drawn wherever the list is scrolled (one with an editor open). */
+  readonly held?: readonly number[] | undefined;
 }
 
 /** Rows drawn beyond each edge of the visible part, so a fling meets rows already laid out. */
@@ -118,6 +120,8 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
   const focused = useRef<number | null>(null);
+  const held = useRef(props.held ?? []);
+  held.current = props.held ?? [];
   // Rows drawn in the list's first frame rise into place; later ones are simply there.
   const entered = useRef(false);
   useEffect(() => {
@@ -127,9 +131,12 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
   const keyAt = useCallback((index: number) => rowKey(items[index] as T, index), [items, rowKey]);
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
-    const held = focused.current;
-    if (held === null || held >= range.count || indexes.includes(held)) return indexes;
-    return [...indexes, held].sort((a, b) => a - b);
+    const extra = [...held.current, ...(focused.current === null ? [] : [focused.current])].filter(
+      (index) => index >= 0 && index < range.count && !indexes.includes(index),
+    );
+    return extra.length === 0
+      ? indexes
+      : [...new Set([...indexes, ...extra])].sort((a, b) => a - b);
   }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
