@@ -159,10 +159,10 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
   // A list that opens from its end opens there, and goes there again whenever it grows.
   const shownCount = useRef(0);
   useLayoutEffect(() => {
+    if (!fromEnd || scroller === null) return;
     const grew = items.length > shownCount.current;
     shownCount.current = items.length;
-    if (!fromEnd || !grew || scroller === null || items.length === 0) return;
-    virtualizer.scrollToIndex(items.length - 1, { align: "end" });
+    if (grew && items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: "end" });
   }, [fromEnd, items.length, scroller, virtualizer]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
