@@ -12,7 +12,7 @@
 // by the frames.
 //
 //   node bench/run_bench.mjs bench/app_screens.bench.ts [--runs 5] [--seconds 5] [--slowdown 4]
-//     [--step 40]
+//     [--step 40] [--notes 1000]
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { callDouble } from "../dev/backend_double/double_client";
@@ -43,7 +43,7 @@ const seconds = benchOption("seconds", 5);
 const slowdown = benchOption("slowdown", 4);
 const step = benchOption("step", 40);
 
-const KEPT_ITEMS = 1000;
+const KEPT_ITEMS = benchOption("notes", 1000);
 const CONVERSATION_TURNS = 250;
 const TIMELINE_PAGES = 10;
 const CONVERSATION_TITLE = "Planning the Lisbon trip";

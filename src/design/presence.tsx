@@ -87,14 +87,29 @@ function glowPlace(side: number): CSSProperties {
   };
 }
 
+/** Still orbs of one size, mood and palette share one style: a list's many cost one outline. */
+const stillStyles = new WeakMap<KivoPalette, Map<string, ReturnType<typeof presenceStillStyle>>>();
+
+function stillOrbStyle(side: number, mood: PresenceMood, palette: KivoPalette) {
+  let styles = stillStyles.get(palette);
+  if (styles === undefined) {
+    styles = new Map();
+    stillStyles.set(palette, styles);
+  }
+  const key = `${side}:${mood}`;
+  let style = styles.get(key);
+  if (style === undefined) {
+    style = presenceStillStyle(presenceRestPhase, side, mood, palette);
+    styles.set(key, style);
+  }
+  return style;
+}
+
 function StillPresence({ size, mood, semanticLabel, level = 0 }: PresenceProps) {
   const palette = useKivoPalette();
   const side = Math.max(0, Number.isFinite(size) ? size : 0);
   const glowBackground = useMemo(() => softDiscCss(palette.accent, GLOW_SPREAD), [palette]);
-  const orb = useMemo(
-    () => presenceStillStyle(presenceRestPhase, side, mood, palette),
-    [side, mood, palette],
-  );
+  const orb = stillOrbStyle(side, mood, palette);
   const glowStyle: CSSProperties = {
     ...glowPlace(side),
     background: side > 0 ? glowBackground : "none",
