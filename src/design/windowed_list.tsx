@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type FocusEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -67,10 +68,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 function Scroller({
   props,
   scrollerRef,
+  aboveRef,
   children,
 }: {
   readonly props: WindowedListProps<unknown>;
   readonly scrollerRef?: (element: HTMLDivElement | null) => void;
+  readonly aboveRef?: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }) {
   return (
@@ -86,7 +89,7 @@ function Scroller({
         ...props.style,
       }}
     >
-      {props.before}
+      {props.before === undefined ? null : <div ref={aboveRef}>{props.before}</div>}
       {children}
       {props.after}
     </div>
@@ -150,11 +153,20 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
     followOnAppend: fromEnd,
   });
 
-  // What is drawn above the rows moves them down; the rows' offsets follow it.
+  // What is drawn above the rows moves them down; the rows' offsets follow it. It is measured
+  // when the list is first drawn and when what is above changes size, never on a scrolled frame.
+  const aboveRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== listTop) setListTop(top);
-  });
+    const list = listRef.current;
+    if (list === null || scroller === null) return;
+    const measure = () => setListTop(list.offsetTop);
+    measure();
+    const above = aboveRef.current;
+    if (above === null) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(above);
+    return () => observer.disconnect();
+  }, [scroller]);
 
   // A list that opens from its end opens there, and goes there again whenever it grows.
   const shownCount = useRef(0);
@@ -176,7 +188,11 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <Scroller props={props as WindowedListProps<unknown>} scrollerRef={setScroller}>
+    <Scroller
+      props={props as WindowedListProps<unknown>}
+      scrollerRef={setScroller}
+      aboveRef={aboveRef}
+    >
       <ul
         ref={listRef}
         aria-label={label}
