@@ -2,6 +2,7 @@ import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/rea
 import {
   type CSSProperties,
   type FocusEvent,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -200,35 +201,74 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
         onBlur={onBlur}
         style={{ ...listStyle, height: virtualizer.getTotalSize() }}
       >
-        {rows.map((row, drawnIndex) => {
-          const item = items[row.index] as T;
-          const content = renderRow(item, row.index);
-          return (
-            <li
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              aria-setsize={items.length}
-              aria-posinset={row.index + 1}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              {emergeRise === undefined ? (
-                content
-              ) : (
-                <Emerge index={drawnIndex} rise={emergeRise} enter={!entered.current}>
-                  {content}
-                </Emerge>
-              )}
-            </li>
-          );
-        })}
+        {rows.map((row, drawnIndex) => (
+          <WindowRow
+            key={row.key}
+            item={items[row.index] as T}
+            index={row.index}
+            count={items.length}
+            offset={row.start - virtualizer.options.scrollMargin}
+            renderRow={renderRow}
+            measure={virtualizer.measureElement}
+            emergeRise={emergeRise}
+            // Only the rows of the first frame make an entrance, staggered by their place in it.
+            entrance={entered.current ? null : drawnIndex}
+          />
+        ))}
       </ul>
     </Scroller>
   );
 }
+
+interface WindowRowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly count: number;
+  /** Where the row starts below the top of the list, in CSS pixels. */
+  readonly offset: number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  readonly measure: (element: HTMLLIElement | null) => void;
+  readonly emergeRise: number | undefined;
+  /** The row's place in the first frame's entrance, or null when it makes none. */
+  readonly entrance: number | null;
+}
+
+/**
+ * One drawn row. A scrolled frame draws the list again, but a row already drawn is drawn again
+ * only when its item, its place or the way rows are drawn changes.
+ */
+const WindowRow = memo(function WindowRow<T>({
+  item,
+  index,
+  count,
+  offset,
+  renderRow,
+  measure,
+  emergeRise,
+  entrance,
+}: WindowRowProps<T>) {
+  const content = renderRow(item, index);
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        transform: `translateY(${offset}px)`,
+      }}
+    >
+      {emergeRise === undefined ? (
+        content
+      ) : (
+        <Emerge index={entrance ?? 0} rise={emergeRise} enter={entrance !== null}>
+          {content}
+        </Emerge>
+      )}
+    </li>
+  );
+}) as <T>(props: WindowRowProps<T>) => ReactNode;

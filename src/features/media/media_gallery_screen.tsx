@@ -238,7 +238,8 @@ function Gallery({
         />
       );
     },
-    [state.busy, viewModel, now, onCorrect],
+    // A new state draws the tiles again: the view model's answers above follow it.
+    [state, viewModel, now, onCorrect],
   );
   const above = (
     <>
@@ -326,6 +327,8 @@ const MediaTile = memo(function MediaTile({
 }: MediaTileProps) {
   const palette = useKivoPalette();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is made the first time it opens: a tile scrolled into view carries none.
+  const [menuMade, setMenuMade] = useState(false);
   useBackCloses(menu !== null, () => setMenu(null));
   const layer = readingIn(readings);
   const small = { ...KivoType.whisper, margin: 0 };
@@ -410,7 +413,10 @@ const MediaTile = memo(function MediaTile({
             <IconButton
               aria-label="Media actions"
               disabled={busy}
-              onClick={(event) => setMenu(event.currentTarget)}
+              onClick={(event) => {
+                setMenuMade(true);
+                setMenu(event.currentTarget);
+              }}
               sx={{ color: cssColor(palette.muted) }}
             >
               <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
@@ -421,16 +427,18 @@ const MediaTile = memo(function MediaTile({
             </IconButton>
           </span>
         </Tooltip>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              void viewModel.remove(object.objectId);
-            }}
-          >
-            Remove
-          </MenuItem>
-        </Menu>
+        {menuMade ? (
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                void viewModel.remove(object.objectId);
+              }}
+            >
+              Remove
+            </MenuItem>
+          </Menu>
+        ) : null}
       </div>
     </LivingSurface>
   );
