@@ -12,7 +12,7 @@
 // by the frames.
 //
 //   node bench/run_bench.mjs bench/app_screens.bench.ts [--runs 5] [--seconds 5] [--slowdown 4]
-//     [--step 40]
+//     [--step 40] [--notes 1000]
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { callDouble } from "../dev/backend_double/double_client";
@@ -44,7 +44,7 @@ const seconds = benchOption("seconds", 5);
 const slowdown = benchOption("slowdown", 4);
 const step = benchOption("step", 40);
 
-const KEPT_ITEMS = 1000;
+const KEPT_ITEMS = benchOption("notes", 1000);
 const CONVERSATION_TURNS = 250;
 const TIMELINE_PAGES = 10;
 const CONVERSATION_TITLE = "Planning the Lisbon trip";
@@ -175,7 +175,7 @@ async function measureApp(browser: Browser, app: ServedApp): Promise<AppFigures>
       const last = run === runs - 1;
       if (last) {
         await settle(page);
-        figures.kept = await scrolled(page, `${tab("Kept")} ul[aria-label="Kept"]`);
+        figures.kept = await scrolled(page, `${tab("Kept")} [data-list="kept"]`);
       }
       note(
         "Ask",
@@ -253,17 +253,24 @@ async function measureTimeline(
         ),
       );
     }
+    // The list draws a window of its rows; each row drawn tells how many there are in all.
+    const eventCount = () =>
+      page.evaluate(() =>
+        Number(document.querySelector('[data-list="timeline"] li')?.getAttribute("aria-setsize")),
+      );
     for (let more = 1; more < TIMELINE_PAGES; more++) {
-      const rows = await page.locator('[data-list="timeline"] [role="button"]').count();
+      const rows = await eventCount();
       await page.getByRole("button", { name: "Show older" }).click();
       await page.waitForFunction(
         (before) =>
-          document.querySelectorAll('[data-list="timeline"] [role="button"]').length > before,
+          Number(
+            document.querySelector('[data-list="timeline"] li')?.getAttribute("aria-setsize"),
+          ) > before,
         rows,
       );
     }
     await settle(page);
-    const events = await page.locator('[data-list="timeline"] [role="button"]').count();
+    const events = await eventCount();
     frames = await scrolled(page, '[data-list="timeline"]');
     if (errors.length > 0) throw new Error(`timeline: ${errors.join("; ")}`);
     return { opens, frames, events };

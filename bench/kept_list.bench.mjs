@@ -45,7 +45,7 @@ async function open(view) {
 }
 
 const scroll = (page) =>
-  page.evaluate(scrollFrames, { selector: "ul", durationMs: seconds * 1000, step });
+  page.evaluate(scrollFrames, { selector: "[data-list]", durationMs: seconds * 1000, step });
 
 try {
   const rows = [];

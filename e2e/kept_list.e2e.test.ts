@@ -100,23 +100,29 @@ test("the list narrows as one types and by chip", async () => {
   ).resolves.toBe("true");
 });
 
-test("a long list draws more rows as it scrolls, down to the oldest", async () => {
+test("a long list draws a window of its rows, and scrolls down to the oldest", async () => {
   for (let i = 1; i <= 45; i++) await keep(`Note number ${i}`);
   const page = await keptTab();
   const list = page.getByRole("list", { name: "Kept" });
   await list.getByText("Note number 45").waitFor();
-  const drawn = await list.getByRole("listitem").count();
-  expect(drawn).toBeLessThan(45);
+  const rows = list.getByRole("listitem");
+  expect(await rows.count()).toBeLessThan(45);
+  // Each row drawn tells its place in the whole list, older memories read after the first page.
+  await expect.poll(() => rows.first().getAttribute("aria-setsize")).toBe("45");
+  await expect(rows.first().getAttribute("aria-posinset")).resolves.toBe("1");
 
   await expect
     .poll(async () => {
       await list.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
+        const scroller = element.closest('[data-list="kept"]');
+        if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
       });
-      return list.getByRole("listitem").count();
+      return list.getByText("Note number 1", { exact: true }).isVisible();
     })
-    .toBe(45);
-  await expect(list.getByText("Note number 1", { exact: true }).isVisible()).resolves.toBe(true);
+    .toBe(true);
+  await expect(rows.last().getAttribute("aria-posinset")).resolves.toBe("45");
+  expect(await rows.count()).toBeLessThan(45);
+  await expect(list.getByText("Note number 45", { exact: true }).count()).resolves.toBe(0);
 });
 
 test("when what it holds cannot be reached it says so, and Try again loads", async () => {

@@ -201,6 +201,7 @@ function PlainList() {
   const dominant = dominantKeptKind(sorted);
   return (
     <ul
+      data-list="plain"
       style={{ height: "100%", overflowY: "auto", margin: 0, padding: "0 16px", listStyle: "none" }}
     >
       {sorted.map((item) => (

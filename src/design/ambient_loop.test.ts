@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AmbientLoop } from "./ambient_loop";
+import { AmbientLoop, SharedFrames } from "./ambient_loop";
 import { ManualFrames } from "./manual_frames";
 
 function makeLoop(periodMs: number, restPhase = 0.22) {
@@ -106,5 +106,31 @@ describe("AmbientLoop", () => {
     expect(loop.value).toBeCloseTo(0.2, 9);
     loop.setAmbientAllowed(true);
     expect(frames.pending).toBe(1);
+  });
+});
+
+describe("SharedFrames", () => {
+  test("asks the browser for one frame however many loops run, and none once all have stopped", () => {
+    const browser = new ManualFrames();
+    const shared = new SharedFrames(browser);
+    const painted: string[] = [];
+    const orb = new AmbientLoop(1000, 0, (t) => painted.push(`orb ${t}`), shared);
+    const backdrop = new AmbientLoop(2000, 0, (t) => painted.push(`backdrop ${t}`), shared);
+    orb.setAmbientAllowed(true);
+    backdrop.setAmbientAllowed(true);
+    expect(browser.pending).toBe(1);
+
+    browser.frame(0);
+    browser.frame(500);
+    expect(painted).toEqual(["orb 0", "backdrop 0", "orb 0.5", "backdrop 0.25"]);
+    expect(browser.pending).toBe(1);
+
+    orb.halt();
+    browser.frame(1000);
+    expect(painted.at(-1)).toBe("backdrop 0.5");
+    expect(browser.pending).toBe(1);
+    backdrop.setHidden(true);
+    expect(browser.pending).toBe(0);
+    expect(shared.waiting).toBe(0);
   });
 });

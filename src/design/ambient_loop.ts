@@ -10,6 +10,49 @@ export const browserFrames: FrameScheduler = {
 };
 
 /**
+ * One animation-frame loop shared by every ambient loop on the page: however many orbs and
+ * backdrops are moving, the browser is asked for one frame, and each of them is called in it.
+ * While none waits, none is asked for.
+ */
+export class SharedFrames implements FrameScheduler {
+  private _next = 1;
+  private _waiting = new Map<number, (timeMs: number) => void>();
+  private _handle: number | null = null;
+
+  constructor(private readonly _frames: FrameScheduler = browserFrames) {}
+
+  requestFrame(callback: (timeMs: number) => void): number {
+    const handle = this._next++;
+    this._waiting.set(handle, callback);
+    if (this._handle === null) this._handle = this._frames.requestFrame(this._run);
+    return handle;
+  }
+
+  cancelFrame(handle: number): void {
+    this._waiting.delete(handle);
+    if (this._waiting.size === 0 && this._handle !== null) {
+      this._frames.cancelFrame(this._handle);
+      this._handle = null;
+    }
+  }
+
+  /** How many callbacks wait for the next frame. */
+  get waiting(): number {
+    return this._waiting.size;
+  }
+
+  private readonly _run = (timeMs: number): void => {
+    this._handle = null;
+    const due = this._waiting;
+    this._waiting = new Map();
+    for (const callback of due.values()) callback(timeMs);
+  };
+}
+
+/** The page's one loop for its orbs and backdrops. */
+export const ambientFrames = new SharedFrames();
+
+/**
  * A value that runs from 0 to 1 once per period and starts again at 0, for as long as ambient
  * motion is allowed; when it is not, the value rests at a fixed phase. Every frame hands the value
  * to `onFrame` (with whether the loop runs), which paints; nothing else happens per frame and
@@ -30,7 +73,7 @@ export class AmbientLoop {
     periodMs: number,
     private readonly _restPhase: number,
     private readonly _onFrame: (t: number, running: boolean) => void,
-    private readonly _frames: FrameScheduler = browserFrames,
+    private readonly _frames: FrameScheduler = ambientFrames,
   ) {
     this._periodMs = periodMs;
   }

@@ -17,19 +17,21 @@ export interface EmergeProps {
   readonly index: number;
   /** How far the row rises while it fades in. */
   readonly rise?: number;
+  /** Whether the row makes its entrance when it first appears; a row that does not is simply there. */
+  readonly enter?: boolean;
 }
 
 /**
  * The staggered entrance of a list row: it fades in while it rises, once, when first shown.
  * It runs whether or not ambient motion is allowed.
  */
-export function Emerge({ children, index, rise = 14 }: EmergeProps) {
+export function Emerge({ children, index, rise = 14, enter = true }: EmergeProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const start = useRef({ index, rise });
+  const start = useRef({ index, rise, enter });
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element === null || typeof element.animate !== "function") return;
+    if (element === null || !start.current.enter || typeof element.animate !== "function") return;
     const { delay, duration } = emergeTiming(start.current.index);
     const animation = element.animate(
       [

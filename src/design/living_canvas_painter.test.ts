@@ -2,10 +2,12 @@ import { describe, expect, test } from "vitest";
 import { cssColor } from "./kivo_colors";
 import { KivoPalette } from "./kivo_palette";
 import {
+  AURA_REPAINT_STEP,
   type AuraSpot,
   auraAlpha,
   auraFieldAt,
   LivingCanvasPainter,
+  livingCanvasPeriodMs,
 } from "./living_canvas_painter";
 import { RecordingCanvasContext } from "./recording_canvas_context";
 
@@ -111,4 +113,39 @@ describe("LivingCanvasPainter", () => {
       ]);
     },
   );
+
+  test("paints again only once a field has moved half a backing pixel, or anything else changed", () => {
+    const context = new RecordingCanvasContext();
+    const painter = new LivingCanvasPainter(context.asContext());
+    const palette = KivoPalette.goldenHourLight;
+    const frameT = (frame: number) => 0.4 + (frame * 1000) / 60 / livingCanvasPeriodMs;
+    const painted = Array.from({ length: 12 }, (_, frame) =>
+      painter.paint(frameT(frame), 390, 844, palette, 1, 0.25),
+    );
+    // The first frame paints; then a frame in two or three, never two idle frames in four.
+    expect(painted[0]).toBe(true);
+    const count = painted.filter(Boolean).length;
+    expect(count).toBeGreaterThanOrEqual(3);
+    expect(count).toBeLessThanOrEqual(7);
+    // Each painting moved some field by at least the step since the one before.
+    const spot: AuraSpot = { cx: 0, cy: 0, radius: 0 };
+    const at = (frame: number) =>
+      [0, 1, 2].flatMap((index) => {
+        auraFieldAt(index, frameT(frame), 390, 844, spot);
+        return [spot.cx, spot.cy, spot.radius].map((v) => v * 0.25);
+      });
+    const paintedFrames = painted.flatMap((did, frame) => (did ? [frame] : []));
+    for (let i = 1; i < paintedFrames.length; i++) {
+      const before = at(paintedFrames[i - 1] ?? 0);
+      const now = at(paintedFrames[i] ?? 0);
+      expect(Math.max(...now.map((v, j) => Math.abs(v - (before[j] ?? 0))))).toBeGreaterThanOrEqual(
+        AURA_REPAINT_STEP,
+      );
+    }
+    // The same phase on another palette, or at another size, paints at once.
+    const last = frameT(11);
+    expect(painter.paint(last, 390, 844, KivoPalette.nightfallDark, 1, 0.25)).toBe(true);
+    expect(painter.paint(last, 400, 844, KivoPalette.nightfallDark, 1, 0.25)).toBe(true);
+    expect(painter.paint(last, 400, 844, KivoPalette.nightfallDark, 1, 0.25)).toBe(false);
+  });
 });

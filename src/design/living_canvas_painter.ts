@@ -76,13 +76,24 @@ function makePaints(context: CanvasRenderingContext2D, palette: KivoPalette): Ba
 }
 
 /**
+ * How far, in backing pixels, a field moves before the backdrop is painted again. The fields are
+ * blurs wider than the screen drifting a fifth of a backing pixel a frame; a step of half a pixel
+ * cannot be seen, and most frames then paint nothing.
+ */
+export const AURA_REPAINT_STEP = 0.5;
+
+/**
  * Paints the backdrop onto a canvas of `w` × `h` CSS pixels held at `pixelRatio` device pixels
  * per CSS pixel. The backdrop is nothing but soft blurs and gradients, so it looks the same drawn
- * at a fraction of the screen's resolution and scaled up.
+ * at a fraction of the screen's resolution and scaled up. A frame on which no field has moved by
+ * `AURA_REPAINT_STEP` leaves the canvas as it is.
  */
 export class LivingCanvasPainter {
   private _paints: BackdropPaints | null = null;
   private readonly _spot: AuraSpot = { cx: 0, cy: 0, radius: 0 };
+  /** The fields' centres and radii in backing pixels as last painted, three numbers each. */
+  private readonly _painted = new Float64Array(3 * auraFields.length);
+  private _paintedFor: readonly unknown[] = [];
 
   constructor(private readonly _context: CanvasRenderingContext2D) {}
 
@@ -93,8 +104,11 @@ export class LivingCanvasPainter {
     palette: KivoPalette,
     intensity: number,
     pixelRatio: number,
-  ): void {
+  ): boolean {
     const context = this._context;
+    const canvas = context.canvas;
+    const inputs = [w, h, palette, intensity, pixelRatio, canvas.width, canvas.height];
+    if (!this._moved(t, w, h, pixelRatio, inputs)) return false;
     let paints = this._paints;
     if (paints === null || paints.palette !== palette) {
       paints = makePaints(context, palette);
@@ -104,7 +118,7 @@ export class LivingCanvasPainter {
     context.globalAlpha = 1;
     context.fillStyle = paints.canvas;
     context.fillRect(0, 0, context.canvas.width, context.canvas.height);
-    if (!(w > 0 && h > 0)) return;
+    if (!(w > 0 && h > 0)) return true;
 
     const k = pixelRatio;
     const extent = softDiscExtent(FIELD_SPREAD);
@@ -125,5 +139,32 @@ export class LivingCanvasPainter {
     context.fillStyle = paints.veil;
     context.fillRect(0, 0, 1, 1);
     context.setTransform(1, 0, 0, 1, 0, 0);
+    return true;
+  }
+
+  /** Whether anything differs from the last painting by enough to paint again; notes it if so. */
+  private _moved(t: number, w: number, h: number, k: number, inputs: readonly unknown[]): boolean {
+    const same =
+      inputs.length === this._paintedFor.length &&
+      inputs.every((input, i) => input === this._paintedFor[i]);
+    const spot = this._spot;
+    const painted = this._painted;
+    let moved = !same;
+    for (let index = 0; index < auraFields.length && !moved; index++) {
+      auraFieldAt(index, t, w, h, spot);
+      moved =
+        Math.abs(spot.cx * k - (painted[3 * index] ?? 0)) >= AURA_REPAINT_STEP ||
+        Math.abs(spot.cy * k - (painted[3 * index + 1] ?? 0)) >= AURA_REPAINT_STEP ||
+        Math.abs(spot.radius * k - (painted[3 * index + 2] ?? 0)) >= AURA_REPAINT_STEP;
+    }
+    if (!moved) return false;
+    this._paintedFor = inputs;
+    for (let index = 0; index < auraFields.length; index++) {
+      auraFieldAt(index, t, w, h, spot);
+      painted[3 * index] = spot.cx * k;
+      painted[3 * index + 1] = spot.cy * k;
+      painted[3 * index + 2] = spot.radius * k;
+    }
+    return true;
   }
 }

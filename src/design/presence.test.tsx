@@ -64,6 +64,19 @@ describe("Presence", () => {
     expect(screen.getByRole("img", { name: "Looking through your notes" })).toBeTruthy();
   });
 
+  test("a still orb has no canvas: its outline clips a plain element painted with its layers", () => {
+    const { container } = render(<Presence size={19} mood={PresenceMood.resting} still />);
+    expect(container.querySelector("canvas")).toBeNull();
+    const orb = container.querySelector<HTMLElement>("[data-presence-mood] > div:last-child");
+    // The organic outline's 97 points, and the highlight, sheen and sweep over each other.
+    expect(orb?.style.clipPath.match(/px \d/g)).toHaveLength(97);
+    expect(orb?.style.background.match(/(radial|conic)-gradient/g)).toEqual([
+      "radial-gradient",
+      "radial-gradient",
+      "conic-gradient",
+    ]);
+  });
+
   test.each([
     { mood: PresenceMood.listening, level: 1.7, transform: "scale(1.1)" },
     { mood: PresenceMood.listening, level: 0.3, transform: "scale(1.03)" },

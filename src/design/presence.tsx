@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import type { KivoPalette } from "./kivo_palette";
 import { useKivoPalette } from "./kivo_palette_scope";
-import { GLOW_DRAWN_AT, GlowBreath } from "./presence_glow";
+import { GLOW_DRAWN_AT, GlowBreath, glowScaleAt } from "./presence_glow";
 import {
   GLOW_RADIUS,
   GLOW_SPREAD,
@@ -11,6 +11,7 @@ import {
   presenceMoodShapes,
   presenceRestPhase,
   presenceScale,
+  presenceStillStyle,
 } from "./presence_painter";
 import { softDiscCss, softDiscExtent } from "./soft_disc";
 import { canvasContext, devicePixelRatioCapped, useAmbientLoop } from "./use_ambient_loop";
@@ -48,11 +49,86 @@ interface Drawn {
 }
 
 /**
- * The orb that stands for the assistant. The orb itself is painted on a canvas a little larger
+ * The orb that stands for the assistant. A moving orb is painted on a canvas a little larger
  * than its box, so the listening ripple can spread beyond it; the glow behind it is a blurred
- * disc drawn once whose breathing the compositor animates. Frames never re-render the view.
+ * disc drawn once whose breathing the compositor animates. Frames never re-render the view. A
+ * still orb has no canvas and no loop: its resting shape is the style of a plain element.
  */
-export function Presence({ size, mood, semanticLabel, level = 0, still = false }: PresenceProps) {
+export function Presence(props: PresenceProps) {
+  return props.still === true ? <StillPresence {...props} /> : <MovingPresence {...props} />;
+}
+
+function semanticsOf(semanticLabel: string | undefined) {
+  return semanticLabel === undefined
+    ? { "aria-hidden": true }
+    : { role: "img", "aria-label": semanticLabel };
+}
+
+function boxStyle(side: number, mood: PresenceMood, level: number): CSSProperties {
+  return {
+    position: "relative",
+    flex: "none",
+    width: side,
+    height: side,
+    transform: `scale(${presenceScale(mood, level)})`,
+    transition: "transform 140ms ease-out",
+  };
+}
+
+function glowPlace(side: number): CSSProperties {
+  const glowHalf = softDiscExtent(GLOW_SPREAD) * GLOW_RADIUS * GLOW_DRAWN_AT * (side / 2);
+  return {
+    position: "absolute",
+    left: side / 2 - glowHalf,
+    top: side / 2 - glowHalf,
+    width: 2 * glowHalf,
+    height: 2 * glowHalf,
+    pointerEvents: "none",
+  };
+}
+
+/** Still orbs of one size, mood and palette share one style: a list's many cost one outline. */
+const stillStyles = new WeakMap<KivoPalette, Map<string, ReturnType<typeof presenceStillStyle>>>();
+
+function stillOrbStyle(side: number, mood: PresenceMood, palette: KivoPalette) {
+  let styles = stillStyles.get(palette);
+  if (styles === undefined) {
+    styles = new Map();
+    stillStyles.set(palette, styles);
+  }
+  const key = `${side}:${mood}`;
+  let style = styles.get(key);
+  if (style === undefined) {
+    style = presenceStillStyle(presenceRestPhase, side, mood, palette);
+    styles.set(key, style);
+  }
+  return style;
+}
+
+function StillPresence({ size, mood, semanticLabel, level = 0 }: PresenceProps) {
+  const palette = useKivoPalette();
+  const side = Math.max(0, Number.isFinite(size) ? size : 0);
+  const glowBackground = useMemo(() => softDiscCss(palette.accent, GLOW_SPREAD), [palette]);
+  const orb = stillOrbStyle(side, mood, palette);
+  const glowStyle: CSSProperties = {
+    ...glowPlace(side),
+    background: side > 0 ? glowBackground : "none",
+    opacity: presenceGlowOpacity(mood),
+    transform: `scale(${glowScaleAt(presenceRestPhase, mood)})`,
+  };
+  return (
+    <div
+      style={boxStyle(side, mood, level)}
+      data-presence-mood={mood}
+      {...semanticsOf(semanticLabel)}
+    >
+      <div style={glowStyle} />
+      <div style={{ position: "absolute", inset: 0, pointerEvents: "none", ...orb }} />
+    </div>
+  );
+}
+
+function MovingPresence({ size, mood, semanticLabel, level = 0 }: PresenceProps) {
   const palette = useKivoPalette();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
@@ -66,7 +142,7 @@ export function Presence({ size, mood, semanticLabel, level = 0, still = false }
     const margin = CANVAS_MARGIN * side;
     painterRef.current?.paint(t, side, shown, colours, margin, margin, ratio);
   }, []);
-  const loop = useAmbientLoop(presenceMoodShapes[mood].periodMs, presenceRestPhase, paint, still);
+  const loop = useAmbientLoop(presenceMoodShapes[mood].periodMs, presenceRestPhase, paint);
 
   const side = Math.max(0, Number.isFinite(size) ? size : 0);
   useLayoutEffect(() => {
@@ -97,26 +173,11 @@ export function Presence({ size, mood, semanticLabel, level = 0, still = false }
   }, []);
 
   const glowBackground = useMemo(() => softDiscCss(palette.accent, GLOW_SPREAD), [palette]);
-  const glowHalf = softDiscExtent(GLOW_SPREAD) * GLOW_RADIUS * GLOW_DRAWN_AT * (side / 2);
-  const box: CSSProperties = {
-    position: "relative",
-    flex: "none",
-    width: side,
-    height: side,
-    transform: `scale(${presenceScale(mood, level)})`,
-    transition: "transform 140ms ease-out",
-  };
   const glowStyle: CSSProperties = {
-    position: "absolute",
-    left: side / 2 - glowHalf,
-    top: side / 2 - glowHalf,
-    width: 2 * glowHalf,
-    height: 2 * glowHalf,
+    ...glowPlace(side),
     background: side > 0 ? glowBackground : "none",
     opacity: presenceGlowOpacity(mood),
-    pointerEvents: "none",
-    // A still orb never moves: no layer of its own.
-    willChange: still ? undefined : "transform",
+    willChange: "transform",
   };
   const canvasStyle: CSSProperties = {
     position: "absolute",
@@ -125,14 +186,14 @@ export function Presence({ size, mood, semanticLabel, level = 0, still = false }
     width: (1 + 2 * CANVAS_MARGIN) * side,
     height: (1 + 2 * CANVAS_MARGIN) * side,
     pointerEvents: "none",
-    willChange: still ? undefined : "transform",
+    willChange: "transform",
   };
-  const semantics =
-    semanticLabel === undefined
-      ? { "aria-hidden": true }
-      : { role: "img", "aria-label": semanticLabel };
   return (
-    <div style={box} data-presence-mood={mood} {...semantics}>
+    <div
+      style={boxStyle(side, mood, level)}
+      data-presence-mood={mood}
+      {...semanticsOf(semanticLabel)}
+    >
       <div ref={glowRef} style={glowStyle} />
       <canvas ref={canvasRef} style={canvasStyle} />
     </div>

@@ -1,6 +1,6 @@
 import { cssColor, overlay, white, withAlpha } from "./kivo_colors";
 import type { KivoPalette } from "./kivo_palette";
-import { softDiscGradient } from "./soft_disc";
+import { softDiscCssStops, softDiscExtent, softDiscGradient } from "./soft_disc";
 
 /** The orb's moods, in order. */
 export const PresenceMood = {
@@ -144,20 +144,33 @@ interface PresencePaints {
   readonly accent: string;
 }
 
-function makePaints(context: CanvasRenderingContext2D, palette: KivoPalette): PresencePaints {
+/** The sweep's four stops (at 0, ⅓, ⅔ and 1 of a turn) and the sheen's two colours. */
+function orbColours(palette: KivoPalette): { sweep: string[]; sheen: [string, string] } {
   const dark = palette.brightness === "dark";
   // The sweep of the tints lies under a veil of the accent; the veil is one colour over opaque
   // tints, so it is blended into the sweep's stops instead of filled as a second layer.
   const veil = dark ? 0.32 : 0.3;
   const veiled = (tint: number) => cssColor(overlay(palette.accent, veil, tint));
+  return {
+    sweep: [
+      veiled(palette.tintA),
+      veiled(palette.tintB),
+      veiled(palette.tintC),
+      veiled(palette.tintA),
+    ],
+    sheen: [cssColor(white, dark ? 0.5 : 0.55), cssColor(white, 0)],
+  };
+}
+
+function makePaints(context: CanvasRenderingContext2D, palette: KivoPalette): PresencePaints {
+  const colours = orbColours(palette);
   const sweep = context.createConicGradient(0, 0, 0);
-  sweep.addColorStop(0, veiled(palette.tintA));
-  sweep.addColorStop(1 / 3, veiled(palette.tintB));
-  sweep.addColorStop(2 / 3, veiled(palette.tintC));
-  sweep.addColorStop(1, veiled(palette.tintA));
+  colours.sweep.forEach((colour, i) => {
+    sweep.addColorStop(i / 3, colour);
+  });
   const sheen = context.createRadialGradient(0, 0, 0, 0, 0, 1);
-  sheen.addColorStop(0, cssColor(white, dark ? 0.5 : 0.55));
-  sheen.addColorStop(1, cssColor(white, 0));
+  sheen.addColorStop(0, colours.sheen[0]);
+  sheen.addColorStop(1, colours.sheen[1]);
   return {
     palette,
     sweep,
@@ -248,4 +261,53 @@ export class PresencePainter {
     }
     context.globalAlpha = 1;
   }
+}
+
+/** Collects an outline's points as a CSS polygon. */
+class PolygonSink implements PathSink {
+  readonly points: string[] = [];
+  moveTo(x: number, y: number): void {
+    this.points.push(`${x.toFixed(2)}px ${y.toFixed(2)}px`);
+  }
+  lineTo(x: number, y: number): void {
+    this.moveTo(x, y);
+  }
+  closePath(): void {}
+}
+
+const px = (value: number) => `${value.toFixed(2)}px`;
+
+/**
+ * The orb at phase `t` as the style of a `size` × `size` element, for an orb that does not
+ * move: the outline as its clip path and the sweep, the sheen and the highlight as its
+ * backgrounds, the same layers `PresencePainter` paints, without a canvas. (A still orb shows
+ * no ripple.)
+ */
+export function presenceStillStyle(
+  t: number,
+  size: number,
+  mood: PresenceMood,
+  palette: KivoPalette,
+): { clipPath: string; background: string } {
+  const shape = presenceMoodShapes[mood];
+  const o = size / 2;
+  const phase = TAU * t;
+  const r = (size / 2) * presenceRadiusFactor(t, mood);
+  const outline = new PolygonSink();
+  traceOrganicOutline(outline, o, o, r, phase, shape.deformation);
+  const colours = orbColours(palette);
+  // A canvas's conic gradient starts at three o'clock, CSS's at twelve; both turn clockwise.
+  const turnDeg = ((phase / 2) * 180) / Math.PI + 90;
+  const sweep = `conic-gradient(from ${turnDeg.toFixed(2)}deg at ${px(o)} ${px(o)}, ${colours.sweep
+    .map((colour, i) => `${colour} ${((i / 3) * 360).toFixed(2)}deg`)
+    .join(", ")})`;
+  const half = 1.2 * r;
+  const sheen = `radial-gradient(circle ${px(1.8 * r)} at ${px(o - 0.45 * half)} ${px(o - 0.55 * half)}, ${colours.sheen[0]}, ${colours.sheen[1]})`;
+  const psi = phase * (mood === PresenceMood.thinking ? 2 : 0.8);
+  const spot = 0.42 * r;
+  const highlight = `radial-gradient(circle ${px(spot * softDiscExtent(HIGHLIGHT_SPREAD))} at ${px(o + 0.34 * r * Math.cos(psi))} ${px(o + 0.34 * r * Math.sin(psi))}, ${softDiscCssStops(withAlpha(white, 0.5), HIGHLIGHT_SPREAD)})`;
+  return {
+    clipPath: `polygon(${outline.points.join(", ")})`,
+    background: `${highlight}, ${sheen}, ${sweep}`,
+  };
 }

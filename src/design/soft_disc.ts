@@ -91,6 +91,11 @@ export function softDiscGradient(
  * `softDiscExtent(spread)` disc radii.
  */
 export function softDiscCss(color: Argb, spread: number): string {
+  return `radial-gradient(circle closest-side, ${softDiscCssStops(color, spread)})`;
+}
+
+/** The colour stops of the soft disc's CSS gradient, from its centre to its extent. */
+export function softDiscCssStops(color: Argb, spread: number): string {
   const profile = cachedProfile(spread);
   const alpha = ((color >>> 24) & 0xff) / 255;
   const last = profile.length - 1;
@@ -100,5 +105,5 @@ export function softDiscCss(color: Argb, spread: number): string {
     const coverage = k === last ? 0 : (profile[k] ?? 0);
     stops.push(`${cssColor(color, alpha * coverage)} ${percent}%`);
   }
-  return `radial-gradient(circle closest-side, ${stops.join(", ")})`;
+  return stops.join(", ");
 }

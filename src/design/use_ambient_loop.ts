@@ -6,15 +6,13 @@ import { useOutOfSight } from "./out_of_sight_scope";
 /**
  * Runs an `AmbientLoop` for the life of a view: it repeats while ambient motion is allowed, rests
  * at `restPhase` when it is not, asks for no frames while the page or the view's
- * `OutOfSightScope` is hidden and stops when the
- * view goes away. `paint` receives the phase on every frame, and whether the loop runs; the view
- * does not re-render. A `still` loop rests as it does when motion is not allowed.
+ * `OutOfSightScope` is hidden and stops when the view goes away. `paint` receives the phase on
+ * every frame, and whether the loop runs; the view does not re-render.
  */
 export function useAmbientLoop(
   periodMs: number,
   restPhase: number,
   paint: (t: number, running: boolean) => void,
-  still = false,
 ): AmbientLoop {
   const paintRef = useRef(paint);
   useLayoutEffect(() => {
@@ -23,7 +21,7 @@ export function useAmbientLoop(
   const [loop] = useState(
     () => new AmbientLoop(periodMs, restPhase, (t, running) => paintRef.current(t, running)),
   );
-  const allowed = useAmbientAllowed() && !still;
+  const allowed = useAmbientAllowed();
 
   useEffect(() => {
     loop.setPeriod(periodMs);

@@ -12,6 +12,7 @@ import { stateViewsSection } from "./state_views_section";
 import { surfacesSection } from "./surfaces_section";
 import { themeSection } from "./theme_section";
 import { typeSection } from "./type_section";
+import { windowedListSection } from "./windowed_list_section";
 
 /** The gallery's sections, in page order; add a section's file and one line here. */
 export const gallerySections: readonly GallerySection[] = [
@@ -24,6 +25,7 @@ export const gallerySections: readonly GallerySection[] = [
   emergeSection,
   settleSwitchSection,
   livingVisualsSection,
+  windowedListSection,
   dockSection,
   screenSection,
   themeSection,

@@ -1,16 +1,8 @@
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { assertNever } from "../../core/utils/assert_never";
 import type { ConversationMessage } from "../../data/api/models/conversation";
-import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
@@ -21,6 +13,7 @@ import { KivoType } from "../../design/kivo_type";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { WindowedList } from "../../design/windowed_list";
 import type { Dictation } from "../../platform/dictation";
 import { AdviceBoundaryNotice } from "../../widgets/advice_boundary_notice";
 import { AnswerText } from "../../widgets/answer_text";
@@ -147,6 +140,37 @@ export function ConversationThreadScreen({
   );
 }
 
+/** One row of the thread: a message, or the question on its way and the work on its answer. */
+type ThreadRow =
+  | { readonly kind: "message"; readonly message: ConversationMessage; readonly latest: boolean }
+  | { readonly kind: "sending"; readonly text: string }
+  | { readonly kind: "working"; readonly includeWeb: boolean };
+
+function threadRows(state: ConversationThreadLoaded): ThreadRow[] {
+  const messages = state.conversation.messages;
+  const last = messages.at(-1);
+  const rows: ThreadRow[] = messages.map((message) => ({
+    kind: "message",
+    message,
+    latest: message === last,
+  }));
+  if (state.pendingMessage !== null) {
+    rows.push({ kind: "sending", text: state.pendingMessage });
+    rows.push({ kind: "working", includeWeb: state.includeWeb });
+  }
+  return rows;
+}
+
+const threadRowKey = (row: ThreadRow, index: number) =>
+  row.kind === "message" ? row.message.id : `${row.kind}:${index}`;
+
+/** A bubble's height before it is measured. */
+const estimatedBubbleHeight = () => 96;
+
+/**
+ * The messages, drawn as a window over the thread: it opens at the latest ones, and goes to the
+ * end whenever a message is added.
+ */
 function Messages({
   state,
   onKeep,
@@ -154,53 +178,40 @@ function Messages({
   readonly state: ConversationThreadLoaded;
   readonly onKeep: (messageId: string) => void;
 }) {
-  const list = useRef<HTMLDivElement | null>(null);
-  const shownCount = useRef(0);
-  const messages = state.conversation.messages;
-  const count = messages.length + (state.pendingMessage === null ? 0 : 2);
-  // When the list grew, jump to its end once it has been drawn.
-  useLayoutEffect(() => {
-    const grew = count > shownCount.current;
-    shownCount.current = count;
-    if (!grew) return;
-    const frame = requestAnimationFrame(() => {
-      const element = list.current;
-      if (element !== null) element.scrollTop = element.scrollHeight;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [count]);
-  const last = messages.at(-1);
+  const rows = useMemo(() => threadRows(state), [state]);
+  const renderRow = useCallback(
+    (row: ThreadRow) => {
+      switch (row.kind) {
+        case "message":
+          return (
+            <MessageBubble
+              message={row.message}
+              web={row.latest && row.message.isAssistant ? state : null}
+              latest={row.latest}
+              onKeep={onKeep}
+            />
+          );
+        case "sending":
+          return <UserBubble text={row.text} />;
+        case "working":
+          return <Pending includeWeb={row.includeWeb} />;
+        default:
+          return assertNever(row);
+      }
+    },
+    [state, onKeep],
+  );
   return (
-    <div
-      ref={list}
-      data-thread="messages"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: "8px 16px 16px",
-        boxSizing: "border-box",
-      }}
-    >
-      {groupsOf(messages).map((group, groupIndex) => (
-        <MessageGroup key={group[0]?.id ?? groupIndex} estimate={group.length * 96}>
-          {group.map((message, inGroup) => (
-            <Emerge key={message.id} index={groupIndex * messagesPerGroup + inGroup} rise={14}>
-              <MessageBubble
-                message={message}
-                web={message === last && message.isAssistant ? state : null}
-                onKeep={onKeep}
-              />
-            </Emerge>
-          ))}
-        </MessageGroup>
-      ))}
-      {state.pendingMessage === null ? null : (
-        <>
-          <UserBubble text={state.pendingMessage} />
-          <Pending includeWeb={state.includeWeb} />
-        </>
-      )}
-    </div>
+    <WindowedList
+      items={rows}
+      rowKey={threadRowKey}
+      estimateHeight={estimatedBubbleHeight}
+      renderRow={renderRow}
+      fromEnd
+      emergeRise={14}
+      data={{ "data-thread": "messages" }}
+      style={{ height: "100%", padding: "8px 16px 16px" }}
+    />
   );
 }
 
@@ -231,11 +242,14 @@ function UserBubble({ text, under }: { readonly text: string; readonly under?: R
 function MessageBubble({
   message,
   web,
+  latest,
   onKeep,
 }: {
   readonly message: ConversationMessage;
   /** The last reply's web lines, only for the conversation's last message when it is a reply. */
   readonly web: Pick<ConversationThreadLoaded, "webSources" | "webNotice"> | null;
+  /** The conversation's last message: its orb moves, the earlier ones rest still. */
+  readonly latest: boolean;
   readonly onKeep: (messageId: string) => void;
 }) {
   const palette = useKivoPalette();
@@ -268,7 +282,7 @@ function MessageBubble({
     <Stack margin="8px 0">
       <Row align="flex-start" gap={8}>
         <div style={{ flex: "0 0 19px", paddingTop: 10 }}>
-          <OrbInView latest={web !== null} />
+          <Presence size={19} mood={PresenceMood.resting} still={!latest} />
         </div>
         <div
           data-said="assistant"
@@ -290,71 +304,6 @@ function MessageBubble({
       </Row>
       {keep}
     </Stack>
-  );
-}
-
-/** Messages are laid out, painted and watched a few at a time. */
-const messagesPerGroup = 8;
-
-function groupsOf(messages: readonly ConversationMessage[]): ConversationMessage[][] {
-  const groups: ConversationMessage[][] = [];
-  for (let start = 0; start < messages.length; start += messagesPerGroup) {
-    groups.push(messages.slice(start, start + messagesPerGroup));
-  }
-  return groups;
-}
-
-/** Whether the group of bubbles around is near the view; its orbs are animated only then. */
-const NearContext = createContext(true);
-
-/**
- * A few bubbles that are neither laid out nor painted while out of view, so a long thread
- * scrolls smoothly; one observer per group tells its orbs when they are near the view, so a
- * thread of a thousand replies watches and animates a handful of groups, not a thousand orbs.
- */
-function MessageGroup({
-  estimate,
-  children,
-}: {
-  /** The group's height in px before it has first been drawn. */
-  readonly estimate: number;
-  readonly children: ReactNode;
-}) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const element = box.current;
-    if (element === null || typeof IntersectionObserver !== "function") {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
-      { rootMargin: "200px 0px" },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div
-      ref={box}
-      style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${estimate}px` }}
-    >
-      <NearContext value={near}>{children}</NearContext>
-    </div>
-  );
-}
-
-/**
- * The reply's small resting orb, drawn only while its group is near the view; only the latest
- * reply's orb moves, the earlier ones rest still.
- */
-function OrbInView({ latest }: { readonly latest: boolean }) {
-  const near = useContext(NearContext);
-  return (
-    <div style={{ width: 19, height: 19 }}>
-      {near ? <Presence size={19} mood={PresenceMood.resting} still={!latest} /> : null}
-    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import Chip from "@mui/material/Chip";
 import InputBase from "@mui/material/InputBase";
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback } from "react";
 import { englishMonthName } from "../../core/utils/english_date_names";
 import type { ContractDateTime } from "../../data/api/contract/contract_date_time";
 import { cssColor } from "../../design/kivo_colors";
@@ -15,6 +15,7 @@ import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { PullToRefresh } from "../../design/pull_to_refresh";
 import { ReloadScope } from "../../design/reload_scope";
+import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -128,12 +129,7 @@ function KeptReady({
         <NothingVisible filter={state.filter} searchedDeeper={state.deeper.kind === "searched"} />
       ) : (
         <PullToRefresh onRefresh={() => viewModel.load()}>
-          <KeptRows
-            visible={visible}
-            search={`${state.filter} ${state.query}`}
-            dominant={dominant}
-            openRoute={openRoute}
-          />
+          <KeptRows visible={visible} dominant={dominant} openRoute={openRoute} />
         </PullToRefresh>
       )}
     </Stack>
@@ -223,78 +219,47 @@ function FilterChip({
   );
 }
 
-/** Rows drawn at first, and added each time the end of the drawn ones comes near. */
-const rowsPerStep = 20;
+/** A row's height before it is measured: a two-line headline and its date line. */
+const estimatedRowHeight = () => 128;
 
-/**
- * The rows, drawn a step at a time: a change of the query or the chip draws only the first
- * rows again, and more are added as the list scrolls towards the end of those drawn. Matches
- * that arrive later for the same search (the deeper search, a reload) keep the rows drawn.
- */
+/** The rows, drawn as a window over the list: only those in and near view are laid out. */
 function KeptRows({
   visible,
-  search,
   dominant,
   openRoute,
 }: {
   readonly visible: readonly KeptItem[];
-  /** The chip and the query the rows are for. */
-  readonly search: string;
   readonly dominant: KeptKind | null;
   readonly openRoute: (name: string) => void;
 }) {
-  const [drawn, setDrawn] = useState({ of: search, count: rowsPerStep });
-  const count = drawn.of === search ? drawn.count : rowsPerStep;
-  const listRef = useRef<HTMLUListElement>(null);
-  const endRef = useRef<HTMLLIElement>(null);
-  const more = count < visible.length;
-
-  useEffect(() => {
-    const list = listRef.current;
-    const end = endRef.current;
-    if (!more || list === null || end === null) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setDrawn({ of: search, count: visible.length });
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setDrawn({ of: search, count: count + rowsPerStep });
-        }
-      },
-      { root: list, rootMargin: "0px 0px 1200px 0px" },
-    );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [visible, search, count, more]);
-
+  const renderRow = useCallback(
+    (item: KeptItem) => (
+      <KeptRow
+        item={item}
+        showKind={dominant === null || item.kind !== dominant}
+        openRoute={openRoute}
+      />
+    ),
+    [dominant, openRoute],
+  );
   return (
-    <ul
-      ref={listRef}
-      aria-label="Kept"
+    <WindowedList
+      items={visible}
+      rowKey={keptRowKey}
+      estimateHeight={estimatedRowHeight}
+      renderRow={renderRow}
+      label="Kept"
+      data={{ "data-list": "kept" }}
       style={{
-        listStyle: "none",
-        margin: 0,
         flex: "1 1 auto",
         minHeight: 0,
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
         padding: `0 16px calc(env(safe-area-inset-bottom, 0px) + ${dockClearance + 16}px)`,
       }}
-    >
-      {visible.slice(0, count).map((item) => (
-        <KeptRow
-          key={item.id}
-          item={item}
-          showKind={dominant === null || item.kind !== dominant}
-          openRoute={openRoute}
-        />
-      ))}
-      {more ? <li ref={endRef} aria-hidden="true" style={{ height: 1 }} /> : null}
-    </ul>
+    />
   );
 }
+
+const keptRowKey = (item: KeptItem) => item.id;
 
 /** One row of the list; drawn again only when its item or its kind label changes. */
 const KeptRow = memo(function KeptRow({
@@ -320,37 +285,35 @@ const KeptRow = memo(function KeptRow({
     overflowWrap: "anywhere",
   };
   return (
-    <li>
-      <LivingSurface onTap={() => openRoute(item.route)}>
+    <LivingSurface onTap={() => openRoute(item.route)}>
+      <p
+        style={{
+          ...clamp,
+          ...(item.kind === "memory" ? KivoType.voice : KivoType.body),
+          color: cssColor(palette.ink),
+        }}
+      >
+        {item.headline}
+      </p>
+      {item.detail === null ? null : (
         <p
           style={{
-            ...clamp,
-            ...(item.kind === "memory" ? KivoType.voice : KivoType.body),
-            color: cssColor(palette.ink),
+            ...KivoType.whisper,
+            color: cssColor(palette.muted),
+            margin: "4px 0 0",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
           }}
         >
-          {item.headline}
+          {item.detail}
         </p>
-        {item.detail === null ? null : (
-          <p
-            style={{
-              ...KivoType.whisper,
-              color: cssColor(palette.muted),
-              margin: "4px 0 0",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {item.detail}
-          </p>
-        )}
-        {meta === "" ? null : (
-          <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "8px 0 0" }}>
-            {meta}
-          </p>
-        )}
-      </LivingSurface>
-    </li>
+      )}
+      {meta === "" ? null : (
+        <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: "8px 0 0" }}>
+          {meta}
+        </p>
+      )}
+    </LivingSurface>
   );
 });

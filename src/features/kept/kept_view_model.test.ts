@@ -19,6 +19,7 @@ import {
   type KeptRecallSource,
   type KeptState,
   KeptViewModel,
+  keptFirstPage,
 } from "./kept_view_model";
 
 const h = clientAgainstDouble();
@@ -178,6 +179,62 @@ describe("a load", () => {
     const { viewModel } = make();
     await viewModel.load();
     expect(viewModel.visible.map((item) => item.headline)).toEqual(["https://example.org/a"]);
+  });
+
+  test("shows the first page of memories, then the rest; a newer load makes the rest late", async () => {
+    for (let i = 0; i < keptFirstPage + 5; i++) await keep(`Note ${i}`);
+    h.forgetSent();
+    const { viewModel, seen } = make({ media: false, links: false });
+
+    await viewModel.load();
+
+    expect(seen).toEqual([
+      'loading ""',
+      `ready "" ${keptFirstPage} items, not searched`,
+      `ready "" ${keptFirstPage + 5} items, not searched`,
+    ]);
+    const memoryReads = () =>
+      h
+        .sent()
+        .filter((sent) => sent.path === "/api/v2/memories")
+        .map((sent) => sent.query);
+    expect(memoryReads()).toEqual([[["limit", String(keptFirstPage)]], []]);
+
+    // A second load begun while the first still reads the rest: only the second one's rest lands.
+    const repository = memories();
+    const held: (() => void)[] = [];
+    const holding = new KeptViewModel(
+      {
+        listMemories: async (token, limit) => {
+          if (limit == null) await new Promise<void>((resolve) => held.push(resolve));
+          return repository.listMemories(token, limit);
+        },
+      },
+      null,
+      null,
+      null,
+      gate(),
+    );
+    const states: string[] = [];
+    holding.subscribe(() => states.push(describeState(holding.state)));
+    const first = holding.load();
+    await expect.poll(() => held.length).toBe(1);
+    const second = holding.load();
+    await expect.poll(() => held.length).toBe(2);
+    for (const release of held) release();
+    await Promise.all([first, second]);
+    expect(states.filter((line) => line.includes(`${keptFirstPage + 5} items`))).toEqual([
+      `ready "" ${keptFirstPage + 5} items, not searched`,
+    ]);
+  });
+
+  test("reads no more when the first page holds every memory", async () => {
+    await keep("Tea with Ana");
+    h.forgetSent();
+    const { viewModel, seen } = make({ media: false, links: false });
+    await viewModel.load();
+    expect(seen).toEqual(['loading ""', 'ready "" 1 items, not searched']);
+    expect(h.sent().filter((sent) => sent.path === "/api/v2/memories")).toHaveLength(1);
   });
 
   test("without a session asks for sign-in and sends nothing", async () => {

@@ -30,6 +30,12 @@ export interface KeptRecallSource {
 /** The pause after the last change of the query before the backend is searched. */
 export const deeperSearchPauseMs = 320;
 
+/**
+ * The memories read before the list is first drawn: more than a screen holds. The rest are read
+ * once those are shown.
+ */
+export const keptFirstPage = 40;
+
 /** Whether the backend was searched for the current query, and what it found. */
 export type DeeperSearch =
   | { readonly kind: "notSearched" }
@@ -75,6 +81,8 @@ export class KeptViewModel extends ObservableViewModel<KeptState> {
   /** Moves on with every change of the query and every load: an older search's answer is late. */
   private _searchGeneration = 0;
   private _view: KeptView | null = null;
+  /** Moves on with every load: the older memories of an earlier load are late. */
+  private _loadGeneration = 0;
 
   constructor(
     private readonly _memories: Pick<MemoryRepository, "listMemories">,
@@ -96,10 +104,11 @@ export class KeptViewModel extends ObservableViewModel<KeptState> {
       return;
     }
     this._set({ ...this._fields(), kind: "loading" });
-    const answered = await Promise.all([
+    const load = ++this._loadGeneration;
+    const [memories, ...others] = await Promise.all([
       listed(
         this._memories,
-        (source) => source.listMemories(token),
+        (source) => source.listMemories(token, keptFirstPage),
         (list) => list.data.map(KeptItem.fromMemory),
       ),
       listed(
@@ -113,16 +122,29 @@ export class KeptViewModel extends ObservableViewModel<KeptState> {
         (list) => list.urlSources.map(KeptItem.fromLink),
       ),
     ]);
-    if (answered.every((list) => list === null)) {
+    if (load !== this._loadGeneration) return;
+    if (memories === null && others.every((list) => list === null)) {
       this._set({ ...this._fields(), kind: "unavailable" });
       return;
     }
-    const items = answered.flatMap((list) => list ?? []);
+    const rest = others.flatMap((list) => list ?? []);
+    const items = [...(memories ?? []), ...rest];
     if (items.length === 0) {
       this._set({ ...this._fields(), kind: "empty" });
       return;
     }
     this._set({ ...this._fields(), kind: "ready", items, deeper: notSearched });
+    // The first page is drawn; the older memories follow it.
+    if (memories !== null && memories.length >= keptFirstPage) {
+      const all = await listed(
+        this._memories,
+        (source) => source.listMemories(token),
+        (list) => list.data.map(KeptItem.fromMemory),
+      );
+      const state = this.state;
+      if (load !== this._loadGeneration || state.kind !== "ready") return;
+      if (all !== null) this._set({ ...state, items: [...all, ...rest] });
+    }
     // A query typed while this load ran has its own search waiting; otherwise search now.
     if (this._cancelPending === null) await this._searchDeeper();
   }

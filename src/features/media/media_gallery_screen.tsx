@@ -17,7 +17,6 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { DerivedLayer } from "../../data/api/models/derived_layer";
 import type { MediaObject } from "../../data/api/models/media_object";
 import { announcedName } from "../../design/announced_name";
-import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
@@ -32,6 +31,7 @@ import { useRoutePresence } from "../../design/navigation/route_presence";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
+import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -216,8 +216,31 @@ function Gallery({
     },
     [navigator, viewModel],
   );
-  return (
-    <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 120px" }}>
+  const renderRow = useCallback(
+    (object: MediaObject) => {
+      const readings = viewModel.readingsFor(object.objectId);
+      const layer = readingIn(readings);
+      return (
+        <MediaTile
+          object={object}
+          readings={readings}
+          captured={capturedLine(object, now)}
+          busy={state.busy}
+          playing={viewModel.playingId === object.objectId}
+          fetching={viewModel.fetchingId === object.objectId}
+          canPlay={viewModel.hasPlayback && object.modality === "voice"}
+          keeping={layer !== null && viewModel.isKeeping(layer.layerId)}
+          kept={layer !== null && viewModel.wasKept(layer.layerId)}
+          viewModel={viewModel}
+          onCorrect={onCorrect}
+        />
+      );
+    },
+    // A new state draws the tiles again: the view model's answers above follow it.
+    [state, viewModel, now, onCorrect],
+  );
+  const above = (
+    <>
       {state.busy ? (
         <Row align="stretch" justify="center" margin="0 0 10px">
           <Presence size={28} mood={PresenceMood.thinking} semanticLabel="Working" />
@@ -231,34 +254,34 @@ function Gallery({
           {state.notice}
         </p>
       )}
-      {state.objects.length === 0 ? (
+    </>
+  );
+  const scrollerStyle = { flex: "1 1 auto", padding: "4px 20px 120px" } as const;
+  if (state.objects.length === 0) {
+    return (
+      <div style={{ ...scrollerStyle, overflowY: "auto" }}>
+        {above}
         <CenteredMessage message={mediaTexts.empty} />
-      ) : (
-        state.objects.map((object, index) => {
-          const readings = viewModel.readingsFor(object.objectId);
-          const layer = readingIn(readings);
-          return (
-            <Emerge key={object.objectId} index={index}>
-              <MediaTile
-                object={object}
-                readings={readings}
-                captured={capturedLine(object, now)}
-                busy={state.busy}
-                playing={viewModel.playingId === object.objectId}
-                fetching={viewModel.fetchingId === object.objectId}
-                canPlay={viewModel.hasPlayback && object.modality === "voice"}
-                keeping={layer !== null && viewModel.isKeeping(layer.layerId)}
-                kept={layer !== null && viewModel.wasKept(layer.layerId)}
-                viewModel={viewModel}
-                onCorrect={onCorrect}
-              />
-            </Emerge>
-          );
-        })
-      )}
-    </div>
+      </div>
+    );
+  }
+  return (
+    <WindowedList
+      items={state.objects}
+      rowKey={mediaRowKey}
+      estimateHeight={estimatedTileHeight}
+      renderRow={renderRow}
+      emergeRise={14}
+      style={scrollerStyle}
+      before={above}
+    />
   );
 }
+
+const mediaRowKey = (object: MediaObject) => object.objectId;
+
+/** A tile's height before it is measured: its name, capture line and reading. */
+const estimatedTileHeight = () => 160;
 
 interface MediaTileProps {
   readonly object: MediaObject;
@@ -290,6 +313,8 @@ const MediaTile = memo(function MediaTile({
 }: MediaTileProps) {
   const palette = useKivoPalette();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is made the first time it opens: a tile scrolled into view carries none.
+  const [menuMade, setMenuMade] = useState(false);
   useBackCloses(menu !== null, () => setMenu(null));
   const layer = readingIn(readings);
   const small = { ...KivoType.whisper, margin: 0 };
@@ -374,23 +399,28 @@ const MediaTile = memo(function MediaTile({
             <IconButton
               aria-label="Media actions"
               disabled={busy}
-              onClick={(event) => setMenu(event.currentTarget)}
+              onClick={(event) => {
+                setMenuMade(true);
+                setMenu(event.currentTarget);
+              }}
               sx={{ color: cssColor(palette.muted) }}
             >
               <KivoIcon name="more" size={20} />
             </IconButton>
           </span>
         </Tooltip>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              void viewModel.remove(object.objectId);
-            }}
-          >
-            Remove
-          </MenuItem>
-        </Menu>
+        {menuMade ? (
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                void viewModel.remove(object.objectId);
+              }}
+            >
+              Remove
+            </MenuItem>
+          </Menu>
+        ) : null}
       </Row>
     </LivingSurface>
   );

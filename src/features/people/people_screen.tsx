@@ -1,5 +1,4 @@
 import type { PersonSummary } from "../../data/api/models/person";
-import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
@@ -8,6 +7,7 @@ import { dockClearance, KivoScreen } from "../../design/kivo_screen";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
+import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { RouteNames } from "../shared/route_names";
 import { screenBody } from "../shared/screen_body";
@@ -44,16 +44,24 @@ export function PeopleScreen({ viewModel }: { readonly viewModel: PeopleViewMode
 
 function PeopleRows({ people }: { readonly people: readonly PersonSummary[] }) {
   return (
-    <div style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}>
-      {people.map((person, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids may be empty or repeat; the order is fixed
-        <Emerge key={`${person.personId}:${index}`} index={index}>
-          <PersonRow person={person} />
-        </Emerge>
-      ))}
-    </div>
+    <WindowedList
+      items={people}
+      rowKey={personRowKey}
+      estimateHeight={estimatedPersonHeight}
+      renderRow={renderPerson}
+      emergeRise={14}
+      style={{ height: "100%", padding: `4px 20px ${dockClearance + 24}px` }}
+    />
   );
 }
+
+// Ids may be empty or repeat; the order is fixed.
+const personRowKey = (person: PersonSummary, index: number) => `${person.personId}:${index}`;
+
+const renderPerson = (person: PersonSummary) => <PersonRow person={person} />;
+
+/** A person's row before it is measured: the name and a line or two under it. */
+const estimatedPersonHeight = () => 96;
 
 function PersonRow({ person }: { readonly person: PersonSummary }) {
   const palette = useKivoPalette();

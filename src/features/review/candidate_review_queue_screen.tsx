@@ -1,10 +1,15 @@
-import { Emerge } from "../../design/emerge";
+import { useCallback } from "react";
+import type { MemoryCandidate } from "../../data/api/models/memory_candidate";
 import { dockClearance, KivoScreen } from "../../design/kivo_screen";
+import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
-import { type CandidateReviewQueueViewModel, errorFor } from "./candidate_review_queue_view_model";
-import { NearViewport } from "./near_viewport";
+import {
+  type CandidateReviewQueueLoaded,
+  type CandidateReviewQueueViewModel,
+  errorFor,
+} from "./candidate_review_queue_view_model";
 import { ReadingCard } from "./reading_card";
 
 export const reviewQueueTexts = {
@@ -27,37 +32,7 @@ export function CandidateReviewQueueScreen({
   const body = screenBody(
     state,
     { unavailable: reviewQueueTexts.unavailable, authRequired: reviewQueueTexts.authRequired },
-    (loaded) => (
-      <div
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          padding: `8px 20px ${dockClearance + 24}px`,
-        }}
-      >
-        {loaded.candidates.map((candidate, index) => (
-          <Emerge key={candidate.id} index={index}>
-            <NearViewport
-              keep={loaded.correctingId === candidate.id || loaded.decidingId === candidate.id}
-              estimate={200}
-            >
-              <ReadingCard
-                candidate={candidate}
-                deciding={loaded.decidingId === candidate.id}
-                correcting={loaded.correctingId === candidate.id}
-                error={errorFor(loaded, candidate.id)}
-                onYes={() => void viewModel.answerYes(candidate)}
-                onNotNow={() => void viewModel.answerNotNow(candidate)}
-                onDiscard={() => void viewModel.discard(candidate)}
-                onCorrecting={(open) => viewModel.correct(open ? candidate.id : null)}
-                onCorrected={(text) => void viewModel.answerCorrected(candidate, text)}
-              />
-            </NearViewport>
-          </Emerge>
-        ))}
-      </div>
-    ),
+    (loaded) => <ReviewCards state={loaded} viewModel={viewModel} />,
     { other: () => <CenteredMessage message={reviewQueueTexts.empty} /> },
   );
   return (
@@ -68,6 +43,51 @@ export function CandidateReviewQueueScreen({
       }
       body={body}
       onRefresh={() => viewModel.refresh()}
+    />
+  );
+}
+
+/** A card's height before it is measured. */
+const estimatedCardHeight = () => 200;
+
+const candidateKey = (candidate: MemoryCandidate) => candidate.id;
+
+/** The cards, drawn as a window; a card being decided or corrected stays drawn. */
+function ReviewCards({
+  state,
+  viewModel,
+}: {
+  readonly state: CandidateReviewQueueLoaded;
+  readonly viewModel: CandidateReviewQueueViewModel;
+}) {
+  const held = state.candidates.flatMap((candidate, index) =>
+    state.correctingId === candidate.id || state.decidingId === candidate.id ? [index] : [],
+  );
+  const renderRow = useCallback(
+    (candidate: MemoryCandidate) => (
+      <ReadingCard
+        candidate={candidate}
+        deciding={state.decidingId === candidate.id}
+        correcting={state.correctingId === candidate.id}
+        error={errorFor(state, candidate.id)}
+        onYes={() => void viewModel.answerYes(candidate)}
+        onNotNow={() => void viewModel.answerNotNow(candidate)}
+        onDiscard={() => void viewModel.discard(candidate)}
+        onCorrecting={(open) => viewModel.correct(open ? candidate.id : null)}
+        onCorrected={(text) => void viewModel.answerCorrected(candidate, text)}
+      />
+    ),
+    [state, viewModel],
+  );
+  return (
+    <WindowedList
+      items={state.candidates}
+      rowKey={candidateKey}
+      estimateHeight={estimatedCardHeight}
+      renderRow={renderRow}
+      emergeRise={14}
+      held={held}
+      style={{ height: "100%", padding: `8px 20px ${dockClearance + 24}px` }}
     />
   );
 }

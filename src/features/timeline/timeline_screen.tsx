@@ -1,7 +1,6 @@
-import type { ReactNode } from "react";
+import { useCallback, useMemo } from "react";
 import type { SystemClock } from "../../core/utils/system_clock";
 import type { TimelineEvent } from "../../data/api/models/timeline_event";
-import { Emerge } from "../../design/emerge";
 import { KivoButton } from "../../design/kivo_button";
 import { cssColor } from "../../design/kivo_colors";
 import { Row } from "../../design/kivo_layout";
@@ -11,6 +10,7 @@ import { KivoStateView } from "../../design/kivo_state_view";
 import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { useNavigator } from "../../design/navigation/navigation_scope";
+import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -61,28 +61,29 @@ function TimelineList({
 }) {
   const palette = useKivoPalette();
   const muted = cssColor(palette.muted);
-  const rows: ReactNode[] = [];
-  let heading: string | null = null;
-  state.events.forEach((event, index) => {
-    const label = dayLabel(event.occurredAt, now);
-    if (label !== heading) {
+  // Each event carries its day's heading when it is the first of that day.
+  const rows = useMemo(() => {
+    let heading: string | null = null;
+    return state.events.map((event, index): TimelineRow => {
+      const label = dayLabel(event.occurredAt, now);
+      const opens = label === heading ? null : label;
       heading = label;
-      rows.push(
-        <h3
-          key={`day:${rows.length}`}
-          style={{ ...KivoType.overline, color: muted, margin: "18px 0 8px" }}
-        >
-          {label}
-        </h3>,
-      );
-    }
-    rows.push(
-      // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat across pages; the order is fixed
-      <Emerge key={`event:${index}`} index={index} rise={14}>
-        <EventTile event={event} />
-      </Emerge>,
-    );
-  });
+      return { event, heading: opens, index };
+    });
+  }, [state.events, now]);
+  const renderRow = useCallback(
+    (row: TimelineRow) => (
+      <>
+        {row.heading === null ? null : (
+          <h3 style={{ ...KivoType.overline, color: muted, margin: "18px 0 8px" }}>
+            {row.heading}
+          </h3>
+        )}
+        <EventTile event={row.event} />
+      </>
+    ),
+    [muted],
+  );
   const footer = state.loadingMore ? (
     <KivoStateView.working />
   ) : state.nextCursor === null ? (
@@ -95,15 +96,31 @@ function TimelineList({
     </Row>
   );
   return (
-    <div
-      data-list="timeline"
-      style={{ height: "100%", overflowY: "auto", padding: `4px 20px ${dockClearance + 24}px` }}
-    >
-      {rows}
-      <div style={{ marginTop: 16 }}>{footer}</div>
-    </div>
+    <WindowedList
+      items={rows}
+      rowKey={timelineRowKey}
+      estimateHeight={estimatedEventHeight}
+      renderRow={renderRow}
+      emergeRise={14}
+      data={{ "data-list": "timeline" }}
+      style={{ height: "100%", padding: `4px 20px ${dockClearance + 24}px` }}
+      after={<div style={{ marginTop: 16 }}>{footer}</div>}
+    />
   );
 }
+
+interface TimelineRow {
+  readonly event: TimelineEvent;
+  /** The day's heading, on the first event of its day. */
+  readonly heading: string | null;
+  readonly index: number;
+}
+
+// Ids may repeat across pages; the order is fixed.
+const timelineRowKey = (row: TimelineRow) => `event:${row.index}`;
+
+/** An event's height before it is measured: its tile, and a heading now and then. */
+const estimatedEventHeight = () => 84;
 
 function EventTile({ event }: { readonly event: TimelineEvent }) {
   const palette = useKivoPalette();
