@@ -328,9 +328,9 @@ test("a new user's first day, on a phone, from the introduction to signing out",
   await openTab(page, "Kept");
   await page.getByRole("searchbox", { name: "Search everything" }).fill("boiler");
   await shown(page, promise);
-  await page.getByRole("searchbox", { name: "Search everything" }).fill("");
 
-  // A memory, opened from Kept and corrected.
+  // A memory, found in Kept by its words (the list draws only the rows in view) and corrected.
+  await page.getByRole("searchbox", { name: "Search everything" }).fill("Portuguese");
   await tap(page.getByText(/^Started Portuguese lessons on Tuesdays/));
   await heading(page, "Portuguese lessons");
   await tap(button(page, "That’s not quite right"));
