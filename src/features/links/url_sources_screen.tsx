@@ -1,7 +1,7 @@
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
-import { useCallback, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { UrlSource } from "../../data/api/models/url_source";
 import { Emerge } from "../../design/emerge";
 import { KivoButton, KivoButtonTier } from "../../design/kivo_button";
@@ -12,7 +12,6 @@ import { useKivoPalette } from "../../design/kivo_palette_scope";
 import { KivoScreen } from "../../design/kivo_screen";
 import { KivoType, rem } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
-import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -115,51 +114,37 @@ function LinkList({
   readonly now: Date;
 }) {
   const palette = useKivoPalette();
-  const renderRow = useCallback(
-    (link: UrlSource) => (
-      <LinkCard
-        link={link}
-        busy={state.busy}
-        dimmed={state.busy && state.busyId === link.urlSourceId}
-        viewModel={viewModel}
-        now={now}
-      />
-    ),
-    [state, viewModel, now],
-  );
   return (
-    <WindowedList
-      items={state.sources}
-      rowKey={linkRowKey}
-      estimateHeight={estimatedCardHeight}
-      renderRow={renderRow}
-      emergeRise={14}
-      style={{ flex: "1 1 auto", padding: "4px 20px 96px" }}
-      before={
-        <Emerge index={0}>
-          <div style={{ margin: "4px 4px 14px" }}>
-            <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: 0 }}>
-              {urlSourcesTexts.standing}
+    <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 96px" }}>
+      <Emerge index={0}>
+        <div style={{ margin: "4px 4px 14px" }}>
+          <p style={{ ...KivoType.whisper, color: cssColor(palette.muted), margin: 0 }}>
+            {urlSourcesTexts.standing}
+          </p>
+          {state.notice === null ? null : (
+            <p
+              role="status"
+              style={{ ...KivoType.body, color: cssColor(palette.accent), margin: "8px 0 0" }}
+            >
+              {state.notice}
             </p>
-            {state.notice === null ? null : (
-              <p
-                role="status"
-                style={{ ...KivoType.body, color: cssColor(palette.accent), margin: "8px 0 0" }}
-              >
-                {state.notice}
-              </p>
-            )}
-          </div>
+          )}
+        </div>
+      </Emerge>
+      {state.sources.map((link, index) => (
+        <Emerge key={link.urlSourceId} index={index + 1}>
+          <LinkCard
+            link={link}
+            busy={state.busy}
+            dimmed={state.busy && state.busyId === link.urlSourceId}
+            viewModel={viewModel}
+            now={now}
+          />
         </Emerge>
-      }
-    />
+      ))}
+    </div>
   );
 }
-
-const linkRowKey = (link: UrlSource) => link.urlSourceId;
-
-/** A card's height before it is measured: its title, address and actions. */
-const estimatedCardHeight = () => 150;
 
 function LinkCard({
   link,

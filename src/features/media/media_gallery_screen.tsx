@@ -17,6 +17,7 @@ import { assertNever } from "../../core/utils/assert_never";
 import type { DerivedLayer } from "../../data/api/models/derived_layer";
 import type { MediaObject } from "../../data/api/models/media_object";
 import { announcedName } from "../../design/announced_name";
+import { Emerge } from "../../design/emerge";
 import { cssColor } from "../../design/kivo_colors";
 import { KivoIcon } from "../../design/kivo_icon";
 import { Fill, Row } from "../../design/kivo_layout";
@@ -31,7 +32,6 @@ import { useRoutePresence } from "../../design/navigation/route_presence";
 import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { Presence, PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
-import { WindowedList } from "../../design/windowed_list";
 import { CenteredMessage } from "../shared/centered_message";
 import { screenBody } from "../shared/screen_body";
 import { useLoadAfterFirstFrame, useViewModelState } from "../shared/use_view_model_state";
@@ -216,31 +216,8 @@ function Gallery({
     },
     [navigator, viewModel],
   );
-  const renderRow = useCallback(
-    (object: MediaObject) => {
-      const readings = viewModel.readingsFor(object.objectId);
-      const layer = readingIn(readings);
-      return (
-        <MediaTile
-          object={object}
-          readings={readings}
-          captured={capturedLine(object, now)}
-          busy={state.busy}
-          playing={viewModel.playingId === object.objectId}
-          fetching={viewModel.fetchingId === object.objectId}
-          canPlay={viewModel.hasPlayback && object.modality === "voice"}
-          keeping={layer !== null && viewModel.isKeeping(layer.layerId)}
-          kept={layer !== null && viewModel.wasKept(layer.layerId)}
-          viewModel={viewModel}
-          onCorrect={onCorrect}
-        />
-      );
-    },
-    // A new state draws the tiles again: the view model's answers above follow it.
-    [state, viewModel, now, onCorrect],
-  );
-  const above = (
-    <>
+  return (
+    <div style={{ flex: "1 1 auto", overflowY: "auto", padding: "4px 20px 120px" }}>
       {state.busy ? (
         <Row align="stretch" justify="center" margin="0 0 10px">
           <Presence size={28} mood={PresenceMood.thinking} semanticLabel="Working" />
@@ -254,34 +231,34 @@ function Gallery({
           {state.notice}
         </p>
       )}
-    </>
-  );
-  const scrollerStyle = { flex: "1 1 auto", padding: "4px 20px 120px" } as const;
-  if (state.objects.length === 0) {
-    return (
-      <div style={{ ...scrollerStyle, overflowY: "auto" }}>
-        {above}
+      {state.objects.length === 0 ? (
         <CenteredMessage message={mediaTexts.empty} />
-      </div>
-    );
-  }
-  return (
-    <WindowedList
-      items={state.objects}
-      rowKey={mediaRowKey}
-      estimateHeight={estimatedTileHeight}
-      renderRow={renderRow}
-      emergeRise={14}
-      style={scrollerStyle}
-      before={above}
-    />
+      ) : (
+        state.objects.map((object, index) => {
+          const readings = viewModel.readingsFor(object.objectId);
+          const layer = readingIn(readings);
+          return (
+            <Emerge key={object.objectId} index={index}>
+              <MediaTile
+                object={object}
+                readings={readings}
+                captured={capturedLine(object, now)}
+                busy={state.busy}
+                playing={viewModel.playingId === object.objectId}
+                fetching={viewModel.fetchingId === object.objectId}
+                canPlay={viewModel.hasPlayback && object.modality === "voice"}
+                keeping={layer !== null && viewModel.isKeeping(layer.layerId)}
+                kept={layer !== null && viewModel.wasKept(layer.layerId)}
+                viewModel={viewModel}
+                onCorrect={onCorrect}
+              />
+            </Emerge>
+          );
+        })
+      )}
+    </div>
   );
 }
-
-const mediaRowKey = (object: MediaObject) => object.objectId;
-
-/** A tile's height before it is measured: its name, capture line and reading. */
-const estimatedTileHeight = () => 160;
 
 interface MediaTileProps {
   readonly object: MediaObject;
@@ -313,7 +290,7 @@ const MediaTile = memo(function MediaTile({
 }: MediaTileProps) {
   const palette = useKivoPalette();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  // The menu is made the first time it opens: a tile scrolled into view carries none.
+  // The menu is made the first time it opens: a tile carries none until then.
   const [menuMade, setMenuMade] = useState(false);
   useBackCloses(menu !== null, () => setMenu(null));
   const layer = readingIn(readings);
