@@ -217,6 +217,18 @@ describe("forgetting", () => {
     expect(main(viewModel)).toMatchObject(expected);
   });
 
+  test("a pull after it, answered or failing, leaves it forgotten", async () => {
+    const id = await keptNote(h, "Ferns");
+    const viewModel = await opened(id);
+    await viewModel.delete();
+    const kinds = recordStates(viewModel, (state) => state.kind);
+    await viewModel.load();
+    h.double.faults.add({ path: "/api/v2/memories/:id", status: 503 });
+    await viewModel.load();
+    expect(main(viewModel).kind).toBe("deleted");
+    expect(kinds).toEqual([]);
+  });
+
   test("a dropped connection reads as something going wrong", async () => {
     const id = await keptNote(h, "Ferns");
     const viewModel = await opened(id);
@@ -227,6 +239,19 @@ describe("forgetting", () => {
 });
 
 describe("the sections", () => {
+  test("an opened history comes back as it was after a failed pull", async () => {
+    const id = await keptNote(h, "Ferns");
+    const viewModel = await opened(id);
+    await viewModel.loadRevisions();
+    const revisions = loaded(viewModel).revisions;
+    expect(revisions.kind).toBe("loaded");
+    h.double.faults.add({ path: "/api/v2/memories/:id", status: 503 });
+    await viewModel.load();
+    expect(main(viewModel).kind).toBe("unavailable");
+    await viewModel.load();
+    expect(loaded(viewModel).revisions).toBe(revisions);
+  });
+
   test("a source whose capture cannot be fetched keeps its row without text", async () => {
     const id = await keptNote(h, "Ferns");
     const good = await sourceOf(h, id, "  water the ferns ");
