@@ -16,7 +16,7 @@ import { useNavigator } from "../../design/navigation/navigation_scope";
 import { Presence, PresenceMood } from "../../design/presence";
 import { SectionFrame } from "../../design/section_frame";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
-import { useViewModelState } from "../shared/use_view_model_state";
+import type { MemoryConnectionsSection } from "./memory_detail_state";
 import { connectionHeadline, scanNotice } from "./memory_detail_texts";
 import type { MemoryDetailViewModel } from "./memory_detail_view_model";
 import { connectionPicker, disputePicker, pickMemory } from "./memory_picker_sheet";
@@ -26,8 +26,13 @@ import { useOpenMemory } from "./use_open_memory";
 type RemovalAnswer = "cancel" | "exclude" | "retract" | "remove";
 
 /** The memory's connections to others, with the ways to add, flag and scan for more. */
-export function MemoryConnections({ viewModel }: { readonly viewModel: MemoryDetailViewModel }) {
-  const section = useViewModelState(viewModel).connections;
+export function MemoryConnections({
+  viewModel,
+  section,
+}: {
+  readonly viewModel: MemoryDetailViewModel;
+  readonly section: MemoryConnectionsSection;
+}) {
   const s = useMemoryTextStyles();
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();

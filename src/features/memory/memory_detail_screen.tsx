@@ -63,38 +63,37 @@ export function MemoryDetailScreen({ viewModel, line, dictation, clock }: Memory
   useLoadAfterFirstFrame(viewModel);
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
-  const main = state.main;
 
   // After a forget: the working frame, then one notice and one close with true.
   const closed = useRef(false);
   useEffect(() => {
-    if (main.kind !== "deleted" || closed.current) return;
+    if (state.kind !== "deleted" || closed.current) return;
     closed.current = true;
     const frame = requestAnimationFrame(() => {
       messenger?.show(memoryPageTexts.removed, 4000);
       navigator?.pop(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, [main.kind, messenger, navigator]);
+  }, [state.kind, messenger, navigator]);
 
   const title =
-    main.kind === "loaded"
-      ? memoryPageTitle(main.memory.createdAt.toDate(), clock.now())
+    state.kind === "loaded"
+      ? memoryPageTitle(state.memory.createdAt.toDate(), clock.now())
       : memoryPageTexts.untitledTitle;
   const quiet = (message: string) => (
     <KivoStateView message={message} mood={PresenceMood.resting} retry={false} />
   );
   const body = screenBody(
-    main,
+    state,
     {
       unavailable: quiet(memoryPageTexts.unavailable),
       authRequired: quiet(memoryPageTexts.authRequired),
       notFound: quiet(memoryPageTexts.notFound),
     },
-    (main) => (
+    (loaded) => (
       <LoadedMemory
-        loaded={main}
-        findings={state.findings}
+        loaded={loaded}
+        findings={loaded.findings}
         viewModel={viewModel}
         line={line}
         dictation={dictation}
@@ -218,7 +217,7 @@ function LoadedMemory({
           </Button>
         </Row>
       )}
-      <MemorySections viewModel={viewModel} memoryId={memory.id} />
+      <MemorySections viewModel={viewModel} sections={loaded} memoryId={memory.id} />
     </div>
   );
 }

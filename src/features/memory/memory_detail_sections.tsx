@@ -4,44 +4,49 @@ import { KivoType } from "../../design/kivo_type";
 import { ListRow } from "../../design/list_row";
 import { useNavigator } from "../../design/navigation/navigation_scope";
 import { SectionFrame } from "../../design/section_frame";
-import { useViewModelState } from "../shared/use_view_model_state";
 import { MemoryConnections } from "./memory_connections_section";
-import { memorySourceText } from "./memory_detail_state";
+import {
+  type MemoryDetailSections,
+  type MemoryRevisionsSection,
+  type MemorySourcesSection,
+  memorySourceText,
+} from "./memory_detail_state";
 import { disputeNote, fullDay, sourceLinkLabel, titleOrUntitled } from "./memory_detail_texts";
 import type { MemoryDetailViewModel } from "./memory_detail_view_model";
-import { otherMemoryOf } from "./memory_disputes_section";
+import { type MemoryDisputesSection, otherMemoryOf } from "./memory_disputes_section";
 import { useMemoryTextStyles } from "./memory_text_styles";
 import { useOpenMemory } from "./use_open_memory";
 
 /** The disagreements, the version history, the sources and the connections of a memory. */
 export function MemorySections({
   viewModel,
+  sections,
   memoryId,
 }: {
   readonly viewModel: MemoryDetailViewModel;
+  readonly sections: MemoryDetailSections;
   readonly memoryId: string;
 }) {
   return (
     <>
-      <Disputes viewModel={viewModel} memoryId={memoryId} />
+      <Disputes section={sections.disputes} memoryId={memoryId} />
       <Gap size={28} />
-      <Revisions viewModel={viewModel} />
+      <Revisions viewModel={viewModel} section={sections.revisions} />
       <Gap size={24} />
-      <Sources viewModel={viewModel} />
+      <Sources viewModel={viewModel} section={sections.sources} />
       <Gap size={24} />
-      <MemoryConnections viewModel={viewModel} />
+      <MemoryConnections viewModel={viewModel} section={sections.connections} />
     </>
   );
 }
 
 function Disputes({
-  viewModel,
+  section,
   memoryId,
 }: {
-  readonly viewModel: MemoryDetailViewModel;
+  readonly section: MemoryDisputesSection;
   readonly memoryId: string;
 }) {
-  const section = useViewModelState(viewModel).disputes;
   const s = useMemoryTextStyles();
   const open = useOpenMemory();
   switch (section.kind) {
@@ -79,8 +84,13 @@ function Disputes({
   }
 }
 
-function Revisions({ viewModel }: { readonly viewModel: MemoryDetailViewModel }) {
-  const section = useViewModelState(viewModel).revisions;
+function Revisions({
+  viewModel,
+  section,
+}: {
+  readonly viewModel: MemoryDetailViewModel;
+  readonly section: MemoryRevisionsSection;
+}) {
   const s = useMemoryTextStyles();
   return (
     <SectionFrame
@@ -122,8 +132,13 @@ function Revisions({ viewModel }: { readonly viewModel: MemoryDetailViewModel })
   );
 }
 
-function Sources({ viewModel }: { readonly viewModel: MemoryDetailViewModel }) {
-  const section = useViewModelState(viewModel).sources;
+function Sources({
+  viewModel,
+  section,
+}: {
+  readonly viewModel: MemoryDetailViewModel;
+  readonly section: MemorySourcesSection;
+}) {
   const s = useMemoryTextStyles();
   const navigator = useNavigator();
   return (

@@ -4,15 +4,10 @@ import type { MemoryConnection } from "../../data/api/models/memory_connection";
 import type { MemoryRevision } from "../../data/api/models/memory_revision";
 import type { MemorySourceLink } from "../../data/api/models/memory_source_link";
 import type { SourceDetailResponse } from "../../data/api/models/source_detail_response";
-import type {
-  ScreenAuthRequired,
-  ScreenLoading,
-  ScreenNotFound,
-  ScreenUnavailable,
-} from "../shared/screen_state";
+import type { ItemScreenState } from "../shared/screen_state";
 import type { MemoryDisputesSection } from "./memory_disputes_section";
 
-export interface MemoryDetailLoaded {
+export interface MemoryDetailLoaded extends MemoryDetailSections {
   readonly kind: "loaded";
   readonly memory: CanonicalMemory;
   /** A forget request is in flight. */
@@ -32,13 +27,8 @@ export interface MemoryDetailDeleted {
   readonly kind: "deleted";
 }
 
-export type MemoryDetailMain =
-  | ScreenLoading
-  | MemoryDetailLoaded
-  | ScreenNotFound
-  | MemoryDetailDeleted
-  | ScreenAuthRequired
-  | ScreenUnavailable;
+/** Everything the memory page shows: the memory, with the parts that load on their own. */
+export type MemoryDetailState = ItemScreenState<MemoryDetailLoaded> | MemoryDetailDeleted;
 
 /** A section the user has not opened yet. */
 export interface SectionCollapsed {
@@ -90,9 +80,8 @@ export type MemoryConnectionsSection =
     }
   | SectionUnavailable;
 
-/** Everything the memory page shows: the memory and the parts that load on their own. */
-export interface MemoryDetailState {
-  readonly main: MemoryDetailMain;
+/** The parts of the page that load on their own, each opened or loaded after the memory. */
+export interface MemoryDetailSections {
   readonly revisions: MemoryRevisionsSection;
   readonly sources: MemorySourcesSection;
   readonly disputes: MemoryDisputesSection;

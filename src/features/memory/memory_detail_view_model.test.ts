@@ -39,13 +39,13 @@ function page(
 async function opened(memoryId: string, options: Parameters<typeof page>[1] = {}) {
   const viewModel = page(memoryId, options);
   await viewModel.load();
-  expect(viewModel.state.main.kind).toBe("loaded");
+  expect(viewModel.state.kind).toBe("loaded");
   return viewModel;
 }
 
-const main = (viewModel: MemoryDetailViewModel) => viewModel.state.main;
+const main = (viewModel: MemoryDetailViewModel) => viewModel.state;
 const loaded = (viewModel: MemoryDetailViewModel) => {
-  const state = viewModel.state.main;
+  const state = viewModel.state;
   if (state.kind !== "loaded") throw new Error(`not loaded: ${state.kind}`);
   return state;
 };
@@ -77,7 +77,7 @@ describe("loading the memory page", () => {
     const viewModel = page(id);
     await viewModel.load();
     expect(main(viewModel).kind).toBe("unavailable");
-    const kinds = recordStates(viewModel, (state) => state.main.kind);
+    const kinds = recordStates(viewModel, (state) => state.kind);
     await viewModel.load();
     await viewModel.load();
     expect(kinds.filter((kind) => kind !== "loaded")).toEqual([]);
@@ -91,12 +91,12 @@ describe("loading the memory page", () => {
     await h.client.authority.openDispute(h.token, third, id, null);
     await h.client.authority.openDispute(h.token, other, third, null);
     const viewModel = await opened(id);
-    await vi.waitFor(() => expect(viewModel.state.disputes.kind).toBe("loaded"));
-    const disputes = viewModel.state.disputes;
+    await vi.waitFor(() => expect(loaded(viewModel).disputes.kind).toBe("loaded"));
+    const disputes = loaded(viewModel).disputes;
     expect(disputes.kind === "loaded" ? disputes.disputes.length : -1).toBe(2);
     const without = await opened(id, { disputes: false });
-    await vi.waitFor(() => expect(without.state.disputes.kind).toBe("loaded"));
-    expect(without.state.disputes).toEqual({ kind: "loaded", disputes: [] });
+    await vi.waitFor(() => expect(loaded(without).disputes.kind).toBe("loaded"));
+    expect(loaded(without).disputes).toEqual({ kind: "loaded", disputes: [] });
     expect(await without.scanForContradictions()).toBeNull();
     expect(await without.openDispute(other, null)).toBe(false);
   });
@@ -217,6 +217,18 @@ describe("forgetting", () => {
     expect(main(viewModel)).toMatchObject(expected);
   });
 
+  test("a pull after it, answered or failing, leaves it forgotten", async () => {
+    const id = await keptNote(h, "Ferns");
+    const viewModel = await opened(id);
+    await viewModel.delete();
+    const kinds = recordStates(viewModel, (state) => state.kind);
+    await viewModel.load();
+    h.double.faults.add({ path: "/api/v2/memories/:id", status: 503 });
+    await viewModel.load();
+    expect(main(viewModel).kind).toBe("deleted");
+    expect(kinds).toEqual([]);
+  });
+
   test("a dropped connection reads as something going wrong", async () => {
     const id = await keptNote(h, "Ferns");
     const viewModel = await opened(id);
@@ -227,6 +239,19 @@ describe("forgetting", () => {
 });
 
 describe("the sections", () => {
+  test("an opened history comes back as it was after a failed pull", async () => {
+    const id = await keptNote(h, "Ferns");
+    const viewModel = await opened(id);
+    await viewModel.loadRevisions();
+    const revisions = loaded(viewModel).revisions;
+    expect(revisions.kind).toBe("loaded");
+    h.double.faults.add({ path: "/api/v2/memories/:id", status: 503 });
+    await viewModel.load();
+    expect(main(viewModel).kind).toBe("unavailable");
+    await viewModel.load();
+    expect(loaded(viewModel).revisions).toBe(revisions);
+  });
+
   test("a source whose capture cannot be fetched keeps its row without text", async () => {
     const id = await keptNote(h, "Ferns");
     const good = await sourceOf(h, id, "  water the ferns ");
@@ -234,7 +259,7 @@ describe("the sections", () => {
     const viewModel = await opened(id);
     h.double.faults.add({ path: `/api/v2/sources/${bad}`, status: 500 });
     await viewModel.loadSources();
-    const sources = viewModel.state.sources;
+    const sources = loaded(viewModel).sources;
     if (sources.kind !== "loaded") throw new Error(sources.kind);
     expect(sources.sources.map((s) => [s.link.sourceId, memorySourceText(s)])).toEqual([
       [good, "water the ferns"],
@@ -249,7 +274,7 @@ describe("the sections", () => {
     const viewModel = await opened(id);
     expect(await viewModel.createConnection(a, null)).toBe(true);
     expect(await viewModel.createConnection(b, " why ")).toBe(true);
-    const before = viewModel.state.connections;
+    const before = loaded(viewModel).connections;
     if (before.kind !== "loaded") throw new Error(before.kind);
     const [first, second] = before.connections;
     h.double.faults.add({
@@ -263,7 +288,7 @@ describe("the sections", () => {
     await settle();
     await viewModel.retractConnection(second?.connectionId ?? "");
     await failing;
-    expect(viewModel.state.connections).toEqual(before);
+    expect(loaded(viewModel).connections).toEqual(before);
     expect(h.sent()).toHaveLength(1);
   });
 

@@ -8,13 +8,13 @@ import type { CanonicalMemory } from "../../data/api/models/canonical_memory";
 import type { DisputeRepository } from "../../data/disputes/dispute_repository";
 import type { MemoryRepository } from "../../data/memory/memory_repository";
 import { loadFailureState } from "../shared/load_failure";
-import { ObservableViewModel } from "../shared/observable_view_model";
-import { screenAuthRequired, screenLoading, screenUnavailable } from "../shared/screen_state";
+import type { ScreenNotFound } from "../shared/screen_state";
+import { itemFailureRule, keepShown, ScreenViewModel } from "../shared/screen_view_model";
 import type { TokenGate } from "../shared/token_gate";
 import {
+  type MemoryDetailDeleted,
   type MemoryDetailLoaded,
-  type MemoryDetailMain,
-  type MemoryDetailState,
+  type MemoryDetailSections,
   type MemorySource,
   sectionCollapsed,
   sectionLoading,
@@ -50,25 +50,21 @@ export type MemoryPageRepository = Pick<
  * One kept memory with its history, sources, disagreements, connections and findings, each
  * loading on its own. A reload never shows the working indicator again, and it keeps work in
  * progress: an open editor, a save or a forget in flight stay as they are until their own end.
+ * The sections outlive a failed reload: the next answer shows them as they were. A forgotten
+ * memory stays forgotten whatever a reload answers.
  */
-export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState> {
-  private readonly _gate: TokenGate;
-
+export class MemoryDetailViewModel extends ScreenViewModel<
+  MemoryDetailLoaded,
+  ScreenNotFound,
+  MemoryDetailDeleted
+> {
   constructor(
     private readonly _repository: MemoryPageRepository,
     gate: TokenGate,
     private readonly _disputes: Pick<DisputeRepository, "list" | "scan" | "open"> | null,
     readonly memoryId: string,
   ) {
-    super({
-      main: screenLoading,
-      revisions: sectionCollapsed,
-      sources: sectionCollapsed,
-      disputes: disputesSectionLoading,
-      connections: sectionCollapsed,
-      findings: null,
-    });
-    this._gate = gate;
+    super(gate, itemFailureRule, { quietReload: true });
   }
 
   get hasDisputes(): boolean {
@@ -76,36 +72,39 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
   }
 
   async load(): Promise<void> {
-    const token = await this._tokenOrAuthState();
-    if (token === null) return;
-    let memory: CanonicalMemory;
-    try {
-      memory = (await this._repository.getMemory(token, this.memoryId)).data;
-    } catch (failure) {
-      if (this.state.main.kind !== "deleted") {
-        this._setMain(loadFailureState(failure, this._gate.failureLog, { hasNotFound: true }));
+    // The token of this load once it has shown its memory: the disputes and findings follow.
+    const shownWith: { token: string | null } = { token: null };
+    await this._load(async (token) => {
+      let memory: CanonicalMemory;
+      try {
+        memory = (await this._repository.getMemory(token, this.memoryId)).data;
+      } catch (failure) {
+        return (shown) => (shown.kind === "deleted" ? keepShown : this._failureState(failure));
       }
-      return;
-    }
-    const shown = this.state.main;
-    if (shown.kind === "deleted") return;
-    // Work in progress outlives the reload: only its own end closes it.
-    this._setMain({
-      ...freshLoaded(memory),
-      ...(shown.kind === "loaded"
-        ? {
-            isCorrecting: shown.isCorrecting,
-            isSavingCorrection: shown.isSavingCorrection,
-            isDeleting: shown.isDeleting,
-          }
-        : {}),
+      return (shown, lastLoaded) => {
+        if (shown.kind === "deleted") return keepShown;
+        shownWith.token = token;
+        // Work in progress outlives the reload: only its own end closes it.
+        return {
+          ...freshLoaded(memory, lastLoaded),
+          ...(shown.kind === "loaded"
+            ? {
+                isCorrecting: shown.isCorrecting,
+                isSavingCorrection: shown.isSavingCorrection,
+                isDeleting: shown.isDeleting,
+              }
+            : {}),
+        };
+      };
     });
-    void this._loadDisputes(token);
-    void this._loadFindings(token);
+    if (shownWith.token === null) return;
+    void this._loadDisputes(shownWith.token);
+    void this._loadFindings(shownWith.token);
   }
 
   async loadRevisions(): Promise<void> {
-    if (this.state.main.kind !== "loaded" || this.state.revisions.kind === "loading") return;
+    const state = this.state;
+    if (state.kind !== "loaded" || state.revisions.kind === "loading") return;
     const token = await this._gate.token();
     if (token === null) {
       this._update({ revisions: sectionUnavailable });
@@ -127,7 +126,8 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
   }
 
   async loadSources(): Promise<void> {
-    if (this.state.main.kind !== "loaded" || this.state.sources.kind === "loading") return;
+    const state = this.state;
+    if (state.kind !== "loaded" || state.sources.kind === "loading") return;
     const token = await this._gate.token();
     if (token === null) {
       this._update({ sources: sectionUnavailable });
@@ -150,7 +150,8 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
   }
 
   async loadConnections(): Promise<void> {
-    if (this.state.main.kind !== "loaded" || this.state.connections.kind === "loading") return;
+    const state = this.state;
+    if (state.kind !== "loaded" || state.connections.kind === "loading") return;
     const token = await this._gate.token();
     if (token === null) {
       this._update({ connections: sectionUnavailable });
@@ -173,7 +174,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
 
   /** Links this memory to another; the connections are loaded again after it. */
   async createConnection(toMemoryId: string, reason: string | null): Promise<boolean> {
-    if (this.state.main.kind !== "loaded") return false;
+    if (this.state.kind !== "loaded") return false;
     const token = await this._gate.token();
     if (token === null) return false;
     try {
@@ -201,7 +202,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
 
   /** The number of disagreements the backend proposed, or null. */
   async scanForContradictions(): Promise<number | null> {
-    if (this._disputes === null || this.state.main.kind !== "loaded") return null;
+    if (this._disputes === null || this.state.kind !== "loaded") return null;
     const token = await this._gate.token();
     if (token === null) return null;
     try {
@@ -213,7 +214,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
 
   /** Flags that this memory and another disagree. */
   async openDispute(otherMemoryId: string, note: string | null): Promise<boolean> {
-    if (this._disputes === null || this.state.main.kind !== "loaded") return false;
+    if (this._disputes === null || this.state.kind !== "loaded") return false;
     const token = await this._gate.token();
     if (token === null) return false;
     try {
@@ -238,26 +239,26 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
 
   /** Opens (true) or closes (false) the correction editor, unless a save or forget runs. */
   correct(editing: boolean): void {
-    const shown = this.state.main;
+    const shown = this.state;
     if (shown.kind !== "loaded" || shown.isSavingCorrection || shown.isDeleting) return;
-    this._setMain({ ...shown, isCorrecting: editing, actionError: null });
+    this._set({ ...shown, isCorrecting: editing, actionError: null });
   }
 
   /** Saves the trimmed text as the memory's body; the title travels unchanged. */
   async saveCorrection(text: string): Promise<void> {
-    const before = this.state.main;
+    const before = this.state;
     if (before.kind !== "loaded" || before.isSavingCorrection) return;
     const body = text.trim();
     if (body === "") return;
     if (body === (before.memory.body ?? "").trim()) {
-      this._setMain({ ...before, isCorrecting: false });
+      this._set({ ...before, isCorrecting: false });
       return;
     }
     const token = await this._tokenOrAuthState();
     if (token === null) return;
-    const saving = this.state.main;
+    const saving = this.state;
     if (saving.kind !== "loaded" || saving.isSavingCorrection) return;
-    this._setMain({ ...saving, isSavingCorrection: true, actionError: null });
+    this._set({ ...saving, isSavingCorrection: true, actionError: null });
     const memory = saving.memory;
     try {
       await this._repository.correct(
@@ -271,11 +272,11 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
       if (failure instanceof BackendConflictException) {
         await this._reloadAfterConflict(token, memoryDetailTexts.correctionOvertaken, false);
       } else if (failure instanceof BackendAuthException) {
-        this._setMain(screenAuthRequired);
+        this._set({ kind: "authRequired" });
       } else {
-        const shown = this.state.main;
+        const shown = this.state;
         if (shown.kind === "loaded") {
-          this._setMain({
+          this._set({
             ...shown,
             isSavingCorrection: false,
             actionError: memoryDetailTexts.correctionFailed,
@@ -286,35 +287,38 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
     }
     // The save's own reload is the one that closes the editor.
     await this.load();
-    const saved = this.state.main;
+    const saved = this.state;
     if (saved.kind === "loaded") {
-      this._setMain({ ...saved, isCorrecting: false, isSavingCorrection: false });
+      this._set({ ...saved, isCorrecting: false, isSavingCorrection: false });
     }
-    if (this.state.revisions.kind === "loaded") await this.loadRevisions();
+    const after = this.state;
+    if (after.kind === "loaded" && after.revisions.kind === "loaded") await this.loadRevisions();
   }
 
   /** Forgets the memory at the version shown. */
   async delete(): Promise<void> {
-    const before = this.state.main;
+    const before = this.state;
     if (before.kind !== "loaded" || before.isDeleting) return;
     const token = await this._tokenOrAuthState();
     if (token === null) return;
-    const deleting = this.state.main;
+    const deleting = this.state;
     if (deleting.kind !== "loaded" || deleting.isDeleting) return;
-    this._setMain({ ...deleting, isDeleting: true, actionError: null });
+    this._set({ ...deleting, isDeleting: true, actionError: null });
     try {
       await this._repository.tombstone(token, deleting.memory.canonicalVersion, this.memoryId);
     } catch (failure) {
       if (failure instanceof BackendConflictException) {
         await this._reloadAfterConflict(token, null, true);
       } else if (failure instanceof BackendNotFoundException) {
-        this._setMain({ kind: "deleted" });
+        this._set({ kind: "deleted" });
       } else if (failure instanceof BackendAuthException) {
-        this._setMain(screenAuthRequired);
+        this._set({ kind: "authRequired" });
       } else {
-        const shown = this.state.main;
-        const back = shown.kind === "loaded" ? shown : deleting;
-        this._setMain({
+        const shown = this.state;
+        // Shown again as it was, with its sections as they are now.
+        const back =
+          shown.kind === "loaded" ? shown : { ...deleting, ...sectionsOf(this._lastLoadedContent) };
+        this._set({
           ...back,
           isDeleting: false,
           actionError:
@@ -325,7 +329,7 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
       }
       return;
     }
-    this._setMain({ kind: "deleted" });
+    this._set({ kind: "deleted" });
   }
 
   /** Settles the day of a commitment found in the memory; silent on any failure. */
@@ -344,15 +348,16 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
     connectionId: string,
     call: (token: string) => Promise<void>,
   ): Promise<void> {
-    const before = this.state.connections;
-    if (before.kind !== "loaded" || before.removingConnectionId !== null) return;
+    // The list as last shown: its buttons are the only way here.
+    const before = this._lastLoadedContent?.connections;
+    if (before?.kind !== "loaded" || before.removingConnectionId !== null) return;
     const token = await this._gate.token();
     if (token === null) {
       this._update({ connections: sectionUnavailable });
       return;
     }
-    const listed = this.state.connections;
-    if (listed.kind !== "loaded" || listed.removingConnectionId !== null) return;
+    const listed = this._lastLoadedContent?.connections;
+    if (listed?.kind !== "loaded" || listed.removingConnectionId !== null) return;
     this._update({ connections: { ...listed, removingConnectionId: connectionId } });
     try {
       await call(token);
@@ -370,14 +375,18 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
   ): Promise<void> {
     try {
       const memory = (await this._repository.getMemory(token, this.memoryId)).data;
-      this._setMain({ ...freshLoaded(memory), actionError, changedSinceOpened: true });
+      this._set({
+        ...freshLoaded(memory, this._lastLoadedContent),
+        actionError,
+        changedSinceOpened: true,
+      });
     } catch (failure) {
       if (!goneMeansDeleted) {
-        this._setMain(screenUnavailable);
+        this._set({ kind: "unavailable" });
       } else if (failure instanceof BackendNotFoundException) {
-        this._setMain({ kind: "deleted" });
+        this._set({ kind: "deleted" });
       } else {
-        this._setMain(loadFailureState(failure, this._gate.failureLog));
+        this._set(loadFailureState(failure, this._gate.failureLog));
       }
     }
   }
@@ -406,22 +415,41 @@ export class MemoryDetailViewModel extends ObservableViewModel<MemoryDetailState
 
   private async _tokenOrAuthState(): Promise<string | null> {
     const token = await this._gate.token();
-    if (token === null) this._setMain(screenAuthRequired);
+    if (token === null) this._set({ kind: "authRequired" });
     return token;
   }
 
-  private _setMain(main: MemoryDetailMain): void {
-    this._update({ main });
-  }
-
-  private _update(part: Partial<MemoryDetailState>): void {
-    this._set({ ...this.state, ...part });
+  /**
+   * Changes the sections of the memory shown, or of the one shown last while a failure shows,
+   * so that the next answer shows them as they are.
+   */
+  private _update(part: Partial<MemoryDetailSections>): void {
+    this._updateLastLoaded((loaded) => ({ ...loaded, ...part }));
   }
 }
 
-function freshLoaded(memory: CanonicalMemory): MemoryDetailLoaded {
+const firstSections: MemoryDetailSections = {
+  revisions: sectionCollapsed,
+  sources: sectionCollapsed,
+  disputes: disputesSectionLoading,
+  connections: sectionCollapsed,
+  findings: null,
+};
+
+function sectionsOf(loaded: MemoryDetailSections | null): MemoryDetailSections {
+  if (loaded === null) return firstSections;
+  const { revisions, sources, disputes, connections, findings } = loaded;
+  return { revisions, sources, disputes, connections, findings };
+}
+
+/** The memory as just fetched, with the sections of the one shown before it. */
+function freshLoaded(
+  memory: CanonicalMemory,
+  before: MemoryDetailSections | null,
+): MemoryDetailLoaded {
   return {
     kind: "loaded",
+    ...sectionsOf(before),
     memory,
     isDeleting: false,
     isCorrecting: false,

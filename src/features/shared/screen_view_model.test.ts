@@ -19,6 +19,8 @@ import { LocalSessionBoundary } from "../../data/auth/local_session_boundary";
 import type { ScreenLoadedBase, ScreenNotFound } from "./screen_state";
 import {
   itemFailureRule,
+  keepShown,
+  type LoadAnswer,
   type LoadOverlap,
   listFailureRule,
   ScreenViewModel,
@@ -319,6 +321,82 @@ describe("a quiet reload", () => {
     await viewModel.load();
     await viewModel.load();
     expect(seen).toEqual(["loading", "loaded", "unavailable", "loaded"]);
+  });
+});
+
+describe("a load's answer", () => {
+  type Answer = LoadAnswer<TitlesLoaded, never, never>;
+  /** A load, a side change landing while it runs, or a side change alone. */
+  type Step = Answer | Error | { readonly side: string; readonly during?: Answer };
+
+  const titlesOf = (titles: readonly string[]): TitlesLoaded => ({
+    kind: "loaded",
+    titles,
+    busy: false,
+  });
+
+  /** Loads answered by the test; `side` changes the content as a side load landing does. */
+  class Answered extends ScreenViewModel<TitlesLoaded> {
+    constructor() {
+      super(gateFor("live", "token"), listFailureRule, { quietReload: true });
+    }
+
+    load(): Promise<void> {
+      return this.answer(titlesOf(["first"]));
+    }
+
+    answer(answer: Answer | Error): Promise<void> {
+      return this._load(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+    }
+
+    side(title: string): void {
+      this._updateLastLoaded((loaded) => ({ ...loaded, titles: [...loaded.titles, title] }));
+    }
+  }
+
+  const carried: Answer = (_shown, last) => titlesOf([...(last?.titles ?? []), "next"]);
+  const failure = BackendDependencyException.serviceUnavailable();
+
+  test.each<[string, readonly Step[], readonly string[], readonly string[] | null]>([
+    ["keepShown publishes nothing", [keepShown], ["loading", "loaded"], ["first"]],
+    [
+      "a rule builds on the content as it is when the answer lands",
+      [{ side: "side", during: carried }],
+      ["loading", "loaded", "loaded", "loaded"],
+      ["first", "side", "next"],
+    ],
+    [
+      "after a failure a rule gets the last content, changed unseen while the failure shows",
+      [failure, { side: "unseen" }, carried],
+      ["loading", "loaded", "unavailable", "loaded"],
+      ["first", "unseen", "next"],
+    ],
+    [
+      "a rule may keep a failure as it is",
+      [failure, (shown) => (shown.kind === "unavailable" ? keepShown : titlesOf([]))],
+      ["loading", "loaded", "unavailable"],
+      null,
+    ],
+  ])("%s", async (_case, steps, kinds, titles) => {
+    const viewModel = new Answered();
+    const seen = recordKinds(viewModel);
+    await viewModel.load();
+    for (const step of steps) {
+      if (typeof step === "object" && "side" in step) {
+        const running = step.during === undefined ? null : viewModel.answer(step.during);
+        viewModel.side(step.side);
+        await running;
+      } else {
+        await viewModel.answer(step);
+      }
+    }
+    expect(seen).toEqual(kinds);
+    const state = viewModel.state;
+    expect(state.kind === "loaded" ? state.titles : null).toEqual(titles);
   });
 });
 

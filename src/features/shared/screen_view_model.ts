@@ -27,6 +27,21 @@ export const itemFailureRule: LoadFailureRule<ScreenNotFound> = (failure, log) =
 export type LoadEnd<L extends ScreenLoadedBase, X extends ScreenNotFound> =
   L | ScreenAuthRequired | ScreenUnavailable | X;
 
+/** A load's answer that publishes nothing: the screen stays as it is. */
+export const keepShown: unique symbol = Symbol("keepShown");
+export type KeepShown = typeof keepShown;
+
+/**
+ * What a load ends in: a state, `keepShown`, or a rule that decides it from what is on screen
+ * when the answer lands and the last loaded content (also when a failure has shown since), so
+ * that parts of that content can be carried into the new one with nothing landing in between.
+ */
+export type LoadAnswer<L extends ScreenLoadedBase, X extends ScreenNotFound, O> =
+  | LoadEnd<L, X>
+  | O
+  | KeepShown
+  | ((shown: ScreenState<L> | X | O, lastLoaded: L | null) => LoadEnd<L, X> | O | KeepShown);
+
 /**
  * What happens when `load()` is called while an earlier load still runs:
  * - "lastToFinish": both run, and the state is that of the one that finishes last;
@@ -64,6 +79,7 @@ export abstract class ScreenViewModel<
 > extends ObservableViewModel<ScreenState<L> | X | O> {
   private _started = 0;
   private _running: Promise<void> | null = null;
+  private _lastLoaded: L | null = null;
   private readonly _overlap: LoadOverlap;
   private readonly _quietReload: boolean;
 
@@ -90,9 +106,10 @@ export abstract class ScreenViewModel<
   /**
    * The common load over a body of the screen's own: `produce` answers the state the load ends
    * in for the token (the loaded content, or a failure state it decides itself), and whatever it
-   * throws becomes the failure rule's state.
+   * throws becomes the failure rule's state. It may also answer `keepShown`, or a rule over what
+   * is shown when the answer lands and the last loaded content (see `LoadAnswer`).
    */
-  protected _load(produce: (token: string) => Promise<LoadEnd<L, X> | O>): Promise<void> {
+  protected _load(produce: (token: string) => Promise<LoadAnswer<L, X, O>>): Promise<void> {
     if (this._overlap !== "ignoreWhileRunning") return this._run(produce);
     if (this._running !== null) return this._running;
     const running = this._run(produce).finally(() => {
@@ -102,7 +119,7 @@ export abstract class ScreenViewModel<
     return running;
   }
 
-  private async _run(produce: (token: string) => Promise<LoadEnd<L, X> | O>): Promise<void> {
+  private async _run(produce: (token: string) => Promise<LoadAnswer<L, X, O>>): Promise<void> {
     const ticket = ++this._started;
     const current = () => this._overlap !== "latestStarted" || ticket === this._started;
     const token = await this._gate.token();
@@ -112,13 +129,25 @@ export abstract class ScreenViewModel<
       return;
     }
     if (!this._quietReload) this._set({ kind: "loading" });
-    let next: LoadEnd<L, X> | O;
+    let answer: LoadAnswer<L, X, O>;
     try {
-      next = await produce(token);
+      answer = await produce(token);
     } catch (failure) {
-      next = this._failureState(failure);
+      answer = this._failureState(failure);
     }
-    if (current()) this._set(next);
+    if (!current()) return;
+    const next = typeof answer === "function" ? answer(this.state, this._lastLoaded) : answer;
+    if (next !== keepShown) this._set(next);
+  }
+
+  protected override _set(state: ScreenState<L> | X | O): void {
+    super._set(state);
+    if (state.kind === "loaded" && this.state === state) this._lastLoaded = state as L;
+  }
+
+  /** The loaded content shown last, also while a failure or another state shows since. */
+  protected get _lastLoadedContent(): L | null {
+    return this._lastLoaded;
   }
 
   /** The state a failure ends the screen in, by its failure rule; an unexpected one is logged. */
@@ -144,6 +173,15 @@ export abstract class ScreenViewModel<
     if (state.kind !== "loaded") return false;
     this._set(change(state as L));
     return true;
+  }
+
+  /**
+   * Changes the last loaded content: published when it is on screen; while another state shows
+   * (a failed reload, a sign-in), kept unseen for the next load that carries it forward.
+   */
+  protected _updateLastLoaded(change: (loaded: L) => L): void {
+    if (this._updateLoaded(change)) return;
+    if (this._lastLoaded !== null) this._lastLoaded = change(this._lastLoaded);
   }
 
   /**
