@@ -22,7 +22,7 @@ const errors: string[] = [];
 let expectFailedLoad = false;
 
 beforeAll(async () => {
-  served = await servePage({ configFile: false, root });
+  served = await servePage({ configFile: false, root, worker: { format: "es" } });
   double = await startLocalBackend({ allowedOrigins: [served.origin] });
   browser = await launchChromium(["--ignore-certificate-errors"]);
 });
