@@ -3,17 +3,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
-import { RealSystemClock } from "../../src/core/utils/system_clock";
-import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
-import { AskRepository } from "../../src/data/ask/ask_repository";
-import { RecallRepository } from "../../src/data/ask/recall_repository";
-import { ResearchRepository } from "../../src/data/ask/research_repository";
-import { AuthSession } from "../../src/data/auth/auth_session";
-import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
-import { ConversationRepository } from "../../src/data/conversations/conversation_repository";
-import { MediaRepository } from "../../src/data/media/media_repository";
-import { MemoryRepository } from "../../src/data/memory/memory_repository";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
@@ -30,38 +19,24 @@ import {
   conversationsRoute,
   conversationThreadRoute,
 } from "../../src/features/conversations/conversation_routes";
-import type { Dictation } from "../../src/platform/dictation";
-import { HashWasmFileDigest } from "../../src/platform/hash_wasm_file_digest";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
 const params = new URLSearchParams(window.location.search);
 const token = params.get("token") ?? "";
-const tokens: BearerTokenProvider = { getToken: async () => token };
-const clock = new RealSystemClock();
-const sessionBoundary = new LocalSessionBoundary(
-  clock,
-  new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
-);
-const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
-const ids = { nextId: () => crypto.randomUUID() };
-// The page has no speech recogniser: the microphone says so when pressed.
-const dictation: Dictation = {
-  available: async () => false,
-  listen: async () => false,
-  stop: async () => {},
-};
-const conversationRepository = new ConversationRepository(client.conversation);
-const memoryRepository = new MemoryRepository(client.memory, ids, client);
-const common = {
-  conversationRepository,
-  sessionBoundary,
-  bearerTokenProvider: tokens,
-  dictation,
-  clock,
-};
+// The pages over the app's composition root, signed in with the test's token.
+const dependencies = await signedInPageDependencies({
+  apiBaseUrl: params.get("api") ?? "",
+  token,
+  scopeKey: "user-a",
+});
+if (dependencies.backend === null) throw new Error("The double's address is refused.");
+const backend = dependencies.backend;
+// The routes take what they need of both (no speech recogniser: the microphone says so).
+const common = { ...backend, ...dependencies };
 
 /** Every other route is a page that only names itself, so a test can see what a tap opened. */
 function namedPage(settings: RouteSettings): PageRoute {
@@ -76,33 +51,18 @@ const prefix = "/conversations/";
 function route(settings: RouteSettings): PageRoute | null {
   const name = settings.name ?? "";
   if (name === "/ask") {
-    return askRoute(settings, {
-      ...common,
-      recallRepository: new RecallRepository(client.conversation),
-      askRepository: new AskRepository(client.conversation),
-      memoryRepository,
-      researchRepository: new ResearchRepository(),
-    });
+    return askRoute(settings, common);
   }
   if (name === "/conversations") return conversationsRoute(settings, common);
   if (name.startsWith(prefix)) {
     const rest = name.slice(prefix.length);
     if (rest.endsWith("/attachments")) {
-      return attachmentsRoute(settings, rest.slice(0, -"/attachments".length), {
-        ...common,
-        mediaRepository: new MediaRepository(client.media, ids, new HashWasmFileDigest()),
-      });
+      return attachmentsRoute(settings, rest.slice(0, -"/attachments".length), common);
     }
     if (rest.endsWith("/context")) {
-      return contextEditorRoute(settings, rest.slice(0, -"/context".length), {
-        ...common,
-        memoryRepository,
-      });
+      return contextEditorRoute(settings, rest.slice(0, -"/context".length), common);
     }
-    return conversationThreadRoute(settings, rest, {
-      ...common,
-      researchRepository: new ResearchRepository(),
-    });
+    return conversationThreadRoute(settings, rest, common);
   }
   return namedPage(settings);
 }
