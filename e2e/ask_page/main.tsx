@@ -33,10 +33,8 @@ const dependencies = await signedInPageDependencies({
   token,
   scopeKey: "user-a",
 });
-if (dependencies.backend === null) throw new Error("The double's address is refused.");
-const backend = dependencies.backend;
 // The routes take what they need of both (no speech recogniser: the microphone says so).
-const common = { ...backend, ...dependencies };
+const common = { ...dependencies.backend, ...dependencies };
 
 /** Every other route is a page that only names itself, so a test can see what a tap opened. */
 function namedPage(settings: RouteSettings): PageRoute {

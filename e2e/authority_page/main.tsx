@@ -3,13 +3,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
-import { RealSystemClock } from "../../src/core/utils/system_clock";
-import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
-import { AuthSession } from "../../src/data/auth/auth_session";
-import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
-import { AuthorityRepository } from "../../src/data/authority/authority_repository";
-import { DisputeRepository } from "../../src/data/disputes/dispute_repository";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { KivoScreen } from "../../src/design/kivo_screen";
@@ -32,19 +25,20 @@ import { TokenGate } from "../../src/features/shared/token_gate";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
 const params = new URLSearchParams(window.location.search);
 const token = params.get("token") ?? "";
-const tokens: BearerTokenProvider = { getToken: async () => token };
-const clock = new RealSystemClock();
-const sessionBoundary = new LocalSessionBoundary(
-  clock,
-  new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
-);
-const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
+// The pages over the app's composition root, signed in with the test's token.
+const dependencies = await signedInPageDependencies({
+  apiBaseUrl: params.get("api") ?? "",
+  token,
+  scopeKey: "user-a",
+});
+const { backend, sessionBoundary, bearerTokenProvider: tokens, clock } = dependencies;
 const session = { sessionBoundary, bearerTokenProvider: tokens, clock };
-const authorityRepository = new AuthorityRepository(client.authority);
+const authorityRepository = backend.authorityRepository;
 
 /** The actions the capture chips offer under a commitment with a day and a person. */
 const offered: readonly InlineAction[] = [
@@ -86,7 +80,7 @@ function route(settings: RouteSettings): PageRoute | null {
     case "/authority/policies":
       return commandPoliciesRoute(settings, authorityRepository, session);
     case "/disputes":
-      return disputesRoute(settings, new DisputeRepository(client.authority), session);
+      return disputesRoute(settings, backend.disputeRepository, session);
     default:
       return null;
   }

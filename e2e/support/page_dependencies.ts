@@ -1,5 +1,6 @@
 import { type AppDependencies, AppDependencies as Root } from "../../src/app/app_dependencies";
 import { type AppEnvironment, browserAppEnvironment } from "../../src/app/app_environment";
+import type { BackendScope } from "../../src/app/backend_scope";
 import { StayingSignInRedirect } from "../../src/app/testing/test_app_environment";
 import { AuthSession } from "../../src/data/auth/auth_session";
 import { DefaultSecureTokenStorage } from "../../src/data/auth/default_secure_token_storage";
@@ -32,10 +33,13 @@ export interface PageDependencyOptions {
 /** The tenant's client id of the local builds; the page never reaches the tenant. */
 const PAGE_CLIENT_ID = "kivoLocalDevelopmentClient000001";
 
+/** The composition root with its backend, which a test page's double always gives. */
+export type PageDependencies = AppDependencies & { readonly backend: BackendScope };
+
 /** The composition root of a test page, already signed in. */
 export async function signedInPageDependencies(
   options: PageDependencyOptions,
-): Promise<AppDependencies> {
+): Promise<PageDependencies> {
   const backing = new InMemorySecureKeyValueStore();
   const secureStore = (): SecureKeyValueStore => ({
     read: (key) => backing.read(key),
@@ -66,5 +70,8 @@ export async function signedInPageDependencies(
     push: null,
     ...options.environment,
   };
-  return Root.init(environment);
+  const dependencies = await Root.init(environment);
+  const backend = dependencies.backend;
+  if (backend === null) throw new Error(`The backend address ${apiBaseUrl} is refused.`);
+  return { ...dependencies, backend };
 }
