@@ -7,13 +7,13 @@ import type { BackendDouble } from "../../dev/backend_double/server";
 import { launchChromium, launchChromiumProfile } from "./browser";
 import { ADA_SUBJECT, agreeToEveryConsent } from "./consents";
 import { serveApp } from "./served_app";
-import { collectErrors, serveAppWithTenant, signInAsAda } from "./signed_in";
+import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./signed_in";
 
 /*
  * One browser run's set-up for a test file: the app built and served with a backend double of
  * its own, a Chromium, a fresh browser context for every test, the page errors and console
  * errors every page of the test logged (a test fails on any it did not allow), and everything
- * closed after. With `signedIn`, Ada signs in once for the file, through the tenant's pages as a
+ * closed after. With `signedIn`, Ada (or the file's `account`) signs in once for the file, through the tenant's pages as a
  * new user does; every test then starts in a copy of that browser profile, already signed in.
  */
 
@@ -37,6 +37,11 @@ export interface BrowserAppOptions {
    * file; `signedIn()` then opens the app on the home shell without the sign-in pages.
    */
   readonly signedIn?: boolean;
+  /**
+   * The tenant's account the file signs in with (its button on the tenant's page, and the
+   * subject whose consents are given first); Ada's when not given.
+   */
+  readonly account?: { readonly button: string; readonly subject: string };
   /** Console error lines the file's tests may log (the browser's own line for an arranged failure). */
   readonly allowConsole?: (line: string) => boolean;
 }
@@ -61,10 +66,11 @@ export interface BrowserApp {
   /** A new page of this test's context, its errors collected. */
   newPage(): Promise<Page>;
   /**
-   * Ada on the home shell, her consents given: from the file's one sign-in when the file is
-   * `signedIn`, else through the introduction, the welcome and the tenant's pages.
+   * Ada (or the file's `account`) on the home shell, her consents given: from the file's one
+   * sign-in when the file is `signedIn`, else through the introduction, the welcome and the
+   * tenant's pages. `prepare` is given the page before it opens the app (an init script).
    */
-  signedIn(): Promise<Page>;
+  signedIn(prepare?: (page: Page) => Promise<void>): Promise<Page>;
   /**
    * Ada through the introduction, the welcome and the tenant's pages in a new context, for a
    * test about what a new device holds after its first sign-in (offers made once).
@@ -85,6 +91,15 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
   const allowed: ((line: string) => boolean)[] = [];
   const isAllowed = (line: string) =>
     options.allowConsole?.(line) === true || allowed.some((allows) => allows(line));
+
+  const account = options.account ?? { button: "Sign in as Ada Lovelace", subject: ADA_SUBJECT };
+  const signIn = (page: Page) =>
+    signInThroughTenant(page, {
+      double: served.double,
+      appUrl: served.url,
+      account: account.button,
+      subject: account.subject,
+    });
 
   const watch = (page: Page) => {
     collectErrors(page, errors, isAllowed);
@@ -160,7 +175,7 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
     try {
       const page = await first.newPage();
       collectErrors(page, errors);
-      await signInAsAda(page, { double: served.double, appUrl: served.url });
+      await signIn(page);
       expect(errors, "the sign-in of the file").toEqual([]);
     } finally {
       await first.close();
@@ -202,16 +217,17 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
     signInAfresh: async () => {
       await closeContext();
       const page = watch(await (await openContext(options.context, true)).newPage());
-      await signInAsAda(page, { double: served.double, appUrl: served.url });
+      await signIn(page);
       return page;
     },
-    signedIn: async () => {
+    signedIn: async (prepare) => {
       const page = watch(await current().newPage());
+      await prepare?.(page);
       if (profile === undefined) {
-        await signInAsAda(page, { double: served.double, appUrl: served.url });
+        await signIn(page);
         return page;
       }
-      await agreeToEveryConsent(served.double, ADA_SUBJECT);
+      await agreeToEveryConsent(served.double, account.subject);
       await page.goto(served.url);
       // The launch gate offers push again in a build with push, the account's profile that
       // held her answer being emptied by the double's reset; she passes it by, as at sign-in.
