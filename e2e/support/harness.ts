@@ -50,6 +50,8 @@ export interface BrowserApp {
   /** The app's address, "http://localhost:PORT/". */
   readonly url: string;
   readonly origin: string;
+  /** The same server under another site's name ("same origin" only), for posts from another site. */
+  readonly otherSiteUrl: string;
   readonly double: BackendDouble;
   readonly browser: Browser;
   /** This test's browser context. */
@@ -82,7 +84,13 @@ export interface BrowserApp {
 export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
   // The double's certificate is made at start; only browser tests skip its check.
   const CHROMIUM_ARGS = ["--ignore-certificate-errors", ...(options.chromiumArgs ?? [])];
-  let served: { url: string; origin: string; double: BackendDouble; close(): Promise<void> };
+  let served: {
+    url: string;
+    origin: string;
+    otherSiteUrl?: string;
+    double: BackendDouble;
+    close(): Promise<void>;
+  };
   let browser: Browser | undefined;
   let profile: string | undefined;
   let context: BrowserContext | undefined;
@@ -194,6 +202,10 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
     },
     get origin() {
       return served.origin;
+    },
+    get otherSiteUrl() {
+      if (served.otherSiteUrl === undefined) throw new Error("Only a same-origin app has it.");
+      return served.otherSiteUrl;
     },
     get double() {
       return served.double;
