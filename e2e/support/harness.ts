@@ -26,6 +26,8 @@ export interface BrowserAppOptions {
   readonly serve?: "tenant" | "same origin";
   /** Builds with the local push token, as `npm start` does: the app then runs with push. */
   readonly localPush?: boolean;
+  /** Other names of this machine the app's server answers (a "tenant" app only). */
+  readonly allowedHosts?: readonly string[];
   /** The settings of every test's browser context (a viewport, touch, a locale). */
   readonly context?: BrowserContextOptions;
   /** Chromium's flags beside the harness's own (a stand-in microphone). */
@@ -118,7 +120,10 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
     if (options.serve === "same origin") {
       served = await serveApp(undefined, { localPush: options.localPush });
     } else {
-      const { served: page, double } = await serveAppWithTenant({ localPush: options.localPush });
+      const { served: page, double } = await serveAppWithTenant({
+        localPush: options.localPush,
+        allowedHosts: options.allowedHosts,
+      });
       served = {
         url: page.url,
         origin: page.origin,
