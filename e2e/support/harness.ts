@@ -24,6 +24,17 @@ export interface BrowserAppOptions {
    * on through its own origin, as `npm start` serves it.
    */
   readonly serve?: "tenant" | "same origin";
+  /**
+   * A page of its own (its folder, and its Vite config) served in place of the app, with the
+   * app's headers, service worker and manifest ("same origin" only).
+   */
+  readonly page?: { readonly root: string; readonly configFile?: string };
+  /**
+   * One context for the whole file, opened before the file's own `beforeAll` runs, so that a
+   * file can arrange an account and sign in once, then audit many screens of one page; the
+   * double is then not reset between its tests.
+   */
+  readonly oneContext?: boolean;
   /** Builds with the local push token, as `npm start` does: the app then runs with push. */
   readonly localPush?: boolean;
   /** Other names of this machine the app's server answers (a "tenant" app only). */
@@ -118,7 +129,10 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
 
   beforeAll(async () => {
     if (options.serve === "same origin") {
-      served = await serveApp(undefined, { localPush: options.localPush });
+      served = await serveApp(options.page?.root, {
+        localPush: options.localPush,
+        configFile: options.page?.configFile,
+      });
     } else {
       const { served: page, double } = await serveAppWithTenant({
         localPush: options.localPush,
@@ -135,9 +149,11 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
     }
     browser = await launchChromium(CHROMIUM_ARGS);
     if (options.signedIn === true) profile = await signedInProfile();
+    if (options.oneContext === true) await openContext(options.context);
   });
 
   afterAll(async () => {
+    await closeContext();
     await browser?.close();
     await served?.close();
     if (profile !== undefined) await rm(profile, { recursive: true, force: true });
@@ -170,14 +186,15 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
   }
 
   beforeEach(async () => {
-    served.double.reset();
     errors.length = 0;
     allowed.length = 0;
+    if (options.oneContext === true) return;
+    served.double.reset();
     await openContext(options.context);
   });
 
   afterEach(async () => {
-    await closeContext();
+    if (options.oneContext !== true) await closeContext();
     expect(errors).toEqual([]);
   });
 
