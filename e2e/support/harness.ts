@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { startLocalBackend } from "../../dev/backend_double/local_backend";
 import type { BackendDouble } from "../../dev/backend_double/server";
 import { launchChromium, launchChromiumProfile } from "./browser";
 import { ADA_SUBJECT, agreeToEveryConsent } from "./consents";
+import { servePage } from "./page_server.mjs";
 import { serveApp } from "./served_app";
 import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./signed_in";
 
@@ -21,14 +23,16 @@ export interface BrowserAppOptions {
   /**
    * "tenant" (the default): the double is the backend and the sign-in tenant on its own https
    * origin, as the app meets them on a phone. "same origin": the app's server passes the backend
-   * on through its own origin, as `npm start` serves it.
+   * on through its own origin, as `npm start` serves it. "test page": the file's own `page`,
+   * built as any page, beside a double of its own on its https origin, which the test hands to
+   * the page.
    */
-  readonly serve?: "tenant" | "same origin";
+  readonly serve?: "tenant" | "same origin" | "test page";
   /**
    * A page of its own (its folder, and its Vite config) served in place of the app, with the
-   * app's headers, service worker and manifest ("same origin" only).
+   * app's headers, service worker and manifest ("same origin"), or as it is ("test page").
    */
-  readonly page?: { readonly root: string; readonly configFile?: string };
+  readonly page?: { readonly root?: string; readonly configFile?: string };
   /**
    * One context for the whole file, opened before the file's own `beforeAll` runs, so that a
    * file can arrange an account and sign in once, then audit many screens of one page; the
@@ -128,7 +132,28 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
   };
 
   beforeAll(async () => {
-    if (options.serve === "same origin") {
+    if (options.serve === "test page") {
+      const page = options.page;
+      const testPage = await servePage(
+        page?.configFile !== undefined
+          ? { configFile: page.configFile }
+          : { configFile: false, root: page?.root, worker: { format: "es" } },
+      );
+      const double = await startLocalBackend({ allowedOrigins: [testPage.origin] }).catch(
+        async (failure: unknown) => {
+          await testPage.close();
+          throw failure;
+        },
+      );
+      served = {
+        url: testPage.url,
+        origin: testPage.origin,
+        double,
+        close: async () => {
+          await Promise.allSettled([double.close(), testPage.close()]);
+        },
+      };
+    } else if (options.serve === "same origin") {
       served = await serveApp(options.page?.root, {
         localPush: options.localPush,
         configFile: options.page?.configFile,
@@ -195,7 +220,8 @@ export function browserAppForFile(options: BrowserAppOptions = {}): BrowserApp {
 
   afterEach(async () => {
     if (options.oneContext !== true) await closeContext();
-    expect(errors).toEqual([]);
+    // Read again at the end: a test may allow a line once it has seen what it arranged.
+    expect(errors.filter((line) => !isAllowed(line))).toEqual([]);
   });
 
   /** A profile in which Ada signed in through the tenant's pages and reached the home shell. */
