@@ -1,22 +1,12 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { AppTheme } from "../../src/app/app_theme";
+import { useEffect, useState } from "react";
 import type { CanonicalMemory } from "../../src/data/api/models/canonical_memory";
-import { KivoPalette } from "../../src/design/kivo_palette";
-import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { KivoScreen } from "../../src/design/kivo_screen";
-import { RootNavigationScope, useNavigator } from "../../src/design/navigation/navigation_scope";
+import { useNavigator } from "../../src/design/navigation/navigation_scope";
 import { NavigatorController } from "../../src/design/navigation/navigator_controller";
-import { NavigatorView } from "../../src/design/navigation/navigator_view";
 import { PageRoute } from "../../src/design/navigation/page_route";
 import { RouteObserver } from "../../src/design/navigation/route_observer";
 import type { RouteSettings } from "../../src/design/navigation/route_settings";
-import { PlatformDesignScope } from "../../src/design/platform_design_scope";
-import { SnackBarHost } from "../../src/design/snack_bar_host";
 import { consolidationsRoute } from "../../src/features/duplicates/consolidations_route";
-import { RouteObserverScope } from "../../src/features/home/route_observer_scope";
 import { memoryDetailRoute } from "../../src/features/memory/memory_detail_route";
 import { orientationRoute } from "../../src/features/orientation/orientation_route";
 import { readingsSlotFor } from "../../src/features/review/readings_slot_for";
@@ -26,13 +16,11 @@ import {
   reviewQueueRoute,
 } from "../../src/features/review/review_routes";
 import { workingMemoryRoute } from "../../src/features/scratch/working_memory_route";
-import { WebHaptics } from "../../src/platform/web_haptics";
-import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
-import { WebMotionPreference } from "../../src/platform/web_motion_preference";
 import {
   browserSpeechRecognition,
   WebSpeechRecognizer,
 } from "../../src/platform/web_speech_recognizer";
+import { renderNavigatorPage } from "../support/navigator_page";
 import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
@@ -154,32 +142,4 @@ const navigator = new NavigatorController({
 // &push=<a route opened over the first one>, so that its page has somewhere to close to.
 const pushed = params.get("push");
 if (pushed !== null) void navigator.pushNamed(pushed);
-const palette = KivoPalette.at(new Date());
-
-const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformDesignScope
-        metrics={new WebMediaMetrics(window)}
-        motion={new WebMotionPreference(window.matchMedia.bind(window))}
-        haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
-      >
-        <KivoPaletteScope palette={palette}>
-          <ThemeProvider theme={AppTheme.themeFor(palette)}>
-            <CssBaseline />
-            <SnackBarHost>
-              <RootNavigationScope navigator={navigator} mirror={null}>
-                <RouteObserverScope observer={observer}>
-                  <div style={{ position: "fixed", inset: 0 }}>
-                    <NavigatorView controller={navigator} />
-                  </div>
-                </RouteObserverScope>
-              </RootNavigationScope>
-            </SnackBarHost>
-          </ThemeProvider>
-        </KivoPaletteScope>
-      </PlatformDesignScope>
-    </StrictMode>,
-  );
-}
+renderNavigatorPage(navigator, { observer });

@@ -1,24 +1,11 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppTheme } from "../../src/app/app_theme";
-import { KivoPalette } from "../../src/design/kivo_palette";
-import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
-import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
 import { NavigatorController } from "../../src/design/navigation/navigator_controller";
-import { NavigatorView } from "../../src/design/navigation/navigator_view";
 import { PageRoute } from "../../src/design/navigation/page_route";
 import { RouteObserver } from "../../src/design/navigation/route_observer";
 import type { RouteSettings } from "../../src/design/navigation/route_settings";
-import { PlatformDesignScope } from "../../src/design/platform_design_scope";
-import { RouteObserverScope } from "../../src/features/home/route_observer_scope";
 import { resurfacingRoute, salienceRoute } from "../../src/features/lenses/lens_routes";
 import { weeklyLookbackRoute } from "../../src/features/lookback/weekly_lookback_route";
 import { orientationRoute } from "../../src/features/orientation/orientation_route";
-import { WebHaptics } from "../../src/platform/web_haptics";
-import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
-import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { renderNavigatorPage } from "../support/navigator_page";
 import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
@@ -78,30 +65,4 @@ const navigator = new NavigatorController({
   initialRoute: params.get("route") ?? "/orientation",
   observers: [observer],
 });
-const palette = KivoPalette.at(new Date());
-
-const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformDesignScope
-        metrics={new WebMediaMetrics(window)}
-        motion={new WebMotionPreference(window.matchMedia.bind(window))}
-        haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
-      >
-        <KivoPaletteScope palette={palette}>
-          <ThemeProvider theme={AppTheme.themeFor(palette)}>
-            <CssBaseline />
-            <RootNavigationScope navigator={navigator} mirror={null}>
-              <RouteObserverScope observer={observer}>
-                <div style={{ position: "fixed", inset: 0 }}>
-                  <NavigatorView controller={navigator} />
-                </div>
-              </RouteObserverScope>
-            </RootNavigationScope>
-          </ThemeProvider>
-        </KivoPaletteScope>
-      </PlatformDesignScope>
-    </StrictMode>,
-  );
-}
+renderNavigatorPage(navigator, { observer, snackBars: false });

@@ -1,20 +1,8 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { AppRouter, type RouterDependencies } from "../../src/app/app_router";
-import { AppTheme } from "../../src/app/app_theme";
 import { KivoPalette } from "../../src/design/kivo_palette";
-import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
-import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
 import { NavigatorController } from "../../src/design/navigation/navigator_controller";
-import { NavigatorView } from "../../src/design/navigation/navigator_view";
 import { PageRoute } from "../../src/design/navigation/page_route";
-import { PlatformDesignScope } from "../../src/design/platform_design_scope";
-import { SnackBarHost } from "../../src/design/snack_bar_host";
-import { WebHaptics } from "../../src/platform/web_haptics";
-import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
-import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { renderNavigatorPage } from "../support/navigator_page";
 import { signedInPageDependencies } from "../support/page_dependencies";
 import type { PageWindow, RecordsPageApi } from "./page_api";
 
@@ -37,29 +25,7 @@ const api: RecordsPageApi = {
       initialRoute: "/start",
     });
     navigator = controller;
-    const palette = KivoPalette.at(new Date(), "light");
-    createRoot(document.getElementById("root") as HTMLElement).render(
-      <StrictMode>
-        <PlatformDesignScope
-          metrics={new WebMediaMetrics(window)}
-          motion={new WebMotionPreference(window.matchMedia.bind(window))}
-          haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
-        >
-          <KivoPaletteScope palette={palette}>
-            <ThemeProvider theme={AppTheme.themeFor(palette)}>
-              <CssBaseline />
-              <SnackBarHost>
-                <RootNavigationScope navigator={controller} mirror={null}>
-                  <div style={{ position: "fixed", inset: 0 }}>
-                    <NavigatorView controller={controller} />
-                  </div>
-                </RootNavigationScope>
-              </SnackBarHost>
-            </ThemeProvider>
-          </KivoPaletteScope>
-        </PlatformDesignScope>
-      </StrictMode>,
-    );
+    renderNavigatorPage(controller, { palette: KivoPalette.at(new Date(), "light") });
   },
 
   push(name, args) {
