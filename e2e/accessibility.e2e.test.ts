@@ -1,15 +1,13 @@
 import { fileURLToPath } from "node:url";
 import axe from "axe-core";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
 import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
 import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import { parkedRouteNames } from "../src/app/app_router";
 import type { PageWindow } from "./app_routes_page/page_api";
-import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
-import { type ServedApp, serveApp } from "./support/served_app";
+import { browserAppForFile } from "./support/harness";
 
 // axe-core over every route of the table and every parked row's page, in a light and a dark
 // palette, signed in to an account that fills the screens; then, on the screens met most, every
@@ -18,11 +16,21 @@ import { type ServedApp, serveApp } from "./support/served_app";
 const root = fileURLToPath(new URL("./app_routes_page/", import.meta.url));
 const configFile = fileURLToPath(new URL("./app_routes_page/vite.config.ts", import.meta.url));
 
-let app: ServedApp;
-let browser: Browser;
-let context: BrowserContext;
+const app = browserAppForFile({
+  serve: "same origin",
+  page: { root, configFile },
+  oneContext: true,
+  context: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: "reduce",
+    timezoneId: goldenHourZone(),
+  },
+  account: { button: SAMPLE_SIGN_IN_LABEL, subject: SAMPLE_SUBJECT },
+});
 let page: Page;
-const errors: string[] = [];
 
 /** The ids of what the sample account holds, for the routes that name one. */
 interface Held {
@@ -133,49 +141,16 @@ async function arrangeAccount(): Promise<Held> {
 }
 
 beforeAll(async () => {
-  app = await serveApp(root, { configFile });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: "reduce",
-    timezoneId: goldenHourZone(),
-  });
   held = await arrangeAccount();
-  await agreeToEveryConsent(app.double, SAMPLE_SUBJECT);
-  page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
+  page = await app.signedIn(async (opened) => {
+    // Entrances and transitions play ten times as fast: the audits read the screens once they
+    // stand still, and need not wait as long for it.
+    const devtools = await app.context.newCDPSession(opened);
+    await devtools.send("Animation.enable");
+    await devtools.send("Animation.setPlaybackRate", { playbackRate: 10 });
   });
-  // Entrances and transitions play ten times as fast: the audits read the screens once they
-  // stand still, and need not wait as long for it.
-  const devtools = await context.newCDPSession(page);
-  await devtools.send("Animation.enable");
-  await devtools.send("Animation.setPlaybackRate", { playbackRate: 10 });
-  await page.goto(app.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.pathname === "/authorize");
-  const back = page.waitForURL((url) => url.pathname === "/", { waitUntil: "load" });
-  await page.getByRole("button", { name: SAMPLE_SIGN_IN_LABEL }).click();
-  await back;
-  await page.getByRole("button", { name: "Not now" }).click();
-  await page.getByRole("button", { name: "You", exact: true }).waitFor();
   // Evaluated rather than added as a script tag, which the app's content policy refuses.
   await page.evaluate(axe.source);
-});
-
-beforeEach(() => {
-  errors.length = 0;
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await app?.close();
 });
 
 /**
@@ -338,7 +313,7 @@ describe("the home shell's tabs", () => {
     await page.getByRole("button", { name: tab, exact: true }).click();
     expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
     expect(await unnamedControls()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 
@@ -389,7 +364,7 @@ describe("every route of the table", () => {
     await pageApi(page).push(name, args);
     expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
     expect(await unnamedControls()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   test("/collection", async () => {
@@ -406,7 +381,7 @@ describe("every route of the table", () => {
     );
     expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
     expect(await unnamedControls()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 
@@ -416,7 +391,7 @@ describe("the parked rows' pages", () => {
     await pageApi(page).pushParked(name);
     expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
     expect(await unnamedControls()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 
@@ -442,7 +417,7 @@ describe("sheets and menus over their pages", () => {
     try {
       expect(await auditBothPalettes()).toEqual({ light: [], dark: [] });
       expect(await unnamedControls()).toEqual([]);
-      expect(errors).toEqual([]);
+      expect(app.errors).toEqual([]);
     } finally {
       await page.keyboard.press("Escape");
     }

@@ -1,14 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { Agent } from "node:https";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { startLocalBackend } from "../dev/backend_double/local_backend";
-import type { BackendDouble } from "../dev/backend_double/server";
 import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
-import { launchChromium } from "./support/browser";
-import { type ServedPage, servePage } from "./support/page_server.mjs";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The Ask tab, the Talk list, a thread with its context and attachments in Chromium, over their
@@ -16,45 +13,27 @@ import { type ServedPage, servePage } from "./support/page_server.mjs";
  */
 
 const configFile = fileURLToPath(new URL("./ask_page/vite.config.ts", import.meta.url));
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
 let token: string;
-const errors: string[] = [];
 /** Chromium's own line for a failure a test asked the double for; nothing else may be logged. */
 const expectedLines = new Set<string>();
 const failedWith = (status: string) =>
   `Failed to load resource: the server responded with a status of ${status}`;
 
-beforeAll(async () => {
-  served = await servePage({ configFile });
-  double = await startLocalBackend({ allowedOrigins: [served.origin] });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+const app = browserAppForFile({
+  serve: "test page",
+  page: { configFile },
+  context: { viewport: { width: 412, height: 915 }, hasTouch: false },
+  allowConsole: (line) => expectedLines.has(line),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  double.reset();
-  token = double.issueToken("user-a");
-  context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: false });
-  errors.length = 0;
+beforeEach(() => {
+  token = app.double.issueToken("user-a");
   expectedLines.clear();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
 });
 
 /** A signed-in call to the double's API, as another device of the user would make it. */
 async function send(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
       authorization: `Bearer ${token}`,
       "content-type": "application/json",
@@ -82,9 +61,9 @@ async function arrange(): Promise<{ dentist: string }> {
   await keep("Passport", "The passport expires in June; renew it in April.");
   await keep("Plants", "Water the ferns on Sunday.");
   const client = new AxiosBackendV2ApiClient(
-    { apiBaseUrl: double.url },
+    { apiBaseUrl: app.double.url },
     { getToken: async () => token },
-    { httpsAgent: new Agent({ ca: double.certificatePem }) },
+    { httpsAgent: new Agent({ ca: app.double.certificatePem }) },
   );
   await client.media.uploadMediaFile(token, {
     file: new File([new Uint8Array([137, 80, 78, 71])], "receipt.png"),
@@ -99,13 +78,9 @@ async function arrange(): Promise<{ dentist: string }> {
 }
 
 async function open(route: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  const query = new URLSearchParams({ api: double.url, token, route });
-  await page.goto(`${served.url}?${query}`);
+  const page = await app.newPage();
+  const query = new URLSearchParams({ api: app.double.url, token, route });
+  await page.goto(`${app.url}?${query}`);
   return page;
 }
 
@@ -180,7 +155,7 @@ describe("Ask", () => {
     const ask = field(page, "Ask me anything…");
     await ask.fill("dentist");
     await page.getByText("WHAT YOU HAVE WRITTEN ABOUT THIS").waitFor();
-    double.faults.add({ path: "/api/v2/ask", status: 503 });
+    app.double.faults.add({ path: "/api/v2/ask", status: 503 });
     expectedLines.add(failedWith("503 (Service Unavailable)"));
     await ask.press("Enter");
     await page
@@ -198,7 +173,7 @@ describe("Talk", () => {
       title: "Errands",
     })) as { data: { id: string } };
     const id = made.data.id;
-    double.faults.add({ method: "GET", path: "/api/v2/conversations/:id", status: 503 });
+    app.double.faults.add({ method: "GET", path: "/api/v2/conversations/:id", status: 503 });
     expectedLines.add(failedWith("503 (Service Unavailable)"));
     const page = await open(`/conversations/${id}`);
     await page
@@ -207,7 +182,7 @@ describe("Talk", () => {
     await page.getByRole("button", { name: "Try again" }).click();
     await page.getByText(/^Ask something about your notes\. KIVO answers/).waitFor();
 
-    double.faults.add({ path: "/api/v2/conversations/:id/messages", status: 503 });
+    app.double.faults.add({ path: "/api/v2/conversations/:id/messages", status: 503 });
     const talk = field(page, "Ask about your notes…");
     await talk.fill("Anything about the dentist?");
     await talk.press("Enter");

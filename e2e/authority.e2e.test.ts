@@ -1,12 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { startLocalBackend } from "../dev/backend_double/local_backend";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import { type ServedPage, servePage } from "./support/page_server.mjs";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The inline approval under a commitment and the actions, automations and disagreements pages
@@ -15,44 +13,26 @@ import { type ServedPage, servePage } from "./support/page_server.mjs";
  */
 
 const configFile = fileURLToPath(new URL("./authority_page/vite.config.ts", import.meta.url));
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
 let token: string;
-const errors: string[] = [];
 /** Chromium's own line for a failure a test asked the double for; nothing else may be logged. */
 const expectedLines = new Set<string>();
 const failed = (status: string) =>
   `Failed to load resource: the server responded with a status of ${status}`;
 
-beforeAll(async () => {
-  served = await servePage({ configFile });
-  double = await startLocalBackend({ allowedOrigins: [served.origin] });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+const app = browserAppForFile({
+  serve: "test page",
+  page: { configFile },
+  context: { viewport: { width: 412, height: 915 } },
+  allowConsole: (line) => expectedLines.has(line),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  double.reset();
-  token = double.issueToken("user-a");
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  errors.length = 0;
+beforeEach(() => {
+  token = app.double.issueToken("user-a");
   expectedLines.clear();
 });
 
-afterEach(async () => {
-  await context?.close();
-  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
-});
-
 async function send(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
       authorization: `Bearer ${token}`,
       "content-type": "application/json",
@@ -66,12 +46,8 @@ async function send(method: string, path: string, body?: unknown): Promise<unkno
 }
 
 async function open(route: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${served.url}?${new URLSearchParams({ api: double.url, token, route })}`);
+  const page = await app.newPage();
+  await page.goto(`${app.url}?${new URLSearchParams({ api: app.double.url, token, route })}`);
   return page;
 }
 

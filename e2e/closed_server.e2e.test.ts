@@ -1,19 +1,9 @@
 import { request } from "node:http";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchChromium } from "./support/browser";
-import { type ServedApp, serveApp } from "./support/served_app";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { browserAppForFile } from "./support/harness";
 
-let browser: Browser;
-let app: ServedApp;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveApp()]);
-});
-
-afterAll(async () => {
-  await Promise.allSettled([browser?.close(), app?.close()]);
-});
+const app = browserAppForFile({ serve: "same origin" });
 
 /** One GET with the path sent exactly as written, as a hand-made client would. */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -32,7 +22,7 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 }
 
 async function openPage(url: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await app.context.newPage();
   await page.goto(url);
   return page;
 }

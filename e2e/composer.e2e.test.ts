@@ -1,63 +1,34 @@
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { startLocalBackend } from "../dev/backend_double/local_backend";
-import type { BackendDouble } from "../dev/backend_double/server";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import type { PageWindow } from "./composer_page/page_api";
-import { launchChromium } from "./support/browser";
-import { type ServedPage, servePage } from "./support/page_server.mjs";
+import { browserAppForFile } from "./support/harness";
 
 const root = fileURLToPath(new URL("./composer_page/", import.meta.url));
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
 /** Chromium reports an answer of 5xx on the console; a test that makes one on purpose says so. */
 let expectFailedLoad = false;
-
-beforeAll(async () => {
-  served = await servePage({ configFile: false, root, worker: { format: "es" } });
-  double = await startLocalBackend({ allowedOrigins: [served.origin] });
-  browser = await launchChromium([
-    "--ignore-certificate-errors",
+const app = browserAppForFile({
+  serve: "test page",
+  page: { root },
+  chromiumArgs: [
     "--use-fake-device-for-media-stream",
     "--use-fake-ui-for-media-stream",
     "--autoplay-policy=no-user-gesture-required",
-  ]);
+  ],
+  permissions: ["microphone"],
+  allowConsole: (line) => expectFailedLoad && line.startsWith("Failed to load resource"),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  double.reset();
-  context = await browser.newContext();
-  await context.grantPermissions(["microphone"], { origin: served.origin });
-  errors.length = 0;
+beforeEach(() => {
   expectFailedLoad = false;
 });
 
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
-});
-
 async function openPage(): Promise<Page> {
-  const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() !== "error") return;
-    if (expectFailedLoad && message.text().startsWith("Failed to load resource")) return;
-    errors.push(message.text());
-  });
-  await page.goto(served.url);
-  const token = double.issueToken("user-e2e");
+  const page = await app.newPage();
+  await page.goto(app.url);
+  const token = app.double.issueToken("user-e2e");
   await page.evaluate(([url, t]) => (window as unknown as PageWindow).composerPage.start(url, t), [
-    double.url,
+    app.double.url,
     token,
   ] as const);
   return page;
@@ -91,7 +62,7 @@ test("an address alone is kept as a link", async () => {
   await page.getByLabel("What you want to keep").fill("  https://example.org/read-later ");
   await page.getByRole("button", { name: "Keep it" }).click();
   await sheetGone(page);
-  const posts = double.requests.filter(
+  const posts = app.double.requests.filter(
     (r) => r.method === "POST" && r.url === "/api/v2/capture-urls",
   );
   expect(posts.map((r) => JSON.parse(r.bodyText).url)).toEqual(["https://example.org/read-later"]);
@@ -101,7 +72,7 @@ test("an attached text file shows how far it has gone, and is stored", async () 
   const page = await openPage();
   await openComposer(page);
   // The answer waits, so the sheet is seen with every byte sent.
-  double.faults.add({
+  app.double.faults.add({
     method: "POST",
     path: "/api/v2/capture-media/uploads",
     delayMs: 800,
@@ -118,7 +89,7 @@ test("an attached text file shows how far it has gone, and is stored", async () 
   await page.getByRole("button", { name: "Keep it" }).click();
   await expect.poll(() => page.getByRole("status").textContent()).toBe("100%");
   await sheetGone(page);
-  const uploads = double.requests.filter((r) => r.url === "/api/v2/capture-media/uploads");
+  const uploads = app.double.requests.filter((r) => r.url === "/api/v2/capture-media/uploads");
   expect(uploads).toHaveLength(1);
 });
 
@@ -145,7 +116,7 @@ test("a voice note recorded from the fake microphone is stored and plays", async
 test("a failed upload says so and leaves the file attached", async () => {
   const page = await openPage();
   await openComposer(page);
-  double.faults.add({ method: "POST", path: "/api/v2/capture-media/uploads", status: 503 });
+  app.double.faults.add({ method: "POST", path: "/api/v2/capture-media/uploads", status: 503 });
   expectFailedLoad = true;
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Attach a file" }).click();

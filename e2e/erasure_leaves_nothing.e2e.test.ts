@@ -1,30 +1,10 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { launchChromium } from "./support/browser";
-import { type ServedApp, serveApp } from "./support/served_app";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { browserAppForFile } from "./support/harness";
 import { postShare } from "./support/share_launch";
 import { signInAsAda } from "./support/signed_in";
 
-let browser: Browser;
-let app: ServedApp;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveApp()]);
-});
-
-afterAll(async () => {
-  await Promise.allSettled([browser?.close(), app?.close()]);
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  app.double.reset();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const app = browserAppForFile({ serve: "same origin" });
 
 /** Words that appear nowhere but in what the test keeps. */
 const NOTE = "Quince marmalade for Ilse, 4417";
@@ -87,7 +67,7 @@ async function originFiles(page: Page): Promise<{ files: Record<string, string>;
 }
 
 test("after an erasure no file of the origin holds any text of what was kept or shared", async () => {
-  const page = await context.newPage();
+  const page = await app.context.newPage();
   await signInAsAda(page, { double: app.double, appUrl: app.url });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

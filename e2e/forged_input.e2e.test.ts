@@ -1,31 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { launchChromium } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { agreeToEveryConsent } from "./support/consents";
 import { FOREIGN_SITE, openForeignPage } from "./support/foreign_page";
-import { type ServedApp, serveApp } from "./support/served_app";
+import { browserAppForFile } from "./support/harness";
 import { signInAsAda } from "./support/signed_in";
 
-let browser: Browser;
-let app: ServedApp;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), serveApp()]);
-});
-
-afterAll(async () => {
-  await Promise.allSettled([browser?.close(), app?.close()]);
-});
-
-beforeEach(async () => {
-  context = await browser.newContext();
-  app.double.reset();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const app = browserAppForFile({ serve: "same origin" });
 
 const homeShell = (page: Page) => page.getByRole("button", { name: "You", exact: true });
 
@@ -35,7 +15,7 @@ describe("a stranger's sign-in answer", () => {
     ["a made-up code", "?code=made-up&state=forged"],
   ])("with %s leaves the sign-in under way to finish", async (_case, query) => {
     await agreeToEveryConsent(app.double);
-    const page = await context.newPage();
+    const page = await app.newPage();
     await page.goto(app.url);
     await page.getByRole("button", { name: "Begin" }).click();
     await page.getByRole("button", { name: "Sign In Button" }).click();
@@ -63,11 +43,11 @@ describe("a share that another site posts with no referrer into a new tab", () =
   /** Posts `text` from a page of another site into a new tab; answers that tab once it loads. */
   async function postFromElsewhere(text: string): Promise<Page> {
     const elsewhere = await openForeignPage(
-      context,
+      app.context,
       '<meta name="referrer" content="no-referrer">',
     );
     expect(elsewhere.url()).toBe(FOREIGN_SITE);
-    const opened = context.waitForEvent("page");
+    const opened = app.context.waitForEvent("page");
     await elsewhere.evaluate(
       ({ action, text }) => {
         const form = document.createElement("form");
@@ -102,7 +82,7 @@ describe("a share that another site posts with no referrer into a new tab", () =
     ["Don't keep", "", 0],
   ])("waits for the user's yes: %s", async (button, line, sent) => {
     const text = `Planted by another site (${button})`;
-    const signedIn = await context.newPage();
+    const signedIn = await app.newPage();
     await signInAsAda(signedIn, { double: app.double, appUrl: app.url });
     await signedIn.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
 import { SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
 import { CONTROL_HEADERS, type RecordedRequest } from "../dev/backend_double/server";
 import { youSections } from "../src/features/home/you_screen";
-import { launchChromium } from "./support/browser";
+import { browserAppForFile } from "./support/harness";
 import { postShare } from "./support/share_launch";
-import { type AppWithTenant, collectErrors, serveAppWithTenant } from "./support/signed_in";
 
 /*
  * One person's first day with KIVO, on a phone, against the backend double: from the
@@ -14,10 +13,6 @@ import { type AppWithTenant, collectErrors, serveAppWithTenant } from "./support
  * in between. Nothing may be logged as an error on the way.
  */
 
-let app: AppWithTenant;
-let browser: Browser;
-let phone: BrowserContext;
-const errors: string[] = [];
 /** While the backend is down on purpose, the browser says so for each request it could not make. */
 let backendDown = false;
 const unreachable = /^Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET|CLOSED)$/;
@@ -29,17 +24,10 @@ const PHONE = {
   hasTouch: true,
 } as const;
 
-beforeAll(async () => {
-  app = await serveAppWithTenant({ localPush: true });
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-  await app?.double.close();
-  await app?.served.close();
+const app = browserAppForFile({
+  localPush: true,
+  context: PHONE,
+  allowConsole: (line) => backendDown && unreachable.test(line),
 });
 
 /** What the recogniser hears: one phrase in the first session, silence in the later ones. */
@@ -235,19 +223,18 @@ const youPages: Readonly<Record<string, string>> = {
 };
 
 test("a new user's first day, on a phone, from the introduction to signing out", async () => {
-  phone = await browser.newContext(PHONE);
+  const phone = app.context;
   const dictated = "Buy bread and oat milk on the way home";
   await phone.addInitScript(hearOnce, dictated);
-  const page = await phone.newPage();
-  collectErrors(page, errors, (line) => backendDown && unreachable.test(line));
+  const page = await app.newPage();
 
   // Start fresh: the introduction, the welcome, the sample account, and what to agree to.
-  await page.goto(app.served.url);
+  await page.goto(app.url);
   await shown(page, "Hand me anything");
   await tap(button(page, "Begin"));
   await tap(button(page, "Sign In Button"));
   await page.waitForURL((url) => url.pathname === "/authorize");
-  const back = page.waitForURL((url) => url.origin === app.served.origin, { waitUntil: "load" });
+  const back = page.waitForURL((url) => url.origin === app.origin, { waitUntil: "load" });
   await tap(button(page, "Sign in as Noa Berg, with sample data"));
   await back;
   await shown(page, "Before you start");
@@ -285,7 +272,7 @@ test("a new user's first day, on a phone, from the introduction to signing out",
 
   // A link shared in from another app launches the app again.
   const arrived = page.waitForEvent("load");
-  await postShare(page, app.served.url, { url: "https://bakery.example/opening-hours" });
+  await postShare(page, app.url, { url: "https://bakery.example/opening-hours" });
   await arrived;
   // This launch offers to bring in notes from elsewhere; not today.
   await shown(page, "Bring in what you have");
@@ -352,9 +339,9 @@ test("a new user's first day, on a phone, from the introduction to signing out",
 
   // A tap on the notification of an overdue commitment opens the app on it.
   const overdue = await briefCommitment("overdue");
-  await page.goto(`${app.served.url}?pushTarget=${encodeURIComponent(`/commitments/${overdue}`)}`);
+  await page.goto(`${app.url}?pushTarget=${encodeURIComponent(`/commitments/${overdue}`)}`);
   await shown(page, "Shall I tell you?");
-  await phone.grantPermissions(["notifications"], { origin: app.served.origin });
+  await phone.grantPermissions(["notifications"], { origin: app.origin });
   await tap(labelled(page, "Yes, let KIVO send notifications"));
   await shown(page, "I need to email Jonas the revised planting list by Friday.");
   await page.goBack();
@@ -380,5 +367,5 @@ test("a new user's first day, on a phone, from the introduction to signing out",
 
   // Each note kept while the backend was down reached it once.
   expect(await arrivals()).toEqual([1, 1]);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 }, 300_000);

@@ -1,12 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { startLocalBackend } from "../dev/backend_double/local_backend";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import { type ServedPage, servePage } from "./support/page_server.mjs";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The memory page, the readings on Today, the review pages, the duplicates page and the scratch
@@ -15,44 +13,26 @@ import { type ServedPage, servePage } from "./support/page_server.mjs";
  */
 
 const configFile = fileURLToPath(new URL("./memory_review_page/vite.config.ts", import.meta.url));
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
 let token: string;
-const errors: string[] = [];
 /** Chromium's own line for a failure a test asked the double for; nothing else may be logged. */
 const expectedLines = new Set<string>();
 const failed = (status: string) =>
   `Failed to load resource: the server responded with a status of ${status}`;
 
-beforeAll(async () => {
-  served = await servePage({ configFile });
-  double = await startLocalBackend({ allowedOrigins: [served.origin] });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+const app = browserAppForFile({
+  serve: "test page",
+  page: { configFile },
+  context: { viewport: { width: 412, height: 915 } },
+  allowConsole: (line) => expectedLines.has(line),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  double.reset();
-  token = double.issueToken("user-a");
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  errors.length = 0;
+beforeEach(() => {
+  token = app.double.issueToken("user-a");
   expectedLines.clear();
 });
 
-afterEach(async () => {
-  await context?.close();
-  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
-});
-
 async function send(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
       authorization: `Bearer ${token}`,
       "content-type": "application/json",
@@ -87,14 +67,10 @@ async function reading(text: string): Promise<string> {
 }
 
 async function open(route: string, push?: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  const query = new URLSearchParams({ api: double.url, token, route });
+  const page = await app.newPage();
+  const query = new URLSearchParams({ api: app.double.url, token, route });
   if (push !== undefined) query.set("push", push);
-  await page.goto(`${served.url}?${query}`);
+  await page.goto(`${app.url}?${query}`);
   return page;
 }
 
@@ -148,7 +124,7 @@ describe("the memory page", () => {
     await page.getByRole("dialog").waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-    expect(double.requests.filter((r) => r.url.endsWith("/tombstones"))).toHaveLength(0);
+    expect(app.double.requests.filter((r) => r.url.endsWith("/tombstones"))).toHaveLength(0);
     await page.getByRole("button", { name: "Forget this" }).click();
     await page.getByRole("button", { name: "Remove" }).click();
     await page.getByText("Removed from your notes").waitFor();
@@ -159,7 +135,7 @@ describe("the memory page", () => {
 
   test("a memory that cannot be fetched says so, and a pull brings it back", async () => {
     const id = await keep("Plants", "Water the plants");
-    double.faults.add({ method: "GET", path: "/api/v2/memories/:memoryId", status: 503 });
+    app.double.faults.add({ method: "GET", path: "/api/v2/memories/:memoryId", status: 503 });
     expectedLines.add(`${failed("503")} (Service Unavailable)`);
     const page = await open("/memories", `/memories/${id}`);
     const sentence = page.getByText(
@@ -195,13 +171,13 @@ describe("the readings", () => {
     const editor = page.getByRole("textbox", { name: "What it should say" });
     await editor.fill("Book the dentist for March");
     const lists = () =>
-      double.requests.filter((r) => r.url.split("?")[0] === "/api/v2/memory-candidates").length;
+      app.double.requests.filter((r) => r.url.split("?")[0] === "/api/v2/memory-candidates").length;
     const before = lists();
     await pull(page, page.getByText("Renew the passport"));
     await expect.poll(lists).toBe(before + 1);
     expect(await editor.inputValue()).toBe("Book the dentist for March");
 
-    double.faults.add({
+    app.double.faults.add({
       method: "POST",
       path: `/api/v2/memory-candidates/${second}/commit`,
       status: 500,
@@ -232,7 +208,11 @@ describe("the readings", () => {
 
 describe("the parked pages", () => {
   test("a failed duplicates scan says nothing was merged", async () => {
-    double.faults.add({ method: "POST", path: "/api/v2/memory-consolidations/scan", status: 500 });
+    app.double.faults.add({
+      method: "POST",
+      path: "/api/v2/memory-consolidations/scan",
+      status: 500,
+    });
     expectedLines.add(`${failed("500")} (Internal Server Error)`);
     const page = await open("/consolidations");
     await page
@@ -248,7 +228,7 @@ describe("the parked pages", () => {
   });
 
   test("a failed stage keeps the typed line for when the page comes back", async () => {
-    double.faults.add({ method: "POST", path: "/api/v2/working-memory", status: 500 });
+    app.double.faults.add({ method: "POST", path: "/api/v2/working-memory", status: 500 });
     expectedLines.add(`${failed("500")} (Internal Server Error)`);
     const page = await open("/working-memory");
     const composer = page.getByRole("textbox", { name: "Think out loud…" });

@@ -1,12 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
-import { startLocalBackend } from "../dev/backend_double/local_backend";
-import { type BackendDouble, CONTROL_HEADERS } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import { type ServedPage, servePage } from "./support/page_server.mjs";
+import { CONTROL_HEADERS } from "../dev/backend_double/server";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The home page, the weekly look-back and the two parked lenses in Chromium, over their real
@@ -14,44 +12,25 @@ import { type ServedPage, servePage } from "./support/page_server.mjs";
  */
 
 const configFile = fileURLToPath(new URL("./orientation_page/vite.config.ts", import.meta.url));
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
 let token: string;
-const errors: string[] = [];
 /** Chromium's own line for a failure a test asked the double for; nothing else may be logged. */
 const expectedLines = new Set<string>();
 
-beforeAll(async () => {
-  served = await servePage({ configFile });
-  double = await startLocalBackend({ allowedOrigins: [served.origin] });
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+const app = browserAppForFile({
+  serve: "test page",
+  page: { configFile },
+  context: { viewport: { width: 412, height: 915 } },
+  allowConsole: (line) => expectedLines.has(line),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  double.reset();
-  token = double.issueToken("user-a");
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  errors.length = 0;
+beforeEach(() => {
+  token = app.double.issueToken("user-a");
   expectedLines.clear();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors.filter((line) => !expectedLines.has(line))).toEqual([]);
 });
 
 /** A signed-in call to the double's API, as another device of the user would make it. */
 async function send(method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await callDouble(double, method, path, {
+  const answer = await callDouble(app.double, method, path, {
     headers: {
       authorization: `Bearer ${token}`,
       "content-type": "application/json",
@@ -79,18 +58,14 @@ async function keepNotesAndATalk(): Promise<void> {
 }
 
 async function open(route: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  const query = new URLSearchParams({ api: double.url, token, route });
-  await page.goto(`${served.url}?${query}`);
+  const page = await app.newPage();
+  const query = new URLSearchParams({ api: app.double.url, token, route });
+  await page.goto(`${app.url}?${query}`);
   return page;
 }
 
 const briefRequests = () =>
-  double.requests.filter((request) => request.url.startsWith("/api/v2/brief")).length;
+  app.double.requests.filter((request) => request.url.startsWith("/api/v2/brief")).length;
 
 describe("Today", () => {
   test("greets, reads the brief and shows the last thing kept and the last conversation", async () => {
@@ -125,7 +100,7 @@ describe("Today", () => {
 
   test("a brief that fails shows its quiet line, and a pull brings it back", async () => {
     await keepNotesAndATalk();
-    double.faults.add({ path: "/api/v2/brief", status: 503 });
+    app.double.faults.add({ path: "/api/v2/brief", status: 503 });
     expectedLines.add(
       "Failed to load resource: the server responded with a status of 503 (Service Unavailable)",
     );

@@ -1,13 +1,11 @@
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
 import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
 import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import type { PageWindow } from "./app_routes_page/page_api";
-import { launchChromium } from "./support/browser";
-import { agreeToEveryConsent } from "./support/consents";
-import { type ServedApp, serveApp } from "./support/served_app";
+import { browserAppForFile } from "./support/harness";
 
 // Every live route of the table on a phone's screen (412 × 915, touch), signed in to the sample
 // account with a few records more that hold one word of 200 letters: nothing on any page may
@@ -18,11 +16,19 @@ const configFile = fileURLToPath(new URL("./app_routes_page/vite.config.ts", imp
 const WIDTH = 412;
 const LONG_WORD = "Pneumonoultramicroscopic".repeat(9).slice(0, 200);
 
-let app: ServedApp;
-let browser: Browser;
-let context: BrowserContext;
+const app = browserAppForFile({
+  serve: "same origin",
+  page: { root, configFile },
+  oneContext: true,
+  context: {
+    viewport: { width: WIDTH, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: "reduce",
+  },
+  account: { button: SAMPLE_SIGN_IN_LABEL, subject: SAMPLE_SUBJECT },
+});
 let page: Page;
-const errors: string[] = [];
 
 /** The ids of what the account holds, for the routes that name one. */
 interface Held {
@@ -104,40 +110,8 @@ async function arrangeLongWords(): Promise<Held> {
 }
 
 beforeAll(async () => {
-  app = await serveApp(root, { configFile });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-  context = await browser.newContext({
-    viewport: { width: WIDTH, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: "reduce",
-  });
-  await agreeToEveryConsent(app.double, SAMPLE_SUBJECT);
-  page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  await page.goto(app.url);
-  await page.getByRole("button", { name: "Begin" }).click();
-  await page.getByRole("button", { name: "Sign In Button" }).click();
-  await page.waitForURL((url) => url.pathname === "/authorize");
-  const back = page.waitForURL((url) => url.pathname === "/", { waitUntil: "load" });
-  await page.getByRole("button", { name: SAMPLE_SIGN_IN_LABEL }).click();
-  await back;
-  await page.getByRole("button", { name: "Not now" }).click();
-  await page.getByRole("button", { name: "You", exact: true }).waitFor();
+  page = await app.signedIn();
   held = await arrangeLongWords();
-});
-
-beforeEach(() => {
-  errors.length = 0;
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await app?.close();
 });
 
 /** Waits until the page's loads have answered and its entrances have ended. */
@@ -238,7 +212,7 @@ describe("the home shell's tabs", () => {
     await page.getByRole("button", { name: tab, exact: true }).click();
     await settled();
     expect(await pastTheEdge()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 
@@ -285,7 +259,7 @@ describe("every live route", () => {
     await pageApi.push(name, args);
     await settled();
     expect(await pastTheEdge()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 
@@ -330,7 +304,7 @@ describe("cards with a control at their end", () => {
     const tiles = await cardLines(".MuiButtonBase-root:has(> p)");
     expect(tiles).toContain("The garden: under, from the left");
     expect(tiles.filter((line) => !line.endsWith(": under, from the left"))).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   test.each(["/notifications/digest", "/notifications/batched"])(
@@ -343,7 +317,7 @@ describe("cards with a control at their end", () => {
       const topics = await cardLines("[data-topic]");
       expect(topics.length).toBeGreaterThan(0);
       expect(topics.filter((line) => !line.endsWith(": under, from the left"))).toEqual([]);
-      expect(errors).toEqual([]);
+      expect(app.errors).toEqual([]);
     },
   );
 });

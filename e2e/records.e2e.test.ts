@@ -1,57 +1,34 @@
 import { Agent } from "node:https";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { startLocalBackend } from "../dev/backend_double/local_backend";
-import type { BackendDouble } from "../dev/backend_double/server";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, test } from "vitest";
 import { AxiosBackendV2ApiClient } from "../src/data/api/axios_backend_v2_api_client";
 import { ContractDateTime } from "../src/data/api/contract/contract_date_time";
 import { CaptureRequest } from "../src/data/api/models/capture_request";
 import type { PageWindow } from "./records_page/page_api";
-import { launchChromium } from "./support/browser";
-import { type ServedPage, servePage } from "./support/page_server.mjs";
+import { browserAppForFile } from "./support/harness";
 
 const root = fileURLToPath(new URL("./records_page/", import.meta.url));
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
 let token = "";
-const errors: string[] = [];
 /** Chromium reports an answer of 5xx on the console; a test that makes one on purpose says so. */
 let expectFailedLoad = false;
-
-beforeAll(async () => {
-  served = await servePage({ configFile: false, root });
-  double = await startLocalBackend({ allowedOrigins: [served.origin] });
-  browser = await launchChromium(["--ignore-certificate-errors"]);
+const app = browserAppForFile({
+  serve: "test page",
+  page: { root },
+  allowConsole: (line) => expectFailedLoad && line.startsWith("Failed to load resource"),
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  double.reset();
-  token = double.issueToken("user-e2e");
-  context = await browser.newContext();
-  errors.length = 0;
+beforeEach(() => {
+  token = app.double.issueToken("user-e2e");
   expectFailedLoad = false;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
 });
 
 /** The double's own client, signed in as the page is, for keeping notes. */
 function seedingClient(): AxiosBackendV2ApiClient {
   return new AxiosBackendV2ApiClient(
-    { apiBaseUrl: double.url },
+    { apiBaseUrl: app.double.url },
     { getToken: async () => token },
-    { httpsAgent: new Agent({ ca: double.certificatePem }) },
+    { httpsAgent: new Agent({ ca: app.double.certificatePem }) },
   );
 }
 
@@ -75,16 +52,10 @@ async function capturePromise(text: string): Promise<{ sourceId: string; commitm
 }
 
 async function openPage(): Promise<Page> {
-  const page = await context.newPage();
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() !== "error") return;
-    if (expectFailedLoad && message.text().startsWith("Failed to load resource")) return;
-    errors.push(message.text());
-  });
-  await page.goto(served.url);
+  const page = await app.newPage();
+  await page.goto(app.url);
   await page.evaluate(([url, t]) => (window as unknown as PageWindow).recordsPage.start(url, t), [
-    double.url,
+    app.double.url,
     token,
   ] as const);
   await page.getByText("Start").waitFor();
@@ -158,7 +129,7 @@ test("the parked settings pages: preferences, and the devices registered for pus
 test("a timeline that cannot be read says so with Try again, which recovers", async () => {
   expectFailedLoad = true;
   const page = await openPage();
-  double.faults.add({ path: "/api/v2/timeline", status: 503 });
+  app.double.faults.add({ path: "/api/v2/timeline", status: 503 });
   await pushParked(page, "/timeline");
   await page
     .getByText("I could not read back what happened. All of it is still recorded.")
@@ -178,7 +149,7 @@ test("a commitment marked done, and its capture in the person's own words", asyn
   await push(page, `/commitments/${commitmentId}`);
   await page.getByRole("button", { name: "Done" }).last().click();
   await page.getByRole("button", { name: "Not done yet — undo" }).waitFor();
-  const moves = double.requests.filter((r) => r.url.endsWith("/state"));
+  const moves = app.double.requests.filter((r) => r.url.endsWith("/state"));
   expect(moves.map((r) => JSON.parse(r.bodyText))).toEqual([
     { state: "done", reasonCode: "said_so" },
   ]);
@@ -215,7 +186,7 @@ test("people, a person, the archive and a month of it", async () => {
 test("a 503 shows the screen's sentence with Try again, which recovers", async () => {
   expectFailedLoad = true;
   const page = await openPage();
-  double.faults.add({ path: "/api/v2/people", status: 503 });
+  app.double.faults.add({ path: "/api/v2/people", status: 503 });
   await push(page, "/people");
   await page.getByText("I could not reach this right now.").waitFor();
   await page.getByRole("button", { name: "Try again" }).click();

@@ -1,55 +1,21 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { test } from "vitest";
 import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./support/signed_in";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The sample account in the app itself: signed in through the tenant's page, its data shows on
  * the root of every tab.
  */
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  // The double's certificate is made at start; only browser tests skip its check.
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  double.reset();
-  errors.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
+const app = browserAppForFile({
+  context: { viewport: { width: 412, height: 915 } },
+  account: { button: SAMPLE_SIGN_IN_LABEL, subject: SAMPLE_SUBJECT },
 });
 
 /** Opens the app and signs in with the sample account; answers on the home page. */
 async function signedInAsSample(): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors);
-  await signInThroughTenant(page, {
-    double,
-    appUrl: served.url,
-    account: SAMPLE_SIGN_IN_LABEL,
-    subject: SAMPLE_SUBJECT,
-  });
+  const page = await app.signedIn();
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
   return page;
 }

@@ -1,10 +1,7 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./support/signed_in";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * The home shell under a finger, on a phone's touch screen (412 × 915), signed in to the sample
@@ -13,36 +10,9 @@ import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./suppor
  * down scrolls the tab, and neither a swipe nor the back gesture at Today leaves the app.
  */
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  double.reset();
-  errors.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
+const app = browserAppForFile({
+  context: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  account: { button: SAMPLE_SIGN_IN_LABEL, subject: SAMPLE_SUBJECT },
 });
 
 interface TouchWindow {
@@ -54,30 +24,24 @@ interface TouchWindow {
 
 /** Signs in with the sample account; answers on Today, with the page's touch channel. */
 async function signedIn(): Promise<{ page: Page; touch: CDPSession }> {
-  const page = await context.newPage();
-  collectErrors(page, errors);
-  await page.addInitScript(() => {
-    const seen = window as unknown as TouchWindow;
-    seen.cancelled = 0;
-    seen.pushed = [];
-    window.addEventListener("pointercancel", () => seen.cancelled++, true);
-    const push = history.pushState.bind(history);
-    history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
-      seen.pushed.push({
-        depth: (state as { kivoNavigation?: { depth?: unknown } } | null)?.kivoNavigation?.depth,
-        inGesture: navigator.userActivation.isActive,
-      });
-      push(state, unused, url);
-    };
-  });
-  await signInThroughTenant(page, {
-    double,
-    appUrl: served.url,
-    account: SAMPLE_SIGN_IN_LABEL,
-    subject: SAMPLE_SUBJECT,
+  const page = await app.signedIn(async (opened) => {
+    await opened.addInitScript(() => {
+      const seen = window as unknown as TouchWindow;
+      seen.cancelled = 0;
+      seen.pushed = [];
+      window.addEventListener("pointercancel", () => seen.cancelled++, true);
+      const push = history.pushState.bind(history);
+      history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+        seen.pushed.push({
+          depth: (state as { kivoNavigation?: { depth?: unknown } } | null)?.kivoNavigation?.depth,
+          inGesture: navigator.userActivation.isActive,
+        });
+        push(state, unused, url);
+      };
+    });
   });
   await page.getByText("WHERE YOU LEFT OFF").waitFor();
-  return { page, touch: await context.newCDPSession(page) };
+  return { page, touch: await app.context.newCDPSession(page) };
 }
 
 /** One finger from `from` to `to`, in small steps a frame apart, then lifted. */

@@ -1,44 +1,18 @@
 import { randomUUID } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { callDouble } from "../dev/backend_double/double_client";
 import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/sample_account";
-import type { BackendDouble } from "../dev/backend_double/server";
-import { launchChromium } from "./support/browser";
-import type { ServedPage } from "./support/page_server.mjs";
-import { collectErrors, serveAppWithTenant, signInThroughTenant } from "./support/signed_in";
+import { browserAppForFile } from "./support/harness";
 
 /*
  * A voice note of the sample account played from the media page of the served app, under the
  * headers the app is served with: a recording the browser can decode plays to its end; one it cannot says so.
  */
 
-let served: ServedPage;
-let double: BackendDouble;
-let browser: Browser;
-let context: BrowserContext;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  ({ served, double } = await serveAppWithTenant());
-  browser = await launchChromium(["--ignore-certificate-errors"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await double?.close();
-  await served?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  double.reset();
-  errors.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(errors).toEqual([]);
+const app = browserAppForFile({
+  context: { viewport: { width: 412, height: 915 } },
+  account: { button: SAMPLE_SIGN_IN_LABEL, subject: SAMPLE_SUBJECT },
 });
 
 /** A voice note kept from another device whose bytes are words, not a sound. */
@@ -56,9 +30,9 @@ async function keepUnplayableVoice(name: string): Promise<void> {
     "Content-Type: audio/wav\r\n\r\nnot a sound at all, only words\r\n",
     `--${boundary}--\r\n`,
   ].join("");
-  const answer = await callDouble(double, "POST", "/api/v2/capture-media/uploads", {
+  const answer = await callDouble(app.double, "POST", "/api/v2/capture-media/uploads", {
     headers: {
-      authorization: `Bearer ${double.issueToken(SAMPLE_SUBJECT)}`,
+      authorization: `Bearer ${app.double.issueToken(SAMPLE_SUBJECT)}`,
       "content-type": `multipart/form-data; boundary=${boundary}`,
       "idempotency-key": randomUUID(),
     },
@@ -77,30 +51,24 @@ interface PlaybackWindow {
  * voice notes; `before` runs once the account holds its sample.
  */
 async function voiceNotes(before: () => Promise<void> = async () => {}): Promise<Page> {
-  const page = await context.newPage();
-  collectErrors(page, errors);
-  await page.addInitScript(() => {
-    const heard: string[] = [];
-    (window as unknown as PlaybackWindow).heard = heard;
-    document.addEventListener("securitypolicyviolation", (event) =>
-      heard.push(`refused ${event.violatedDirective} ${event.blockedURI.split(":")[0]}`),
-    );
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener("ended", () => heard.push("ended"));
-      const started = play.call(this);
-      started.then(
-        () => heard.push("started"),
-        (failure: unknown) => heard.push(`not started ${(failure as Error).name}`),
+  const page = await app.signedIn(async (opened) => {
+    await opened.addInitScript(() => {
+      const heard: string[] = [];
+      (window as unknown as PlaybackWindow).heard = heard;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        heard.push(`refused ${event.violatedDirective} ${event.blockedURI.split(":")[0]}`),
       );
-      return started;
-    };
-  });
-  await signInThroughTenant(page, {
-    double,
-    appUrl: served.url,
-    account: SAMPLE_SIGN_IN_LABEL,
-    subject: SAMPLE_SUBJECT,
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.addEventListener("ended", () => heard.push("ended"));
+        const started = play.call(this);
+        started.then(
+          () => heard.push("started"),
+          (failure: unknown) => heard.push(`not started ${(failure as Error).name}`),
+        );
+        return started;
+      };
+    });
   });
   await before();
   await page.getByRole("button", { name: "Kept", exact: true }).click();

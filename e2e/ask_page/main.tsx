@@ -1,29 +1,6 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppTheme } from "../../src/app/app_theme";
-import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
-import { RealSystemClock } from "../../src/core/utils/system_clock";
-import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
-import { AskRepository } from "../../src/data/ask/ask_repository";
-import { RecallRepository } from "../../src/data/ask/recall_repository";
-import { ResearchRepository } from "../../src/data/ask/research_repository";
-import { AuthSession } from "../../src/data/auth/auth_session";
-import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
-import { ConversationRepository } from "../../src/data/conversations/conversation_repository";
-import { MediaRepository } from "../../src/data/media/media_repository";
-import { MemoryRepository } from "../../src/data/memory/memory_repository";
-import { KivoPalette } from "../../src/design/kivo_palette";
-import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
-import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
 import { NavigatorController } from "../../src/design/navigation/navigator_controller";
-import { NavigatorView } from "../../src/design/navigation/navigator_view";
 import { PageRoute } from "../../src/design/navigation/page_route";
 import type { RouteSettings } from "../../src/design/navigation/route_settings";
-import { PlatformDesignScope } from "../../src/design/platform_design_scope";
-import { SnackBarHost } from "../../src/design/snack_bar_host";
 import { askRoute } from "../../src/features/ask/ask_route";
 import {
   attachmentsRoute,
@@ -31,39 +8,20 @@ import {
   conversationsRoute,
   conversationThreadRoute,
 } from "../../src/features/conversations/conversation_routes";
-import type { Dictation } from "../../src/platform/dictation";
-import { HashWasmFileDigest } from "../../src/platform/hash_wasm_file_digest";
-import { WebHaptics } from "../../src/platform/web_haptics";
-import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
-import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { renderNavigatorPage } from "../support/navigator_page";
+import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
 const params = new URLSearchParams(window.location.search);
 const token = params.get("token") ?? "";
-const tokens: BearerTokenProvider = { getToken: async () => token };
-const clock = new RealSystemClock();
-const sessionBoundary = new LocalSessionBoundary(
-  clock,
-  new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
-);
-const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
-const ids = { nextId: () => crypto.randomUUID() };
-// The page has no speech recogniser: the microphone says so when pressed.
-const dictation: Dictation = {
-  available: async () => false,
-  listen: async () => false,
-  stop: async () => {},
-};
-const conversationRepository = new ConversationRepository(client.conversation);
-const memoryRepository = new MemoryRepository(client.memory, ids, client);
-const common = {
-  conversationRepository,
-  sessionBoundary,
-  bearerTokenProvider: tokens,
-  logger: new AppLogger(new DeveloperLogSink()),
-  dictation,
-  clock,
-};
+// The pages over the app's composition root, signed in with the test's token.
+const dependencies = await signedInPageDependencies({
+  apiBaseUrl: params.get("api") ?? "",
+  token,
+  scopeKey: "user-a",
+});
+// The routes take what they need of both (no speech recogniser: the microphone says so).
+const common = { ...dependencies.backend, ...dependencies };
 
 /** Every other route is a page that only names itself, so a test can see what a tap opened. */
 function namedPage(settings: RouteSettings): PageRoute {
@@ -78,33 +36,18 @@ const prefix = "/conversations/";
 function route(settings: RouteSettings): PageRoute | null {
   const name = settings.name ?? "";
   if (name === "/ask") {
-    return askRoute(settings, {
-      ...common,
-      recallRepository: new RecallRepository(client.conversation),
-      askRepository: new AskRepository(client.conversation),
-      memoryRepository,
-      researchRepository: new ResearchRepository(),
-    });
+    return askRoute(settings, common);
   }
   if (name === "/conversations") return conversationsRoute(settings, common);
   if (name.startsWith(prefix)) {
     const rest = name.slice(prefix.length);
     if (rest.endsWith("/attachments")) {
-      return attachmentsRoute(settings, rest.slice(0, -"/attachments".length), {
-        ...common,
-        mediaRepository: new MediaRepository(client.media, ids, new HashWasmFileDigest()),
-      });
+      return attachmentsRoute(settings, rest.slice(0, -"/attachments".length), common);
     }
     if (rest.endsWith("/context")) {
-      return contextEditorRoute(settings, rest.slice(0, -"/context".length), {
-        ...common,
-        memoryRepository,
-      });
+      return contextEditorRoute(settings, rest.slice(0, -"/context".length), common);
     }
-    return conversationThreadRoute(settings, rest, {
-      ...common,
-      researchRepository: new ResearchRepository(),
-    });
+    return conversationThreadRoute(settings, rest, common);
   }
   return namedPage(settings);
 }
@@ -113,30 +56,4 @@ const navigator = new NavigatorController({
   onGenerateRoute: route,
   initialRoute: params.get("route") ?? "/ask",
 });
-const palette = KivoPalette.at(new Date());
-
-const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformDesignScope
-        metrics={new WebMediaMetrics(window)}
-        motion={new WebMotionPreference(window.matchMedia.bind(window))}
-        haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
-      >
-        <KivoPaletteScope palette={palette}>
-          <ThemeProvider theme={AppTheme.themeFor(palette)}>
-            <CssBaseline />
-            <SnackBarHost>
-              <RootNavigationScope navigator={navigator} mirror={null}>
-                <div style={{ position: "fixed", inset: 0 }}>
-                  <NavigatorView controller={navigator} />
-                </div>
-              </RootNavigationScope>
-            </SnackBarHost>
-          </ThemeProvider>
-        </KivoPaletteScope>
-      </PlatformDesignScope>
-    </StrictMode>,
-  );
-}
+renderNavigatorPage(navigator);

@@ -1,26 +1,8 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { AppTheme } from "../../src/app/app_theme";
-import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
-import { RealSystemClock } from "../../src/core/utils/system_clock";
-import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
-import { AuthSession } from "../../src/data/auth/auth_session";
-import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
-import { AuthorityRepository } from "../../src/data/authority/authority_repository";
-import { DisputeRepository } from "../../src/data/disputes/dispute_repository";
-import { KivoPalette } from "../../src/design/kivo_palette";
-import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
+import { useState } from "react";
 import { KivoScreen } from "../../src/design/kivo_screen";
-import { RootNavigationScope } from "../../src/design/navigation/navigation_scope";
 import { NavigatorController } from "../../src/design/navigation/navigator_controller";
-import { NavigatorView } from "../../src/design/navigation/navigator_view";
 import { PageRoute } from "../../src/design/navigation/page_route";
 import type { RouteSettings } from "../../src/design/navigation/route_settings";
-import { PlatformDesignScope } from "../../src/design/platform_design_scope";
-import { SnackBarHost } from "../../src/design/snack_bar_host";
 import {
   authorityRoute,
   commandPoliciesRoute,
@@ -30,23 +12,21 @@ import { InlineActionViewModel } from "../../src/features/authority/inline_actio
 import { InlineApproval } from "../../src/features/authority/inline_approval";
 import { disputesRoute } from "../../src/features/disputes/disputes_route";
 import { TokenGate } from "../../src/features/shared/token_gate";
-import { WebHaptics } from "../../src/platform/web_haptics";
-import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
-import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { renderNavigatorPage } from "../support/navigator_page";
+import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
 const params = new URLSearchParams(window.location.search);
 const token = params.get("token") ?? "";
-const tokens: BearerTokenProvider = { getToken: async () => token };
-const clock = new RealSystemClock();
-const sessionBoundary = new LocalSessionBoundary(
-  clock,
-  new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
-);
-const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
-const logger = new AppLogger(new DeveloperLogSink());
-const session = { sessionBoundary, bearerTokenProvider: tokens, logger, clock };
-const authorityRepository = new AuthorityRepository(client.authority);
+// The pages over the app's composition root, signed in with the test's token.
+const dependencies = await signedInPageDependencies({
+  apiBaseUrl: params.get("api") ?? "",
+  token,
+  scopeKey: "user-a",
+});
+const { backend, sessionBoundary, bearerTokenProvider: tokens, clock, logger } = dependencies;
+const session = { sessionBoundary, bearerTokenProvider: tokens, clock, logger };
+const authorityRepository = backend.authorityRepository;
 
 /** The actions the capture chips offer under a commitment with a day and a person. */
 const offered: readonly InlineAction[] = [
@@ -58,8 +38,10 @@ const offered: readonly InlineAction[] = [
 function CommitmentStandIn() {
   const [viewModel] = useState(
     () =>
-      new InlineActionViewModel(authorityRepository, new TokenGate(sessionBoundary, tokens), () =>
-        crypto.randomUUID(),
+      new InlineActionViewModel(
+        authorityRepository,
+        new TokenGate(sessionBoundary, tokens, logger),
+        () => crypto.randomUUID(),
       ),
   );
   return (
@@ -88,7 +70,7 @@ function route(settings: RouteSettings): PageRoute | null {
     case "/authority/policies":
       return commandPoliciesRoute(settings, authorityRepository, session);
     case "/disputes":
-      return disputesRoute(settings, new DisputeRepository(client.authority), session);
+      return disputesRoute(settings, backend.disputeRepository, session);
     default:
       return null;
   }
@@ -98,30 +80,4 @@ const navigator = new NavigatorController({
   onGenerateRoute: route,
   initialRoute: params.get("route") ?? "/commitment",
 });
-const palette = KivoPalette.at(new Date());
-
-const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformDesignScope
-        metrics={new WebMediaMetrics(window)}
-        motion={new WebMotionPreference(window.matchMedia.bind(window))}
-        haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
-      >
-        <KivoPaletteScope palette={palette}>
-          <ThemeProvider theme={AppTheme.themeFor(palette)}>
-            <CssBaseline />
-            <SnackBarHost>
-              <RootNavigationScope navigator={navigator} mirror={null}>
-                <div style={{ position: "fixed", inset: 0 }}>
-                  <NavigatorView controller={navigator} />
-                </div>
-              </RootNavigationScope>
-            </SnackBarHost>
-          </ThemeProvider>
-        </KivoPaletteScope>
-      </PlatformDesignScope>
-    </StrictMode>,
-  );
-}
+renderNavigatorPage(navigator);

@@ -1,36 +1,12 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { AppTheme } from "../../src/app/app_theme";
-import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
-import { RealSystemClock } from "../../src/core/utils/system_clock";
-import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import type { BearerTokenProvider } from "../../src/data/api/bearer_token_provider";
+import { useEffect, useState } from "react";
 import type { CanonicalMemory } from "../../src/data/api/models/canonical_memory";
-import { AuthSession } from "../../src/data/auth/auth_session";
-import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
-import { ConsolidationRepository } from "../../src/data/consolidations/consolidation_repository";
-import { DisputeRepository } from "../../src/data/disputes/dispute_repository";
-import { MemoryRepository } from "../../src/data/memory/memory_repository";
-import { DailyBriefRepository } from "../../src/data/orientation/daily_brief_repository";
-import { LastOpened } from "../../src/data/orientation/last_opened";
-import { CandidateReviewRepository } from "../../src/data/review/candidate_review_repository";
-import { WorkingMemoryRepository } from "../../src/data/working_memory/working_memory_repository";
-import { KivoPalette } from "../../src/design/kivo_palette";
-import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { KivoScreen } from "../../src/design/kivo_screen";
-import { RootNavigationScope, useNavigator } from "../../src/design/navigation/navigation_scope";
+import { useNavigator } from "../../src/design/navigation/navigation_scope";
 import { NavigatorController } from "../../src/design/navigation/navigator_controller";
-import { NavigatorView } from "../../src/design/navigation/navigator_view";
 import { PageRoute } from "../../src/design/navigation/page_route";
 import { RouteObserver } from "../../src/design/navigation/route_observer";
 import type { RouteSettings } from "../../src/design/navigation/route_settings";
-import { PlatformDesignScope } from "../../src/design/platform_design_scope";
-import { SnackBarHost } from "../../src/design/snack_bar_host";
-import { PlatformDictation } from "../../src/domain/capture/platform_dictation";
 import { consolidationsRoute } from "../../src/features/consolidations/consolidations_route";
-import { RouteObserverScope } from "../../src/features/home/route_observer_scope";
 import { memoryDetailRoute } from "../../src/features/memory/memory_detail_route";
 import { orientationRoute } from "../../src/features/orientation/orientation_route";
 import { readingsSlotFor } from "../../src/features/orientation/readings_slot_for";
@@ -40,32 +16,29 @@ import {
   reviewQueueRoute,
 } from "../../src/features/review/review_routes";
 import { workingMemoryRoute } from "../../src/features/working_memory/working_memory_route";
-import { InMemorySecureKeyValueStore } from "../../src/platform/in_memory_secure_key_value_store";
-import { WebHaptics } from "../../src/platform/web_haptics";
-import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
-import { WebMotionPreference } from "../../src/platform/web_motion_preference";
 import {
   browserSpeechRecognition,
   WebSpeechRecognizer,
 } from "../../src/platform/web_speech_recognizer";
+import { renderNavigatorPage } from "../support/navigator_page";
+import { signedInPageDependencies } from "../support/page_dependencies";
 
 // ?api=<the double's base URL>&token=<a token it issued>&route=<the first route>
 const params = new URLSearchParams(window.location.search);
 const token = params.get("token") ?? "";
-const tokens: BearerTokenProvider = { getToken: async () => token };
-const clock = new RealSystemClock();
-const sessionBoundary = new LocalSessionBoundary(
-  clock,
-  new AuthSession({ scopeKey: "user-a", createdAt: clock.now(), expiresAt: null }),
-);
-const client = new AxiosBackendV2ApiClient({ apiBaseUrl: params.get("api") ?? "" }, tokens);
-const ids = { nextId: () => crypto.randomUUID() };
-const logger = new AppLogger(new DeveloperLogSink());
+// The pages over the app's composition root, signed in with the test's token.
+const dependencies = await signedInPageDependencies({
+  apiBaseUrl: params.get("api") ?? "",
+  token,
+  scopeKey: "user-a",
+  // The browser's own recogniser: the microphone is offered where the machine has one.
+  environment: { speechRecognizer: new WebSpeechRecognizer(browserSpeechRecognition(window)) },
+});
+const { backend, sessionBoundary, bearerTokenProvider: tokens, clock, logger } = dependencies;
+const client = backend.apiClient;
 const session = { sessionBoundary, bearerTokenProvider: tokens, logger };
-const memoryRepository = new MemoryRepository(client.memory, ids, client);
-const candidateReviewRepository = new CandidateReviewRepository(client.memory, ids);
-const dictation = new PlatformDictation(new WebSpeechRecognizer(browserSpeechRecognition(window)));
-const lastOpened = new LastOpened(new InMemorySecureKeyValueStore(), sessionBoundary);
+const { memoryRepository, candidateReviewRepository } = backend;
+const { dictation, lastOpened } = dependencies;
 
 /** Stands in for the Kept tab: the memories by title, each opening its page. */
 function KeptStandIn() {
@@ -114,7 +87,7 @@ function route(settings: RouteSettings): PageRoute | null {
     return memoryDetailRoute(settings, name.slice("/memories/".length), {
       ...session,
       memoryRepository,
-      disputeRepository: new DisputeRepository(client.authority),
+      disputeRepository: backend.disputeRepository,
       lineApi: client.memory,
       dictation,
       clock,
@@ -133,7 +106,7 @@ function route(settings: RouteSettings): PageRoute | null {
       const queue = reviewQueueFor({ ...session, candidateReviewRepository });
       const page = orientationRoute(settings, {
         apiClient: client,
-        dailyBriefRepository: new DailyBriefRepository(client.memory),
+        dailyBriefRepository: backend.dailyBriefRepository,
         resumptionRepository: null,
         memoryRepository,
         lastOpened,
@@ -148,9 +121,9 @@ function route(settings: RouteSettings): PageRoute | null {
     case "/review":
       return reviewQueueRoute(settings, { ...session, candidateReviewRepository });
     case "/consolidations":
-      return consolidationsRoute(settings, new ConsolidationRepository(client.memory), session);
+      return consolidationsRoute(settings, backend.consolidationRepository, session);
     case "/working-memory":
-      return workingMemoryRoute(settings, new WorkingMemoryRepository(client.memory), {
+      return workingMemoryRoute(settings, backend.workingMemoryRepository, {
         ...session,
         dictation,
         clock,
@@ -169,32 +142,4 @@ const navigator = new NavigatorController({
 // &push=<a route opened over the first one>, so that its page has somewhere to close to.
 const pushed = params.get("push");
 if (pushed !== null) void navigator.pushNamed(pushed);
-const palette = KivoPalette.at(new Date());
-
-const container = document.getElementById("root");
-if (container !== null) {
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformDesignScope
-        metrics={new WebMediaMetrics(window)}
-        motion={new WebMotionPreference(window.matchMedia.bind(window))}
-        haptics={new WebHaptics(window.navigator.vibrate?.bind(window.navigator))}
-      >
-        <KivoPaletteScope palette={palette}>
-          <ThemeProvider theme={AppTheme.themeFor(palette)}>
-            <CssBaseline />
-            <SnackBarHost>
-              <RootNavigationScope navigator={navigator} mirror={null}>
-                <RouteObserverScope observer={observer}>
-                  <div style={{ position: "fixed", inset: 0 }}>
-                    <NavigatorView controller={navigator} />
-                  </div>
-                </RouteObserverScope>
-              </RootNavigationScope>
-            </SnackBarHost>
-          </ThemeProvider>
-        </KivoPaletteScope>
-      </PlatformDesignScope>
-    </StrictMode>,
-  );
-}
+renderNavigatorPage(navigator, { observer });

@@ -3,15 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "../../src/app/app_theme";
-import { AppLogger, DeveloperLogSink } from "../../src/core/logging/app_logger";
 import { assertNever } from "../../src/core/utils/assert_never";
-import { RealSystemClock } from "../../src/core/utils/system_clock";
-import { AxiosBackendV2ApiClient } from "../../src/data/api/axios_backend_v2_api_client";
-import { AuthSession } from "../../src/data/auth/auth_session";
-import { DefaultBearerTokenProvider } from "../../src/data/auth/default_bearer_token_provider";
-import { InMemorySecureTokenStorage } from "../../src/data/auth/in_memory_secure_token_storage";
-import { LocalSessionBoundary } from "../../src/data/auth/local_session_boundary";
-import { NotificationRepository } from "../../src/data/notifications/notification_repository";
 import { KivoPalette } from "../../src/design/kivo_palette";
 import { KivoPaletteScope } from "../../src/design/kivo_palette_scope";
 import { PlatformDesignScope } from "../../src/design/platform_design_scope";
@@ -23,18 +15,11 @@ import { TokenGate } from "../../src/features/shared/token_gate";
 import { WebHaptics } from "../../src/platform/web_haptics";
 import { WebMediaMetrics } from "../../src/platform/web_media_metrics";
 import { WebMotionPreference } from "../../src/platform/web_motion_preference";
+import { signedInPageDependencies } from "../support/page_dependencies";
 import type { CentrePageApi, PageWindow } from "./page_api";
 
 // The digest and grouped screens, which the app's route table does not open yet, wired as the
-// table would wire them, with a developer session and a token the test hands over.
-const clock = new RealSystemClock();
-const logger = new AppLogger(new DeveloperLogSink());
-const boundary = new LocalSessionBoundary(
-  clock,
-  new AuthSession({ scopeKey: "scope-e2e", createdAt: clock.now() }),
-);
-const tokens = new InMemorySecureTokenStorage();
-const provider = new DefaultBearerTokenProvider(tokens, boundary, logger);
+// table would wire them, over the app's composition root signed in with the test's token.
 const palette = KivoPalette.daylightLight;
 const container = document.getElementById("root");
 const root = container === null ? null : createRoot(container);
@@ -62,11 +47,9 @@ function show(screen: ReactNode): void {
 
 const api: CentrePageApi = {
   async start(apiBaseUrl, token, screen) {
-    await tokens.writeToken(token);
-    const repository = new NotificationRepository(
-      new AxiosBackendV2ApiClient({ apiBaseUrl }, provider).notification,
-    );
-    const gate = new TokenGate(boundary, provider);
+    const dependencies = await signedInPageDependencies({ apiBaseUrl, token });
+    const repository = dependencies.backend.notificationRepository;
+    const gate = new TokenGate(dependencies.sessionBoundary, dependencies.bearerTokenProvider);
     switch (screen) {
       case "digest":
         show(

@@ -10,4 +10,6 @@ export default defineConfig({
   plugins: [react()],
   logLevel: "warn",
   build: { target: "es2022", emptyOutDir: true },
+  // The device's database runs in a module worker, as in the app.
+  worker: { format: "es" },
 });

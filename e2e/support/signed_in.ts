@@ -70,12 +70,18 @@ export interface AppWithTenant {
 /**
  * Builds the app against a double of its own that is both its backend and its sign-in tenant,
  * each on its own origin, as the app meets them on a phone. With `localPush`, a local build with
- * the local push token, as `npm start` makes: the app then runs with push.
+ * the local push token, as `npm start` makes: the app then runs with push. `allowedHosts` are
+ * the other names of this machine the app's server answers.
  */
 export async function serveAppWithTenant(
-  options: { readonly localPush?: boolean } = {},
+  options: { readonly localPush?: boolean; readonly allowedHosts?: readonly string[] } = {},
 ): Promise<AppWithTenant> {
-  const served = await openPageServer({});
+  // The preview server answers only hosts it knows (it reads this from the server settings).
+  const served = await openPageServer(
+    options.allowedHosts === undefined
+      ? {}
+      : { server: { allowedHosts: [...options.allowedHosts] } },
+  );
   try {
     const double = await startBackendDouble({
       modules: [
