@@ -583,6 +583,28 @@ const COMMON_WORDS: ReadonlySet<string> = new Set([
   "which",
   "while",
   "would",
+  // Words of time and number say when or how many, never what a note is about.
+  "before",
+  "until",
+  "since",
+  "today",
+  "weeks",
+  "months",
+  "years",
+  "hours",
+  "minutes",
+  "three",
+  "seven",
+  "eight",
+  "eleven",
+  "twelve",
+  "fifteen",
+  "twenty",
+  "thirty",
+  "forty",
+  "fifty",
+  "sixty",
+  "hundred",
 ]);
 
 /** The words of five letters or more that say something, lower-cased, in order of appearance. */

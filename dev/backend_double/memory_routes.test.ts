@@ -178,6 +178,7 @@ describe("what the double derives", () => {
     ["The PASSPORT, the passport!", ["passport"]],
     ["Straße und Brücke", ["straße", "brücke"]],
     ["There would be other things", []],
+    ["Twelve tables, two weeks before the wedding, until March", ["tables", "wedding", "march"]],
   ])("the telling words of %j are %j", (text, words) => {
     expect([...tellingWords(text)]).toEqual(words);
   });
