@@ -612,3 +612,18 @@ export function tellingWords(text: string): Set<string> {
   const words = text.toLowerCase().match(/\p{L}{5,}/gu) ?? [];
   return new Set(words.filter((word) => !COMMON_WORDS.has(word)));
 }
+
+/**
+ * A telling word as the notes spell it, for showing: lower-case when the notes ever write it so,
+ * else as first written ("Lisbon", a name always written with its capital).
+ */
+export function asWritten(word: string, texts: readonly string[]): string {
+  let written: string | null = null;
+  for (const text of texts) {
+    for (const found of text.match(/\p{L}{5,}/gu) ?? []) {
+      if (found === word) return word;
+      if (found.toLowerCase() === word) written ??= found;
+    }
+  }
+  return written ?? word;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { LINKS_PER_WORD, tellingWords } from "./knowledge_store";
+import { asWritten, LINKS_PER_WORD, tellingWords } from "./knowledge_store";
 import { weekEndingOn } from "./orientation_brief_routes";
 import { useRouteTestDouble } from "./testing/route_test_double";
 
@@ -181,5 +181,17 @@ describe("what the double derives", () => {
     ["Twelve tables, two weeks before the wedding, until March", ["tables", "wedding", "march"]],
   ])("the telling words of %j are %j", (text, words) => {
     expect([...tellingWords(text)]).toEqual(words);
+  });
+
+  test.each<[string, string[], string]>([
+    [
+      "a name always written with its capital",
+      ["Useful for the Lisbon race", "Lisbon in April"],
+      "Lisbon",
+    ],
+    ["a word written lower-case somewhere", ["Running felt good", "running slowly"], "running"],
+    ["a word the notes do not hold", ["Nothing here"], "lisbon"],
+  ])("a telling word is shown as written: %s", (_, texts, shown) => {
+    expect(asWritten(shown.toLowerCase(), texts)).toBe(shown);
   });
 });
