@@ -615,14 +615,17 @@ export function tellingWords(text: string): Set<string> {
 
 /**
  * A telling word as the notes spell it, for showing: lower-case when the notes ever write it so,
- * else as first written ("Lisbon", a name always written with its capital).
+ * else as first written inside a sentence ("Lisbon", a name always written with its capital).
+ * A capital that only opens a sentence says nothing.
  */
 export function asWritten(word: string, texts: readonly string[]): string {
   let written: string | null = null;
   for (const text of texts) {
-    for (const found of text.match(/\p{L}{5,}/gu) ?? []) {
-      if (found === word) return word;
-      if (found.toLowerCase() === word) written ??= found;
+    for (const found of text.matchAll(/\p{L}{5,}/gu)) {
+      const [spelled] = found;
+      if (spelled === word) return word;
+      const opensSentence = /(^|[.!?]\s+|\n)$/u.test(text.slice(0, found.index));
+      if (spelled.toLowerCase() === word && !opensSentence) written ??= spelled;
     }
   }
   return written ?? word;

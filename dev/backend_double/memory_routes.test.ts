@@ -191,6 +191,7 @@ describe("what the double derives", () => {
     ],
     ["a word written lower-case somewhere", ["Running felt good", "running slowly"], "running"],
     ["a word the notes do not hold", ["Nothing here"], "lisbon"],
+    ["a capital that only opens a sentence", ["Water the plants. Water them well."], "water"],
   ])("a telling word is shown as written: %s", (_, texts, shown) => {
     expect(asWritten(shown.toLowerCase(), texts)).toBe(shown);
   });
