@@ -583,10 +583,50 @@ const COMMON_WORDS: ReadonlySet<string> = new Set([
   "which",
   "while",
   "would",
+  // Words of time and number say when or how many, never what a note is about.
+  "before",
+  "until",
+  "since",
+  "today",
+  "weeks",
+  "months",
+  "years",
+  "hours",
+  "minutes",
+  "three",
+  "seven",
+  "eight",
+  "eleven",
+  "twelve",
+  "fifteen",
+  "twenty",
+  "thirty",
+  "forty",
+  "fifty",
+  "sixty",
+  "hundred",
 ]);
 
 /** The words of five letters or more that say something, lower-cased, in order of appearance. */
 export function tellingWords(text: string): Set<string> {
   const words = text.toLowerCase().match(/\p{L}{5,}/gu) ?? [];
   return new Set(words.filter((word) => !COMMON_WORDS.has(word)));
+}
+
+/**
+ * A telling word as the notes spell it, for showing: lower-case when the notes ever write it so,
+ * else as first written inside a sentence ("Lisbon", a name always written with its capital).
+ * A capital that only opens a sentence says nothing.
+ */
+export function asWritten(word: string, texts: readonly string[]): string {
+  let written: string | null = null;
+  for (const text of texts) {
+    for (const found of text.matchAll(/\p{L}{5,}/gu)) {
+      const [spelled] = found;
+      if (spelled === word) return word;
+      const opensSentence = /(^|[.!?]\s+|\n)$/u.test(text.slice(0, found.index));
+      if (spelled.toLowerCase() === word && !opensSentence) written ??= spelled;
+    }
+  }
+  return written ?? word;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { LINKS_PER_WORD, tellingWords } from "./knowledge_store";
+import { asWritten, LINKS_PER_WORD, tellingWords } from "./knowledge_store";
 import { weekEndingOn } from "./orientation_brief_routes";
 import { useRouteTestDouble } from "./testing/route_test_double";
 
@@ -178,7 +178,21 @@ describe("what the double derives", () => {
     ["The PASSPORT, the passport!", ["passport"]],
     ["Straße und Brücke", ["straße", "brücke"]],
     ["There would be other things", []],
+    ["Twelve tables, two weeks before the wedding, until March", ["tables", "wedding", "march"]],
   ])("the telling words of %j are %j", (text, words) => {
     expect([...tellingWords(text)]).toEqual(words);
+  });
+
+  test.each<[string, string[], string]>([
+    [
+      "a name always written with its capital",
+      ["Useful for the Lisbon race", "Lisbon in April"],
+      "Lisbon",
+    ],
+    ["a word written lower-case somewhere", ["Running felt good", "running slowly"], "running"],
+    ["a word the notes do not hold", ["Nothing here"], "lisbon"],
+    ["a capital that only opens a sentence", ["Water the plants. Water them well."], "water"],
+  ])("a telling word is shown as written: %s", (_, texts, shown) => {
+    expect(asWritten(shown.toLowerCase(), texts)).toBe(shown);
   });
 });

@@ -1,6 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { decisionsIn } from "./findings_routes";
-import { type Knowledge, knowledgeStoreOf, memoryText, otherEnd, pairKey } from "./knowledge_store";
+import {
+  asWritten,
+  type Knowledge,
+  knowledgeStoreOf,
+  memoryText,
+  otherEnd,
+  pairKey,
+} from "./knowledge_store";
 import {
   anyText,
   limitQuery,
@@ -267,9 +274,11 @@ export const memoryRoutes: RouteModule = (routes) => {
       .map((sentence) => sentence.trim())
       .filter((sentence) => sentence !== "");
     const byWord = new Map<string, string[]>();
+    const texts = [memoryText(memory)];
     for (const connection of knowledge.connectionsOf(memory.id)) {
       if (connection.sharedWord === null) continue;
       const other = knowledge.activeMemory(otherEnd(connection, memory.id) ?? "");
+      texts.push(memoryText(other));
       byWord.set(connection.sharedWord, [
         ...(byWord.get(connection.sharedWord) ?? []),
         other.createdAt,
@@ -284,8 +293,8 @@ export const memoryRoutes: RouteModule = (routes) => {
       decisions: decisionsIn(sentences).map((text) => ({ text })),
       questions: sentences.filter((sentence) => sentence.endsWith("?")).map((text) => ({ text })),
       facts: [],
-      connectedTo: [...byWord].map(([subject, times]) => ({
-        subject,
+      connectedTo: [...byWord].map(([word, times]) => ({
+        subject: asWritten(word, texts),
         alsoIn: times.length,
         since: monthOf([...times].sort()[0]),
       })),

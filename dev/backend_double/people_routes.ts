@@ -3,6 +3,7 @@ import { assertNever } from "../../src/core/utils/assert_never";
 import { englishMonthName } from "../../src/core/utils/english_date_names";
 import { commitmentBookOf } from "./commitment_book";
 import {
+  asWritten,
   type Knowledge,
   knowledgeStoreOf,
   memoryText,
@@ -214,7 +215,11 @@ function groupings(held: Knowledge, axis: Axis): Grouping[] {
     case "subject":
       return groupBy(memories, (memory) => [...tellingWords(memoryText(memory))])
         .filter(([, members]) => members.length >= 2)
-        .map(([key, members]) => ({ key, label: key, memories: members }));
+        .map(([key, members]) => ({
+          key,
+          label: asWritten(key, members.map(memoryText)),
+          memories: members,
+        }));
     default:
       return assertNever(axis);
   }
@@ -238,7 +243,7 @@ function topWord(memories: readonly StoredMemory[]): string | null {
   const [top] = groupBy(memories, (memory) => [...tellingWords(memoryText(memory))]).sort(
     ([, a], [, b]) => b.length - a.length,
   );
-  return top !== undefined && top[1].length >= 2 ? top[0] : null;
+  return top !== undefined && top[1].length >= 2 ? asWritten(top[0], top[1].map(memoryText)) : null;
 }
 
 function byAge(memories: readonly StoredMemory[]): StoredMemory[] {
