@@ -134,8 +134,13 @@ function ProfileFields({
                 borderRadius: 22,
                 background: cssColor(palette.line),
                 flex: "none",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
               }}
-            />
+            >
+              <KivoIcon name={avatar ? "image" : "personOutline"} size={22} color={muted} />
+            </span>
             <span style={{ flex: "1 1 auto" }}>
               <span style={{ ...KivoType.body, display: "block", color: avatar ? ink : muted }}>
                 {avatar ? "Your picture." : "A picture, if you'd like one."}
