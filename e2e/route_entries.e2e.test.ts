@@ -286,6 +286,27 @@ test("the back gesture closes the media gallery's sheet and recording before it 
   await expect.poll(uploads, { timeout: 15_000 }).toBe(before + 1);
 });
 
+test("the back gesture closes a memory's open correction before it leaves the page", async () => {
+  await asAda("POST", "/api/v2/memories", {
+    memoryType: "note",
+    title: "Plants",
+    body: "Water the plants",
+    schemaVersion: 1,
+  });
+  const page = await signedIn();
+  await tab(page, "Kept");
+  await page.getByText("Water the plants", { exact: true }).locator("visible=true").first().click();
+  const correcting = page.getByRole("button", { name: "That’s not quite right" });
+  await correcting.click();
+  const editor = page.getByRole("textbox", { name: "Correction" });
+  await editor.fill("Water the plants every Sunday");
+  await page.goBack();
+  await editor.waitFor({ state: "detached" });
+  await correcting.waitFor();
+  await page.goBack();
+  await correcting.waitFor({ state: "detached" });
+});
+
 test("after an erasure the other tabs no longer show what they had read", async () => {
   await asAda("POST", "/api/v2/memories", {
     memoryType: "note",

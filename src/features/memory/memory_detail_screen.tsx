@@ -18,6 +18,7 @@ import { KivoType } from "../../design/kivo_type";
 import { LivingSurface } from "../../design/living_surface";
 import { showDialog } from "../../design/navigation/modal_routes";
 import { useNavigator } from "../../design/navigation/navigation_scope";
+import { useBackCloses } from "../../design/navigation/use_back_closes";
 import { PresenceMood } from "../../design/presence";
 import { useSnackBarMessenger } from "../../design/snack_bar_host";
 import type { Dictation } from "../../platform/dictation";
@@ -126,6 +127,8 @@ function LoadedMemory({
   const heading = memoryHeading(memory);
   const body = memory.body?.trim() ?? "";
   const replacedBy = memory.mergedIntoMemoryId ?? memory.supersededByMemoryId;
+  // An open correction is on the back path: the back gesture closes it before it leaves the page.
+  useBackCloses(loaded.isCorrecting && !loaded.isSavingCorrection, () => viewModel.correct(false));
 
   const askToForget = async () => {
     if (navigator === null) return;
