@@ -122,6 +122,12 @@ describe("Ask", () => {
     await talk.press("Enter");
     await thread.getByText("And the passport?").waitFor();
     await expect.poll(() => thread.locator('[data-said="assistant"]').count()).toBe(2);
+    // The thread stays at its end as the new answer lands, taller than its row was guessed.
+    await expect
+      .poll(() =>
+        thread.evaluate((list) => list.scrollHeight - list.scrollTop - list.clientHeight < 2),
+      )
+      .toBe(true);
     await thread.getByRole("button", { name: "Keep this answer in your notes" }).last().click();
     await page.getByText("Saved to your review queue.").waitFor();
 

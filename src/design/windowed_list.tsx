@@ -43,6 +43,8 @@ export interface WindowedListProps<T> {
 
 /** Rows drawn beyond each edge of the visible part, so a fling meets rows already laid out. */
 const OVERSCAN = 6;
+/** How near its end, in pixels, a list read from its end counts as being there. */
+const END_SLACK = 48;
 
 const listStyle: CSSProperties = {
   position: "relative",
@@ -177,6 +179,24 @@ function WindowedRows<T>(props: WindowedListProps<T>) {
     shownCount.current = items.length;
     if (grew && items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: "end" });
   }, [fromEnd, items.length, scroller, virtualizer]);
+
+  // While it is read at its end, it stays there as its last rows are measured taller than their
+  // estimate or grow (an answer arriving): scrolled to the index alone, it would stop short.
+  const atEnd = useRef(true);
+  useEffect(() => {
+    if (!fromEnd || scroller === null) return;
+    const onScroll = () => {
+      atEnd.current =
+        scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLACK;
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [fromEnd, scroller]);
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    if (!fromEnd || scroller === null || !atEnd.current || totalSize === 0) return;
+    scroller.scrollTop = scroller.scrollHeight;
+  }, [fromEnd, scroller, totalSize]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const row = (event.target as Element).closest("li[data-index]");
