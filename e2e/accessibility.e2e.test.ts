@@ -8,6 +8,7 @@ import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import { parkedRouteNames } from "../src/app/app_router";
 import type { PageWindow } from "./app_routes_page/page_api";
 import { browserAppForFile } from "./support/harness";
+import { liveRoutesByName, type RouteRequest } from "./support/live_routes";
 
 // axe-core over every route of the table and every parked row's page, in a light and a dark
 // palette, signed in to an account that fills the screens; then, on the screens met most, every
@@ -318,43 +319,11 @@ describe("the home shell's tabs", () => {
 });
 
 describe("every route of the table", () => {
-  const routes: readonly [string, () => { name: string; args?: unknown }][] = [
-    ["/orientation", () => ({ name: "/orientation" })],
-    ["/settings/import", () => ({ name: "/settings/import" })],
-    ["/settings", () => ({ name: "/settings" })],
-    ["/review", () => ({ name: "/review" })],
+  const routes: readonly (readonly [string, () => RouteRequest])[] = [
+    ...liveRoutesByName(() => held),
     ["/review/ID", () => ({ name: `/review/${held.candidateId}` })],
-    ["/settings/data", () => ({ name: "/settings/data" })],
-    ["/you", () => ({ name: "/you" })],
-    ["/ask", () => ({ name: "/ask" })],
-    ["/search", () => ({ name: "/search" })],
-    ["/research", () => ({ name: "/research" })],
-    [
-      "/conversations/ID/attachments",
-      () => ({ name: `/conversations/${held.conversationId}/attachments` }),
-    ],
-    [
-      "/conversations/ID/context",
-      () => ({ name: `/conversations/${held.conversationId}/context` }),
-    ],
-    ["/conversations/ID", () => ({ name: `/conversations/${held.conversationId}` })],
-    ["/conversations", () => ({ name: "/conversations" })],
-    ["/media", () => ({ name: "/media" })],
-    ["/links", () => ({ name: "/links" })],
-    ["/settings/consents", () => ({ name: "/settings/consents" })],
-    ["/support", () => ({ name: "/support" })],
-    ["/notifications", () => ({ name: "/notifications" })],
-    ["/settings/profile", () => ({ name: "/settings/profile" })],
-    ["/memories", () => ({ name: "/memories" })],
-    ["/memories/ID", () => ({ name: `/memories/${held.memoryId}` })],
-    ["/archive", () => ({ name: "/archive" })],
-    ["/people", () => ({ name: "/people" })],
-    ["/people/ID", () => ({ name: `/people/${held.personId}` })],
     ["/commitments", () => ({ name: "/commitments", args: [held.commitmentId] })],
-    ["/commitments/ID", () => ({ name: `/commitments/${held.commitmentId}` })],
-    ["/weekly-lookback", () => ({ name: "/weekly-lookback" })],
     ["/operations/ID", () => ({ name: "/operations/" })],
-    ["/sources/ID", () => ({ name: `/sources/${held.sourceId}` })],
     ["a name no row matches", () => ({ name: "/nowhere" })],
   ];
 

@@ -6,6 +6,7 @@ import { SAMPLE_SIGN_IN_LABEL, SAMPLE_SUBJECT } from "../dev/backend_double/samp
 import { CONTROL_HEADERS } from "../dev/backend_double/server";
 import type { PageWindow } from "./app_routes_page/page_api";
 import { browserAppForFile } from "./support/harness";
+import { liveRoutesByName } from "./support/live_routes";
 
 // Every live route of the table on a phone's screen (412 × 915, touch), signed in to the sample
 // account with a few records more that hold one word of 200 letters: nothing on any page may
@@ -217,41 +218,7 @@ describe("the home shell's tabs", () => {
 });
 
 describe("every live route", () => {
-  const routes: readonly [string, () => { name: string; args?: unknown }][] = [
-    ["/orientation", () => ({ name: "/orientation" })],
-    ["/settings/import", () => ({ name: "/settings/import" })],
-    ["/settings", () => ({ name: "/settings" })],
-    ["/review", () => ({ name: "/review" })],
-    ["/settings/data", () => ({ name: "/settings/data" })],
-    ["/you", () => ({ name: "/you" })],
-    ["/ask", () => ({ name: "/ask" })],
-    ["/search", () => ({ name: "/search" })],
-    ["/research", () => ({ name: "/research" })],
-    [
-      "/conversations/ID/attachments",
-      () => ({ name: `/conversations/${held.conversationId}/attachments` }),
-    ],
-    [
-      "/conversations/ID/context",
-      () => ({ name: `/conversations/${held.conversationId}/context` }),
-    ],
-    ["/conversations/ID", () => ({ name: `/conversations/${held.conversationId}` })],
-    ["/conversations", () => ({ name: "/conversations" })],
-    ["/media", () => ({ name: "/media" })],
-    ["/links", () => ({ name: "/links" })],
-    ["/settings/consents", () => ({ name: "/settings/consents" })],
-    ["/support", () => ({ name: "/support" })],
-    ["/notifications", () => ({ name: "/notifications" })],
-    ["/settings/profile", () => ({ name: "/settings/profile" })],
-    ["/memories", () => ({ name: "/memories" })],
-    ["/memories/ID", () => ({ name: `/memories/${held.memoryId}` })],
-    ["/archive", () => ({ name: "/archive" })],
-    ["/people", () => ({ name: "/people" })],
-    ["/people/ID", () => ({ name: `/people/${held.personId}` })],
-    ["/commitments/ID", () => ({ name: `/commitments/${held.commitmentId}` })],
-    ["/weekly-lookback", () => ({ name: "/weekly-lookback" })],
-    ["/sources/ID", () => ({ name: `/sources/${held.sourceId}` })],
-  ];
+  const routes = liveRoutesByName(() => held);
 
   test.each(routes)("%s", async (_, request) => {
     const { name, args } = request();
